@@ -1,0 +1,33 @@
+// Two projects: `app` renders screens and components with React Native's preset; `node` runs
+// services, tracking, config and the stand-in with Node's real fetch.
+const shared = {
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      moduleNameMapper: shared.moduleNameMapper,
+      resolver: 'react-native-reanimated/jest/resolver',
+      setupFiles: ['<rootDir>/test/setup.app.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
+    },
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      moduleNameMapper: shared.moduleNameMapper,
+      resolver: '<rootDir>/test/nativeFirstResolver.js',
+      setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/standin/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
+    },
+  ],
+};

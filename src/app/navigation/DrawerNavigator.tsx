@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { CustomDrawerContent } from '@/app/CustomDrawerContent';
+import { DatosPersonalScreen } from '@/screens/DatosPersonalScreen';
+import { useTheme } from '@/theme/useTheme';
+
+import { MainTabNavigator } from './MainTabNavigator';
+import { TAB_MARCAS, type DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** Title of "Dashboard": the focused tab, or the first tab before the tabs have a state. */
+export function dashboardTitle(route: RouteProp<DrawerParamList, 'Dashboard'>): string {
+  return getFocusedRouteNameFromRoute(route) ?? TAB_MARCAS;
+}
+
+export function DrawerNavigator() {
+  const { colors } = useTheme();
+  return (
+    <Drawer.Navigator
+      initialRouteName="Dashboard"
+      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      screenOptions={({ navigation }) => ({
+        drawerType: 'front',
+        overlayColor: 'rgba(0, 0, 0, 0.3)',
+        swipeEnabled: false,
+        headerShown: true,
+        headerShadowVisible: false,
+        headerStyle: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
+        headerTintColor: colors.text,
+        headerTitleStyle: { color: colors.text },
+        drawerStyle: { backgroundColor: colors.background },
+        sceneStyle: { backgroundColor: colors.background },
+        headerLeft: () => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Menú"
+            testID="menu-button"
+            hitSlop={12}
+            onPress={() => navigation.toggleDrawer()}
+            style={styles.menuButton}
+          >
+            <Ionicons name="menu" size={26} color={colors.text} />
+          </Pressable>
+        ),
+      })}
+    >
+      <Drawer.Screen
+        name="Dashboard"
+        component={MainTabNavigator}
+        options={({ route }) => ({ title: dashboardTitle(route) })}
+      />
+      <Drawer.Screen
+        name="DatosPersonal"
+        component={DatosPersonalScreen}
+        options={{ title: 'Datos Personales' }}
+      />
+    </Drawer.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: { paddingHorizontal: 16 },
+});

@@ -1,0 +1,47 @@
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { MarcasScreen } from '@/screens/MarcasScreen';
+import { SolicitudesScreen } from '@/screens/SolicitudesScreen';
+import { useTheme } from '@/theme/useTheme';
+
+import { TAB_MARCAS, TAB_SOLICITUDES, type MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export function MainTabNavigator() {
+  const { colors } = useTheme();
+  return (
+    <Tab.Navigator
+      initialRouteName={TAB_MARCAS}
+      screenOptions={{
+        headerShown: false,
+        // A tab without focus is not redrawn until it regains it.
+        freezeOnBlur: true,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.placeholder,
+        tabBarStyle: { backgroundColor: colors.background },
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Tab.Screen
+        name={TAB_MARCAS}
+        component={MarcasScreen}
+        options={{
+          tabBarIcon: ({ color, size }) => (
+            <Ionicons name="finger-print-outline" color={color} size={size} />
+          ),
+        }}
+      />
+      <Tab.Screen
+        name={TAB_SOLICITUDES}
+        component={SolicitudesScreen}
+        options={{
+          tabBarIcon: ({ color, size }) => (
+            <Ionicons name="list-outline" color={color} size={size} />
+          ),
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

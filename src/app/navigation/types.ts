@@ -1,0 +1,35 @@
+// Routes and their parameters.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export const TAB_MARCAS = 'Marcas del Día';
+export const TAB_SOLICITUDES = 'Solicitudes del Día';
+
+export type MainTabParamList = {
+  [TAB_MARCAS]: undefined;
+  [TAB_SOLICITUDES]: undefined;
+};
+
+export type DrawerParamList = {
+  Dashboard: NavigatorScreenParams<MainTabParamList> | undefined;
+  DatosPersonal: undefined;
+};
+
+/** 1: permission request, 2: vacation request. */
+export type TipoSolicitud = 1 | 2;
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
+  /** `userId`: the central-server user id whose password is set. */
+  ResetPassword: { userId: string | number };
+  Historial: undefined;
+  NuevaSolicitud: { tipo: TipoSolicitud };
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,129 @@
+import { captureLogs } from '@/platform/log';
+
+import { fakes } from '../../test/fakes';
+
+import {
+  appConfig,
+  loadClienteConfig,
+  resetClienteConfigForTests,
+  setClienteConfig,
+} from './appConfig';
+import type { Session } from './session';
+import { clearSession, getSession, saveSession, UnreadableSessionError } from './sessionStore';
+import { SESSION_KEY_SECRET, StorageKeys } from './storageKeys';
+
+const session: Session = {
+  loginResponse: {
+    validoData: true,
+    movilusuario: { idkelo: 7, userid: 3, estado: 'Activo' },
+    datosaccesocliente: [{ licmoempresa: 1, licsysIp: '10.0.0.5', licsysbasedatos: 'demo' }],
+  },
+  datosPers: { nombre: 'Lucía Fernández', biometrico: 4821 } as Session['datosPers'],
+};
+
+describe('sessionStore', () => {
+  test('absent or empty stored text reads as no session', async () => {
+    expect(await getSession()).toBeNull();
+    fakes.storage.store.set(StorageKeys.session, '');
+    expect(await getSession()).toBeNull();
+  });
+
+  test('round trip, stored sealed: neither the code nor the name in the clear', async () => {
+    await saveSession(session);
+    const stored = fakes.storage.store.get(StorageKeys.session)!;
+    expect(stored).not.toContain('4821');
+    expect(stored).not.toContain('Luc');
+    expect(stored).not.toContain('idkelo');
+    expect(await getSession()).toEqual(session);
+    await clearSession();
+    expect(fakes.storage.store.has(StorageKeys.session)).toBe(false);
+  });
+
+  test.each([
+    ['plain JSON', () => fakes.storage.store.set(StorageKeys.session, JSON.stringify(session))],
+    ['a lost key', () => fakes.secureStore.secrets.delete(SESSION_KEY_SECRET)],
+    [
+      'another key',
+      () =>
+        fakes.secureStore.secrets.set(SESSION_KEY_SECRET, Buffer.alloc(32, 1).toString('base64')),
+    ],
+    [
+      'altered text',
+      () =>
+        fakes.storage.store.set(
+          StorageKeys.session,
+          fakes.storage.store.get(StorageKeys.session)!.slice(0, -4) + 'AAAA',
+        ),
+    ],
+  ])(
+    '%s reads as an unreadable session, and a new sign-in stores a fresh one',
+    async (_, spoil) => {
+      await saveSession(session);
+      spoil();
+      await expect(getSession()).rejects.toBeInstanceOf(UnreadableSessionError);
+      await saveSession(session);
+      expect(await getSession()).toEqual(session);
+    },
+  );
+
+  test('overlapping first saves share one key', async () => {
+    await Promise.all([saveSession(session), saveSession({ loginResponse: {} })]);
+    expect(await getSession()).toEqual({ loginResponse: {} });
+  });
+
+  test('a failing store reaches the caller', async () => {
+    fakes.storage.control.failWith = new Error('disco lleno');
+    await expect(saveSession(session)).rejects.toThrow('disco lleno');
+    await expect(getSession()).rejects.toThrow('disco lleno');
+  });
+});
+
+describe('appConfig', () => {
+  beforeEach(() => resetClienteConfigForTests());
+
+  test('server addresses use the fixed ports', () => {
+    expect(appConfig.IP_Servidor).toBe('127.0.0.1:5420');
+    expect(appConfig.IP_WAS).toBe('127.0.0.1:8091');
+  });
+
+  test('setClienteConfig sets memory before its first wait, then stores both', async () => {
+    const pending = setClienteConfig('10.1.1.1', 'empresa');
+    expect([appConfig.IP_Cliente, appConfig.Base_Cliente]).toEqual(['10.1.1.1', 'empresa']);
+    await pending;
+    expect(fakes.storage.store.get('IP_Cliente')).toBe('10.1.1.1');
+    expect(fakes.storage.store.get('Base_Cliente')).toBe('empresa');
+  });
+
+  test('loadClienteConfig takes only what is stored and not empty, and logs', async () => {
+    const logs = captureLogs();
+    appConfig.Base_Cliente = 'previa';
+    fakes.storage.store.set('IP_Cliente', '10.2.2.2');
+    fakes.storage.store.set('Base_Cliente', '');
+    await loadClienteConfig();
+    expect([appConfig.IP_Cliente, appConfig.Base_Cliente]).toEqual(['10.2.2.2', 'previa']);
+    fakes.storage.store.clear();
+    resetClienteConfigForTests();
+    await loadClienteConfig();
+    expect([appConfig.IP_Cliente, appConfig.Base_Cliente]).toEqual(['', '']);
+    logs.stop();
+    expect(
+      logs.lines.filter((l) => l.level === 'info' && l.text.startsWith('[appConfig]')),
+    ).toHaveLength(2);
+  });
+
+  test.each([['loadClienteConfig'], ['setClienteConfig']])(
+    '%s never fails on a store failure',
+    async (name) => {
+      const logs = captureLogs();
+      fakes.storage.control.failWith = new Error('roto');
+      await (name === 'loadClienteConfig' ? loadClienteConfig() : setClienteConfig('h', 'b'));
+      logs.stop();
+      expect(logs.lines).toEqual([
+        expect.objectContaining({
+          level: 'error',
+          text: expect.stringMatching(/^\[appConfig\] .*roto/),
+        }),
+      ]);
+    },
+  );
+});

@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function DatosPersonalScreen() {
+  return <Placeholder title="Datos Personales" />;
+}

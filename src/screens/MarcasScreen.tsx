@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function MarcasScreen() {
+  return <Placeholder title="Marcas del Día" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function ResetPasswordScreen() {
+  return <Placeholder title="Restablecer contraseña" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export function SolicitudesScreen() {
+  return <Placeholder title="Solicitudes del Día" />;
+}

@@ -1,0 +1,178 @@
+// Stand-in for the central server and the attendance server: both protocols on 127.0.0.1, from
+// seed data, with every request recorded and per-path scripted faults for tests.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { attendanceRoutes } from './attendance';
+import { centralRoutes } from './central';
+import { createState, type StandinState } from './state';
+
+export interface RecordedRequest {
+  server: 'central' | 'attendance';
+  method: string;
+  /** Path as sent, without the leading slash (percent-escapes kept). */
+  path: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A scripted answer for one path, in place of the normal one. */
+export interface Override {
+  status?: number;
+  /** Raw body text; the normal answer's body when not given. */
+  body?: string;
+  /** Wait this long before answering (or before dropping). */
+  delayMs?: number;
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Apply to this many requests, then go back to normal; every request when not given. */
+  times?: number;
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export interface RouteRequest {
+  method: string;
+  /** The rest of the path after the route name, decoded ("" when none). */
+  rest: string;
+  /** Parsed JSON body, or undefined when the body is empty or not JSON. */
+  json: unknown;
+  state: StandinState;
+}
+
+export type Route = (req: RouteRequest) => Answer;
+
+export interface StandinOptions {
+  /** 0 (the default) takes a free port. */
+  centralPort?: number;
+  attendancePort?: number;
+  host?: string;
+  /** Clock of the seed data and of "today"; the system clock by default. */
+  now?: () => Date;
+}
+
+export interface Standin {
+  readonly host: string;
+  readonly centralPort: number;
+  readonly attendancePort: number;
+  readonly requests: RecordedRequest[];
+  readonly state: StandinState;
+  /** Requests to one path (the route name, e.g. "ubicacion_rrhh"). */
+  requestsTo(route: string): RecordedRequest[];
+  override(route: string, answer: Override): void;
+  clearOverrides(): void;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+function routeName(path: string): [string, string] {
+  const slash = path.indexOf('/');
+  return slash < 0 ? [path, ''] : [path.slice(0, slash), path.slice(slash + 1)];
+}
+
+export async function createStandin(options: StandinOptions = {}): Promise<Standin> {
+  const host = options.host ?? '127.0.0.1';
+  const state = createState(options.now ?? (() => new Date()));
+  const requests: RecordedRequest[] = [];
+  const overrides = new Map<string, Override>();
+  const sockets = new Set<import('node:net').Socket>();
+
+  const serve = (server: RecordedRequest['server'], routes: Record<string, Route>) =>
+    http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, CORS_HEADERS).end();
+          return;
+        }
+        const path = (req.url ?? '/').replace(/^\//, '').split('?')[0]!;
+        const body = Buffer.concat(chunks).toString('utf8');
+        requests.push({ server, method: req.method ?? '', path, headers: req.headers, body });
+        const [name, rest] = routeName(path);
+        const override = overrides.get(name);
+        if (override?.times !== undefined) {
+          override.times -= 1;
+          if (override.times <= 0) overrides.delete(name);
+        }
+        const answer = () => {
+          if (override?.drop) {
+            req.socket.destroy();
+            return;
+          }
+          let normal: Answer;
+          const route = routes[name];
+          if (!route) normal = { status: 404, body: { message: `Ruta desconocida: ${name}` } };
+          else {
+            let json: unknown;
+            try {
+              json = body ? JSON.parse(body) : undefined;
+            } catch {
+              json = undefined;
+            }
+            try {
+              normal = route({
+                method: req.method ?? '',
+                rest: decodeURIComponent(rest),
+                json,
+                state,
+              });
+            } catch (error) {
+              normal = { status: 500, body: { message: String(error) } };
+            }
+          }
+          const status = override?.status ?? normal.status;
+          const text = override?.body ?? JSON.stringify(normal.body);
+          res.writeHead(status, {
+            ...CORS_HEADERS,
+            'Content-Type': 'application/json; charset=utf-8',
+          });
+          res.end(text);
+        };
+        if (override?.delayMs) setTimeout(answer, override.delayMs);
+        else answer();
+      });
+    });
+
+  const central = serve('central', centralRoutes);
+  const attendance = serve('attendance', attendanceRoutes);
+  for (const server of [central, attendance]) {
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+  }
+  const listen = (server: http.Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve((server.address() as AddressInfo).port));
+    });
+  const centralPort = await listen(central, options.centralPort ?? 0);
+  const attendancePort = await listen(attendance, options.attendancePort ?? 0);
+
+  return {
+    host,
+    centralPort,
+    attendancePort,
+    requests,
+    state,
+    requestsTo: (route) => requests.filter((r) => routeName(r.path)[0] === route),
+    override: (route, answer) => overrides.set(route, { ...answer }),
+    clearOverrides: () => overrides.clear(),
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(
+        [central, attendance].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
+      );
+    },
+  };
+}

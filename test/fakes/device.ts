@@ -1,0 +1,26 @@
+// Battery and device identity.
+
+export const control = {
+  battery: 0.5 as number | null | Error,
+  model: 'Pixel Prueba' as string | null,
+  androidId: 'android-id-demo-0001' as string | null,
+};
+
+export async function getBatteryLevel(): Promise<number | null> {
+  if (control.battery instanceof Error) throw control.battery;
+  return control.battery;
+}
+
+export function getModelName(): string | null {
+  return control.model;
+}
+
+export async function getAndroidId(): Promise<string | null> {
+  return control.androidId;
+}
+
+export function reset() {
+  control.battery = 0.5;
+  control.model = 'Pixel Prueba';
+  control.androidId = 'android-id-demo-0001';
+}

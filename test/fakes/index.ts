@@ -1,0 +1,28 @@
+// The platform fakes, installed for every test by test/setup.ts. Reset between tests.
+import * as camera from './camera';
+import * as device from './device';
+import * as location from './location';
+import * as misc from './misc';
+import * as secureStore from './secureStore';
+import * as storage from './storage';
+import * as taskRegistry from './taskRegistry';
+
+export const fakes = {
+  storage,
+  secureStore,
+  location,
+  device,
+  misc,
+  camera: camera.cameraControl,
+  tasks: taskRegistry.tasks,
+};
+
+export function resetFakes() {
+  storage.reset();
+  secureStore.reset();
+  location.reset();
+  device.reset();
+  misc.reset();
+  camera.cameraControl.captureError = null;
+  camera.cameraControl.captures = [];
+}

@@ -1,0 +1,76 @@
+// Location services with controls for permissions, positions and background updates.
+import type {
+  AccuracyClass,
+  LocationUpdateOptions,
+  PermissionStatus,
+  Position,
+} from '@/platform/location';
+
+export const control = {
+  foreground: 'granted' as PermissionStatus,
+  background: 'granted' as PermissionStatus,
+  servicesEnabled: true,
+  /** Positions given by getCurrentPosition, one per call; the last one repeats. */
+  positions: [] as (Position | Error)[],
+  /** When false, startLocationUpdates returns but updates do not run. */
+  startTakesEffect: true,
+  failQueries: false,
+  started: new Map<string, LocationUpdateOptions>(),
+  calls: [] as string[],
+};
+
+export async function requestForegroundPermission(): Promise<PermissionStatus> {
+  control.calls.push('requestForegroundPermission');
+  return control.foreground;
+}
+
+export async function requestBackgroundPermission(): Promise<PermissionStatus> {
+  control.calls.push('requestBackgroundPermission');
+  return control.background;
+}
+
+export async function hasServicesEnabled(): Promise<boolean> {
+  control.calls.push('hasServicesEnabled');
+  return control.servicesEnabled;
+}
+
+export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Position> {
+  control.calls.push(`getCurrentPosition:${accuracy}`);
+  const next = control.positions.length > 1 ? control.positions.shift()! : control.positions[0];
+  if (!next) throw new Error('sin posición');
+  if (next instanceof Error) throw next;
+  return next;
+}
+
+export async function startLocationUpdates(taskName: string, options: LocationUpdateOptions) {
+  control.calls.push(`start:${taskName}`);
+  if (control.failQueries) throw new Error('servicio de ubicación no disponible');
+  if (control.startTakesEffect) control.started.set(taskName, options);
+}
+
+export async function stopLocationUpdates(taskName: string): Promise<void> {
+  control.calls.push(`stop:${taskName}`);
+  if (control.failQueries) throw new Error('servicio de ubicación no disponible');
+  control.started.delete(taskName);
+}
+
+export async function hasStartedLocationUpdates(taskName: string): Promise<boolean> {
+  control.calls.push(`hasStarted:${taskName}`);
+  if (control.failQueries) throw new Error('servicio de ubicación no disponible');
+  return control.started.has(taskName);
+}
+
+export function position(latitude: number, longitude: number, mocked = false): Position {
+  return { coords: { latitude, longitude, accuracy: 5 }, timestamp: Date.now(), mocked };
+}
+
+export function reset() {
+  control.foreground = 'granted';
+  control.background = 'granted';
+  control.servicesEnabled = true;
+  control.positions = [];
+  control.startTakesEffect = true;
+  control.failQueries = false;
+  control.started.clear();
+  control.calls = [];
+}

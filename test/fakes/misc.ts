@@ -1,0 +1,70 @@
+// Network state, notifications, biometrics, camera permission, browser and toasts.
+import type { ChannelSettings } from '@/platform/notifications';
+import type { BiometricResult } from '@/platform/biometrics';
+import type { CameraPermission } from '@/platform/camera';
+
+export const control = {
+  connected: true,
+  notificationsGranted: true,
+  channels: [] as ChannelSettings[],
+  hasHardware: true,
+  isEnrolled: true,
+  /** Outcomes of the biometric prompts, one per prompt; the last one repeats. */
+  biometricResults: [{ success: true }] as BiometricResult[],
+  prompts: [] as { promptMessage: string; fallbackLabel: string }[],
+  cameraPermission: 'granted' as CameraPermission,
+  cameraRequestAnswer: 'granted' as CameraPermission,
+  openedUrls: [] as string[],
+  toasts: [] as { kind: 'error' | 'short'; title: string; text?: string }[],
+};
+
+export const network = {
+  isConnected: async () => control.connected,
+};
+
+export const notifications = {
+  createChannel: async (channel: ChannelSettings) => {
+    control.channels.push(channel);
+  },
+  requestPermission: async () => control.notificationsGranted,
+};
+
+export const biometrics = {
+  hasHardware: async () => control.hasHardware,
+  isEnrolled: async () => control.isEnrolled,
+  authenticate: async (promptMessage: string, fallbackLabel: string): Promise<BiometricResult> => {
+    control.prompts.push({ promptMessage, fallbackLabel });
+    const results = control.biometricResults;
+    return results.length > 1 ? results.shift()! : results[0]!;
+  },
+};
+
+export const browser = {
+  openUrl: async (url: string) => {
+    control.openedUrls.push(url);
+  },
+};
+
+export const toast = {
+  ToastHost: () => null,
+  showErrorToast: (title: string, text: string) => {
+    control.toasts.push({ kind: 'error', title, text });
+  },
+  showShortToast: (text: string) => {
+    control.toasts.push({ kind: 'short', title: text });
+  },
+};
+
+export function reset() {
+  control.connected = true;
+  control.notificationsGranted = true;
+  control.channels = [];
+  control.hasHardware = true;
+  control.isEnrolled = true;
+  control.biometricResults = [{ success: true }];
+  control.prompts = [];
+  control.cameraPermission = 'granted';
+  control.cameraRequestAnswer = 'granted';
+  control.openedUrls = [];
+  control.toasts = [];
+}

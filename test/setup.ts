@@ -1,0 +1,25 @@
+// Every platform module is replaced by its fake; tests steer them through `fakes`.
+import { captureLogs } from '@/platform/log';
+
+import { resetFakes } from './fakes';
+
+jest.mock('@/platform/storage', () => require('./fakes/storage'));
+jest.mock('@/platform/secureStore', () => require('./fakes/secureStore'));
+jest.mock('@/platform/crypto', () => require('./fakes/crypto'));
+jest.mock('@/platform/location', () => require('./fakes/location'));
+jest.mock('@/platform/taskRegistry', () => require('./fakes/taskRegistry'));
+jest.mock('@/platform/battery', () => require('./fakes/device'));
+jest.mock('@/platform/device', () => require('./fakes/device'));
+jest.mock('@/platform/network', () => require('./fakes/misc').network);
+jest.mock('@/platform/notifications', () => require('./fakes/misc').notifications);
+jest.mock('@/platform/biometrics', () => require('./fakes/misc').biometrics);
+jest.mock('@/platform/browser', () => require('./fakes/misc').browser);
+jest.mock('@/platform/toast', () => require('./fakes/misc').toast);
+jest.mock('@/platform/camera', () => require('./fakes/camera'));
+
+beforeEach(() => {
+  resetFakes();
+});
+
+// Log lines go to a sink instead of the console; tests read them with captureLogs().
+captureLogs();
