@@ -9,9 +9,9 @@ const log = createLogger('appConfig');
 
 export interface AppConfig {
   /** Central server, host and port, no scheme. */
-  readonly IP_Servidor: string;
+  IP_Servidor: string;
   /** Attendance server, host and port, no scheme. */
-  readonly IP_WAS: string;
+  IP_WAS: string;
   /** The client company's database host, sent as `IpServer`. */
   IP_Cliente: string;
   /** The client company's database name, sent as `BaseDeDatos`. */
@@ -58,4 +58,10 @@ export async function setClienteConfig(ip: string, base: string): Promise<void> 
 export function resetClienteConfigForTests(): void {
   appConfig.IP_Cliente = '';
   appConfig.Base_Cliente = '';
+}
+
+/** For tests: point both server addresses at a stand-in on free ports. */
+export function setServerAddressesForTests(central: string, attendance: string): void {
+  appConfig.IP_Servidor = central;
+  appConfig.IP_WAS = attendance;
 }
