@@ -27,6 +27,8 @@ export interface Override {
   drop?: boolean;
   /** Apply to this many requests, then go back to normal; every request when not given. */
   times?: number;
+  /** Apply only to requests whose raw body passes this test. */
+  when?: (body: string) => boolean;
 }
 
 export interface Answer {
@@ -99,7 +101,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
         const body = Buffer.concat(chunks).toString('utf8');
         requests.push({ server, method: req.method ?? '', path, headers: req.headers, body });
         const [name, rest] = routeName(path);
-        const override = overrides.get(name);
+        const scripted = overrides.get(name);
+        const override = scripted && (!scripted.when || scripted.when(body)) ? scripted : undefined;
         if (override?.times !== undefined) {
           override.times -= 1;
           if (override.times <= 0) overrides.delete(name);
