@@ -1,0 +1,50 @@
+// The phone module's translation of our options and fixes into expo-location's terms.
+import * as ExpoLocation from 'expo-location';
+
+import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+
+import { getCurrentPosition, startLocationUpdates } from './location';
+
+jest.unmock('@/platform/location');
+jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3, High: 4, Highest: 5 },
+  ActivityType: { Other: 1 },
+  startLocationUpdatesAsync: jest.fn(async () => undefined),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+test('background options: accuracy and activity mapped, the channel kept out', async () => {
+  await startLocationUpdates('location-tracking', STARTUP_TRACKING_OPTIONS);
+  expect(ExpoLocation.startLocationUpdatesAsync).toHaveBeenCalledWith('location-tracking', {
+    accuracy: 3,
+    timeInterval: 300_000,
+    distanceInterval: 0,
+    deferredUpdatesInterval: 0,
+    deferredUpdatesDistance: 0,
+    showsBackgroundLocationIndicator: true,
+    foregroundService: {
+      notificationTitle: 'Seguimiento de ubicación',
+      notificationBody: 'Seguimiento activo en segundo plano',
+    },
+    pausesUpdatesAutomatically: false,
+    activityType: 1,
+  });
+});
+
+test.each([
+  [true, true],
+  [false, false],
+  [undefined, false],
+])('a fix whose mocked flag is %p reads as mocked = %p', async (flag, mocked) => {
+  jest.mocked(ExpoLocation.getCurrentPositionAsync).mockResolvedValue({
+    coords: { latitude: 1, longitude: 2 } as ExpoLocation.LocationObjectCoords,
+    timestamp: 5,
+    mocked: flag,
+  });
+  expect(await getCurrentPosition('highest')).toEqual({
+    coords: { latitude: 1, longitude: 2 },
+    timestamp: 5,
+    mocked,
+  });
+  expect(ExpoLocation.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: 5 });
+});

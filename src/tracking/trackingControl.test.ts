@@ -1,0 +1,89 @@
+import { StorageKeys } from '@/config/storageKeys';
+import { fakes } from '../../test/fakes';
+
+import { LOCATION_TRACKING_TASK } from './locationTask';
+import { clearLocationState, startTracking, stopTracking } from './trackingControl';
+import { START_TRACKING_OPTIONS, STARTUP_TRACKING_OPTIONS } from './trackingOptions';
+
+const location = fakes.location.control;
+
+describe('startTracking', () => {
+  test('starts with its own option set when nothing runs', async () => {
+    await startTracking();
+    expect(location.started.get(LOCATION_TRACKING_TASK)).toEqual(START_TRACKING_OPTIONS);
+  });
+
+  test('leaves running updates with their settings', async () => {
+    location.started.set(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
+    await startTracking();
+    expect(location.calls).not.toContain(`start:${LOCATION_TRACKING_TASK}`);
+    expect(location.started.get(LOCATION_TRACKING_TASK)).toBe(STARTUP_TRACKING_OPTIONS);
+  });
+
+  test('passes a platform failure on', async () => {
+    location.failQueries = true;
+    await expect(startTracking()).rejects.toThrow('servicio de ubicación no disponible');
+  });
+});
+
+describe('stopTracking', () => {
+  test('stops running updates', async () => {
+    location.started.set(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
+    await stopTracking();
+    expect(location.started.size).toBe(0);
+  });
+
+  test('requests no stop when nothing runs, and never fails', async () => {
+    await stopTracking();
+    expect(location.calls).toEqual([`hasStarted:${LOCATION_TRACKING_TASK}`]);
+    location.failQueries = true;
+    await expect(stopTracking()).resolves.toBeUndefined();
+  });
+});
+
+describe('clearLocationState', () => {
+  test('removes the history and the unused keys, keeps the throttle time and both outboxes', async () => {
+    const kept = [StorageKeys.ultimoTimestamp, StorageKeys.outbox, StorageKeys.rawOutbox];
+    const removed = [
+      'ubicacion:lastSampleTs',
+      'ubicacion:lastSendTs',
+      'ubicacion:lastPos',
+      'ubicacion:outbox',
+      'ubicaciones',
+      'bg:ticks',
+    ];
+    for (const key of [...kept, ...removed]) fakes.storage.store.set(key, '1');
+    await clearLocationState();
+    expect([...fakes.storage.store.keys()].sort()).toEqual([...kept].sort());
+    // Nothing there is no failure either.
+    await expect(clearLocationState()).resolves.toBeUndefined();
+  });
+
+  test('a failing removal fails the call, the others still take place', async () => {
+    fakes.storage.store.set('ubicaciones', '[]');
+    fakes.storage.store.set('bg:ticks', '1');
+    fakes.storage.control.failingKeys.add('ubicacion:lastPos');
+    await expect(clearLocationState()).rejects.toThrow('ubicacion:lastPos');
+    expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+    expect(fakes.storage.store.has('bg:ticks')).toBe(false);
+  });
+});
+
+test('the two option sets', () => {
+  expect(STARTUP_TRACKING_OPTIONS).toMatchObject({
+    accuracy: 'balanced',
+    timeInterval: 300_000,
+    distanceInterval: 0,
+    deferredUpdatesInterval: 0,
+    deferredUpdatesDistance: 0,
+    notificationChannel: 'location-tracking',
+    foregroundService: { notificationTitle: 'Seguimiento de ubicación' },
+  });
+  expect(START_TRACKING_OPTIONS).toMatchObject({
+    accuracy: 'highest',
+    timeInterval: 60_000,
+    foregroundService: { notificationTitle: 'Corvanta Mirelo', notificationColor: '#007bff' },
+  });
+  expect(START_TRACKING_OPTIONS).not.toHaveProperty('deferredUpdatesInterval');
+  expect(START_TRACKING_OPTIONS).not.toHaveProperty('notificationChannel');
+});
