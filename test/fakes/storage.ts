@@ -6,25 +6,28 @@ export const control = {
   failWith: null as Error | null,
   /** Keys whose reads or writes fail. */
   failingKeys: new Set<string>(),
+  /** While set, every call waits for it. */
+  gate: null as Promise<void> | null,
 };
 
-function check(key: string) {
+async function check(key: string) {
+  if (control.gate) await control.gate;
   if (control.failWith) throw control.failWith;
   if (control.failingKeys.has(key)) throw new Error(`fallo de almacenamiento en ${key}`);
 }
 
 export async function getItem(key: string): Promise<string | null> {
-  check(key);
+  await check(key);
   return store.has(key) ? store.get(key)! : null;
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  check(key);
+  await check(key);
   store.set(key, value);
 }
 
 export async function removeItem(key: string): Promise<void> {
-  check(key);
+  await check(key);
   store.delete(key);
 }
 
@@ -32,4 +35,5 @@ export function reset() {
   store.clear();
   control.failWith = null;
   control.failingKeys.clear();
+  control.gate = null;
 }

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { saveSession } from '@/config/sessionStore';
+
+import { fakes } from '../../../test/fakes';
+
+import App from '../App';
+import { navigationRef } from './navigationRef';
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+const current = () => navigationRef.getCurrentRoute()?.name;
+
+function drawerIsOpen(): boolean {
+  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+  return (drawer?.history ?? []).some(
+    (entry) => typeof entry === 'object' && 'type' in entry && entry.type === 'drawer',
+  );
+}
+
+async function startSignedIn() {
+  await saveSession({ loginResponse: { movilusuario: { idkelo: 1 } } });
+  await render(<App />);
+  await waitFor(() => expect(routeNames()).toEqual(['Drawer']));
+}
+
+test('a fresh start shows "Splash" first, then "Login" without a session', async () => {
+  let open = () => {};
+  fakes.storage.control.gate = new Promise<void>((resolve) => (open = resolve));
+  await render(<App />);
+  expect(routeNames()).toEqual(['Splash']);
+  await act(async () => open());
+  await waitFor(() => expect(routeNames()).toEqual(['Login']));
+});
+
+test('the "Dashboard" header follows the focused tab', async () => {
+  await startSignedIn();
+  expect(screen.getAllByText('Marcas del Día').length).toBeGreaterThan(0);
+  expect(current()).toBe('Marcas del Día');
+  await act(() => fireEvent.press(screen.getByRole('button', { name: /Solicitudes del Día/ })));
+  await waitFor(() => expect(current()).toBe('Solicitudes del Día'));
+  expect(screen.getByRole('heading', { name: 'Solicitudes del Día' })).toBeTruthy();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: /Marcas del Día/ })));
+  expect(screen.getByRole('heading', { name: 'Marcas del Día' })).toBeTruthy();
+});
+
+test('the menu button toggles the side menu; "DatosPersonal" has its own title', async () => {
+  await startSignedIn();
+  expect(drawerIsOpen()).toBe(false);
+  await act(() => fireEvent.press(screen.getByTestId('menu-button')));
+  expect(drawerIsOpen()).toBe(true);
+  await act(() => fireEvent.press(screen.getByTestId('menu-button')));
+  expect(drawerIsOpen()).toBe(false);
+  await act(() => navigationRef.navigate('Drawer', { screen: 'DatosPersonal' }));
+  expect(screen.getByRole('heading', { name: 'Datos Personales' })).toBeTruthy();
+});
+
+test('"Historial" and "NuevaSolicitud" open above the side-menu level and back returns to the same tab', async () => {
+  await startSignedIn();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: /Solicitudes del Día/ })));
+  await act(() => navigationRef.navigate('Historial'));
+  expect(routeNames()).toEqual(['Drawer', 'Historial']);
+  await act(() => navigationRef.goBack());
+  expect(current()).toBe('Solicitudes del Día');
+  await act(() => navigationRef.navigate('NuevaSolicitud', { tipo: 2 }));
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ tipo: 2 });
+  await act(() => navigationRef.goBack());
+  // "Splash" was replaced: going back never reaches it.
+  await act(() => navigationRef.goBack());
+  await act(() => navigationRef.goBack());
+  expect(routeNames()).toEqual(['Drawer']);
+});
