@@ -1,0 +1,62 @@
+// The browser twins that keep their data in browser storage: the device id and the secrets.
+import * as device from './device.web';
+import * as secureStore from './secureStore.web';
+
+const store = new Map<string, string>();
+
+beforeEach(() => {
+  store.clear();
+  Object.defineProperty(globalThis, 'localStorage', {
+    value: {
+      getItem: (k: string) => store.get(k) ?? null,
+      setItem: (k: string, v: string) => void store.set(k, String(v)),
+      removeItem: (k: string) => void store.delete(k),
+    },
+    configurable: true,
+  });
+});
+
+afterEach(() => {
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+});
+
+describe('device id', () => {
+  test('created once in the form of an Android ID, then kept', async () => {
+    const id = await device.getAndroidId();
+    expect(id).toMatch(/^[0-9a-f]{16}$/);
+    expect(await device.getAndroidId()).toBe(id);
+    expect([...store.values()]).toContain(id);
+  });
+
+  test('two browsers get different ids', async () => {
+    const first = await device.getAndroidId();
+    store.clear();
+    expect(await device.getAndroidId()).not.toBe(first);
+  });
+
+  test('a damaged stored id is replaced', async () => {
+    const first = await device.getAndroidId();
+    const key = [...store.keys()][0]!;
+    store.set(key, 'not-an-id');
+    const second = await device.getAndroidId();
+    expect(second).toMatch(/^[0-9a-f]{16}$/);
+    expect(second).not.toBe(first);
+  });
+
+  test('without browser storage there is no id rather than a new one per call', async () => {
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+    expect(await device.getAndroidId()).toBeNull();
+  });
+});
+
+describe('secure storage', () => {
+  test('round trip and removal, apart from the app key-value store', async () => {
+    store.set('session-key', 'app value');
+    await secureStore.setSecret('session-key', 'secret');
+    expect(await secureStore.getSecret('session-key')).toBe('secret');
+    expect(store.get('session-key')).toBe('app value');
+    await secureStore.deleteSecret('session-key');
+    expect(await secureStore.getSecret('session-key')).toBeNull();
+    expect(store.get('session-key')).toBe('app value');
+  });
+});
