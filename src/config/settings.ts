@@ -11,9 +11,18 @@ function clean(value: string | undefined): string | undefined {
 /** Host of both servers (no scheme, no port). Defaults to the local stand-in servers. */
 export const SERVER_HOST: string = clean(process.env.EXPO_PUBLIC_SERVER_HOST) ?? DEFAULT_HOST;
 
+/** A port from the environment, or the fixed one when none or no valid port is given. */
+function port(value: string | undefined, fixed: number): number {
+  const text = clean(value);
+  const n = text && /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  return n >= 1 && n <= 65535 ? n : fixed;
+}
+
+// The servers' ports are fixed. Only the browser test harness moves them, to run its own
+// stand-in on free ports beside one already serving the fixed ones.
+export const CENTRAL_PORT = port(process.env.EXPO_PUBLIC_CENTRAL_PORT, 5420);
+export const ATTENDANCE_PORT = port(process.env.EXPO_PUBLIC_ATTENDANCE_PORT, 8091);
+
 /** The maker's web page, opened from the side menu. */
 export const MAKER_URL: string =
-  clean(process.env.EXPO_PUBLIC_MAKER_URL) ?? `http://${SERVER_HOST}:5420/acerca`;
-
-export const CENTRAL_PORT = 5420;
-export const ATTENDANCE_PORT = 8091;
+  clean(process.env.EXPO_PUBLIC_MAKER_URL) ?? `http://${SERVER_HOST}:${CENTRAL_PORT}/acerca`;
