@@ -2,6 +2,12 @@
 // services, tracking, config and the stand-in with Node's real fetch.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The presets' list, plus @noble/hashes, which ships only ES modules.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
+    '/node_modules/react-native-reanimated/plugin/',
+    '/node_modules/@react-native/babel-preset/',
+  ],
 };
 
 module.exports = {
@@ -10,6 +16,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       moduleNameMapper: shared.moduleNameMapper,
+      transformIgnorePatterns: shared.transformIgnorePatterns,
       resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/test/setup.app.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -19,6 +26,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo/node',
       moduleNameMapper: shared.moduleNameMapper,
+      transformIgnorePatterns: shared.transformIgnorePatterns,
       resolver: '<rootDir>/test/nativeFirstResolver.js',
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: [

@@ -1,0 +1,116 @@
+// Calls to the central account server: login lookup, phone binding, password change, sign-out.
+// Every failure is raised as an Error with the message to show. The password never leaves the
+// phone: the lookup answers with the stored digest, which the login screen compares.
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { appConfig } from '@/config/appConfig';
+import type { LoginResponse } from '@/config/session';
+import { StorageKeys } from '@/config/storageKeys';
+import { createLogger } from '@/platform/log';
+import * as storage from '@/platform/storage';
+import { utf8ToBytes } from '@/platform/utf8';
+
+import { getJson, postJson, serviceUrl } from './http';
+import { readAnswer, requireObject, shownText, withoutSecrets } from './wire';
+
+const log = createLogger('authService');
+
+const centralUrl = (path: string) => serviceUrl(appConfig.IP_Servidor, path);
+
+/** The answer without the password digest, for the log and for "userData". */
+export function withoutKeypass(answer: LoginResponse): LoginResponse {
+  const { keypass: _top, ...rest } = answer;
+  const user = rest.movilusuario;
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) return rest;
+  const { keypass: _digest, ...userRest } = user;
+  return { ...rest, movilusuario: userRest };
+}
+
+/** The `message` of an error answer, when its body is JSON and the text is not blank. */
+function serverMessage(text: string): string | undefined {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null
+      ? shownText((body as { message?: unknown }).message)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Looks the user name up; the answer includes `keypass`, kept only in memory by the caller. */
+export async function loginGeneral(userName: string, Origen: number = 0): Promise<LoginResponse> {
+  const answer = await postJson(centralUrl('LoginGeneral_RRHH'), {
+    UserNick: userName.trim(),
+    Origen,
+  });
+  if (!answer.ok) {
+    throw new Error(serverMessage(answer.text) ?? 'Error en LoginGeneral_RRHH');
+  }
+  const response = requireObject(readAnswer(answer)) as LoginResponse;
+  const shareable = withoutKeypass(response);
+  log.debug('loginGeneral raw response:', withoutSecrets(shareable));
+  try {
+    await storage.setItem(StorageKeys.userData, JSON.stringify(shareable));
+  } catch {
+    // Nothing reads "userData" back; a lost copy does not fail the sign-in.
+  }
+  return response;
+}
+
+/** MD5 of the UTF-8 bytes of the trimmed text, as 32 lower-case hexadecimal digits. */
+export function hashPassword(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text.trim())));
+}
+
+/** Binds the phone to the user; gives the answer's `existe` ("Si" when bound to this user). */
+export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<unknown> {
+  const url = centralUrl('Agregar_Serial_rrhh');
+  const body = { idusu, idser };
+  log.debug('addSerialAPI - URL:', url);
+  log.debug('addSerialAPI - Payload:', body);
+  const answer = await postJson(url, body);
+  log.debug('addSerialAPI - Status:', answer.status);
+  if (!answer.ok) throw new Error(`Status ${answer.status}`);
+  return requireObject(readAnswer(answer)).existe;
+}
+
+/** Sets a new password digest (`appkey`, from `hashPassword`). */
+export async function changePasswordAPI(id: unknown, appkey: string): Promise<void> {
+  const url = centralUrl('cambiar_pass_rrhh');
+  log.debug('changePasswordAPI - URL:', url);
+  log.debug('changePasswordAPI - Payload:', { id });
+  const answer = await postJson(url, { id, appkey });
+  log.debug('changePasswordAPI - Status:', answer.status);
+  if (!answer.ok) throw new Error(`Status ${answer.status}`);
+  const { estado, mensaje } = requireObject(readAnswer(answer));
+  const refused =
+    estado === false || estado === 0 || estado === '' || estado === null || estado === undefined;
+  if (refused) throw new Error(shownText(mensaje) ?? 'Error en el servidor');
+}
+
+/**
+ * Percent-encodes a path segment: everything but A–Z a–z 0–9 - _ . ! ~ * ' ( ) becomes the
+ * escapes of its UTF-8 bytes, so a slash or a space stays inside the segment.
+ */
+export function encodePathSegment(value: unknown): string {
+  try {
+    return encodeURIComponent(String(value));
+  } catch {
+    // A lone surrogate cannot be written as UTF-8.
+    throw new Error('Identificador de usuario no válido');
+  }
+}
+
+/** Releases the phone at sign-out; gives the answer's `estado` ("OK" when accepted). */
+export async function EliminarSerial(userid: unknown): Promise<unknown> {
+  const url = centralUrl(`cerrar_sesion_rrhh/${encodePathSegment(userid)}`);
+  log.debug('EliminarSerial - URL:', url);
+  const answer = await getJson(url);
+  log.debug('EliminarSerial - Status:', answer.status);
+  if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
+  const body = requireObject(readAnswer(answer));
+  log.debug('cerrar_sesion_rrhh raw response:', withoutSecrets(body));
+  return body.estado;
+}

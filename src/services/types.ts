@@ -1,0 +1,110 @@
+// Records the attendance-server calls build from the answers, and the results they give.
+import type { PersonalData } from '@/config/session';
+
+export type { PersonalData };
+
+export interface ServiceFailure {
+  success: false;
+  /** The message to show. */
+  error: string;
+}
+
+/** Outcome of a marks or requests call; these calls never throw. */
+export type ServiceResult<T> = { success: true; data: T } | ServiceFailure;
+
+/** Outcome of filing a request: no data on success. */
+export type CreateResult = { success: true } | ServiceFailure;
+
+/** A mark time as the server writes it ("HH:MM:SS", "HH:MM:SS.fff" or "HHMMSS"). */
+export type MarkTime = string | null;
+
+/**
+ * The eight mark times of one day with the position of each. Times are kept as received (absent
+ * or null where there is no mark); positions are numbers, NaN when the server sent none.
+ * Pairs: 1–8 main block, 2–3 mid-morning, 4–5 lunch, 6–7 mid-afternoon.
+ */
+export interface DayMarks {
+  hora1?: MarkTime;
+  hora1lat?: number;
+  hora1lon?: number;
+  hora2?: MarkTime;
+  hora2lat?: number;
+  hora2lon?: number;
+  hora3?: MarkTime;
+  hora3lat?: number;
+  hora3lon?: number;
+  hora4?: MarkTime;
+  hora4lat?: number;
+  hora4lon?: number;
+  hora5?: MarkTime;
+  hora5lat?: number;
+  hora5lon?: number;
+  hora6?: MarkTime;
+  hora6lat?: number;
+  hora6lon?: number;
+  hora7?: MarkTime;
+  hora7lat?: number;
+  hora7lon?: number;
+  hora8?: MarkTime;
+  hora8lat?: number;
+  hora8lon?: number;
+}
+
+/** One day of the mark history. */
+export interface HistoryRow extends DayMarks {
+  /** 1-based position of the day in the server's list. */
+  id: number;
+  /** The day, YYYYMMDD, as received. */
+  diademarca: unknown;
+}
+
+/** What the mark flow hands to `registrarMarcacion`. */
+export interface MarkSubmission {
+  lat: number;
+  /** Longitude; the server calls it `log`. */
+  log: number;
+  /** The selfie as bare base64, no data-URL prefix. */
+  photoBase64: string;
+}
+
+/** One listed request, its thirteen fields copied unchanged from the server's list. */
+export interface RequestRow {
+  SolicId?: unknown;
+  SolicTipo?: unknown;
+  SolicTipoDescrip?: unknown;
+  SolicDescr?: unknown;
+  SoliFecSal?: unknown;
+  SoliFecIng?: unknown;
+  SoliEstado?: unknown;
+  SoliEstado_descrip?: unknown;
+  SoliHoraIni?: unknown;
+  SoliHoraFin?: unknown;
+  SoliObs?: unknown;
+  SoliOtroDesc?: unknown;
+  SoliFecSol?: unknown;
+}
+
+/** The argument of `crearSolicitud`, built by the new request form. */
+export interface NewRequest {
+  /** Code of the reason (15 is "Retiro Anticipado"); not a number when none was chosen. */
+  SolicTipo: number;
+  detalle?: string;
+  SoliOtroDesc?: string;
+  /** YYYYMMDD */
+  desdeFecha?: string;
+  /** YYYYMMDD */
+  hastaFecha?: string;
+  /** HHMMSS */
+  desdeHora?: string;
+  /** HHMMSS */
+  hastaHora?: string;
+}
+
+/** An approved early departure for today. */
+export interface PermisoRetiro {
+  retiroAnticipado: 1;
+  horaRetiroAnt: unknown;
+}
+
+export type ListadoResult =
+  { success: true; data: RequestRow[]; permisos: PermisoRetiro[] } | ServiceFailure;

@@ -1,0 +1,108 @@
+import { appConfig, resetClienteConfigForTests } from '@/config/appConfig';
+import type { Session } from '@/config/session';
+
+import {
+  clientEnvelope,
+  dayMarksFrom,
+  INCOMPLETE_SESSION_MESSAGE,
+  toNumber,
+  UNEXPECTED_ANSWER_MESSAGE,
+  withoutSecrets,
+} from './wire';
+
+afterEach(() => resetClienteConfigForTests());
+
+describe('number rule', () => {
+  test.each([
+    ['absent', undefined, NaN],
+    ['null', null, 0],
+    ['an empty text', '', 0],
+    ['a blank text', ' \t ', 0],
+    ['a decimal comma', '1,5', NaN],
+    ['a signed decimal with spaces', ' -12.5 ', -12.5],
+    ['a plus sign', '+3', 3],
+    ['an exponent', '2.5e-3', 0.0025],
+    ['a leading point', '.5', 0.5],
+    ['a number', -5.97653, -5.97653],
+    ['true', true, 1],
+    ['false', false, 0],
+    ['hexadecimal', '0x1A', NaN],
+    ['a word', 'norte', NaN],
+    ['Infinity as text', 'Infinity', NaN],
+    ['two numbers', '37.4 -5.9', NaN],
+  ])('%s', (_, value, expected) => {
+    expect(toNumber(value)).toBe(expected);
+  });
+
+  test.each([[{}], [[1]]])('%j is not a form the servers use: the call fails', (value) => {
+    expect(() => toNumber(value)).toThrow(UNEXPECTED_ANSWER_MESSAGE);
+  });
+});
+
+test('a day keeps its times as received, converts positions, and has all 24 fields in order', () => {
+  const marks = dayMarksFrom({
+    HoraPersHora1: '08:01:02.5000000',
+    HoraPersHora1Lat: '37.4',
+    HoraPersHora1Lon: -5.9,
+    HoraPersHora2: null,
+    HoraPersHora2Lat: null,
+  });
+  expect(Object.keys(marks)).toEqual([
+    'hora1',
+    'hora1lat',
+    'hora1lon',
+    'hora2',
+    'hora2lat',
+    'hora2lon',
+    ...[3, 4, 5, 6, 7, 8].flatMap((n) => [`hora${n}lat`, `hora${n}lon`]),
+  ]);
+  expect(marks).toMatchObject({ hora1: '08:01:02.5000000', hora1lat: 37.4, hora1lon: -5.9 });
+  expect(marks.hora2).toBeNull();
+  expect(marks.hora2lat).toBe(0);
+  expect(marks.hora2lon).toBeNaN();
+  expect(() => dayMarksFrom({ HoraPersHora3: 80512 })).toThrow(UNEXPECTED_ANSWER_MESSAGE);
+});
+
+describe('clientEnvelope', () => {
+  const session = (loginResponse: unknown) => ({ loginResponse }) as Session;
+  const complete = session({
+    movilusuario: { idkelo: 2001 },
+    datosaccesocliente: [{ licmoempresa: 12 }, { licmoempresa: 99 }],
+  });
+
+  test('reads the configuration at the moment of the call; the company id under either name', () => {
+    appConfig.IP_Cliente = '10.20.0.15';
+    appConfig.Base_Cliente = 'RRHH_ALCAZAR';
+    expect(JSON.stringify(clientEnvelope(complete, 'emp'))).toBe(
+      '{"IpServer":"10.20.0.15","BaseDeDatos":"RRHH_ALCAZAR","id":2001,"emp":12}',
+    );
+    appConfig.Base_Cliente = 'OTRA';
+    expect(JSON.stringify(clientEnvelope(complete, 'EmpID'))).toBe(
+      '{"IpServer":"10.20.0.15","BaseDeDatos":"OTRA","id":2001,"EmpID":12}',
+    );
+  });
+
+  test.each([
+    ['no movilusuario', { datosaccesocliente: [{ licmoempresa: 12 }] }],
+    ['a null movilusuario', { movilusuario: null, datosaccesocliente: [{ licmoempresa: 12 }] }],
+    ['no access entry', { movilusuario: { idkelo: 1 }, datosaccesocliente: [] }],
+    ['no access list', { movilusuario: { idkelo: 1 } }],
+    ['an access entry that is not an object', { movilusuario: {}, datosaccesocliente: [12] }],
+    ['no login answer', undefined],
+  ])('a session with %s fails with a message', (_, loginResponse) => {
+    expect(() => clientEnvelope(session(loginResponse), 'emp')).toThrow(INCOMPLETE_SESSION_MESSAGE);
+  });
+});
+
+test('withoutSecrets drops every secret field at any depth and keeps the rest', () => {
+  const value = {
+    movilusuario: { userid: 1, keypass: 'a'.repeat(32), KeyPass: 'x' },
+    appkey: 'b',
+    det: [{ PersNroBio: 7, biometrico: 7, idbiometrico: 7, nombre: 'Lucía' }],
+  };
+  expect(withoutSecrets(value)).toEqual({
+    movilusuario: { userid: 1 },
+    det: [{ nombre: 'Lucía' }],
+  });
+  expect(value.appkey).toBe('b');
+});

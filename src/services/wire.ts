@@ -1,0 +1,121 @@
+// What every attendance-server call shares: the session it reads, the leading body fields, the
+// number rule, the reading of answers, and what must never reach a log line.
+import { appConfig } from '@/config/appConfig';
+import type { Session } from '@/config/session';
+import { getSession } from '@/config/sessionStore';
+
+import { type HttpAnswer, INVALID_JSON_MESSAGE, parseJson } from './http';
+import type { DayMarks, MarkTime } from './types';
+
+export const NO_SESSION_MESSAGE = 'No hay sesión activa';
+export const INCOMPLETE_SESSION_MESSAGE =
+  'Los datos de la sesión están incompletos. Vuelve a iniciar sesión.';
+/** An answer that is JSON but not of the form the call reads. */
+export const UNEXPECTED_ANSWER_MESSAGE = INVALID_JSON_MESSAGE;
+
+/** The leading fields of every attendance-server body; the company id goes under `emp` or `EmpID`. */
+export type ClientEnvelope = { IpServer: string; BaseDeDatos: string; id: unknown } & (
+  { emp: unknown } | { EmpID: unknown }
+);
+
+export type Json = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored session; fails with "No hay sesión activa" when there is none. */
+export async function requireSession(): Promise<Session> {
+  const session = await getSession();
+  if (!session) throw new Error(NO_SESSION_MESSAGE);
+  return session;
+}
+
+/** Built afresh at every call from the configuration in memory and the given session. */
+export function clientEnvelope(session: Session, companyField: 'emp' | 'EmpID'): ClientEnvelope {
+  const user = session.loginResponse?.movilusuario;
+  const access = session.loginResponse?.datosaccesocliente;
+  const first: unknown = Array.isArray(access) ? access[0] : undefined;
+  if (!isObject(user) || !isObject(first)) throw new Error(INCOMPLETE_SESSION_MESSAGE);
+  const head = {
+    IpServer: appConfig.IP_Cliente,
+    BaseDeDatos: appConfig.Base_Cliente,
+    id: user.idkelo,
+  };
+  return companyField === 'emp'
+    ? { ...head, emp: first.licmoempresa }
+    : { ...head, EmpID: first.licmoempresa };
+}
+
+/** The answer body as JSON. */
+export function readAnswer(answer: HttpAnswer): unknown {
+  return parseJson(answer.text);
+}
+
+/** The answer as a JSON object; a list, a text or null fails the call. */
+export function requireObject(value: unknown): Json {
+  if (!isObject(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  return value;
+}
+
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * The servers' number rule: a number as is; absent → NaN; null → 0; true/false → 1/0; a text,
+ * trimmed: blank → 0, a decimal number → its value, anything else (a decimal comma too) → NaN.
+ * Any other form (an object, a list) fails the call.
+ */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === undefined) return NaN;
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return 0;
+    return DECIMAL.test(text) ? Number(text) : NaN;
+  }
+  throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+}
+
+/** A text field kept as received: a text, null or absent; anything else fails the call. */
+export function optionalText(value: unknown): string | null | undefined {
+  if (value === undefined || value === null || typeof value === 'string') return value;
+  throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+}
+
+/** The eight times and positions of a day, from `HoraPersHoraN`, `…Lat` and `…Lon`. */
+export function dayMarksFrom(source: Json): DayMarks {
+  const marks: Record<string, MarkTime | number | undefined> = {};
+  for (let n = 1; n <= 8; n++) {
+    const hora = optionalText(source[`HoraPersHora${n}`]);
+    if (hora !== undefined) marks[`hora${n}`] = hora;
+    marks[`hora${n}lat`] = toNumber(source[`HoraPersHora${n}Lat`]);
+    marks[`hora${n}lon`] = toNumber(source[`HoraPersHora${n}Lon`]);
+  }
+  return marks as DayMarks;
+}
+
+/** A text worth showing: a non-blank text, else undefined. */
+export function shownText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+// Password digests and the employee's biometric code, under every name they travel by.
+const SECRET_FIELDS = new Set(['keypass', 'appkey', 'persnrobio', 'biometrico', 'idbiometrico']);
+
+/** A copy for the log, without the secret fields at any depth. */
+export function withoutSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutSecrets);
+  if (!isObject(value)) return value;
+  const copy: Json = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (!SECRET_FIELDS.has(key.toLowerCase())) copy[key] = withoutSecrets(field);
+  }
+  return copy;
+}
