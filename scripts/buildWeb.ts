@@ -1,0 +1,57 @@
+// Builds the web app with `expo export --platform web` into a folder. The stand-in's address is
+// baked in at build time: host 127.0.0.1 and, unless moved for the test harness, the fixed ports.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+export interface WebBuildOptions {
+  outDir: string;
+  /** Ports baked into the app; the fixed 5420 and 8091 when not given. */
+  centralPort?: number;
+  attendancePort?: number;
+  /** 'pipe' keeps the build's output, shown only when it fails; inherited when not given. */
+  stdio?: 'inherit' | 'pipe';
+}
+
+export interface WebBuild {
+  child: ChildProcess;
+  done: Promise<void>;
+}
+
+const projectRoot = path.resolve(__dirname, '..');
+
+export function buildWebApp(options: WebBuildOptions): WebBuild {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_SERVER_HOST: '127.0.0.1', CI: '1' };
+  delete env.EXPO_PUBLIC_CENTRAL_PORT;
+  delete env.EXPO_PUBLIC_ATTENDANCE_PORT;
+  if (options.centralPort) env.EXPO_PUBLIC_CENTRAL_PORT = String(options.centralPort);
+  if (options.attendancePort) env.EXPO_PUBLIC_ATTENDANCE_PORT = String(options.attendancePort);
+
+  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+  const child = spawn(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', options.outDir],
+    {
+      cwd: projectRoot,
+      env,
+      stdio: options.stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+  const done = new Promise<void>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else {
+        const tail = output.trim().split('\n').slice(-30).join('\n');
+        reject(
+          new Error(
+            `The web build failed (${signal ?? `exit code ${code}`}).${tail ? `\n${tail}` : ''}`,
+          ),
+        );
+      }
+    });
+  });
+  return { child, done };
+}
