@@ -1,0 +1,299 @@
+import { resetClienteConfigForTests } from '@/config/appConfig';
+import { StorageKeys } from '@/config/storageKeys';
+import { captureLogs } from '@/platform/log';
+
+import { markTime } from '../../standin/seed';
+import type { Standin } from '../../standin/server';
+import { fakes } from '../../test/fakes';
+import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+
+import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksService';
+import type { DayMarks } from './types';
+import { UNEXPECTED_ANSWER_MESSAGE } from './wire';
+
+// A Wednesday, 11:20 local time: the seed has today's entry and mid-morning break.
+const NOW = new Date(2026, 2, 11, 11, 20, 5, 250);
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin({ now: () => NOW });
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  resetStandin(standin);
+  await signIn(standin);
+});
+afterEach(() => resetClienteConfigForTests());
+
+const ENVELOPE_EMP = '"IpServer":"10.20.0.15","BaseDeDatos":"RRHH_ALCAZAR","id":2001,"emp":12';
+const ENVELOPE_EMPID = '"IpServer":"10.20.0.15","BaseDeDatos":"RRHH_ALCAZAR","id":2001,"EmpID":12';
+const PHOTO =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const submission = { lat: 37.401187, log: -5.976442, photoBase64: PHOTO };
+
+const linesOf = (logs: ReturnType<typeof captureLogs>) =>
+  logs.lines.map((l) => l.text).filter((t) => t.startsWith('[marksService]'));
+const labels = (lines: string[]) => lines.map((t) => t.replace(/(:| error) .*$/s, '$1'));
+
+function expectFailure<T>(result: { success: boolean; error?: string; data?: T }, error: string) {
+  expect(result).toEqual({ success: false, error });
+}
+
+describe('verificarMarcaDelDia', () => {
+  test("posts the envelope with emp and gives today's marks from the first element", async () => {
+    const logs = captureLogs();
+    const result = await verificarMarcaDelDia();
+    logs.stop();
+
+    const [request] = standin.requestsTo('verificar_marca_del_dia');
+    expect(request).toMatchObject({ method: 'POST', path: 'verificar_marca_del_dia' });
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect(request!.body).toBe(`{${ENVELOPE_EMP}}`);
+
+    const today = standin.state.days.get(2001)!.get('20260311')!;
+    const [entry, out, back] = today.marks;
+    expect(result).toEqual({
+      success: true,
+      data: expect.objectContaining({
+        hora1: entry!.hora,
+        hora1lat: entry!.lat,
+        hora1lon: entry!.lon,
+        hora2: out!.hora,
+        hora3: back!.hora,
+        hora4: null,
+        hora4lat: 0,
+        hora8: null,
+      }),
+    });
+    expect(labels(linesOf(logs))).toEqual([
+      '[marksService] verificarMarcaDelDia - URL:',
+      '[marksService] verificarMarcaDelDia - Payload:',
+      '[marksService] verificarMarcaDelDia - Status:',
+      '[marksService] verificarMarcaDelDia - Response JSON:',
+    ]);
+  });
+
+  test.each([
+    ['"vacio"', [{ estado: 'vacio', HoraPersHora1: '08:00:00' }]],
+    ['"vacio", with a second element', [{ estado: 'vacio' }, { estado: 'Ok', HoraPersHora1: 'x' }]],
+  ])('state %s gives an empty record', async (_, answer) => {
+    standin.override('verificar_marca_del_dia', { body: JSON.stringify(answer) });
+    expect(await verificarMarcaDelDia()).toEqual({ success: true, data: {} });
+  });
+
+  test.each([
+    ['an empty list', '[]'],
+    ['an object instead of a list', '{"estado":"Ok","HoraPersHora1":"08:00:00"}'],
+    ['a list of texts', '["Ok"]'],
+  ])('%s is a failure, never a success', async (_, body) => {
+    standin.override('verificar_marca_del_dia', { body });
+    expectFailure(await verificarMarcaDelDia(), UNEXPECTED_ANSWER_MESSAGE);
+  });
+
+  test('any other state, or none, reads the marks; positions follow the number rule', async () => {
+    const answer = [
+      {
+        HoraPersHora1: '07:58:11.1230000',
+        HoraPersHora1Lat: null,
+        HoraPersHora1Lon: '',
+        HoraPersHora2: '103012',
+        HoraPersHora2Lat: '1,5',
+        HoraPersHora2Lon: ' -12.5 ',
+        HoraPersHora3: null,
+      },
+    ];
+    standin.override('verificar_marca_del_dia', { body: JSON.stringify(answer) });
+    const result = await verificarMarcaDelDia();
+    expect(result.success).toBe(true);
+    const data = (result as { data: DayMarks }).data;
+    expect(data).toMatchObject({
+      hora1: '07:58:11.1230000',
+      hora1lat: 0,
+      hora1lon: 0,
+      hora2: '103012',
+      hora2lon: -12.5,
+      hora3: null,
+    });
+    expect(data.hora2lat).toBeNaN();
+    expect(data.hora3lat).toBeNaN(); // absent
+    expect('hora4' in data).toBe(false);
+  });
+});
+
+describe('registrarMarcacion', () => {
+  test('fetches the personal data, then posts the mark; answers with the day, logged without the code', async () => {
+    // A slow personal answer shows that the mark waits for it.
+    standin.override('personal', { delayMs: 150 });
+    const logs = captureLogs();
+    const result = await registrarMarcacion(submission);
+    logs.stop();
+
+    expect(standin.requests.map((r) => r.path)).toEqual(['personal', 'Marcar2']);
+    const [mark] = standin.requestsTo('Marcar2');
+    expect(mark!.method).toBe('POST');
+    expect(mark!.headers['content-type']).toBe('application/json');
+    expect(mark!.body).toBe(
+      `{${ENVELOPE_EMPID},"lat":37.401187,"log":-5.976442,"idbiometrico":739215,"foto":"${PHOTO}"}`,
+    );
+    expect(result).toEqual({
+      success: true,
+      data: expect.objectContaining({
+        hora4: markTime(NOW),
+        hora4lat: 37.401187,
+        hora4lon: -5.976442,
+        hora5: null,
+      }),
+    });
+    // The day as the server now has it.
+    const today = await verificarMarcaDelDia();
+    expect(today.success && today.data.hora4).toBe(markTime(NOW));
+
+    const lines = linesOf(logs);
+    expect(labels(lines)).toEqual([
+      '[marksService] registrarMarcacion - URL:',
+      '[marksService] registrarMarcacion - Payload:',
+      '[marksService] registrarMarcacion - Status:',
+      '[marksService] registrarMarcacion - Response JSON:',
+    ]);
+    expect(lines[1]).toContain('"lat":37.401187');
+    for (const line of logs.lines) {
+      expect(line.text).not.toContain('idbiometrico');
+      expect(line.text).not.toContain('PersNroBio');
+      expect(line.text).not.toContain('739215');
+    }
+  });
+
+  test.each([
+    ['0', 0, '0'],
+    ['an empty text', '', '""'],
+    ['a text', '003157', '"003157"'],
+  ])('a biometric code of %s is sent as received', async (_, code, json) => {
+    standin.override('personal', {
+      body: JSON.stringify({ estado: 'Ok', PersNom: 'Lucía', PersNroBio: code }),
+    });
+    // The server's own check refuses the code, and its message reaches the caller.
+    const result = await registrarMarcacion(submission);
+    expect(standin.requestsTo('Marcar2')[0]!.body).toContain(`"idbiometrico":${json},"foto"`);
+    expectFailure(result, 'Código biométrico no válido');
+  });
+
+  test.each([
+    ['null', { PersNroBio: null }],
+    ['absent', {}],
+  ])('a biometric code that is %s sends no mark', async (_, fields) => {
+    standin.override('personal', {
+      body: JSON.stringify({ estado: 'Ok', PersNom: 'Lucía', ...fields }),
+    });
+    expectFailure(await registrarMarcacion(submission), 'No hay código biométrico disponible');
+    expect(standin.requestsTo('Marcar2')).toHaveLength(0);
+  });
+
+  test.each([
+    ['status 500', { status: 500 }, 'HTTP 500 al obtener datos personales'],
+    [
+      'estado "OK"',
+      { body: '{"estado":"OK","PersNom":"x","PersNroBio":1}' },
+      'Estado no válido en datos personales',
+    ],
+    [
+      'a body that is not JSON',
+      { body: 'Service Unavailable' },
+      'La respuesta del servidor no es válida',
+    ],
+  ])(
+    'a personal-data fetch that fails (%s) stops the mark before it is sent',
+    async (_, fault, error) => {
+      standin.override('personal', fault);
+      const logs = captureLogs();
+      expectFailure(await registrarMarcacion(submission), error);
+      logs.stop();
+      expect(standin.requestsTo('Marcar2')).toHaveLength(0);
+      expect(linesOf(logs)).toEqual([`[marksService] registrarMarcacion error ${error}`]);
+    },
+  );
+
+  test('an answer without estado is a success, read from the answer itself', async () => {
+    standin.override('Marcar2', { body: '{"HoraPersHora1":"08:00:00","HoraPersHora1Lat":"37.4"}' });
+    const result = await registrarMarcacion(submission);
+    expect(result).toEqual({
+      success: true,
+      data: expect.objectContaining({ hora1: '08:00:00', hora1lat: 37.4 }),
+    });
+  });
+
+  test('a position that is not a finite number travels as null', async () => {
+    const result = await registrarMarcacion({ ...submission, lat: NaN, log: Infinity });
+    expect(standin.requestsTo('Marcar2')[0]!.body).toContain('"lat":null,"log":null,');
+    expectFailure(result, 'Ubicación no válida');
+  });
+});
+
+describe('fetchHistory', () => {
+  test('posts the envelope with EmpID; rows in the server order, numbered from 1; only failures log', async () => {
+    const logs = captureLogs();
+    const result = await fetchHistory();
+    logs.stop();
+    const [request] = standin.requestsTo('solicitudes_marca');
+    expect(request).toMatchObject({ method: 'POST', path: 'solicitudes_marca' });
+    expect(request!.body).toBe(`{${ENVELOPE_EMPID}}`);
+    expect(linesOf(logs)).toEqual([]);
+
+    if (!result.success) throw new Error(result.error);
+    const days = result.data.map((r) => r.diademarca);
+    expect(days[0]).toBe('20260311'); // today, newest first
+    expect([...days].sort().reverse()).toEqual(days);
+    expect(result.data.map((r) => r.id)).toEqual(days.map((_, i) => i + 1));
+  });
+
+  test('keeps the order it is given and stores the list, NaN written as null', async () => {
+    const det = [
+      { HoraPersDia: '20260305', HoraPersHora1: '08:01:00', HoraPersHora1Lat: 37.4 },
+      { HoraPersDia: '20260310', HoraPersHora1: '07:59:00', HoraPersHora1Lat: '1,5' },
+      { HoraPersDia: '20260301' },
+    ];
+    standin.override('solicitudes_marca', { body: JSON.stringify({ det }) });
+    const result = await fetchHistory();
+    if (!result.success) throw new Error(result.error);
+    expect(result.data.map((r) => [r.id, r.diademarca])).toEqual([
+      [1, '20260305'],
+      [2, '20260310'],
+      [3, '20260301'],
+    ]);
+    expect(result.data[1]!.hora1lat).toBeNaN();
+    expect(result.data[1]!.hora1lon).toBeNaN();
+
+    const stored = JSON.parse(fakes.storage.store.get(StorageKeys.historialMarcaciones)!);
+    expect(stored[0]).toMatchObject({ id: 1, diademarca: '20260305', hora1lat: 37.4 });
+    expect(stored[1].hora1lat).toBeNull();
+    expect(stored[1].hora1lon).toBeNull();
+    expect(stored).toHaveLength(3);
+  });
+
+  test.each([
+    ['without det', '{"estado":"vacio"}'],
+    ['with a det that is not a list', '{"det":{"HoraPersDia":"20260310"}}'],
+  ])('an answer %s is an empty history, stored as such', async (_, body) => {
+    fakes.storage.store.set(StorageKeys.historialMarcaciones, '[{"id":1}]');
+    standin.override('solicitudes_marca', { body });
+    expect(await fetchHistory()).toEqual({ success: true, data: [] });
+    expect(fakes.storage.store.get(StorageKeys.historialMarcaciones)).toBe('[]');
+  });
+
+  test('a failed write of the stored list fails the call', async () => {
+    fakes.storage.control.failingKeys.add(StorageKeys.historialMarcaciones);
+    const logs = captureLogs();
+    expectFailure(await fetchHistory(), 'fallo de almacenamiento en historialMarcaciones');
+    logs.stop();
+    expect(linesOf(logs)).toEqual([
+      '[marksService] fetchHistory error fallo de almacenamiento en historialMarcaciones',
+    ]);
+  });
+
+  test('a row that is not an object fails the call and stores nothing', async () => {
+    standin.override('solicitudes_marca', {
+      body: '{"det":[{"HoraPersDia":"20260310"},"20260309"]}',
+    });
+    expectFailure(await fetchHistory(), UNEXPECTED_ANSWER_MESSAGE);
+    expect(fakes.storage.store.has(StorageKeys.historialMarcaciones)).toBe(false);
+  });
+});

@@ -1,0 +1,112 @@
+// Today's marks, the submission of a mark and the mark history. These calls never throw: every
+// failure comes back as `success` false with the message to show.
+import { appConfig } from '@/config/appConfig';
+import { StorageKeys } from '@/config/storageKeys';
+import { createLogger } from '@/platform/log';
+import * as storage from '@/platform/storage';
+
+import { postJson, serviceUrl } from './http';
+import { fetchPersonalData } from './sessionService';
+import type { DayMarks, HistoryRow, MarkSubmission, ServiceResult } from './types';
+import {
+  clientEnvelope,
+  dayMarksFrom,
+  isObject,
+  messageOf,
+  optionalText,
+  readAnswer,
+  requireObject,
+  requireSession,
+  shownText,
+  UNEXPECTED_ANSWER_MESSAGE,
+  withoutSecrets,
+} from './wire';
+
+const log = createLogger('marksService');
+
+const attendanceUrl = (path: string) => serviceUrl(appConfig.IP_WAS, path);
+
+function failure(call: string, error: unknown): { success: false; error: string } {
+  log.debug(`${call} error`, error);
+  return { success: false, error: messageOf(error) };
+}
+
+export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
+  try {
+    const session = await requireSession();
+    const body = clientEnvelope(session, 'emp');
+    const url = attendanceUrl('verificar_marca_del_dia');
+    log.debug('verificarMarcaDelDia - URL:', url);
+    log.debug('verificarMarcaDelDia - Payload:', body);
+    const answer = await postJson(url, body);
+    log.debug('verificarMarcaDelDia - Status:', answer.status);
+    if (!answer.ok) throw new Error('Error HTTP al verificar marca del día');
+    const json = readAnswer(answer);
+    log.debug('verificarMarcaDelDia - Response JSON:', withoutSecrets(json));
+    const first: unknown = Array.isArray(json) ? json[0] : undefined;
+    const estado = isObject(first) ? first.estado : undefined;
+    if (estado === 'error') throw new Error('Error en la validación del usuario');
+    if (estado === 'vacio') return { success: true, data: {} };
+    // No first element (an empty list, an object instead of a list) means no marks to read.
+    return { success: true, data: dayMarksFrom(requireObject(first)) };
+  } catch (error) {
+    return failure('verificarMarcaDelDia', error);
+  }
+}
+
+/** Sends a mark: first the personal data for the biometric code, then the mark itself. */
+export async function registrarMarcacion(
+  submission: MarkSubmission,
+): Promise<ServiceResult<DayMarks>> {
+  try {
+    const session = await requireSession();
+    const personal = await fetchPersonalData();
+    const idbiometrico = personal.biometrico;
+    if (idbiometrico === undefined || idbiometrico === null) {
+      throw new Error('No hay código biométrico disponible');
+    }
+    const envelope = clientEnvelope(session, 'EmpID');
+    const url = attendanceUrl('Marcar2');
+    const body = {
+      ...envelope,
+      lat: submission.lat,
+      log: submission.log,
+      idbiometrico,
+      foto: submission.photoBase64,
+    };
+    log.debug('registrarMarcacion - URL:', url);
+    log.debug('registrarMarcacion - Payload:', withoutSecrets(body));
+    const answer = await postJson(url, body);
+    log.debug('registrarMarcacion - Status:', answer.status);
+    if (!answer.ok) throw new Error('Error HTTP al registrar marca');
+    const json = readAnswer(answer);
+    log.debug('registrarMarcacion - Response JSON:', withoutSecrets(json));
+    const result = requireObject(json);
+    if (result.estado === 'error') {
+      throw new Error(shownText(result.mensaje) ?? 'Error al registrar marca');
+    }
+    return { success: true, data: dayMarksFrom(result) };
+  } catch (error) {
+    return failure('registrarMarcacion', error);
+  }
+}
+
+/** The days the server chooses to return, in its order; the list is also kept on the phone. */
+export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
+  try {
+    const session = await requireSession();
+    const body = clientEnvelope(session, 'EmpID');
+    const answer = await postJson(attendanceUrl('solicitudes_marca'), body);
+    if (!answer.ok) throw new Error(`Error HTTP ${answer.status} en historial`);
+    const json = requireObject(readAnswer(answer));
+    const days = Array.isArray(json.det) ? json.det : [];
+    const rows = days.map((day: unknown, index): HistoryRow => {
+      if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+      return { id: index + 1, diademarca: optionalText(day.HoraPersDia), ...dayMarksFrom(day) };
+    });
+    await storage.setItem(StorageKeys.historialMarcaciones, JSON.stringify(rows));
+    return { success: true, data: rows };
+  } catch (error) {
+    return failure('fetchHistory', error);
+  }
+}

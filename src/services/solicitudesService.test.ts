@@ -1,0 +1,267 @@
+import { resetClienteConfigForTests } from '@/config/appConfig';
+import { captureLogs } from '@/platform/log';
+
+import type { Standin } from '../../standin/server';
+import { freezeDate, simulateZoneBehindUtc } from '../../test/helpers/clock';
+import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+
+import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
+import type { NewRequest } from './types';
+import { UNEXPECTED_ANSWER_MESSAGE } from './wire';
+
+// 01:30 UTC on 12 March 2026: still 11 March in the Americas.
+const NOW = new Date('2026-03-12T01:30:00Z');
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin({ now: () => NOW });
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  resetStandin(standin);
+  await signIn(standin);
+  freezeDate(NOW);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  resetClienteConfigForTests();
+});
+
+const ENVELOPE = '"IpServer":"10.20.0.15","BaseDeDatos":"RRHH_ALCAZAR","id":2001,"EmpID":12';
+const request: NewRequest = {
+  SolicTipo: 9,
+  detalle: 'Traslado de vivienda al centro',
+  SoliOtroDesc: 'Mudanza',
+  desdeFecha: '20260316',
+  hastaFecha: '20260317',
+  desdeHora: '080000',
+  hastaHora: '180000',
+};
+
+const textsOf = (logs: ReturnType<typeof captureLogs>, prefix: string) =>
+  logs.lines.map((l) => l.text).filter((t) => t.startsWith(prefix));
+const labels = (lines: string[]) => lines.map((t) => t.replace(/(:| error) .*$/s, '$1'));
+
+describe('crearSolicitud', () => {
+  test('fetches the name, then posts the fourteen fields in order; the request is then listed', async () => {
+    const logs = captureLogs();
+    expect(await crearSolicitud(request)).toEqual({ success: true });
+    logs.stop();
+
+    expect(standin.requests.map((r) => r.path)).toEqual(['personal', 'cargar_solicitud']);
+    const [sent] = standin.requestsTo('cargar_solicitud');
+    expect(sent!.method).toBe('POST');
+    expect(sent!.headers['content-type']).toBe('application/json');
+    expect(sent!.body).toBe(
+      `{${ENVELOPE},"SolicTipo":9,"SoliFecSol":"20260312","SoliEstado":1,` +
+        '"SoliPersNom":"Lucía Fernández Ortega","motivo":"Traslado de vivienda al centro",' +
+        '"SoliOtroDesc":"Mudanza","SoliFecIng":"20260316","SoliFecSal":"20260317",' +
+        '"SoliHoraIni":"080000","SoliHoraFin":"180000"}',
+    );
+    expect(labels(textsOf(logs, '[solicitudesService]'))).toEqual([
+      '[solicitudesService] crearSolicitud - URL:',
+      '[solicitudesService] crearSolicitud - Payload:',
+      '[solicitudesService] crearSolicitud - Status:',
+      '[solicitudesService] crearSolicitud - Response JSON:',
+    ]);
+
+    const list = await listadoSolicitudes();
+    expect(list.success && list.data[0]).toEqual({
+      SolicId: 507,
+      SolicTipo: 9,
+      SolicTipoDescrip: 'Otros',
+      SolicDescr: 'Traslado de vivienda al centro',
+      SoliFecSal: '2026-03-17',
+      SoliFecIng: '2026-03-16',
+      SoliEstado: 1,
+      SoliEstado_descrip: 'Pendiente',
+      SoliHoraIni: '080000',
+      SoliHoraFin: '180000',
+      SoliObs: '',
+      SoliOtroDesc: 'Mudanza',
+      SoliFecSol: '20260312',
+    });
+  });
+
+  test('optional texts absent or empty travel as empty texts; a missing description or date is left out', async () => {
+    await crearSolicitud({
+      SolicTipo: 5,
+      detalle: 'Consulta',
+      desdeFecha: '20260316',
+      hastaFecha: '20260316',
+    });
+    await crearSolicitud({
+      SolicTipo: 5,
+      detalle: 'Consulta',
+      SoliOtroDesc: '',
+      desdeHora: '',
+      hastaHora: '',
+    });
+    await crearSolicitud({ SolicTipo: 5 });
+    const [plain, blanks, bare] = standin
+      .requestsTo('cargar_solicitud')
+      .map((r) => JSON.parse(r.body));
+    for (const body of [plain, blanks]) {
+      expect(body).toMatchObject({ SoliOtroDesc: '', SoliHoraIni: '', SoliHoraFin: '' });
+    }
+    expect(Object.keys(bare)).toEqual([
+      'IpServer',
+      'BaseDeDatos',
+      'id',
+      'EmpID',
+      'SolicTipo',
+      'SoliFecSol',
+      'SoliEstado',
+      'SoliPersNom',
+      'SoliOtroDesc',
+      'SoliHoraIni',
+      'SoliHoraFin',
+    ]);
+  });
+
+  test.each([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['absent', undefined],
+  ])('a type that is %s travels as null', async (_, SolicTipo) => {
+    const result = await crearSolicitud({ ...request, SolicTipo: SolicTipo as number });
+    expect(standin.requestsTo('cargar_solicitud')[0]!.body).toContain('"SolicTipo":null,');
+    // The server refuses it.
+    expect(result).toEqual({ success: false, error: 'No se pudo procesar la solicitud' });
+  });
+
+  test('filed after 21:00 in a zone three hours behind UTC, the filing date is the UTC one', async () => {
+    const restore = simulateZoneBehindUtc(3);
+    try {
+      expect([new Date().getDate(), new Date().getHours()]).toEqual([11, 22]);
+      await crearSolicitud(request);
+    } finally {
+      restore();
+    }
+    expect(JSON.parse(standin.requestsTo('cargar_solicitud')[0]!.body).SoliFecSol).toBe('20260312');
+  });
+
+  test.each([
+    ['"Ok"', '{"estado":"Ok","mensaje":"Solicitud registrada"}'],
+    ['absent', '{}'],
+    ['anything else', '{"estado":"Pendiente"}'],
+  ])('an answer whose estado is %s is a success', async (_, body) => {
+    standin.override('cargar_solicitud', { body });
+    expect(await crearSolicitud(request)).toEqual({ success: true });
+  });
+
+  test('a failing personal-data fetch sends nothing and logs the error line', async () => {
+    standin.override('personal', { status: 502 });
+    const logs = captureLogs();
+    expect(await crearSolicitud(request)).toEqual({
+      success: false,
+      error: 'HTTP 502 al obtener datos personales',
+    });
+    logs.stop();
+    expect(standin.requestsTo('cargar_solicitud')).toHaveLength(0);
+    expect(textsOf(logs, '[solicitudesService]')).toEqual([
+      '[solicitudesService] crearSolicitud error HTTP 502 al obtener datos personales',
+    ]);
+  });
+});
+
+describe('listadoSolicitudes', () => {
+  const row = (fields: Record<string, unknown>) => ({
+    SolicId: 900,
+    SolicTipo: 15,
+    SolicTipoDescrip: 'Retiro Anticipado',
+    SolicDescr: 'Médico',
+    SoliFecSal: '2026-03-12',
+    SoliFecIng: '2026-03-12',
+    SoliEstado: 2,
+    SoliEstado_descrip: 'Aprobada',
+    SoliHoraIni: '153000',
+    SoliHoraFin: '180000',
+    SoliObs: '',
+    SoliOtroDesc: '',
+    SoliFecSol: '20260311',
+    ...fields,
+  });
+  const listWith = (...detalle: unknown[]) =>
+    standin.override('Listado_solicitudes', { body: JSON.stringify({ estado: 'Ok', detalle }) });
+
+  test("posts the envelope alone and lists the requests in the server's order, logged under marksService", async () => {
+    const logs = captureLogs();
+    const result = await listadoSolicitudes();
+    logs.stop();
+    const [sent] = standin.requestsTo('Listado_solicitudes');
+    expect(sent).toMatchObject({ method: 'POST', body: `{${ENVELOPE}}` });
+    if (!result.success) throw new Error(result.error);
+    expect(result.data.map((r) => r.SolicId)).toEqual([505, 504, 503, 502, 501]);
+    // The seeded early departure approved for today.
+    expect(result.permisos).toEqual([{ retiroAnticipado: 1, horaRetiroAnt: '160000' }]);
+    expect(labels(textsOf(logs, '[marksService]'))).toEqual([
+      '[marksService] listadoSolicitudes - URL:',
+      '[marksService] listadoSolicitudes - Payload:',
+      '[marksService] listadoSolicitudes - Status:',
+      '[marksService] listadoSolicitudes - Response JSON:',
+    ]);
+    expect(textsOf(logs, '[solicitudesService]')).toEqual([]);
+  });
+
+  test('each row keeps exactly its thirteen fields, in order and unchanged', async () => {
+    const full = row({ SolicId: 'A-1', SoliEstado: '2' });
+    listWith({ Extra: 'x', ...full }, { SolicId: 7 });
+    const result = await listadoSolicitudes();
+    if (!result.success) throw new Error(result.error);
+    expect(Object.entries(result.data[0]!)).toEqual(Object.entries(full));
+    expect(result.data[1]).toEqual({ SolicId: 7 });
+  });
+
+  test.each([
+    ['type 15, state 2, today in UTC with hyphens', 1, {}],
+    ["today's local date", 0, { SoliFecIng: '2026-03-11' }],
+    ['the date as eight digits', 0, { SoliFecIng: '20260312' }],
+    ['the type as a text', 0, { SolicTipo: '15' }],
+    ['the state as a text', 0, { SoliEstado: '2' }],
+    ['a pending state', 0, { SoliEstado: 1 }],
+    ['another type', 0, { SolicTipo: 14 }],
+  ])(
+    'early departures: %s gives %i entries; the row is listed all the same',
+    async (_, count: number, fields: Record<string, unknown>) => {
+      listWith(row(fields));
+      const restore = simulateZoneBehindUtc(3);
+      let result;
+      try {
+        result = await listadoSolicitudes();
+      } finally {
+        restore();
+      }
+      if (!result.success) throw new Error(result.error);
+      expect(result.data).toHaveLength(1);
+      expect(result.permisos).toEqual(
+        count === 1 ? [{ retiroAnticipado: 1, horaRetiroAnt: '153000' }] : [],
+      );
+    },
+  );
+
+  test.each([
+    ['"vacio"', '{"estado":"vacio","detalle":[]}'],
+    ['"vacio" even with rows', `{"estado":"vacio","detalle":[${JSON.stringify(row({}))}]}`],
+    ['"vacio" without detalle', '{"estado":"vacio"}'],
+  ])('state %s gives two empty lists', async (_, body) => {
+    standin.override('Listado_solicitudes', { body });
+    expect(await listadoSolicitudes()).toEqual({ success: true, data: [], permisos: [] });
+  });
+
+  test.each([
+    ['without detalle', '{"estado":"Ok"}'],
+    ['with a detalle that is not a list', '{"estado":"Ok","detalle":"ninguna"}'],
+    ['with a row that is not an object', '{"estado":"Ok","detalle":[null]}'],
+    ['that is a list', '[]'],
+  ])('an answer %s is a failure', async (_, body) => {
+    standin.override('Listado_solicitudes', { body });
+    const logs = captureLogs();
+    expect(await listadoSolicitudes()).toEqual({
+      success: false,
+      error: UNEXPECTED_ANSWER_MESSAGE,
+    });
+    logs.stop();
+    expect(textsOf(logs, '[marksService] listadoSolicitudes error')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,137 @@
+// Leave and permission requests: filing one and listing the employee's. These calls never throw:
+// every failure comes back as `success` false with the message to show.
+import { appConfig } from '@/config/appConfig';
+import { createLogger } from '@/platform/log';
+
+import { postJson, serviceUrl } from './http';
+import { fetchPersonalData } from './sessionService';
+import type { CreateResult, ListadoResult, NewRequest, PermisoRetiro, RequestRow } from './types';
+import {
+  clientEnvelope,
+  isObject,
+  messageOf,
+  readAnswer,
+  requireObject,
+  requireSession,
+  shownText,
+  UNEXPECTED_ANSWER_MESSAGE,
+  withoutSecrets,
+} from './wire';
+
+const log = createLogger('solicitudesService');
+// The list's lines have always been written under the marks prefix; log readers filter on it.
+const listLog = createLogger('marksService');
+
+const EARLY_DEPARTURE = 15;
+const APPROVED = 2;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The UTC calendar date of the moment as YYYYMMDD. */
+export function utcDateCompact(moment: Date): string {
+  return `${pad(moment.getUTCFullYear(), 4)}${pad(moment.getUTCMonth() + 1)}${pad(moment.getUTCDate())}`;
+}
+
+/** The UTC calendar date of the moment as YYYY-MM-DD. */
+export function utcDateHyphenated(moment: Date): string {
+  return `${pad(moment.getUTCFullYear(), 4)}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
+}
+
+const orEmpty = (text: string | undefined) => (text ? text : '');
+
+/** Files a request: first the personal data for the employee's name, then the request. */
+export async function crearSolicitud(request: NewRequest): Promise<CreateResult> {
+  try {
+    const session = await requireSession();
+    const personal = await fetchPersonalData();
+    const envelope = clientEnvelope(session, 'EmpID');
+    const body = {
+      ...envelope,
+      SolicTipo:
+        typeof request.SolicTipo === 'number' && Number.isFinite(request.SolicTipo)
+          ? request.SolicTipo
+          : null,
+      SoliFecSol: utcDateCompact(new Date()),
+      SoliEstado: 1,
+      SoliPersNom: personal.nombre.trim(),
+      motivo: request.detalle,
+      SoliOtroDesc: orEmpty(request.SoliOtroDesc),
+      SoliFecIng: request.desdeFecha,
+      SoliFecSal: request.hastaFecha,
+      SoliHoraIni: orEmpty(request.desdeHora),
+      SoliHoraFin: orEmpty(request.hastaHora),
+    };
+    const url = serviceUrl(appConfig.IP_WAS, 'cargar_solicitud');
+    log.debug('crearSolicitud - URL:', url);
+    log.debug('crearSolicitud - Payload:', body);
+    const answer = await postJson(url, body);
+    log.debug('crearSolicitud - Status:', answer.status);
+    if (!answer.ok) throw new Error(`Error HTTP ${answer.status}`);
+    const json = readAnswer(answer);
+    log.debug('crearSolicitud - Response JSON:', withoutSecrets(json));
+    const { estado, mensaje } = requireObject(json);
+    if (estado === 'error') throw new Error(shownText(mensaje) ?? 'Error en servidor');
+    if (estado === 'No_Ok') throw new Error('No se pudo procesar la solicitud');
+    return { success: true };
+  } catch (error) {
+    log.debug('crearSolicitud error', error);
+    return { success: false, error: messageOf(error) };
+  }
+}
+
+const ROW_FIELDS = [
+  'SolicId',
+  'SolicTipo',
+  'SolicTipoDescrip',
+  'SolicDescr',
+  'SoliFecSal',
+  'SoliFecIng',
+  'SoliEstado',
+  'SoliEstado_descrip',
+  'SoliHoraIni',
+  'SoliHoraFin',
+  'SoliObs',
+  'SoliOtroDesc',
+  'SoliFecSol',
+] as const;
+
+/** The employee's requests, and beside them the early departures approved for today (UTC). */
+export async function listadoSolicitudes(): Promise<ListadoResult> {
+  try {
+    const session = await requireSession();
+    const body = clientEnvelope(session, 'EmpID');
+    const url = serviceUrl(appConfig.IP_WAS, 'Listado_solicitudes');
+    listLog.debug('listadoSolicitudes - URL:', url);
+    listLog.debug('listadoSolicitudes - Payload:', body);
+    const answer = await postJson(url, body);
+    listLog.debug('listadoSolicitudes - Status:', answer.status);
+    if (!answer.ok) throw new Error('Error HTTP en solicitudes');
+    const json = readAnswer(answer);
+    listLog.debug('listadoSolicitudes - Response JSON:', withoutSecrets(json));
+    const { estado, detalle } = requireObject(json);
+    if (estado === 'error') throw new Error('Error de conexión al Servidor');
+    const today = utcDateHyphenated(new Date());
+    const data: RequestRow[] = [];
+    const permisos: PermisoRetiro[] = [];
+    if (estado !== 'vacio') {
+      if (!Array.isArray(detalle)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+      for (const item of detalle) {
+        if (!isObject(item)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+        if (
+          item.SolicTipo === EARLY_DEPARTURE &&
+          item.SoliEstado === APPROVED &&
+          item.SoliFecIng === today
+        ) {
+          permisos.push({ retiroAnticipado: 1, horaRetiroAnt: item.SoliHoraIni });
+        }
+        const row: Record<string, unknown> = {};
+        for (const field of ROW_FIELDS) if (field in item) row[field] = item[field];
+        data.push(row as RequestRow);
+      }
+    }
+    return { success: true, data, permisos };
+  } catch (error) {
+    listLog.debug('listadoSolicitudes error', error);
+    return { success: false, error: messageOf(error) };
+  }
+}
