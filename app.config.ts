@@ -1,0 +1,119 @@
+// Expo app config. Build-time settings come from the environment:
+//   EXPO_PUBLIC_SERVER_HOST  host of both servers (read by the app too; see src/config/settings.ts)
+//   EXPO_PUBLIC_MAKER_URL    the maker's web page (read by the app)
+//   ANDROID_PACKAGE          the Android application id
+//   ANDROID_VERSION_CODE     the Android version code; raise it for every build handed out
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Local plugins are named by path: Expo compiles them on loading, as it does this file. For the
+// same reason the palettes and settings of src/ are not imported here.
+const LIGHT_BACKGROUND = '#FFFFFF';
+const DARK_BACKGROUND = '#121212';
+const PRIMARY = '#0047AB';
+
+const DEFAULT_SERVER_HOST = '127.0.0.1';
+const DEFAULT_ANDROID_PACKAGE = 'com.velmora.asistencia';
+
+function setting(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function androidPackage(): string {
+  const id = setting('ANDROID_PACKAGE') ?? DEFAULT_ANDROID_PACKAGE;
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(id)) {
+    throw new Error(`ANDROID_PACKAGE "${id}" is not an application id such as com.example.app.`);
+  }
+  return id;
+}
+
+function androidVersionCode(): number {
+  const raw = setting('ANDROID_VERSION_CODE') ?? '1';
+  const code = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(code) || code < 1 || code > 2_100_000_000) {
+    throw new Error(`ANDROID_VERSION_CODE "${raw}" is not a whole number from 1 to 2100000000.`);
+  }
+  return code;
+}
+
+/** The permissions the app asks for beyond those its native modules declare. */
+const EXTRA_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE'];
+
+/** Declared by the project template or by modules, and not used by the app. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Asistencia RRHH',
+  slug: 'asistencia-rrhh',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: androidPackage(),
+    versionCode: androidVersionCode(),
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: LIGHT_BACKGROUND,
+    },
+    allowBackup: false,
+    permissions: EXTRA_PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+  },
+  plugins: [
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationWhenInUsePermission:
+          'Asistencia RRHH usa tu ubicación para registrar la posición de cada marca.',
+        locationAlwaysAndWhenInUsePermission:
+          'Asistencia RRHH informa tu ubicación en segundo plano mientras tenés la sesión iniciada.',
+        locationAlwaysPermission:
+          'Asistencia RRHH informa tu ubicación en segundo plano mientras tenés la sesión iniciada.',
+        motionUsagePermission: false,
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Asistencia RRHH usa la cámara frontal para tomar la foto de cada marca.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+        barcodeScannerEnabled: false,
+      },
+    ],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Asistencia RRHH usa Face ID para confirmar tu identidad al marcar.' },
+    ],
+    ['expo-notifications', { color: PRIMARY }],
+    // The app's own extraction rules (below) exclude everything; the module's would only exclude
+    // its own files.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: LIGHT_BACKGROUND,
+        dark: { backgroundColor: DARK_BACKGROUND },
+      },
+    ],
+    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    // The same rule as src/config/settings.ts; `npm run check:android` compares the two.
+    [
+      './plugins/withCleartextForServerHost',
+      { host: setting('EXPO_PUBLIC_SERVER_HOST') ?? DEFAULT_SERVER_HOST },
+    ],
+    './plugins/withNoAppDataBackup',
+  ],
+});

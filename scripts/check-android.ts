@@ -1,0 +1,239 @@
+// `npm run check:android`: proves what can be proved without the Android SDK.
+//
+// 1. Exports the Android bundle (Hermes bytecode, release mode) and checks that it is bytecode and
+//    that its prelude sets __DEV__ to false, which keeps the log's debug level off.
+// 2. Runs `expo prebuild` for Android into a scratch copy of the project in the system's temporary
+//    folder (prebuild rewrites package.json, so never in the work tree), then checks the generated
+//    manifest and resources: permissions, cleartext only to the server host, no backup.
+//
+// It prints one line per problem and exits with 1 when there is any. The settings are read from
+// the environment, exactly as given: `.env` files are not loaded, so the expected server host and
+// the one built in are the same. Set KEEP_ANDROID_CHECK=1 to keep the scratch copy for a look.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { XML } from 'expo/config-plugins';
+
+import { SERVER_HOST } from '../src/config/settings';
+import {
+  checkBackup,
+  checkCleartextManifest,
+  checkHermesBytecode,
+  checkNetworkSecurityConfig,
+  checkPermissions,
+  checkReleaseFlag,
+  mainApplication,
+  xmlResourceName,
+  type El,
+  type LibraryManifest,
+} from './check-android.rules';
+
+const PROJECT = path.resolve(__dirname, '..');
+const BIN = path.join(PROJECT, 'node_modules', '.bin');
+
+/** Build output, caches and native folders stay behind; everything else is the project. */
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  'web-build',
+  '.expo',
+  '.scratch',
+  'coverage',
+  path.join('e2e', 'screenshots'),
+]);
+
+/** Images the app config names; prebuild turns them into launcher icons and the splash. */
+const IMAGES = ['assets/icon.png', 'assets/adaptive-icon.png', 'assets/splash.png'];
+
+/** Debuggable variants may load code from the development server over plain HTTP. */
+const DEBUG_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+class StepFailed extends Error {}
+
+function copyProject(into: string): void {
+  fs.cpSync(PROJECT, into, {
+    recursive: true,
+    filter: (source) => !NOT_COPIED.has(path.relative(PROJECT, source)),
+  });
+  fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+function run(command: string, args: string[], cwd: string): string {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_DOTENV: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // The Node of the project's own toolchain (Expo needs a newer one than some machines have).
+    PATH: `${BIN}${path.delimiter}${process.env.PATH ?? ''}`,
+  };
+  const executable = path.isAbsolute(command) ? command : path.join(BIN, command);
+  const result = spawnSync(executable, args, {
+    cwd,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
+  if (result.status !== 0) {
+    const tail = output.trim().split('\n').slice(-30).join('\n');
+    throw new StepFailed(
+      `${path.basename(command)} ${args.join(' ')} failed (exit ${result.status}):\n${tail}`,
+    );
+  }
+  return result.stdout;
+}
+
+async function readXml(file: string): Promise<El | undefined> {
+  if (!fs.existsSync(file)) return undefined;
+  return (await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'))) as El;
+}
+
+function checkBundle(scratch: string): string[] {
+  const dist = path.join(scratch, 'dist');
+  run('expo', ['export', '--platform', 'android', '--output-dir', dist], scratch);
+  const metadata = JSON.parse(fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8'));
+  const bundleName: string | undefined = metadata?.fileMetadata?.android?.bundle;
+  if (!bundleName) return ['the export wrote no Android bundle'];
+  const bundle = path.join(dist, bundleName);
+  const problems = checkHermesBytecode(fs.readFileSync(bundle), bundleName);
+  if (problems.length > 0) return problems;
+
+  const hermesc = path.join(
+    path.dirname(require.resolve('hermes-compiler/package.json', { paths: [PROJECT] })),
+    'hermesc',
+    'linux64-bin',
+    'hermesc',
+  );
+  if (process.platform !== 'linux' || !fs.existsSync(hermesc)) {
+    return ['no Hermes disassembler for this machine: cannot check the release flag'];
+  }
+  const disassembly = path.join(scratch, 'bundle.hasm');
+  run(hermesc, ['-b', '-dump-bytecode', '-out', disassembly, bundle], scratch);
+  return checkReleaseFlag(fs.readFileSync(disassembly, 'utf8'));
+}
+
+/** The manifests of the linked native modules, merged into the app's at build time. */
+async function libraryManifests(scratch: string): Promise<LibraryManifest[]> {
+  const expoModules = JSON.parse(
+    run('expo-modules-autolinking', ['resolve', '--platform', 'android', '--json'], scratch),
+  );
+  const rnModules = JSON.parse(
+    run(
+      'expo-modules-autolinking',
+      ['react-native-config', '--platform', 'android', '--json'],
+      scratch,
+    ),
+  );
+  const dirs = new Map<string, string>();
+  for (const mod of expoModules.modules ?? []) {
+    for (const project of mod.projects ?? []) dirs.set(project.sourceDir, mod.packageName);
+  }
+  for (const [name, dep] of Object.entries<any>(rnModules.dependencies ?? {})) {
+    const dir = dep?.platforms?.android?.sourceDir;
+    if (dir) dirs.set(dir, name);
+  }
+  const found: LibraryManifest[] = [];
+  for (const [dir, source] of dirs) {
+    const manifest = await readXml(path.join(dir, 'src', 'main', 'AndroidManifest.xml'));
+    if (manifest) found.push({ source, manifest });
+  }
+  return found;
+}
+
+async function checkNativeProject(scratch: string): Promise<string[]> {
+  const problems = IMAGES.filter((image) => !fs.existsSync(path.join(scratch, image))).map(
+    (image) => `${image} is missing`,
+  );
+  if (problems.length > 0) return problems;
+
+  run('expo', ['prebuild', '--platform', 'android', '--no-install'], scratch);
+  const src = path.join(scratch, 'android', 'app', 'src');
+  const manifest = await readXml(path.join(src, 'main', 'AndroidManifest.xml'));
+  if (!manifest) return ['prebuild wrote no app manifest'];
+  const application = mainApplication(manifest);
+  const xmlResource = (set: string, name: string | undefined) =>
+    name ? readXml(path.join(src, set, 'res', 'xml', `${name}.xml`)) : undefined;
+
+  problems.push(...checkPermissions(manifest, await libraryManifests(scratch)));
+
+  problems.push(...checkCleartextManifest(application));
+  const nscName = xmlResourceName(application?.$?.['android:networkSecurityConfig']);
+  if (nscName) {
+    problems.push(...checkNetworkSecurityConfig(await xmlResource('main', nscName), SERVER_HOST));
+    // A config of the same name in another release source set would replace the main one.
+    for (const set of fs.readdirSync(src)) {
+      const override =
+        set === 'main' || DEBUG_SOURCE_SETS.has(set) ? undefined : await xmlResource(set, nscName);
+      if (override) {
+        problems.push(
+          ...checkNetworkSecurityConfig(
+            override,
+            SERVER_HOST,
+            `the network security config of ${set}`,
+          ),
+        );
+      }
+    }
+  }
+
+  const rulesName = xmlResourceName(application?.$?.['android:dataExtractionRules']);
+  problems.push(...checkBackup(application, await xmlResource('main', rulesName)));
+
+  const mipmaps = path.join(src, 'main', 'res');
+  if (!fs.existsSync(path.join(mipmaps, 'mipmap-anydpi-v26', 'ic_launcher.xml'))) {
+    problems.push('no adaptive launcher icon was generated');
+  }
+  for (const density of DENSITIES) {
+    if (!fs.existsSync(path.join(mipmaps, `mipmap-${density}`, 'ic_launcher_foreground.webp'))) {
+      problems.push(`no launcher icon foreground for ${density}`);
+    }
+    if (!fs.existsSync(path.join(mipmaps, `drawable-${density}`, 'splashscreen_logo.png'))) {
+      problems.push(`no splash image for ${density}`);
+    }
+  }
+  return problems;
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'check-android-'));
+  const problems: string[] = [];
+  try {
+    copyProject(scratch);
+    problems.push(...checkBundle(scratch));
+    problems.push(...(await checkNativeProject(scratch)));
+  } catch (error) {
+    if (!(error instanceof StepFailed)) throw error;
+    problems.push(error.message);
+  } finally {
+    if (process.env.KEEP_ANDROID_CHECK === '1') console.log(`check:android: kept ${scratch}`);
+    else fs.rmSync(scratch, { recursive: true, force: true });
+  }
+
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  for (const problem of problems) console.error(`check:android: ${problem}`);
+  if (problems.length > 0) {
+    console.error(`check:android: ${problems.length} problem(s), ${seconds} s`);
+    return 1;
+  }
+  console.log(
+    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup)`,
+  );
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`check:android: ${error instanceof Error ? error.stack : String(error)}`);
+    process.exit(1);
+  },
+);
