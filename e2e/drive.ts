@@ -1,0 +1,54 @@
+// `drive(name, options, steps)`: one browser drive as a test. Each gets a fresh browser profile
+// with the app open, and ends with the checks every drive shares: no request left 127.0.0.1 and
+// the page threw no uncaught error. A screenshot of the last state is saved whatever the outcome.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { DriveSession, Harness, PageOptions } from './harness';
+
+let current: Harness | null = null;
+
+export function useHarness(harness: Harness | null): void {
+  current = harness;
+}
+
+export function harness(): Harness {
+  if (!current) throw new Error('The harness has not started');
+  return current;
+}
+
+export function slug(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+export function drive(
+  name: string,
+  options: PageOptions,
+  steps: (session: DriveSession) => Promise<void>,
+): void {
+  test(name, { timeout: 120_000 }, async () => {
+    const session = await harness().open(options);
+    try {
+      await steps(session);
+      assert.deepEqual(session.outsideRequests, [], 'requests left 127.0.0.1');
+      assert.deepEqual(
+        session.pageErrors.map((e) => e.message),
+        [],
+        'the page threw uncaught errors',
+      );
+    } finally {
+      await session.screenshot(`${slug(name)}-end`).catch(() => undefined);
+      await session.close();
+    }
+  });
+}
+
+/** Texts in the order in which they first appeared in the page. */
+export function textsSeen(session: DriveSession): Promise<string[]> {
+  return session.page.evaluate(() => (window as unknown as { __textsSeen: string[] }).__textsSeen);
+}

@@ -1,0 +1,5 @@
+// Every drive of the web build; a flow's drives register themselves here.
+import { registerOverlayDrives } from './overlay';
+import { registerStartupDrives } from './startup';
+
+export const drives: (() => void)[] = [registerStartupDrives, registerOverlayDrives];

@@ -1,0 +1,35 @@
+// `npm run e2e`: builds the web app, starts it and the stand-in servers on free ports, drives
+// Chromium through every drive in e2e/drives, and stops everything it started.
+import fs from 'node:fs';
+import { after, before, describe } from 'node:test';
+
+import { useHarness } from './drive';
+import { drives } from './drives';
+import { Harness, SCREENSHOTS_DIR } from './harness';
+
+const harness = new Harness();
+
+// Ctrl-C: stop the browser, the servers and the build before leaving.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void harness.stop().finally(() => process.exit(130));
+  });
+}
+
+fs.rmSync(SCREENSHOTS_DIR, { recursive: true, force: true });
+
+describe('the app in Chromium', () => {
+  before(
+    async () => {
+      await harness.start((line) => console.log(`# ${line}`));
+      useHarness(harness);
+    },
+    { timeout: 600_000 },
+  );
+  after(async () => {
+    useHarness(null);
+    await harness.stop();
+  });
+
+  for (const register of drives) register();
+});
