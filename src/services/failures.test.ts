@@ -1,0 +1,366 @@
+// Every way a server call can fail ends in that call's failure path with a message to show:
+// authService and fetchPersonalData raise it, the marks and requests calls give it back.
+import net from 'node:net';
+
+import { appConfig, resetClienteConfigForTests } from '@/config/appConfig';
+import { saveSession } from '@/config/sessionStore';
+import { StorageKeys } from '@/config/storageKeys';
+
+import type { Override, Standin } from '../../standin/server';
+import { fakes } from '../../test/fakes';
+import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+
+import {
+  addSerialAPI,
+  changePasswordAPI,
+  EliminarSerial,
+  hashPassword,
+  loginGeneral,
+} from './authService';
+import {
+  CONNECT_ERROR_MESSAGE,
+  INVALID_JSON_MESSAGE,
+  setRequestDeadlineForTests,
+  TIMEOUT_ERROR_MESSAGE,
+} from './http';
+import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksService';
+import { fetchPersonalData } from './sessionService';
+import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
+import { INCOMPLETE_SESSION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './wire';
+
+let standin: Standin;
+beforeAll(async () => {
+  standin = await startStandin();
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  resetStandin(standin);
+  await signIn(standin);
+});
+afterEach(() => resetClienteConfigForTests());
+
+/** Runs a call that must fail and gives its message. */
+type Failing = () => Promise<string>;
+
+const raises =
+  (call: () => Promise<unknown>): Failing =>
+  async () => {
+    let outcome: unknown;
+    try {
+      outcome = await call();
+    } catch (error) {
+      expect(error).toBeInstanceOf(Error);
+      return (error as Error).message;
+    }
+    throw new Error(`the call did not fail: ${JSON.stringify(outcome)}`);
+  };
+
+const reports =
+  (call: () => Promise<{ success: boolean; error?: string }>): Failing =>
+  async () => {
+    const result = await call(); // never raises
+    expect(result.success).toBe(false);
+    return result.error!;
+  };
+
+const calls = {
+  loginGeneral: raises(() => loginGeneral('lucia.fernandez')),
+  addSerialAPI: raises(() => addSerialAPI(101, 'android-id-demo-0001')),
+  changePasswordAPI: raises(() => changePasswordAPI(101, hashPassword('Nueva.2026'))),
+  EliminarSerial: raises(() => EliminarSerial(101)),
+  fetchPersonalData: raises(() => fetchPersonalData()),
+  verificarMarcaDelDia: reports(() => verificarMarcaDelDia()),
+  registrarMarcacion: reports(() =>
+    registrarMarcacion({ lat: 37.4, log: -5.97, photoBase64: 'iVBORw0KGgo=' }),
+  ),
+  fetchHistory: reports(() => fetchHistory()),
+  crearSolicitud: reports(() =>
+    crearSolicitud({
+      SolicTipo: 5,
+      detalle: 'Consulta médica',
+      desdeFecha: '20260316',
+      hastaFecha: '20260316',
+    }),
+  ),
+  listadoSolicitudes: reports(() => listadoSolicitudes()),
+};
+type Call = keyof typeof calls;
+
+/** The path each call is answered on (the second request, for the two that make two). */
+const PATHS: Record<Call, string> = {
+  loginGeneral: 'LoginGeneral_RRHH',
+  addSerialAPI: 'Agregar_Serial_rrhh',
+  changePasswordAPI: 'cambiar_pass_rrhh',
+  EliminarSerial: 'cerrar_sesion_rrhh',
+  fetchPersonalData: 'personal',
+  verificarMarcaDelDia: 'verificar_marca_del_dia',
+  registrarMarcacion: 'Marcar2',
+  fetchHistory: 'solicitudes_marca',
+  crearSolicitud: 'cargar_solicitud',
+  listadoSolicitudes: 'Listado_solicitudes',
+};
+const ALL = Object.keys(calls) as Call[];
+const ATTENDANCE: Call[] = [
+  'fetchPersonalData',
+  'verificarMarcaDelDia',
+  'registrarMarcacion',
+  'fetchHistory',
+  'crearSolicitud',
+  'listadoSolicitudes',
+];
+
+const personal = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    estado: 'Ok',
+    PersNom: 'Lucía Fernández Ortega',
+    PersNroBio: 739215,
+    ...fields,
+  });
+
+describe('the failure tables, one message each', () => {
+  test.each<[Call, string, Override, string]>([
+    [
+      'loginGeneral',
+      'LoginGeneral_RRHH',
+      { status: 500, body: '{"message":"Servicio en mantenimiento"}' },
+      'Servicio en mantenimiento',
+    ],
+    [
+      'loginGeneral',
+      'LoginGeneral_RRHH',
+      { status: 500, body: '<html>Error</html>' },
+      'Error en LoginGeneral_RRHH',
+    ],
+    [
+      'addSerialAPI',
+      'Agregar_Serial_rrhh',
+      { status: 409, body: '{"message":"no"}' },
+      'Status 409',
+    ],
+    ['changePasswordAPI', 'cambiar_pass_rrhh', { status: 500 }, 'Status 500'],
+    [
+      'changePasswordAPI',
+      'cambiar_pass_rrhh',
+      { body: '{"estado":false,"mensaje":"La clave ya fue usada"}' },
+      'La clave ya fue usada',
+    ],
+    [
+      'changePasswordAPI',
+      'cambiar_pass_rrhh',
+      { body: '{"estado":false,"mensaje":""}' },
+      'Error en el servidor',
+    ],
+    [
+      'EliminarSerial',
+      'cerrar_sesion_rrhh',
+      { status: 403, body: '{"message":"Licencia vencida"}' },
+      'Licencia vencida',
+    ],
+    [
+      'EliminarSerial',
+      'cerrar_sesion_rrhh',
+      { status: 500, body: 'Internal Server Error' },
+      'Error en LICENCIAS',
+    ],
+    ['fetchPersonalData', 'personal', { status: 503 }, 'HTTP 503 al obtener datos personales'],
+    [
+      'fetchPersonalData',
+      'personal',
+      { body: personal({ estado: 'OK' }) },
+      'Estado no válido en datos personales',
+    ],
+    [
+      'verificarMarcaDelDia',
+      'verificar_marca_del_dia',
+      { status: 500 },
+      'Error HTTP al verificar marca del día',
+    ],
+    [
+      'verificarMarcaDelDia',
+      'verificar_marca_del_dia',
+      { body: '[{"estado":"error","mensaje":"x"}]' },
+      'Error en la validación del usuario',
+    ],
+    ['registrarMarcacion', 'personal', { status: 500 }, 'HTTP 500 al obtener datos personales'],
+    [
+      'registrarMarcacion',
+      'personal',
+      { body: personal({ PersNroBio: null }) },
+      'No hay código biométrico disponible',
+    ],
+    ['registrarMarcacion', 'Marcar2', { status: 500 }, 'Error HTTP al registrar marca'],
+    [
+      'registrarMarcacion',
+      'Marcar2',
+      { body: '{"estado":"error","mensaje":"Fuera del horario permitido"}' },
+      'Fuera del horario permitido',
+    ],
+    [
+      'registrarMarcacion',
+      'Marcar2',
+      { body: '{"estado":"error","mensaje":""}' },
+      'Error al registrar marca',
+    ],
+    ['fetchHistory', 'solicitudes_marca', { status: 404 }, 'Error HTTP 404 en historial'],
+    [
+      'crearSolicitud',
+      'personal',
+      { body: personal({ estado: 'OK' }) },
+      'Estado no válido en datos personales',
+    ],
+    ['crearSolicitud', 'cargar_solicitud', { status: 500 }, 'Error HTTP 500'],
+    [
+      'crearSolicitud',
+      'cargar_solicitud',
+      { body: '{"estado":"error","mensaje":"Periodo cerrado"}' },
+      'Periodo cerrado',
+    ],
+    [
+      'crearSolicitud',
+      'cargar_solicitud',
+      { body: '{"estado":"error","mensaje":null}' },
+      'Error en servidor',
+    ],
+    [
+      'crearSolicitud',
+      'cargar_solicitud',
+      { body: '{"estado":"No_Ok","mensaje":"x"}' },
+      'No se pudo procesar la solicitud',
+    ],
+    ['listadoSolicitudes', 'Listado_solicitudes', { status: 500 }, 'Error HTTP en solicitudes'],
+    [
+      'listadoSolicitudes',
+      'Listado_solicitudes',
+      { body: '{"estado":"error","mensaje":"Timeout SQL"}' },
+      'Error de conexión al Servidor',
+    ],
+  ])('%s, with "%s" answering %j: %j', async (call, path, fault, message) => {
+    standin.override(path, fault);
+    expect(await calls[call]()).toBe(message);
+  });
+
+  test.each(ATTENDANCE)(
+    '%s without a stored session: "No hay sesión activa", nothing sent',
+    async (call) => {
+      fakes.storage.store.delete(StorageKeys.session);
+      expect(await calls[call]()).toBe('No hay sesión activa');
+      expect(standin.requests).toHaveLength(0);
+    },
+  );
+});
+
+describe('answers of the wrong form', () => {
+  const rows: [Call, string, string, string][] = [
+    ...ALL.map((call): [Call, string, string, string] => [
+      call,
+      'a body that is not JSON',
+      'Correcto',
+      INVALID_JSON_MESSAGE,
+    ]),
+    ...ALL.filter((c) => c !== 'verificarMarcaDelDia').map(
+      (call): [Call, string, string, string] => [
+        call,
+        'a list instead of an object',
+        '[{"estado":"Ok"}]',
+        UNEXPECTED_ANSWER_MESSAGE,
+      ],
+    ),
+    [
+      'verificarMarcaDelDia',
+      'an object instead of a list',
+      '{"estado":"Ok"}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    ['verificarMarcaDelDia', 'an empty list', '[]', UNEXPECTED_ANSWER_MESSAGE],
+    [
+      'verificarMarcaDelDia',
+      'a position that is an object',
+      '[{"HoraPersHora1Lat":{}}]',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'fetchPersonalData',
+      'a name that is not a text',
+      personal({ PersNom: 42 }),
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'fetchPersonalData',
+      'a photo that is not a text',
+      personal({ persimagen: [1] }),
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'registrarMarcacion',
+      'a mark time that is not a text',
+      '{"estado":"Ok","HoraPersHora2":80512}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'fetchHistory',
+      'a day that is not a text',
+      '{"det":[{"HoraPersDia":20260310}]}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'listadoSolicitudes',
+      'a detalle that is not a list',
+      '{"estado":"Ok","detalle":{}}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+  ];
+
+  test.each(rows)('%s, answered with %s (%s): %j', async (call, _, body, message) => {
+    standin.override(PATHS[call], { body });
+    expect(await calls[call]()).toBe(message);
+  });
+
+  test.each(
+    ATTENDANCE.flatMap((call) => [
+      [call, 'without movilusuario', { datosaccesocliente: [{ licmoempresa: 12 }] }],
+      [
+        call,
+        'without a first access entry',
+        { movilusuario: { idkelo: 2001 }, datosaccesocliente: [] },
+      ],
+    ]),
+  )('%s with a session %s: a message, nothing sent', async (call, _, loginResponse) => {
+    await saveSession({ loginResponse });
+    expect(await calls[call as Call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
+    expect(standin.requests).toHaveLength(0);
+  });
+});
+
+describe('no answer', () => {
+  beforeAll(() => setRequestDeadlineForTests(100));
+  afterAll(() => setRequestDeadlineForTests());
+
+  test.each<[Call, string]>([
+    ...ALL.map((call): [Call, string] => [call, PATHS[call]]),
+    ['registrarMarcacion', 'personal'],
+    ['crearSolicitud', 'personal'],
+  ])('%s, with "%s" hung: ends on the deadline', async (call, path) => {
+    standin.override(path, { delayMs: 1000 });
+    expect(await calls[call]()).toBe(TIMEOUT_ERROR_MESSAGE);
+  });
+
+  test.each(ALL)('%s, with a dropped connection', async (call) => {
+    standin.override(PATHS[call], { drop: true });
+    expect(await calls[call]()).toBe(CONNECT_ERROR_MESSAGE);
+  });
+
+  test.each(ALL)('%s, with nobody listening', async (call) => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as net.AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const [central, attendance] = [appConfig.IP_Servidor, appConfig.IP_WAS];
+    appConfig.IP_Servidor = appConfig.IP_WAS = `127.0.0.1:${port}`;
+    try {
+      expect(await calls[call]()).toBe(CONNECT_ERROR_MESSAGE);
+    } finally {
+      appConfig.IP_Servidor = central;
+      appConfig.IP_WAS = attendance;
+    }
+  });
+});
