@@ -263,10 +263,12 @@ export function encodeIndexedPng(image: RgbaImage): Buffer {
     const key = pixelKey(data, p);
     histogram.set(key, (histogram.get(key) ?? 0) + 1);
   }
-  const palette =
-    histogram.size <= 256 ? [...histogram.keys()].map(unpack) : medianCut(histogram, 256);
+  const exact = histogram.size <= 256;
+  const palette = exact ? [...histogram.keys()].map(unpack) : medianCut(histogram, 256);
   const indexOf = new Map<number, number>();
-  for (const key of histogram.keys()) indexOf.set(key, nearest(palette, unpack(key)));
+  [...histogram.keys()].forEach((key, index) => {
+    indexOf.set(key, exact ? index : nearest(palette, unpack(key)));
+  });
 
   const out = new Uint8Array((width + 1) * height);
   for (let y = 0; y < height; y += 1) {
