@@ -2,7 +2,7 @@
 // system starts only to deliver positions.
 import '@/tracking/locationTask';
 
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,36 +10,24 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/platform/toast';
+import { navigationTheme } from '@/theme/navigationTheme';
 import { useTheme } from '@/theme/useTheme';
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/navigationRef';
 
 export default function App() {
-  const { colors, dark } = useTheme();
-  const navigationTheme = useMemo<Theme>(() => {
-    const base = dark ? DarkTheme : DefaultTheme;
-    return {
-      ...base,
-      colors: {
-        ...base.colors,
-        primary: colors.primary,
-        background: colors.background,
-        card: colors.background,
-        text: colors.text,
-        border: colors.placeholder,
-      },
-    };
-  }, [colors, dark]);
+  const theme = useTheme();
+  const containerTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <NavigationContainer ref={navigationRef} theme={containerTheme}>
           <AppNavigator />
         </NavigationContainer>
         <ToastHost />
-        <StatusBar style={dark ? 'light' : 'dark'} />
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

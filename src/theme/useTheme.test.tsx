@@ -1,0 +1,131 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Image, Text } from 'react-native';
+
+import { dark, light } from './colors';
+import { navigationTheme } from './navigationTheme';
+import { fondoDark, fondoLight, useTheme } from './useTheme';
+
+// The platform's own colour-scheme hook, fed by a stand-in of the native appearance module: the
+// module answers the current scheme, and a change arrives as its "appearanceChanged" event.
+let mockNativeScheme: 'light' | 'dark' | null = null;
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('react-native/Libraries/Utilities/useColorScheme'),
+);
+jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => ({
+  __esModule: true,
+  default: {
+    getColorScheme: () => mockNativeScheme,
+    setColorScheme: () => {},
+    addListener: () => {},
+    removeListeners: () => {},
+  },
+}));
+
+async function systemScheme(colorScheme: 'light' | 'dark' | null) {
+  mockNativeScheme = colorScheme;
+  await act(async () => {
+    DeviceEventEmitter.emit('appearanceChanged', { colorScheme });
+  });
+}
+
+function ThemedScreen() {
+  const { colors, bgImage } = useTheme();
+  return (
+    <>
+      <Text testID="label" style={{ color: colors.text, backgroundColor: colors.background }}>
+        texto
+      </Text>
+      <Image testID="background" source={bgImage} />
+    </>
+  );
+}
+
+describe('palettes', () => {
+  test('both palettes hold exactly the fixed colours', () => {
+    expect(light).toEqual({
+      background: '#FFFFFF',
+      text: '#333333',
+      inputBackground: '#FAFAFA',
+      placeholder: '#666666',
+      primary: '#0047AB',
+      buttonBackground: '#0047AB',
+      buttonText: '#FFFFFF',
+      switchTrackOn: '#0047AB',
+      switchTrackOff: '#CCCCCC',
+      switchThumbOn: '#FFFFFF',
+    });
+    expect(dark).toEqual({
+      background: '#121212',
+      text: '#EEEEEE',
+      inputBackground: '#1E1E1E',
+      placeholder: '#999999',
+      primary: '#0047AB',
+      buttonBackground: '#0047AB',
+      buttonText: '#FFFFFF',
+      switchTrackOn: '#3399FF',
+      switchTrackOff: '#555555',
+      switchThumbOn: '#121212',
+    });
+  });
+
+  test('the two background pictures are different images', () => {
+    expect(fondoLight).toBeTruthy();
+    expect(fondoDark).toBeTruthy();
+    expect(fondoDark).not.toEqual(fondoLight);
+  });
+});
+
+describe('useTheme', () => {
+  test.each([
+    ['dark', dark, fondoDark],
+    ['light', light, fondoLight],
+    [null, light, fondoLight],
+  ] as const)('system scheme %s gives its palette and picture', async (scheme, colors, picture) => {
+    await systemScheme(scheme);
+    await render(<ThemedScreen />);
+    expect(screen.getByTestId('label')).toHaveStyle({
+      color: colors.text,
+      backgroundColor: colors.background,
+    });
+    expect(screen.getByTestId('background').props.source).toBe(picture);
+  });
+
+  test('a change of the system scheme repaints a shown screen', async () => {
+    await systemScheme('light');
+    await render(<ThemedScreen />);
+    expect(screen.getByTestId('label')).toHaveStyle({ color: '#333333' });
+
+    await systemScheme('dark');
+    expect(screen.getByTestId('label')).toHaveStyle({
+      color: '#EEEEEE',
+      backgroundColor: '#121212',
+    });
+    expect(screen.getByTestId('background').props.source).toBe(fondoDark);
+
+    await systemScheme('light');
+    expect(screen.getByTestId('label')).toHaveStyle({ color: '#333333' });
+    expect(screen.getByTestId('background').props.source).toBe(fondoLight);
+  });
+});
+
+describe('navigationTheme', () => {
+  test.each([
+    ['light', light, false],
+    ['dark', dark, true],
+  ] as const)('the %s container theme takes the palette', (_, colors, isDark) => {
+    const theme = navigationTheme({
+      colors,
+      bgImage: isDark ? fondoDark : fondoLight,
+      dark: isDark,
+    });
+    expect(theme.dark).toBe(isDark);
+    expect(theme.colors).toMatchObject({
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.background,
+      text: colors.text,
+      border: colors.placeholder,
+    });
+    expect(theme.fonts).toBeDefined();
+  });
+});
