@@ -1,6 +1,8 @@
 // `drive(name, options, steps)`: one browser drive as a test. Each gets a fresh browser profile
 // with the app open, and ends with the checks every drive shares: no request left 127.0.0.1 and
 // the page threw no uncaught error. A screenshot of the last state is saved whatever the outcome.
+// Code handed to page.evaluate must not declare named functions: the compiler of the drives wraps
+// them in a helper that exists only in Node, not in the page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 

@@ -1,5 +1,10 @@
 // Every drive of the web build; a flow's drives register themselves here.
 import { registerOverlayDrives } from './overlay';
+import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
 
-export const drives: (() => void)[] = [registerStartupDrives, registerOverlayDrives];
+export const drives: (() => void)[] = [
+  registerStartupDrives,
+  registerOverlayDrives,
+  registerStandinDrives,
+];

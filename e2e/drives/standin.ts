@@ -1,0 +1,47 @@
+// The stand-in answers the page across origins: the app's page and each server have their own
+// port, so every JSON request is preflighted and every answer must carry CORS headers.
+import assert from 'node:assert/strict';
+
+import { drive, harness } from '../drive';
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export function registerStandinDrives(): void {
+  drive('the page reaches both stand-in servers', {}, async (session) => {
+    const { standin } = harness();
+    const base = (port: number) => `http://${standin.host}:${port}`;
+    const before = standin.requests.length;
+    // Plain code only inside evaluate: the page has none of the helpers the test's compiler adds.
+    const answers = await session.page.evaluate(
+      async ([central, attendance]) => {
+        const json = { 'Content-Type': 'application/json' };
+        const replies = await Promise.all([
+          fetch(`${central}/LoginGeneral_RRHH`, {
+            method: 'POST',
+            headers: json,
+            body: JSON.stringify({ UserNick: 'lucia.fernandez' }),
+          }),
+          fetch(`${attendance}/ubicacion_rrhh`, { method: 'POST', headers: json, body: '{}' }),
+          fetch(`${central}/acerca`),
+        ]);
+        const bodies = await Promise.all(replies.map((r) => r.json()));
+        return replies.map((r, i) => ({
+          status: r.status,
+          body: bodies[i] as Record<string, unknown>,
+        }));
+      },
+      [base(standin.centralPort), base(standin.attendancePort)] as const,
+    );
+    const [login, report, about] = answers as [Answer, Answer, Answer];
+    assert.equal(login.status, 200);
+    assert.equal(login.body.validoData, true);
+    assert.equal(report.status, 200);
+    assert.equal(about.status, 200);
+    // The servers saw the three requests themselves, not their preflights.
+    const seen = standin.requests.slice(before).map((r) => `${r.method} ${r.path}`);
+    assert.deepEqual(seen.sort(), ['GET acerca', 'POST LoginGeneral_RRHH', 'POST ubicacion_rrhh']);
+  });
+}
