@@ -5,8 +5,10 @@
 //   ANDROID_VERSION_CODE     the Android version code; raise it for every build handed out
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Local plugins are named by path: Expo compiles them on loading, as it does this file. For the
-// same reason the palettes and settings of src/ are not imported here.
+// Expo compiles this file and the plugins named by path when it loads them, but not the TypeScript
+// files this file would import; so local plugins are named by path, and the few values shared with
+// src/ (the palettes' backgrounds, the server-host rule) are repeated here. `npm run check:android`
+// compares the generated project with src/.
 const LIGHT_BACKGROUND = '#FFFFFF';
 const DARK_BACKGROUND = '#121212';
 const PRIMARY = '#0047AB';

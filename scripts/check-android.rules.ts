@@ -254,6 +254,35 @@ export function checkBackup(
   return problems;
 }
 
+/** The value of a named `<color>` in a parsed colors.xml, upper case. */
+export function colorValue(colors: El | undefined, name: string): string | undefined {
+  const found = children(rootOf(colors, 'resources'), 'color').find(
+    (c) => attr(c, 'name') === name,
+  );
+  return found ? text(found).toUpperCase() : undefined;
+}
+
+/** The splash shows the background of the palette of the system's scheme, light and dark. */
+export function checkSplashColors(
+  light: El | undefined,
+  dark: El | undefined,
+  expected: { light: string; dark: string },
+): string[] {
+  const problems: string[] = [];
+  for (const [scheme, colors, want] of [
+    ['light', light, expected.light],
+    ['dark', dark, expected.dark],
+  ] as const) {
+    const got = colorValue(colors, 'splashscreen_background');
+    if (got !== want.toUpperCase()) {
+      problems.push(
+        `the ${scheme} splash background is ${got ?? 'not set'}, not the ${scheme} palette's ${want}`,
+      );
+    }
+  }
+  return problems;
+}
+
 /** The first bytes of every Hermes bytecode file. */
 export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

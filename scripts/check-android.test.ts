@@ -10,6 +10,7 @@ import {
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
+  checkSplashColors,
   HERMES_MAGIC,
   mainApplication,
   REQUIRED_PERMISSIONS,
@@ -287,4 +288,17 @@ describe('bundle', () => {
   ])('%s', (_case, disassembly, problems) => {
     expect(checkReleaseFlag(disassembly)).toEqual(problems);
   });
+});
+
+test('the splash backgrounds follow the palettes, light and dark', async () => {
+  const colors = (value: string) =>
+    parse(`<resources><color name="splashscreen_background">${value}</color></resources>`);
+  const palettes = { light: '#FFFFFF', dark: '#121212' };
+  expect(checkSplashColors(await colors('#ffffff'), await colors('#121212'), palettes)).toEqual([]);
+  expect(checkSplashColors(await colors('#FFFFFF'), undefined, palettes)).toEqual([
+    "the dark splash background is not set, not the dark palette's #121212",
+  ]);
+  expect(checkSplashColors(await colors('#000000'), await colors('#121212'), palettes)).toEqual([
+    "the light splash background is #000000, not the light palette's #FFFFFF",
+  ]);
 });

@@ -17,6 +17,7 @@ import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
 import { SERVER_HOST } from '../src/config/settings';
+import { dark, light } from '../src/theme/colors';
 import {
   checkBackup,
   checkCleartextManifest,
@@ -24,6 +25,7 @@ import {
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
+  checkSplashColors,
   mainApplication,
   xmlResourceName,
   type El,
@@ -187,15 +189,23 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
   const rulesName = xmlResourceName(application?.$?.['android:dataExtractionRules']);
   problems.push(...checkBackup(application, await xmlResource('main', rulesName)));
 
-  const mipmaps = path.join(src, 'main', 'res');
-  if (!fs.existsSync(path.join(mipmaps, 'mipmap-anydpi-v26', 'ic_launcher.xml'))) {
+  const mainRes = path.join(src, 'main', 'res');
+  problems.push(
+    ...checkSplashColors(
+      await readXml(path.join(mainRes, 'values', 'colors.xml')),
+      await readXml(path.join(mainRes, 'values-night', 'colors.xml')),
+      { light: light.background, dark: dark.background },
+    ),
+  );
+
+  if (!fs.existsSync(path.join(mainRes, 'mipmap-anydpi-v26', 'ic_launcher.xml'))) {
     problems.push('no adaptive launcher icon was generated');
   }
   for (const density of DENSITIES) {
-    if (!fs.existsSync(path.join(mipmaps, `mipmap-${density}`, 'ic_launcher_foreground.webp'))) {
+    if (!fs.existsSync(path.join(mainRes, `mipmap-${density}`, 'ic_launcher_foreground.webp'))) {
       problems.push(`no launcher icon foreground for ${density}`);
     }
-    if (!fs.existsSync(path.join(mipmaps, `drawable-${density}`, 'splashscreen_logo.png'))) {
+    if (!fs.existsSync(path.join(mainRes, `drawable-${density}`, 'splashscreen_logo.png'))) {
       problems.push(`no splash image for ${density}`);
     }
   }
