@@ -1,15 +1,18 @@
-// First route. Sends the user to sign in when no session is stored, to the main menu otherwise.
+// First route. Sends the user to sign in when no session is stored, to the main menu otherwise;
+// the status overlay shows while it decides.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation/types';
 import { getSession } from '@/config/sessionStore';
-
-import { Placeholder } from './Placeholder';
+import { AnimatedModal } from '@/theme/AnimatedModal';
+import { useTheme } from '@/theme/useTheme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 export function SplashScreen({ navigation }: Props) {
+  const { colors } = useTheme();
   useEffect(() => {
     let active = true;
     getSession()
@@ -21,5 +24,13 @@ export function SplashScreen({ navigation }: Props) {
       active = false;
     };
   }, [navigation]);
-  return <Placeholder title="Inicializando aplicación..." />;
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]} testID="splash">
+      <AnimatedModal visible type="loading" message="Inicializando aplicación..." />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
