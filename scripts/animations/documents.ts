@@ -205,6 +205,9 @@ export function errorDocument() {
 }
 
 const LOADING_FRAMES = 120;
+// A see-through grey: light on the light palette's white, dim on the dark palette's near-black.
+const SHADE = '#8C8C8C';
+const SHADE_OPACITY = 40;
 
 /**
  * A fingerprint being read: a blue wave runs along the grey ridges while an arc circles around
@@ -229,7 +232,9 @@ export function loadingDocument() {
     {
       name: 'Track',
       outFrame: LOADING_FRAMES + 1,
-      shapes: [group('Track', [circle('Track', 50, 50, 44), stroke(GREY, 3.2)])],
+      shapes: [
+        group('Track', [circle('Track', 50, 50, 44), stroke(SHADE, 3.2, fixed(SHADE_OPACITY))]),
+      ],
     },
     {
       name: 'Fingerprint',
@@ -250,7 +255,7 @@ export function loadingDocument() {
           ),
           stroke(BLUE, RIDGE_WIDTH),
         ]),
-        group('Ridges', [...ridges(), stroke(GREY, RIDGE_WIDTH)]),
+        group('Ridges', [...ridges(), stroke(SHADE, RIDGE_WIDTH, fixed(SHADE_OPACITY))]),
       ],
     },
   ]);
