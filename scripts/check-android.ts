@@ -64,7 +64,7 @@ function copyProject(into: string): void {
     recursive: true,
     filter: (source) => !NOT_COPIED.has(path.relative(PROJECT, source)),
   });
-  fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+  fs.symlinkSync(path.join(PROJECT, 'node_modules'), path.join(into, 'node_modules'), 'junction');
 }
 
 function run(command: string, args: string[], cwd: string): string {
@@ -98,6 +98,22 @@ async function readXml(file: string): Promise<El | undefined> {
   return (await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'))) as El;
 }
 
+/** The Hermes compiler shipped with React Native, which also disassembles bytecode. */
+function hermescPath(): string | undefined {
+  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as string
+  ];
+  if (!folder) return undefined;
+  const root = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [PROJECT] }));
+  const file = path.join(
+    root,
+    'hermesc',
+    folder,
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+  return fs.existsSync(file) ? file : undefined;
+}
+
 function checkBundle(scratch: string): string[] {
   const dist = path.join(scratch, 'dist');
   run('expo', ['export', '--platform', 'android', '--output-dir', dist], scratch);
@@ -108,15 +124,8 @@ function checkBundle(scratch: string): string[] {
   const problems = checkHermesBytecode(fs.readFileSync(bundle), bundleName);
   if (problems.length > 0) return problems;
 
-  const hermesc = path.join(
-    path.dirname(require.resolve('hermes-compiler/package.json', { paths: [PROJECT] })),
-    'hermesc',
-    'linux64-bin',
-    'hermesc',
-  );
-  if (process.platform !== 'linux' || !fs.existsSync(hermesc)) {
-    return ['no Hermes disassembler for this machine: cannot check the release flag'];
-  }
+  const hermesc = hermescPath();
+  if (!hermesc) return ['no Hermes disassembler for this machine: cannot check the release flag'];
   const disassembly = path.join(scratch, 'bundle.hasm');
   run(hermesc, ['-b', '-dump-bytecode', '-out', disassembly, bundle], scratch);
   return checkReleaseFlag(fs.readFileSync(disassembly, 'utf8'));
