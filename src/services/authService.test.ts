@@ -14,6 +14,7 @@ import {
   EliminarSerial,
   encodePathSegment,
   hashPassword,
+  isValidoData,
   loginGeneral,
 } from './authService';
 
@@ -71,6 +72,22 @@ describe('loginGeneral', () => {
       '{"UserNick":"javier.moreno","Origen":3}',
     );
   });
+});
+
+test.each([
+  ['true', true, true],
+  ['1', true, 1],
+  ['a text', true, 'S'],
+  ['the text "false"', true, 'false'],
+  ['the text "0"', true, '0'],
+  ['an object', true, {}],
+  ['false', false, false],
+  ['0', false, 0],
+  ['an empty text', false, ''],
+  ['null', false, null],
+  ['absent', false, undefined],
+])('validoData %s counts as valid: %s', (_, valid, validoData) => {
+  expect(isValidoData(validoData === undefined ? {} : { validoData })).toBe(valid);
 });
 
 describe('hashPassword', () => {

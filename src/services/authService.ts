@@ -18,6 +18,16 @@ const log = createLogger('authService');
 
 const centralUrl = (path: string) => serviceUrl(appConfig.IP_Servidor, path);
 
+/** The central server's yes: anything but false, 0, an empty text, null or absence. */
+export function isAffirmative(value: unknown): boolean {
+  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
+}
+
+/** Whether a lookup answer says the user exists and its data are valid. */
+export function isValidoData(response: LoginResponse): boolean {
+  return isAffirmative(response.validoData);
+}
+
 /** The answer without the password digest, for the log and for "userData". */
 export function withoutKeypass(answer: LoginResponse): LoginResponse {
   const { keypass: _top, ...rest } = answer;
@@ -85,9 +95,7 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
   log.debug('changePasswordAPI - Status:', answer.status);
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
   const { estado, mensaje } = requireObject(readAnswer(answer));
-  const refused =
-    estado === false || estado === 0 || estado === '' || estado === null || estado === undefined;
-  if (refused) throw new Error(shownText(mensaje) ?? 'Error en el servidor');
+  if (!isAffirmative(estado)) throw new Error(shownText(mensaje) ?? 'Error en el servidor');
 }
 
 /**
