@@ -16,6 +16,8 @@ import { createStandin, type Standin } from '../standin/server';
 
 import { singlePixelColour } from './png';
 
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+
 export const SCREENSHOTS_DIR = path.join(__dirname, 'screenshots');
 
 /** A phone-sized window. */
@@ -103,7 +105,7 @@ export class Harness {
   web!: WebServer;
   browser!: Browser;
   private buildDir: string | null = null;
-  private stopped = false;
+  private stopping: Promise<void> | null = null;
   private readonly cleanups: (() => Promise<unknown>)[] = [];
 
   async start(log: (line: string) => void = console.log): Promise<void> {
@@ -151,11 +153,18 @@ export class Harness {
     }
   }
 
-  async stop(): Promise<void> {
-    if (this.stopped) return;
-    this.stopped = true;
-    for (const cleanup of this.cleanups.reverse()) await cleanup().catch(() => undefined);
-    if (this.buildDir) await fsp.rm(this.buildDir, { recursive: true, force: true });
+  /**
+   * Stops everything started, the build folder first: on Ctrl-C the browser may already be gone
+   * and the process may not get long. Every call waits for the same stop.
+   */
+  stop(): Promise<void> {
+    this.stopping ??= (async () => {
+      if (this.buildDir) fs.rmSync(this.buildDir, { recursive: true, force: true });
+      for (const cleanup of this.cleanups.reverse()) {
+        await Promise.race([cleanup().catch(() => undefined), delay(5000)]);
+      }
+    })();
+    return this.stopping;
   }
 
   /** A fresh browser profile (empty storage) with the app's page open at its address. */

@@ -11,7 +11,7 @@ const harness = new Harness();
 
 // Ctrl-C: stop the browser, the servers and the build before leaving.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
+  process.on(signal, () => {
     void harness.stop().finally(() => process.exit(130));
   });
 }
