@@ -13,7 +13,8 @@ const current = () => navigationRef.getCurrentRoute()?.name;
 function drawerIsOpen(): boolean {
   const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
   return (drawer?.history ?? []).some(
-    (entry) => typeof entry === 'object' && 'type' in entry && entry.type === 'drawer',
+    (entry) =>
+      typeof entry === 'object' && entry !== null && 'type' in entry && entry.type === 'drawer',
   );
 }
 
