@@ -18,7 +18,7 @@ module.exports = {
       moduleNameMapper: shared.moduleNameMapper,
       transformIgnorePatterns: shared.transformIgnorePatterns,
       resolver: 'react-native-reanimated/jest/resolver',
-      setupFiles: ['<rootDir>/test/setup.app.ts'],
+      setupFiles: ['<rootDir>/test/setup.app.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
     },

@@ -65,8 +65,11 @@ test('"Historial" and "NuevaSolicitud" open above the side-menu level and back r
   await act(() => navigationRef.navigate('NuevaSolicitud', { tipo: 2 }));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ tipo: 2 });
   await act(() => navigationRef.goBack());
-  // "Splash" was replaced: going back never reaches it.
+  // "Splash" was replaced: going back never reaches it, no navigator handles the action.
+  const unhandled = jest.spyOn(console, 'error').mockImplementation(() => {});
   await act(() => navigationRef.goBack());
   await act(() => navigationRef.goBack());
   expect(routeNames()).toEqual(['Drawer']);
+  expect(unhandled).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
+  unhandled.mockRestore();
 });
