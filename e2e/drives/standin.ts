@@ -44,4 +44,17 @@ export function registerStandinDrives(): void {
     const seen = standin.requests.slice(before).map((r) => `${r.method} ${r.path}`);
     assert.deepEqual(seen.sort(), ['GET acerca', 'POST LoginGeneral_RRHH', 'POST ubicacion_rrhh']);
   });
+
+  // The guard that every drive ends with must see what it is there to catch.
+  drive('a request to another host is refused before it leaves', {}, async (session) => {
+    const failed = await session.page.evaluate(() =>
+      fetch('http://example.com/probe').then(
+        () => false,
+        () => true,
+      ),
+    );
+    assert.equal(failed, true, 'the request to example.com got an answer');
+    assert.deepEqual(session.outsideRequests, ['http://example.com/probe']);
+    session.outsideRequests.length = 0;
+  });
 }
