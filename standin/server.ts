@@ -87,6 +87,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const requests: RecordedRequest[] = [];
   const overrides = new Map<string, Override>();
   const sockets = new Set<import('node:net').Socket>();
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
 
   const serve = (server: RecordedRequest['server'], routes: Record<string, Route>) =>
     http.createServer((req, res) => {
@@ -141,8 +142,13 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
           });
           res.end(text);
         };
-        if (override?.delayMs) setTimeout(answer, override.delayMs);
-        else answer();
+        if (override?.delayMs) {
+          const timer = setTimeout(() => {
+            delayed.delete(timer);
+            answer();
+          }, override.delayMs);
+          delayed.add(timer);
+        } else answer();
       });
     });
 
@@ -172,6 +178,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     override: (route, answer) => overrides.set(route, { ...answer }),
     clearOverrides: () => overrides.clear(),
     close: async () => {
+      for (const timer of delayed) clearTimeout(timer);
+      delayed.clear();
       for (const socket of sockets) socket.destroy();
       await Promise.all(
         [central, attendance].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))),
