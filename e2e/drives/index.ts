@@ -1,4 +1,5 @@
 // Every drive of the web build; a flow's drives register themselves here.
+import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
@@ -7,4 +8,5 @@ export const drives: (() => void)[] = [
   registerStartupDrives,
   registerOverlayDrives,
   registerStandinDrives,
+  registerMenuDrives,
 ];

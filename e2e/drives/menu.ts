@@ -1,0 +1,90 @@
+// The side-menu level of a signed-in employee: the header follows the focused tab, the menu opens
+// from its button only, never from a swipe.
+import assert from 'node:assert/strict';
+import { createCipheriv, randomBytes } from 'node:crypto';
+
+import { SESSION_KEY_SECRET, StorageKeys } from '../../src/config/storageKeys';
+import { drive } from '../drive';
+import { VIEWPORT, type DriveSession } from '../harness';
+
+/** Where the browser twin of the secure store keeps a secret. */
+const SECRET_PREFIX = '@platform/secure/';
+
+const SESSION = {
+  loginResponse: {
+    validoData: true,
+    movilusuario: { idkelo: 1001, userid: 501, estado: 'Activo' },
+    datosaccesocliente: [
+      { licmoempresa: 12, licsysIp: '10.20.0.15', licsysbasedatos: 'RRHH_ALCAZAR' },
+    ],
+  },
+};
+
+// A session sealed the way the app seals it: AES-256-GCM, nonce, ciphertext and tag as base64,
+// with the key in the secure store. Written before the app's code runs.
+function signedIn(): string {
+  const key = randomBytes(32);
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(SESSION), 'utf8'), cipher.final()]);
+  const sealed = Buffer.concat([iv, body, cipher.getAuthTag()]).toString('base64');
+  return `
+    localStorage.setItem(${JSON.stringify(SECRET_PREFIX + SESSION_KEY_SECRET)}, ${JSON.stringify(key.toString('base64'))});
+    localStorage.setItem(${JSON.stringify(StorageKeys.session)}, ${JSON.stringify('v1:' + sealed)});
+  `;
+}
+
+/** Whether the side menu lies on screen (its greeting inside the window). */
+async function menuShown(session: DriveSession): Promise<boolean> {
+  const box = await session.page.getByText('Bienvenido').boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= VIEWPORT.width;
+}
+
+async function headerTitle(session: DriveSession): Promise<string> {
+  return (await session.page.getByRole('heading').first().textContent()) ?? '';
+}
+
+export function registerMenuDrives(): void {
+  drive(
+    'signed in: the header follows the tab and the menu opens from its button only',
+    // The page writes the sealed session before the app runs; the app reads it on its first wait.
+    { initScript: signedIn() },
+    async (session) => {
+      const { page } = session;
+      await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
+      assert.equal(await menuShown(session), false);
+
+      // A swipe from the left edge does nothing.
+      await page.mouse.move(2, 400);
+      await page.mouse.down();
+      await page.mouse.move(150, 400, { steps: 12 });
+      await page.mouse.move(300, 400, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+      assert.equal(await menuShown(session), false, 'a swipe opened the menu');
+
+      await page.getByRole('tab', { name: /Solicitudes del Día/ }).click();
+      await page.getByRole('heading', { name: 'Solicitudes del Día' }).waitFor();
+      await session.screenshot('dashboard-solicitudes');
+      await page.getByRole('tab', { name: /Marcas del Día/ }).click();
+      await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor();
+      assert.equal(await headerTitle(session), 'Marcas del Día');
+
+      await page.getByTestId('menu-button').click();
+      await page.waitForFunction(
+        (width) => {
+          const el = [...document.querySelectorAll('div')].find(
+            (d) => d.textContent === 'Bienvenido',
+          );
+          const box = el?.getBoundingClientRect();
+          return box !== undefined && box.x >= 0 && box.right <= width;
+        },
+        VIEWPORT.width,
+        { timeout: 5_000 },
+      );
+      await page.waitForTimeout(400);
+      await session.screenshot('menu-open');
+      assert.equal(await menuShown(session), true);
+    },
+  );
+}
