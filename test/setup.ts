@@ -16,6 +16,7 @@ jest.mock('@/platform/biometrics', () => require('./fakes/misc').biometrics);
 jest.mock('@/platform/browser', () => require('./fakes/misc').browser);
 jest.mock('@/platform/toast', () => require('./fakes/misc').toast);
 jest.mock('@/platform/camera', () => require('./fakes/camera'));
+jest.mock('@/platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 
 beforeEach(() => {
   resetFakes();

@@ -1,5 +1,6 @@
 // The platform fakes, installed for every test by test/setup.ts. Reset between tests.
 import * as camera from './camera';
+import * as dateTimePicker from './dateTimePicker';
 import * as device from './device';
 import * as location from './location';
 import * as misc from './misc';
@@ -14,6 +15,7 @@ export const fakes = {
   device,
   misc,
   camera: camera.cameraControl,
+  dateTimePicker: dateTimePicker.control,
   tasks: taskRegistry.tasks,
 };
 
@@ -23,6 +25,7 @@ export function resetFakes() {
   location.reset();
   device.reset();
   misc.reset();
+  dateTimePicker.reset();
   camera.cameraControl.captureError = null;
   camera.cameraControl.captures = [];
 }
