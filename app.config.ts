@@ -62,7 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: androidVersionCode(),
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: LIGHT_BACKGROUND,
+      // The foreground carries its own blue tile; the layer behind it matches.
+      backgroundColor: PRIMARY,
     },
     allowBackup: false,
     permissions: EXTRA_PERMISSIONS,
