@@ -65,11 +65,17 @@ function logo(): Design {
   };
 }
 
-function icon(): Design {
+/** The fingerprint and clock badge, white on a full brand tile (units of a 100-unit square). */
+function brandTile(
+  file: string,
+  print: [number, number, number, number],
+  badge: [number, number, number],
+): Design {
   const size = 1024;
-  // Full bleed: the launcher applies its own mask.
+  const [px, py, pr, stroke] = print;
+  const [bx, by, br] = badge;
   return {
-    file: 'icon.png',
+    file,
     width: size,
     height: size,
     transparent: false,
@@ -77,29 +83,19 @@ function icon(): Design {
       size,
       size,
       `${gradientDefs}<rect width="${size}" height="${size}" fill="url(#brand)"/>
-      <g transform="scale(${size / 100})">${fingerprint(47, 47, 46, '#FFFFFF', 3.3)}${clockBadge(68, 68, 11, BRAND)}</g>`,
+      <g transform="scale(${size / 100})">${fingerprint(px, py, pr, '#FFFFFF', stroke)}${clockBadge(bx, by, br, BRAND)}</g>`,
     ),
   };
 }
 
-function adaptiveIcon(): Design {
-  const size = 1024;
-  // The launcher's foreground layer. It carries its own brand background, so it reads the same
-  // whatever background colour the app config pairs it with; the mark stays inside the central
-  // safe circle (61 % of the side) that every launcher mask keeps.
-  return {
-    file: 'adaptive-icon.png',
-    width: size,
-    height: size,
-    transparent: false,
-    svg: svg(
-      size,
-      size,
-      `${gradientDefs}<rect width="${size}" height="${size}" fill="url(#brand)"/>
-      <g transform="scale(${size / 100})">${fingerprint(48.5, 48.5, 29, '#FFFFFF', 2.3)}${clockBadge(60.5, 60.5, 7, BRAND)}</g>`,
-    ),
-  };
-}
+// Full bleed: the launcher applies its own mask.
+const icon = (): Design => brandTile('icon.png', [47, 47, 46, 3.3], [68, 68, 11]);
+
+// The launcher's foreground layer. It carries its own brand background, so it reads the same
+// whatever background colour the app config pairs it with; the mark stays inside the central
+// safe circle (61 % of the side) that every launcher mask keeps.
+const adaptiveIcon = (): Design =>
+  brandTile('adaptive-icon.png', [48.5, 48.5, 29, 2.3], [60.5, 60.5, 7]);
 
 function splash(): Design {
   const size = 1024;
