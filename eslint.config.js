@@ -29,6 +29,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'ToastAndroid'],
+              message:
+                'Use the dialogs or toast module in src/platform (they work in the browser too).',
+            },
+          ],
           patterns: [
             {
               group: [

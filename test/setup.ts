@@ -17,6 +17,7 @@ jest.mock('@/platform/browser', () => require('./fakes/misc').browser);
 jest.mock('@/platform/toast', () => require('./fakes/misc').toast);
 jest.mock('@/platform/camera', () => require('./fakes/camera'));
 jest.mock('@/platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
+jest.mock('@/platform/dialogs', () => require('./fakes/dialogs'));
 
 beforeEach(() => {
   resetFakes();

@@ -1,38 +1,10 @@
 // The side-menu level of a signed-in employee: the header follows the focused tab, the menu opens
 // from its button only, never from a swipe.
 import assert from 'node:assert/strict';
-import { createCipheriv, randomBytes } from 'node:crypto';
 
-import { SESSION_KEY_SECRET, StorageKeys } from '../../src/config/storageKeys';
 import { drive } from '../drive';
 import { VIEWPORT, type DriveSession } from '../harness';
-
-/** Where the browser twin of the secure store keeps a secret. */
-const SECRET_PREFIX = '@platform/secure/';
-
-const SESSION = {
-  loginResponse: {
-    validoData: true,
-    movilusuario: { idkelo: 1001, userid: 501, estado: 'Activo' },
-    datosaccesocliente: [
-      { licmoempresa: 12, licsysIp: '10.20.0.15', licsysbasedatos: 'RRHH_ALCAZAR' },
-    ],
-  },
-};
-
-// A session sealed the way the app seals it: AES-256-GCM, nonce, ciphertext and tag as base64,
-// with the key in the secure store. Written before the app's code runs.
-function signedIn(): string {
-  const key = randomBytes(32);
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', key, iv);
-  const body = Buffer.concat([cipher.update(JSON.stringify(SESSION), 'utf8'), cipher.final()]);
-  const sealed = Buffer.concat([iv, body, cipher.getAuthTag()]).toString('base64');
-  return `
-    localStorage.setItem(${JSON.stringify(SECRET_PREFIX + SESSION_KEY_SECRET)}, ${JSON.stringify(key.toString('base64'))});
-    localStorage.setItem(${JSON.stringify(StorageKeys.session)}, ${JSON.stringify('v1:' + sealed)});
-  `;
-}
+import { signedInScript } from '../session';
 
 /** Whether the side menu lies on screen (its greeting inside the window). */
 async function menuShown(session: DriveSession): Promise<boolean> {
@@ -48,7 +20,7 @@ export function registerMenuDrives(): void {
   drive(
     'signed in: the header follows the tab and the menu opens from its button only',
     // The page writes the sealed session before the app runs; the app reads it on its first wait.
-    { initScript: signedIn() },
+    { initScript: signedInScript() },
     async (session) => {
       const { page } = session;
       await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });

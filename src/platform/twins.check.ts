@@ -7,6 +7,8 @@ import type * as dateTimePicker from './dateTimePicker';
 import type * as dateTimePickerWeb from './dateTimePicker.web';
 import type * as device from './device';
 import type * as deviceWeb from './device.web';
+import type * as dialogs from './dialogs';
+import type * as dialogsWeb from './dialogs.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
 import type * as notifications from './notifications';
@@ -22,8 +24,9 @@ export const twinsMatch: [
   Same<typeof biometrics, typeof biometricsWeb>,
   Same<typeof dateTimePicker, typeof dateTimePickerWeb>,
   Same<typeof device, typeof deviceWeb>,
+  Same<typeof dialogs, typeof dialogsWeb>,
   Same<typeof location, typeof locationWeb>,
   Same<typeof notifications, typeof notificationsWeb>,
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true];

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/app/navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 import { getSession } from '@/config/sessionStore';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useTheme } from '@/theme/useTheme';

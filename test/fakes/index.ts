@@ -2,6 +2,7 @@
 import * as camera from './camera';
 import * as dateTimePicker from './dateTimePicker';
 import * as device from './device';
+import * as dialogs from './dialogs';
 import * as location from './location';
 import * as misc from './misc';
 import * as secureStore from './secureStore';
@@ -16,6 +17,7 @@ export const fakes = {
   misc,
   camera: camera.cameraControl,
   dateTimePicker: dateTimePicker.control,
+  dialogs: dialogs.control,
   tasks: taskRegistry.tasks,
 };
 
@@ -26,6 +28,7 @@ export function resetFakes() {
   device.reset();
   misc.reset();
   dateTimePicker.reset();
+  dialogs.reset();
   camera.cameraControl.captureError = null;
   camera.cameraControl.captures = [];
 }

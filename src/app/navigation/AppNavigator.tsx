@@ -7,7 +7,7 @@ import { ResetPasswordScreen } from '@/screens/ResetPasswordScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
 import { DrawerNavigator } from './DrawerNavigator';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

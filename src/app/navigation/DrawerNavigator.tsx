@@ -8,7 +8,7 @@ import { DatosPersonalScreen } from '@/screens/DatosPersonalScreen';
 import { useTheme } from '@/theme/useTheme';
 
 import { MainTabNavigator } from './MainTabNavigator';
-import { TAB_MARCAS, type DrawerParamList } from './types';
+import { TAB_MARCAS, type DrawerParamList } from '@/navigation/types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -5,7 +5,7 @@ import { MarcasScreen } from '@/screens/MarcasScreen';
 import { SolicitudesScreen } from '@/screens/SolicitudesScreen';
 import { useTheme } from '@/theme/useTheme';
 
-import { TAB_MARCAS, TAB_SOLICITUDES, type MainTabParamList } from './types';
+import { TAB_MARCAS, TAB_SOLICITUDES, type MainTabParamList } from '@/navigation/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

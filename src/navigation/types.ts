@@ -1,4 +1,4 @@
-// Routes and their parameters.
+// Routes and their parameters, shared by the navigators and the screens.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 export const TAB_MARCAS = 'Marcas del Día';

@@ -1,0 +1,62 @@
+// The browser's alert dialog: its title, text and buttons, what each way of closing it runs.
+import { JSDOM } from 'jsdom';
+
+import { showAlert } from './dialogs.web';
+
+let dom: JSDOM;
+
+beforeEach(() => {
+  dom = new JSDOM('<!doctype html><body></body>');
+  Object.assign(globalThis, { document: dom.window.document, window: dom.window });
+});
+
+afterEach(() => {
+  dom.window.close();
+  delete (globalThis as { document?: unknown }).document;
+});
+
+const dialogs = () => [...document.querySelectorAll('[role="alertdialog"]')];
+const button = (label: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent === label)!;
+const clickBackdrop = () =>
+  document
+    .querySelector('[data-testid="alert-dialog"]')!
+    .dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true }));
+const escape = () =>
+  document.body.dispatchEvent(
+    new dom.window.KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+  );
+
+test('shows the title and text, with one OK button when none is given', () => {
+  showAlert('Error', 'Código incorrecto');
+  expect(dialogs()).toHaveLength(1);
+  expect(dialogs()[0]!.getAttribute('aria-label')).toBe('Error');
+  expect(dialogs()[0]!.textContent).toContain('Código incorrecto');
+  button('OK').click();
+  expect(dialogs()).toHaveLength(0);
+});
+
+test('a button closes the dialog, then runs its own action only', () => {
+  const pressed: string[] = [];
+  showAlert('Confirmar', '¿Desea actualizar?', [
+    { text: 'Cancelar', style: 'cancel', onPress: () => pressed.push('cancel') },
+    { text: 'Sí', onPress: () => pressed.push('yes:' + dialogs().length) },
+  ]);
+  button('Sí').click();
+  expect(pressed).toEqual(['yes:0']);
+});
+
+test.each([
+  ['cancelable', true, ['dismiss']],
+  ['not cancelable', false, []],
+])('%s: a click beside it or Escape', (_name, cancelable, expected) => {
+  const dismissed: string[] = [];
+  showAlert('Aviso', undefined, [{ text: 'OK' }], {
+    cancelable,
+    onDismiss: () => dismissed.push('dismiss'),
+  });
+  clickBackdrop();
+  escape();
+  expect(dismissed).toEqual(expected);
+  expect(dialogs()).toHaveLength(cancelable ? 0 : 1);
+});

@@ -1,0 +1,108 @@
+// Alerts and confirmations in the browser, where react-native-web's Alert does nothing: a dialog
+// drawn over the page with the same title, text and buttons. Buttons close the dialog and then run
+// their action; with `cancelable`, Escape or a click beside the dialog dismiss it.
+import type { DialogButton, DialogOptions } from './dialogs';
+
+export type { DialogButton, DialogOptions };
+
+const open: HTMLElement[] = [];
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: DialogButton[],
+  options?: DialogOptions,
+): void {
+  const choices: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+
+  const backdrop = document.createElement('div');
+  backdrop.setAttribute('data-testid', 'alert-dialog');
+  Object.assign(backdrop.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: String(2147482000 + open.length),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: 'rgba(0, 0, 0, 0.5)',
+    fontFamily: 'system-ui, sans-serif',
+  });
+
+  const dialog = document.createElement('div');
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute('aria-label', title);
+  Object.assign(dialog.style, {
+    background: dark ? '#2b2b2b' : '#ffffff',
+    color: dark ? '#f2f2f2' : '#1a1a1a',
+    borderRadius: '8px',
+    padding: '20px 20px 12px',
+    width: 'min(320px, 85vw)',
+    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '12px',
+  });
+
+  const heading = document.createElement('h2');
+  heading.textContent = title;
+  Object.assign(heading.style, { margin: '0', fontSize: '18px', fontWeight: '600' });
+  dialog.append(heading);
+  if (message) {
+    const text = document.createElement('p');
+    text.textContent = message;
+    Object.assign(text.style, { margin: '0', fontSize: '15px', lineHeight: '1.4' });
+    dialog.append(text);
+  }
+
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '4px' });
+  dialog.append(row);
+  backdrop.append(dialog);
+
+  const previousFocus = document.activeElement as HTMLElement | null;
+  let closed = false;
+  const close = (then?: () => void) => {
+    if (closed) return;
+    closed = true;
+    document.removeEventListener('keydown', onKey, true);
+    backdrop.remove();
+    open.splice(open.indexOf(backdrop), 1);
+    previousFocus?.focus?.();
+    then?.();
+  };
+  const dismiss = () => close(options?.onDismiss);
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && options?.cancelable && open[open.length - 1] === backdrop) {
+      event.preventDefault();
+      dismiss();
+    }
+  };
+
+  for (const choice of choices) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = choice.text;
+    Object.assign(button.style, {
+      background: 'none',
+      border: 'none',
+      color: choice.style === 'destructive' ? '#d32f2f' : dark ? '#8ab4f8' : '#1565c0',
+      fontSize: '15px',
+      fontWeight: '600',
+      textTransform: 'uppercase',
+      padding: '8px 12px',
+      cursor: 'pointer',
+    });
+    button.addEventListener('click', () => close(choice.onPress));
+    row.append(button);
+  }
+
+  backdrop.addEventListener('click', (event) => {
+    if (event.target === backdrop && options?.cancelable) dismiss();
+  });
+  document.addEventListener('keydown', onKey, true);
+  open.push(backdrop);
+  document.body.append(backdrop);
+  (row.lastElementChild as HTMLElement | null)?.focus();
+}

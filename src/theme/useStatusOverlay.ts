@@ -1,0 +1,68 @@
+// The status overlay of one screen: what it shows, and the one delay after which it hides. The
+// delay is cleared when a new one is set and when the screen goes away, so no state changes after
+// unmount and no timer outlives the screen.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { AnimatedModalProps, StatusKind } from './AnimatedModal';
+
+export interface StatusOverlay {
+  /** Props for `AnimatedModal`. */
+  props: AnimatedModalProps;
+  /** Shows the overlay (clearing a pending hide). */
+  show(kind: StatusKind, message: string, speed?: number): void;
+  /** Hides it after `ms`, then runs `then` (also when the screen has gone: navigation only). */
+  hideAfter(ms: number, then?: () => void): void;
+  /** Hides it at once. */
+  hide(): void;
+}
+
+export function useStatusOverlay(): StatusOverlay {
+  const [props, setProps] = useState<AnimatedModalProps>({
+    visible: false,
+    type: 'loading',
+    message: '',
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const clear = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clear();
+    };
+  }, [clear]);
+
+  const show = useCallback(
+    (kind: StatusKind, message: string, speed?: number) => {
+      clear();
+      setProps({ visible: true, type: kind, message, ...(speed !== undefined ? { speed } : {}) });
+    },
+    [clear],
+  );
+
+  const hide = useCallback(() => {
+    clear();
+    setProps((current) => ({ ...current, visible: false }));
+  }, [clear]);
+
+  const hideAfter = useCallback(
+    (ms: number, then?: () => void) => {
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        if (!mounted.current) return;
+        setProps((current) => ({ ...current, visible: false }));
+        then?.();
+      }, ms);
+    },
+    [clear],
+  );
+
+  return useMemo(() => ({ props, show, hideAfter, hide }), [props, show, hideAfter, hide]);
+}
