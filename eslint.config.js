@@ -63,4 +63,78 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The layers of src/ and who may import whom. Tests may reach across layers to wire fakes.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'src/platform imports nothing of ours outside itself.',
+            },
+            {
+              target: './src/config',
+              from: './src',
+              except: ['./config', './platform'],
+              message: 'src/config imports only src/platform.',
+            },
+            {
+              target: './src/services',
+              from: './src',
+              except: ['./services', './config', './platform'],
+              message: 'src/services imports only src/config and src/platform.',
+            },
+            {
+              target: './src/tracking',
+              from: './src',
+              except: ['./tracking', './services', './config', './platform'],
+              message: 'src/tracking imports only src/services, src/config and src/platform.',
+            },
+            {
+              target: './src/navigation',
+              from: './src',
+              except: ['./navigation'],
+              message: 'src/navigation holds the route types alone.',
+            },
+            {
+              target: './src/theme',
+              from: './src',
+              except: ['./theme', './platform'],
+              message: 'src/theme imports only src/platform.',
+            },
+            {
+              target: './src/screens',
+              from: './src',
+              except: [
+                './screens',
+                './services',
+                './theme',
+                './config',
+                './tracking',
+                './platform',
+                './navigation',
+              ],
+              message: 'Screens do not import src/app; the route types are in src/navigation.',
+            },
+            {
+              target: './src/screens',
+              from: ['./src/services/http.ts', './src/config/storageKeys.ts'],
+              message: 'Screens call services; requests and stored keys stay below them.',
+            },
+            {
+              target: './src',
+              from: ['./standin', './scripts', './test'],
+              message: 'The app never loads the stand-in, the scripts or the test helpers.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,0 +1,44 @@
+// The import rules between the layers of src/, checked with the lint configuration itself: a file
+// at the path given re-exports a name across a boundary, which the layer rules refuse or allow.
+import { ESLint } from 'eslint';
+
+// ESLint loads its config file by a dynamic import, which Jest's module system does not offer.
+const eslint = new ESLint({
+  cwd: `${__dirname}/..`,
+  overrideConfigFile: true,
+  overrideConfig: require('../eslint.config.js'),
+});
+
+async function problems(filePath: string, code: string): Promise<(string | null)[]> {
+  const [result] = await eslint.lintText(`${code}\n`, { filePath });
+  return result!.messages.map((m) => m.ruleId);
+}
+
+test.each([
+  ['src/platform/x.ts', "export type { Session } from '@/config/session';"],
+  ['src/config/x.ts', "export { postJson } from '@/services/http';"],
+  ['src/services/x.ts', "export { startTracking } from '@/tracking/trackingControl';"],
+  ['src/services/x.ts', "export { light } from '@/theme/colors';"],
+  ['src/tracking/x.ts', "export { SplashScreen } from '@/screens/SplashScreen';"],
+  ['src/navigation/x.ts', "export { appConfig } from '@/config/appConfig';"],
+  ['src/theme/x.ts', "export { getSession } from '@/config/sessionStore';"],
+  ['src/screens/x.ts', "export { postJson } from '@/services/http';"],
+  ['src/screens/x.ts', "export { StorageKeys } from '@/config/storageKeys';"],
+  ['src/screens/x.ts', "export { navigationRef } from '@/app/navigation/navigationRef';"],
+  ['src/app/x.ts', "export { fakes } from '../../test/fakes';"],
+  ['src/services/x.ts', "export { createStandin } from '../../standin/server';"],
+  ['src/screens/x.ts', "export { light } from '../../scripts/images/designs';"],
+])('refused in %s: %s', async (filePath, code) => {
+  expect(await problems(filePath, code)).toEqual(['import/no-restricted-paths']);
+});
+
+test.each([
+  ['src/screens/x.ts', "export { verificarMarcaDelDia } from '@/services/marksService';"],
+  ['src/screens/x.ts', "export type { RootStackParamList } from '@/navigation/types';"],
+  ['src/app/x.ts', "export { light } from '@/theme/colors';"],
+  ['src/tracking/x.ts', "export { postJson } from '@/services/http';"],
+  ['src/services/x.ts', "export { getSession } from '@/config/sessionStore';"],
+  ['src/services/x.test.ts', "export { createStandin } from '../../standin/server';"],
+])('allowed in %s: %s', async (filePath, code) => {
+  expect(await problems(filePath, code)).toEqual([]);
+});
