@@ -1,36 +1,15 @@
-// UTF-8 conversion that does not depend on TextEncoder/TextDecoder being present.
+// UTF-8 conversion with the platform's encoder and decoder (Hermes, browsers and Node have both).
 
+const encoder = new TextEncoder();
+// Fatal: bytes that are not well-formed UTF-8 fail instead of turning into replacement characters.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The UTF-8 bytes of a text; a lone surrogate is written as U+FFFD, as every encoder does. */
 export function utf8ToBytes(text: string): Uint8Array {
-  const out: number[] = [];
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!;
-    if (cp < 0x80) out.push(cp);
-    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
-    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else
-      out.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 63),
-        0x80 | ((cp >> 6) & 63),
-        0x80 | (cp & 63),
-      );
-  }
-  return Uint8Array.from(out);
+  return encoder.encode(text);
 }
 
+/** The text of UTF-8 bytes; fails when they are not well-formed UTF-8. */
 export function bytesToUtf8(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length;) {
-    const b = bytes[i]!;
-    let cp: number;
-    let extra: number;
-    if (b < 0x80) [cp, extra] = [b, 0];
-    else if (b >= 0xf0) [cp, extra] = [b & 7, 3];
-    else if (b >= 0xe0) [cp, extra] = [b & 15, 2];
-    else [cp, extra] = [b & 31, 1];
-    for (let k = 1; k <= extra; k++) cp = (cp << 6) | ((bytes[i + k] ?? 0) & 63);
-    text += String.fromCodePoint(cp);
-    i += extra + 1;
-  }
-  return text;
+  return decoder.decode(bytes);
 }
