@@ -66,9 +66,15 @@ describe('sessionStore', () => {
     },
   );
 
-  test('overlapping first saves share one key', async () => {
+  test('overlapping first saves share one key: one is written to secure storage', async () => {
+    const setSecret = jest.spyOn(fakes.secureStore, 'setSecret');
     await Promise.all([saveSession(session), saveSession({ loginResponse: {} })]);
+    expect(setSecret).toHaveBeenCalledTimes(1);
     expect(await getSession()).toEqual({ loginResponse: {} });
+    // A later save keeps the key.
+    await saveSession(session);
+    expect(setSecret).toHaveBeenCalledTimes(1);
+    setSecret.mockRestore();
   });
 
   test('a failing store reaches the caller', async () => {
