@@ -5,14 +5,22 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { appConfig } from '@/config/appConfig';
-import type { LoginResponse } from '@/config/session';
+import type { LoginResponse, WireValue } from '@/config/session';
 import { StorageKeys } from '@/config/storageKeys';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, postJson, serviceUrl } from './http';
-import { readAnswer, requireObject, shownText, withoutSecrets } from './wire';
+import {
+  checkWireFields,
+  type Json,
+  readAnswer,
+  requireObject,
+  shownText,
+  UNEXPECTED_ANSWER_MESSAGE,
+  wireValue,
+} from './wire';
 
 const log = createLogger('authService');
 
@@ -49,18 +57,36 @@ function serverMessage(text: string): string | undefined {
   }
 }
 
+const USER_FIELDS = ['idkelo', 'estado', 'keypass', 'serialmobile', 'userid'] as const;
+const ACCESS_FIELDS = ['licmoempresa', 'licsysIp', 'licsysbasedatos'] as const;
+
+/**
+ * The lookup answer, unchanged, once the records the app reads have their forms: the user an
+ * object or null, the access entries a list of objects or null, their read fields `wireValue`s.
+ */
+function loginResponseFrom(answer: Json): LoginResponse {
+  const { movilusuario: user, datosaccesocliente: access } = answer;
+  if (user !== undefined && user !== null) checkWireFields(requireObject(user), USER_FIELDS);
+  if (access !== undefined && access !== null) {
+    if (!Array.isArray(access)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+    for (const entry of access) checkWireFields(requireObject(entry), ACCESS_FIELDS);
+  }
+  return answer as LoginResponse;
+}
+
 /** Looks the user name up; the answer includes `keypass`, kept only in memory by the caller. */
 export async function loginGeneral(userName: string, Origen: number = 0): Promise<LoginResponse> {
-  const answer = await postJson(centralUrl('LoginGeneral_RRHH'), {
-    UserNick: userName.trim(),
-    Origen,
-  });
+  // The lookup writes only its answer line, without `keypass` like every secret field.
+  const answer = await postJson(
+    centralUrl('LoginGeneral_RRHH'),
+    { UserNick: userName.trim(), Origen },
+    { log, label: 'loginGeneral', lines: ['answer'], answerLabel: 'loginGeneral raw response:' },
+  );
   if (!answer.ok) {
     throw new Error(serverMessage(answer.text) ?? 'Error en LoginGeneral_RRHH');
   }
-  const response = requireObject(readAnswer(answer)) as LoginResponse;
+  const response = loginResponseFrom(requireObject(readAnswer(answer)));
   const shareable = withoutKeypass(response);
-  log.debug('loginGeneral raw response:', withoutSecrets(shareable));
   try {
     await storage.setItem(StorageKeys.userData, JSON.stringify(shareable));
   } catch {
@@ -74,25 +100,27 @@ export function hashPassword(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text.trim())));
 }
 
+const REQUEST_LINES = ['url', 'payload', 'status'] as const;
+
 /** Binds the phone to the user; gives the answer's `existe` ("Si" when bound to this user). */
-export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<unknown> {
-  const url = centralUrl('Agregar_Serial_rrhh');
-  const body = { idusu, idser };
-  log.debug('addSerialAPI - URL:', url);
-  log.debug('addSerialAPI - Payload:', body);
-  const answer = await postJson(url, body);
-  log.debug('addSerialAPI - Status:', answer.status);
+export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<WireValue | undefined> {
+  const answer = await postJson(
+    centralUrl('Agregar_Serial_rrhh'),
+    { idusu, idser },
+    { log, label: 'addSerialAPI', lines: REQUEST_LINES },
+  );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
-  return requireObject(readAnswer(answer)).existe;
+  return wireValue(requireObject(readAnswer(answer)).existe);
 }
 
 /** Sets a new password digest (`appkey`, from `hashPassword`). */
 export async function changePasswordAPI(id: unknown, appkey: string): Promise<void> {
-  const url = centralUrl('cambiar_pass_rrhh');
-  log.debug('changePasswordAPI - URL:', url);
-  log.debug('changePasswordAPI - Payload:', { id });
-  const answer = await postJson(url, { id, appkey });
-  log.debug('changePasswordAPI - Status:', answer.status);
+  // The payload line leaves `appkey` out, like every secret field.
+  const answer = await postJson(
+    centralUrl('cambiar_pass_rrhh'),
+    { id, appkey },
+    { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
+  );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
   const { estado, mensaje } = requireObject(readAnswer(answer));
   if (!isAffirmative(estado)) throw new Error(shownText(mensaje) ?? 'Error en el servidor');
@@ -112,13 +140,12 @@ export function encodePathSegment(value: unknown): string {
 }
 
 /** Releases the phone at sign-out; gives the answer's `estado` ("OK" when accepted). */
-export async function EliminarSerial(userid: unknown): Promise<unknown> {
-  const url = centralUrl(`cerrar_sesion_rrhh/${encodePathSegment(userid)}`);
-  log.debug('EliminarSerial - URL:', url);
-  const answer = await getJson(url);
-  log.debug('EliminarSerial - Status:', answer.status);
+export async function EliminarSerial(userid: unknown): Promise<WireValue | undefined> {
+  const answer = await getJson(centralUrl(`cerrar_sesion_rrhh/${encodePathSegment(userid)}`), {
+    log,
+    label: 'EliminarSerial',
+    answerLabel: 'cerrar_sesion_rrhh raw response:',
+  });
   if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
-  const body = requireObject(readAnswer(answer));
-  log.debug('cerrar_sesion_rrhh raw response:', withoutSecrets(body));
-  return body.estado;
+  return wireValue(requireObject(readAnswer(answer)).estado);
 }

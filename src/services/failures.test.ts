@@ -308,6 +308,44 @@ describe('answers of the wrong form', () => {
       '{"estado":"Ok","detalle":{}}',
       UNEXPECTED_ANSWER_MESSAGE,
     ],
+    [
+      'fetchPersonalData',
+      'a working-day flag that is an object',
+      personal({ lunes: { valor: 1 } }),
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'fetchPersonalData',
+      'a biometric code that is a list',
+      personal({ PersNroBio: [739215] }),
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'listadoSolicitudes',
+      'a request field that is an object',
+      '{"estado":"Ok","detalle":[{"SolicId":1,"SoliObs":{"texto":"x"}}]}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'loginGeneral',
+      'a user that is a text',
+      '{"validoData":true,"movilusuario":"lucia"}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'loginGeneral',
+      'a user id that is an object',
+      '{"validoData":true,"movilusuario":{"userid":{"n":101}}}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    [
+      'loginGeneral',
+      'access entries that are not objects',
+      '{"validoData":true,"movilusuario":{},"datosaccesocliente":[12]}',
+      UNEXPECTED_ANSWER_MESSAGE,
+    ],
+    ['addSerialAPI', 'an existe that is a list', '{"existe":["Si"]}', UNEXPECTED_ANSWER_MESSAGE],
+    ['EliminarSerial', 'an estado that is an object', '{"estado":{}}', UNEXPECTED_ANSWER_MESSAGE],
   ];
 
   test.each(rows)('%s, answered with %s (%s): %j', async (call, _, body, message) => {

@@ -1,4 +1,8 @@
-// The one request helper of the app: JSON over plain HTTP with a deadline on every request.
+// The one request helper of the app: JSON over plain HTTP with a deadline on every request, and
+// the debug lines of every traced request, written through the secret filter.
+import type { Logger } from '@/platform/log';
+
+import { withoutSecrets } from './redact';
 
 export const CONNECT_ERROR_MESSAGE = 'No se pudo conectar con el servidor';
 export const TIMEOUT_ERROR_MESSAGE = 'El servidor no respondió a tiempo';
@@ -20,6 +24,30 @@ export interface HttpAnswer {
   /** Status from 200 to 299. */
   ok: boolean;
   text: string;
+  /**
+   * The body read as JSON; fails with a message a person understands. The first read writes the
+   * traced answer line.
+   */
+  json(): unknown;
+}
+
+/** The debug lines of one request: "<label> - URL:", "- Payload:", "- Status:", "- Response JSON:". */
+export type TraceLine = 'url' | 'payload' | 'status' | 'answer';
+
+const ALL_LINES: readonly TraceLine[] = ['url', 'payload', 'status', 'answer'];
+
+/**
+ * Who logs a request and how. Lines go under the caller's module name at debug level; bodies and
+ * answers always pass the secret filter first.
+ */
+export interface RequestTrace {
+  log: Logger;
+  /** The call's name, as in "verificarMarcaDelDia - URL:". */
+  label: string;
+  /** The lines written; all four unless told. The payload line needs a body. */
+  lines?: readonly TraceLine[];
+  /** The answer line's label, when it is not "<label> - Response JSON:". */
+  answerLabel?: string;
 }
 
 export function serviceUrl(address: string, path: string): string {
@@ -34,36 +62,6 @@ export function jsonBody(body: object): string {
   return JSON.stringify(body);
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, deadlineMs);
-  try {
-    const response = await fetch(url, {
-      ...init,
-      headers: { 'Content-Type': 'application/json' },
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return { status: response.status, ok: response.status >= 200 && response.status <= 299, text };
-  } catch {
-    throw new TransportError(timedOut ? 'timeout' : 'network');
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-export function postJson(url: string, body: object): Promise<HttpAnswer> {
-  return send(url, { method: 'POST', body: jsonBody(body) });
-}
-
-export function getJson(url: string): Promise<HttpAnswer> {
-  return send(url, { method: 'GET' });
-}
-
 /** Parses an answer body; fails with a message a person understands. */
 export function parseJson(text: string): unknown {
   try {
@@ -71,6 +69,70 @@ export function parseJson(text: string): unknown {
   } catch {
     throw new Error(INVALID_JSON_MESSAGE);
   }
+}
+
+function tracer(trace: RequestTrace | undefined) {
+  const lines = trace?.lines ?? ALL_LINES;
+  return (line: TraceLine, label: string, value: unknown) => {
+    if (trace && lines.includes(line)) trace.log.debug(label, withoutSecrets(value));
+  };
+}
+
+async function send(
+  url: string,
+  init: RequestInit,
+  body: object | undefined,
+  trace: RequestTrace | undefined,
+): Promise<HttpAnswer> {
+  const write = tracer(trace);
+  const label = trace?.label ?? '';
+  write('url', `${label} - URL:`, url);
+  if (body !== undefined) write('payload', `${label} - Payload:`, body);
+
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, deadlineMs);
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(url, {
+      ...init,
+      headers: { 'Content-Type': 'application/json' },
+      signal: controller.signal,
+    });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    throw new TransportError(timedOut ? 'timeout' : 'network');
+  } finally {
+    clearTimeout(timer);
+  }
+  write('status', `${label} - Status:`, status);
+
+  let read: { value: unknown } | undefined;
+  return {
+    status,
+    ok: status >= 200 && status <= 299,
+    text,
+    json() {
+      if (!read) {
+        read = { value: parseJson(text) };
+        write('answer', trace?.answerLabel ?? `${label} - Response JSON:`, read.value);
+      }
+      return read.value;
+    },
+  };
+}
+
+export function postJson(url: string, body: object, trace?: RequestTrace): Promise<HttpAnswer> {
+  return send(url, { method: 'POST', body: jsonBody(body) }, body, trace);
+}
+
+export function getJson(url: string, trace?: RequestTrace): Promise<HttpAnswer> {
+  return send(url, { method: 'GET' }, undefined, trace);
 }
 
 /** For tests: a short deadline, or back to the default with no argument. */

@@ -19,7 +19,6 @@ import {
   requireSession,
   shownText,
   UNEXPECTED_ANSWER_MESSAGE,
-  withoutSecrets,
 } from './wire';
 
 const log = createLogger('marksService');
@@ -35,14 +34,12 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
   try {
     const session = await requireSession();
     const body = clientEnvelope(session, 'emp');
-    const url = attendanceUrl('verificar_marca_del_dia');
-    log.debug('verificarMarcaDelDia - URL:', url);
-    log.debug('verificarMarcaDelDia - Payload:', body);
-    const answer = await postJson(url, body);
-    log.debug('verificarMarcaDelDia - Status:', answer.status);
+    const answer = await postJson(attendanceUrl('verificar_marca_del_dia'), body, {
+      log,
+      label: 'verificarMarcaDelDia',
+    });
     if (!answer.ok) throw new Error('Error HTTP al verificar marca del día');
     const json = readAnswer(answer);
-    log.debug('verificarMarcaDelDia - Response JSON:', withoutSecrets(json));
     const first: unknown = Array.isArray(json) ? json[0] : undefined;
     const estado = isObject(first) ? first.estado : undefined;
     if (estado === 'error') throw new Error('Error en la validación del usuario');
@@ -66,7 +63,6 @@ export async function registrarMarcacion(
       throw new Error('No hay código biométrico disponible');
     }
     const envelope = clientEnvelope(session, 'EmpID');
-    const url = attendanceUrl('Marcar2');
     const body = {
       ...envelope,
       lat: submission.lat,
@@ -74,14 +70,13 @@ export async function registrarMarcacion(
       idbiometrico,
       foto: submission.photoBase64,
     };
-    log.debug('registrarMarcacion - URL:', url);
-    log.debug('registrarMarcacion - Payload:', withoutSecrets(body));
-    const answer = await postJson(url, body);
-    log.debug('registrarMarcacion - Status:', answer.status);
+    // The helper logs the body without `idbiometrico`, like every secret field.
+    const answer = await postJson(attendanceUrl('Marcar2'), body, {
+      log,
+      label: 'registrarMarcacion',
+    });
     if (!answer.ok) throw new Error('Error HTTP al registrar marca');
-    const json = readAnswer(answer);
-    log.debug('registrarMarcacion - Response JSON:', withoutSecrets(json));
-    const result = requireObject(json);
+    const result = requireObject(readAnswer(answer));
     if (result.estado === 'error') {
       throw new Error(shownText(result.mensaje) ?? 'Error al registrar marca');
     }
@@ -96,6 +91,7 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
   try {
     const session = await requireSession();
     const body = clientEnvelope(session, 'EmpID');
+    // The history writes no line but its error line.
     const answer = await postJson(attendanceUrl('solicitudes_marca'), body);
     if (!answer.ok) throw new Error(`Error HTTP ${answer.status} en historial`);
     const json = requireObject(readAnswer(answer));

@@ -12,7 +12,7 @@ import {
   requireObject,
   requireSession,
   UNEXPECTED_ANSWER_MESSAGE,
-  withoutSecrets,
+  wireValue,
 } from './wire';
 
 const log = createLogger('sessionService');
@@ -22,28 +22,28 @@ function personalDataFrom(answer: Json): PersonalData {
   const imagen = optionalText(answer.persimagen);
   return {
     nombre: answer.PersNom.trim(),
-    documento: answer.PersCi,
-    biometrico: answer.PersNroBio,
+    documento: wireValue(answer.PersCi),
+    biometrico: wireValue(answer.PersNroBio),
     ...(imagen ? { imagen } : {}),
-    lunes: answer.lunes,
-    martes: answer.martes,
-    miercoles: answer.miercoles,
-    jueves: answer.jueves,
-    viernes: answer.viernes,
-    sabado: answer.sabado,
-    domingo: answer.domingo,
-    vacaciones: answer.PersDiaVac,
-    vacacionesacumulado: answer.PersDiaVacAcum,
-    vacacionesUsadas: answer.persDiaUsados,
-    vacacionesRestantes: answer.persDiaSobrantes,
-    horaMaIni: answer.PersHoraIng,
-    horaMaFin: answer.PersHoraSal,
-    horaIngAlm: answer.PersHoraIngAlm,
-    horaSalAlm: answer.PersHoraSalAlm,
-    horaIngInt1: answer.HoraIngInt1,
-    horaSalInt1: answer.HoraSalInt1,
-    horaIngInt2: answer.HoraIngInt2,
-    horaSalInt2: answer.HoraSalInt2,
+    lunes: wireValue(answer.lunes),
+    martes: wireValue(answer.martes),
+    miercoles: wireValue(answer.miercoles),
+    jueves: wireValue(answer.jueves),
+    viernes: wireValue(answer.viernes),
+    sabado: wireValue(answer.sabado),
+    domingo: wireValue(answer.domingo),
+    vacaciones: wireValue(answer.PersDiaVac),
+    vacacionesacumulado: wireValue(answer.PersDiaVacAcum),
+    vacacionesUsadas: wireValue(answer.persDiaUsados),
+    vacacionesRestantes: wireValue(answer.persDiaSobrantes),
+    horaMaIni: wireValue(answer.PersHoraIng),
+    horaMaFin: wireValue(answer.PersHoraSal),
+    horaIngAlm: wireValue(answer.PersHoraIngAlm),
+    horaSalAlm: wireValue(answer.PersHoraSalAlm),
+    horaIngInt1: wireValue(answer.HoraIngInt1),
+    horaSalInt1: wireValue(answer.HoraSalInt1),
+    horaIngInt2: wireValue(answer.HoraIngInt2),
+    horaSalInt2: wireValue(answer.HoraSalInt2),
   };
 }
 
@@ -51,15 +51,12 @@ function personalDataFrom(answer: Json): PersonalData {
 export async function fetchPersonalData(): Promise<PersonalData> {
   const session = await requireSession();
   const body = clientEnvelope(session, 'emp');
-  const url = serviceUrl(appConfig.IP_WAS, 'personal');
-  log.debug('fetchPersonalData - URL:', url);
-  log.debug('fetchPersonalData - Payload:', body);
-  const answer = await postJson(url, body);
-  log.debug('fetchPersonalData - Status:', answer.status);
+  const answer = await postJson(serviceUrl(appConfig.IP_WAS, 'personal'), body, {
+    log,
+    label: 'fetchPersonalData',
+  });
   if (!answer.ok) throw new Error(`HTTP ${answer.status} al obtener datos personales`);
-  const read = readAnswer(answer);
-  log.debug('fetchPersonalData - Response JSON:', withoutSecrets(read));
-  const json = requireObject(read);
+  const json = requireObject(readAnswer(answer));
   if (json.estado !== 'Ok') throw new Error('Estado no válido en datos personales');
   return personalDataFrom(json);
 }

@@ -15,7 +15,7 @@ import {
   requireSession,
   shownText,
   UNEXPECTED_ANSWER_MESSAGE,
-  withoutSecrets,
+  wireValue,
 } from './wire';
 
 const log = createLogger('solicitudesService');
@@ -61,15 +61,12 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
       SoliHoraIni: orEmpty(request.desdeHora),
       SoliHoraFin: orEmpty(request.hastaHora),
     };
-    const url = serviceUrl(appConfig.IP_WAS, 'cargar_solicitud');
-    log.debug('crearSolicitud - URL:', url);
-    log.debug('crearSolicitud - Payload:', body);
-    const answer = await postJson(url, body);
-    log.debug('crearSolicitud - Status:', answer.status);
+    const answer = await postJson(serviceUrl(appConfig.IP_WAS, 'cargar_solicitud'), body, {
+      log,
+      label: 'crearSolicitud',
+    });
     if (!answer.ok) throw new Error(`Error HTTP ${answer.status}`);
-    const json = readAnswer(answer);
-    log.debug('crearSolicitud - Response JSON:', withoutSecrets(json));
-    const { estado, mensaje } = requireObject(json);
+    const { estado, mensaje } = requireObject(readAnswer(answer));
     if (estado === 'error') throw new Error(shownText(mensaje) ?? 'Error en servidor');
     if (estado === 'No_Ok') throw new Error('No se pudo procesar la solicitud');
     return { success: true };
@@ -100,15 +97,12 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
   try {
     const session = await requireSession();
     const body = clientEnvelope(session, 'EmpID');
-    const url = serviceUrl(appConfig.IP_WAS, 'Listado_solicitudes');
-    listLog.debug('listadoSolicitudes - URL:', url);
-    listLog.debug('listadoSolicitudes - Payload:', body);
-    const answer = await postJson(url, body);
-    listLog.debug('listadoSolicitudes - Status:', answer.status);
+    const answer = await postJson(serviceUrl(appConfig.IP_WAS, 'Listado_solicitudes'), body, {
+      log: listLog,
+      label: 'listadoSolicitudes',
+    });
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
-    const json = readAnswer(answer);
-    listLog.debug('listadoSolicitudes - Response JSON:', withoutSecrets(json));
-    const { estado, detalle } = requireObject(json);
+    const { estado, detalle } = requireObject(readAnswer(answer));
     if (estado === 'error') throw new Error('Error de conexión al Servidor');
     const today = utcDateHyphenated(new Date());
     const data: RequestRow[] = [];
@@ -122,11 +116,11 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
           item.SoliEstado === APPROVED &&
           item.SoliFecIng === today
         ) {
-          permisos.push({ retiroAnticipado: 1, horaRetiroAnt: item.SoliHoraIni });
+          permisos.push({ retiroAnticipado: 1, horaRetiroAnt: wireValue(item.SoliHoraIni) });
         }
-        const row: Record<string, unknown> = {};
-        for (const field of ROW_FIELDS) if (field in item) row[field] = item[field];
-        data.push(row as RequestRow);
+        const row: RequestRow = {};
+        for (const field of ROW_FIELDS) if (field in item) row[field] = wireValue(item[field]);
+        data.push(row);
       }
     }
     return { success: true, data, permisos };

@@ -1,7 +1,7 @@
 // Records the attendance-server calls build from the answers, and the results they give.
-import type { PersonalData } from '@/config/session';
+import type { PersonalData, WireValue } from '@/config/session';
 
-export type { PersonalData };
+export type { PersonalData, WireValue };
 
 export interface ServiceFailure {
   success: false;
@@ -54,8 +54,8 @@ export interface DayMarks {
 export interface HistoryRow extends DayMarks {
   /** 1-based position of the day in the server's list. */
   id: number;
-  /** The day, YYYYMMDD, as received. */
-  diademarca: unknown;
+  /** The day, YYYYMMDD, as received; absent or null when the server sent none. */
+  diademarca?: string | null;
 }
 
 /** What the mark flow hands to `registrarMarcacion`. */
@@ -67,21 +67,28 @@ export interface MarkSubmission {
   photoBase64: string;
 }
 
-/** One listed request, its thirteen fields copied unchanged from the server's list. */
+/**
+ * One listed request, its thirteen fields copied unchanged from the server's list: numbers and
+ * texts as the server sent them, so `SolicTipo` 2 (a vacation) may also come as the text "2".
+ */
 export interface RequestRow {
-  SolicId?: unknown;
-  SolicTipo?: unknown;
-  SolicTipoDescrip?: unknown;
-  SolicDescr?: unknown;
-  SoliFecSal?: unknown;
-  SoliFecIng?: unknown;
-  SoliEstado?: unknown;
-  SoliEstado_descrip?: unknown;
-  SoliHoraIni?: unknown;
-  SoliHoraFin?: unknown;
-  SoliObs?: unknown;
-  SoliOtroDesc?: unknown;
-  SoliFecSol?: unknown;
+  /** The request's id, the key of its row. */
+  SolicId?: WireValue;
+  /** The request type: 2 a vacation, 15 an early departure. */
+  SolicTipo?: WireValue;
+  SolicTipoDescrip?: WireValue;
+  SolicDescr?: WireValue;
+  SoliFecSal?: WireValue;
+  SoliFecIng?: WireValue;
+  /** The request's state; 1 for a new one, 2 approved. */
+  SoliEstado?: WireValue;
+  SoliEstado_descrip?: WireValue;
+  SoliHoraIni?: WireValue;
+  SoliHoraFin?: WireValue;
+  SoliObs?: WireValue;
+  SoliOtroDesc?: WireValue;
+  /** The filing date, YYYYMMDD. */
+  SoliFecSol?: WireValue;
 }
 
 /** The argument of `crearSolicitud`, built by the new request form. */
@@ -103,7 +110,8 @@ export interface NewRequest {
 /** An approved early departure for today. */
 export interface PermisoRetiro {
   retiroAnticipado: 1;
-  horaRetiroAnt: unknown;
+  /** The request's `SoliHoraIni`. */
+  horaRetiroAnt: WireValue | undefined;
 }
 
 export type ListadoResult =

@@ -7,6 +7,7 @@ import {
   INCOMPLETE_SESSION_MESSAGE,
   toNumber,
   UNEXPECTED_ANSWER_MESSAGE,
+  wireValue,
   withoutSecrets,
 } from './wire';
 
@@ -105,4 +106,23 @@ test('withoutSecrets drops every secret field at any depth and keeps the rest', 
     det: [{ nombre: 'Lucía' }],
   });
   expect(value.appkey).toBe('b');
+});
+
+describe('fields kept as received', () => {
+  test.each([
+    ['a text, leading zeros kept', '003157'],
+    ['a number', 739215],
+    ['a flag', true],
+    ['null', null],
+    ['absent', undefined],
+  ])('%s is kept', (_, value) => {
+    expect(wireValue(value)).toBe(value);
+  });
+
+  test.each([
+    ['an object', { valor: 1 }],
+    ['a list', [1]],
+  ])('%s fails the call', (_, value) => {
+    expect(() => wireValue(value)).toThrow(UNEXPECTED_ANSWER_MESSAGE);
+  });
 });

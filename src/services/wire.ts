@@ -1,11 +1,13 @@
 // What every attendance-server call shares: the session it reads, the leading body fields, the
 // number rule, the reading of answers, and what must never reach a log line.
 import { appConfig } from '@/config/appConfig';
-import type { Session } from '@/config/session';
+import type { Session, WireValue } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 
-import { type HttpAnswer, INVALID_JSON_MESSAGE, parseJson } from './http';
+import { type HttpAnswer, INVALID_JSON_MESSAGE } from './http';
 import type { DayMarks, MarkTime } from './types';
+
+export { withoutSecrets } from './redact';
 
 export const NO_SESSION_MESSAGE = 'No hay sesión activa';
 export const INCOMPLETE_SESSION_MESSAGE =
@@ -14,9 +16,12 @@ export const INCOMPLETE_SESSION_MESSAGE =
 export const UNEXPECTED_ANSWER_MESSAGE = INVALID_JSON_MESSAGE;
 
 /** The leading fields of every attendance-server body; the company id goes under `emp` or `EmpID`. */
-export type ClientEnvelope = { IpServer: string; BaseDeDatos: string; id: unknown } & (
-  { emp: unknown } | { EmpID: unknown }
+export type ClientEnvelope = { IpServer: string; BaseDeDatos: string; id: SessionId } & (
+  { emp: SessionId } | { EmpID: SessionId }
 );
+
+/** An id as the central server sent it; absent where the session lacks it. */
+export type SessionId = WireValue | undefined;
 
 export type Json = Record<string, unknown>;
 
@@ -31,25 +36,36 @@ export async function requireSession(): Promise<Session> {
   return session;
 }
 
-/** Built afresh at every call from the configuration in memory and the given session. */
-export function clientEnvelope(session: Session, companyField: 'emp' | 'EmpID'): ClientEnvelope {
-  const user = session.loginResponse?.movilusuario;
-  const access = session.loginResponse?.datosaccesocliente;
+/**
+ * The employee's attendance id (`movilusuario.idkelo`) and the company id (the first access
+ * entry's `licmoempresa`) of a session; `complete` says whether the session holds both records.
+ */
+export function sessionIds(session: Session | null | undefined): {
+  id: SessionId;
+  company: SessionId;
+  complete: boolean;
+} {
+  const user: unknown = session?.loginResponse?.movilusuario;
+  const access: unknown = session?.loginResponse?.datosaccesocliente;
   const first: unknown = Array.isArray(access) ? access[0] : undefined;
-  if (!isObject(user) || !isObject(first)) throw new Error(INCOMPLETE_SESSION_MESSAGE);
-  const head = {
-    IpServer: appConfig.IP_Cliente,
-    BaseDeDatos: appConfig.Base_Cliente,
-    id: user.idkelo,
+  return {
+    id: isObject(user) ? (user.idkelo as SessionId) : undefined,
+    company: isObject(first) ? (first.licmoempresa as SessionId) : undefined,
+    complete: isObject(user) && isObject(first),
   };
-  return companyField === 'emp'
-    ? { ...head, emp: first.licmoempresa }
-    : { ...head, EmpID: first.licmoempresa };
 }
 
-/** The answer body as JSON. */
+/** Built afresh at every call from the configuration in memory and the given session. */
+export function clientEnvelope(session: Session, companyField: 'emp' | 'EmpID'): ClientEnvelope {
+  const { id, company, complete } = sessionIds(session);
+  if (!complete) throw new Error(INCOMPLETE_SESSION_MESSAGE);
+  const head = { IpServer: appConfig.IP_Cliente, BaseDeDatos: appConfig.Base_Cliente, id };
+  return companyField === 'emp' ? { ...head, emp: company } : { ...head, EmpID: company };
+}
+
+/** The answer body as JSON (the request helper writes the traced answer line). */
 export function readAnswer(answer: HttpAnswer): unknown {
-  return parseJson(answer.text);
+  return answer.json();
 }
 
 /** The answer as a JSON object; a list, a text or null fails the call. */
@@ -78,6 +94,23 @@ export function toNumber(value: unknown): number {
   throw new Error(UNEXPECTED_ANSWER_MESSAGE);
 }
 
+/**
+ * A field kept as received when it is a text, a number, true or false, or null; absent stays
+ * absent. An object or a list fails the call.
+ */
+export function wireValue(value: unknown): WireValue | undefined {
+  if (value === undefined || value === null) return value;
+  const kind = typeof value;
+  if (kind === 'string' || kind === 'number' || kind === 'boolean') return value as WireValue;
+  throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+}
+
+/** Fails the call unless each named field of the record is a `wireValue`; gives the record. */
+export function checkWireFields<T extends Json>(record: T, fields: readonly string[]): T {
+  for (const field of fields) wireValue(record[field]);
+  return record;
+}
+
 /** A text field kept as received: a text, null or absent; anything else fails the call. */
 export function optionalText(value: unknown): string | null | undefined {
   if (value === undefined || value === null || typeof value === 'string') return value;
@@ -104,18 +137,4 @@ export function shownText(value: unknown): string | undefined {
 export function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : String(error);
-}
-
-// Password digests and the employee's biometric code, under every name they travel by.
-const SECRET_FIELDS = new Set(['keypass', 'appkey', 'persnrobio', 'biometrico', 'idbiometrico']);
-
-/** A copy for the log, without the secret fields at any depth. */
-export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (!isObject(value)) return value;
-  const copy: Json = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (!SECRET_FIELDS.has(key.toLowerCase())) copy[key] = withoutSecrets(field);
-  }
-  return copy;
 }
