@@ -1,16 +1,27 @@
 // The background task that turns delivered positions into position reports: at most one every
 // 15 minutes, with outboxes for what fails to go out. Defined when this module loads, so it exists
 // also in a process the system starts only to deliver positions.
-import { appConfig, loadClienteConfig } from '@/config/appConfig';
-import { getSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 import { getBatteryLevel } from '@/platform/battery';
 import { getModelName } from '@/platform/device';
+import { readJson, writeJson } from '@/platform/jsonStorage';
 import type { Coords } from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import { defineLocationTask, type LocationDelivery } from '@/platform/taskRegistry';
-import { TransportError, parseJson, postJson, serviceUrl } from '@/services/http';
+import { TransportError } from '@/services/http';
+import {
+  buildLocationReport,
+  ensureClienteConfigLoaded,
+  isCompleteContext,
+  type LocationReport,
+  locationReportUrl,
+  readReportContext,
+  type ReportContext,
+  reportPosition,
+} from '@/services/locationReport';
+
+export { ensureClienteConfigLoaded, type LocationReport };
 
 export const LOCATION_TRACKING_TASK = 'location-tracking';
 export const THROTTLE_MS = 900_000;
@@ -21,60 +32,20 @@ export const HISTORY_LIMIT = 1000;
 
 const log = createLogger('BackgroundTask');
 
-export interface LocationReport {
-  IpServer: string;
-  BaseDeDatos: string;
-  empleados: { id: unknown; ori: 2 };
-  empresa: { id: unknown };
-  ubicacion: [
-    {
-      latitud: number;
-      longitud: number;
-      bateria: number;
-      fecha: '';
-      hora: '';
-      device_eq: string;
-      EstadoGPS: '';
-    },
-  ];
-}
-
 export interface RawLocationSample {
   ts: number;
   lat: number;
   lng: number;
   battery: number;
   device: string;
-  IdKelo?: unknown;
-  EmpID?: unknown;
+  IdKelo?: ReportContext['idKelo'];
+  EmpID?: ReportContext['empId'];
 }
 
 export interface LocationHistoryEntry {
   timestamp: number;
   coords: Coords;
   resultadoAPI: unknown;
-}
-
-/** Absent, null, an empty text or the number 0. */
-function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
-}
-
-export async function readJson<T>(key: string, fallback: T): Promise<T> {
-  try {
-    const text = await storage.getItem(key);
-    return text ? (JSON.parse(text) as T) : fallback;
-  } catch {
-    return fallback;
-  }
-}
-
-export async function writeJson(key: string, value: unknown): Promise<void> {
-  try {
-    await storage.setItem(key, JSON.stringify(value));
-  } catch {
-    // The old value stays; the change is lost.
-  }
 }
 
 async function readList<T>(key: string): Promise<T[]> {
@@ -113,7 +84,7 @@ async function flushList<T>(key: string, url: string, toReport: (entry: T) => Lo
   for (let i = 0; i < queue.length; i++) {
     const entry = queue[i]!;
     try {
-      const answer = await postJson(url, toReport(entry));
+      const answer = await reportPosition(url, toReport(entry));
       if (!answer.ok) kept.push(entry);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
@@ -130,48 +101,22 @@ export function flushOutbox(url: string): Promise<void> {
 
 export async function flushRawOutboxWith(
   url: string,
-  idKelo: unknown,
-  empId: unknown,
+  idKelo: ReportContext['idKelo'],
+  empId: ReportContext['empId'],
   ip: string,
   base: string,
 ): Promise<void> {
-  if ([idKelo, empId, ip, base].some(isMissing)) return;
+  const context: ReportContext = { idKelo, empId, ip, base };
+  if (!isCompleteContext(context)) return;
   // A sample is always reported with the ids and configuration current at the flush.
   await flushList<RawLocationSample>(StorageKeys.rawOutbox, url, (sample) =>
-    buildReport(ip, base, idKelo, empId, sample.lat, sample.lng, sample.battery, sample.device),
+    buildLocationReport(context, {
+      latitud: sample.lat,
+      longitud: sample.lng,
+      bateria: sample.battery,
+      device: sample.device,
+    }),
   );
-}
-
-export async function ensureClienteConfigLoaded(): Promise<[string, string]> {
-  if (!appConfig.IP_Cliente || !appConfig.Base_Cliente) {
-    try {
-      await loadClienteConfig();
-    } catch {
-      // loadClienteConfig logs its own failures.
-    }
-  }
-  return [appConfig.IP_Cliente, appConfig.Base_Cliente];
-}
-
-function buildReport(
-  ip: string,
-  base: string,
-  idKelo: unknown,
-  empId: unknown,
-  latitud: number,
-  longitud: number,
-  bateria: number,
-  device: string,
-): LocationReport {
-  return {
-    IpServer: ip,
-    BaseDeDatos: base,
-    empleados: { id: idKelo, ori: 2 },
-    empresa: { id: empId },
-    ubicacion: [
-      { latitud, longitud, bateria, fecha: '', hora: '', device_eq: device, EstadoGPS: '' },
-    ],
-  };
 }
 
 async function batteryPercent(): Promise<number> {
@@ -180,16 +125,6 @@ async function batteryPercent(): Promise<number> {
     return Math.round((level ?? 0) * 100);
   } catch {
     return 0;
-  }
-}
-
-async function sessionIds(): Promise<[unknown, unknown]> {
-  try {
-    const login = (await getSession())?.loginResponse;
-    const access = Array.isArray(login?.datosaccesocliente) ? login.datosaccesocliente[0] : null;
-    return [login?.movilusuario?.idkelo, access?.licmoempresa];
-  } catch {
-    return [undefined, undefined];
   }
 }
 
@@ -213,37 +148,37 @@ export async function handleLocationDelivery(delivery: LocationDelivery): Promis
 
     const bateria = await batteryPercent();
     const device = getModelName() || 'Dispositivo';
-    const [idKelo, empId] = await sessionIds();
-    const [ip, base] = await ensureClienteConfigLoaded();
-    const url = serviceUrl(appConfig.IP_WAS, 'ubicacion_rrhh');
+    const context = await readReportContext();
+    const url = locationReportUrl();
 
     await flushOutbox(url);
-    await flushRawOutboxWith(url, idKelo, empId, ip, base);
+    await flushRawOutboxWith(url, context.idKelo, context.empId, context.ip, context.base);
 
     const { latitude, longitude } = position.coords;
-    if ([idKelo, empId, ip, base].some(isMissing)) {
+    if (!isCompleteContext(context)) {
       const sample: RawLocationSample = {
         ts: now,
         lat: latitude,
         lng: longitude,
         battery: bateria,
         device,
-        IdKelo: idKelo ?? undefined,
-        EmpID: empId ?? undefined,
+        IdKelo: context.idKelo ?? undefined,
+        EmpID: context.empId ?? undefined,
       };
       await pushToRawOutbox(sample);
       log.warn('Falta sesión o config (IP/BD). Se encola RAW para reintento.');
       return;
     }
 
-    const report = buildReport(ip, base, idKelo, empId, latitude, longitude, bateria, device);
+    const fix = { latitud: latitude, longitud: longitude, bateria, device };
+    const report = buildLocationReport(context, fix);
     let failure: unknown = null;
     try {
-      const answer = await postJson(url, report);
+      const answer = await reportPosition(url, report);
       if (answer.ok) {
         let parsed: unknown;
         try {
-          parsed = parseJson(answer.text);
+          parsed = answer.json();
         } catch {
           parsed = {};
         }

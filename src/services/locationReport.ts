@@ -1,0 +1,116 @@
+// The background position report to the attendance server: its body, naming the employee and the
+// company as the session holds them (the same reading as every attendance call's envelope), and
+// its sending. The task that decides when to report, and what to queue, is src/tracking's.
+import { appConfig, loadClienteConfig } from '@/config/appConfig';
+import type { Session } from '@/config/session';
+import { getSession } from '@/config/sessionStore';
+
+import { type HttpAnswer, postJson, serviceUrl } from './http';
+import { type SessionId, sessionIds } from './wire';
+
+/** The body posted to "ubicacion_rrhh", also the entry of the report outbox. Field order matters. */
+export interface LocationReport {
+  IpServer: string;
+  BaseDeDatos: string;
+  empleados: { id: SessionId; ori: 2 };
+  empresa: { id: SessionId };
+  ubicacion: [
+    {
+      latitud: number;
+      longitud: number;
+      bateria: number;
+      fecha: '';
+      hora: '';
+      device_eq: string;
+      EstadoGPS: '';
+    },
+  ];
+}
+
+/** Whom and where a report names: the session's two ids and the company's database settings. */
+export interface ReportContext {
+  idKelo: SessionId;
+  empId: SessionId;
+  ip: string;
+  base: string;
+}
+
+/** One position with the phone's state when it was taken. */
+export interface PositionFix {
+  latitud: number;
+  longitud: number;
+  /** Battery charge, whole percent. */
+  bateria: number;
+  /** The phone's model name. */
+  device: string;
+}
+
+export function locationReportUrl(): string {
+  return serviceUrl(appConfig.IP_WAS, 'ubicacion_rrhh');
+}
+
+/**
+ * The database host and name in memory; when either is empty, loaded from the store first (a
+ * process started only for the task has none in memory).
+ */
+export async function ensureClienteConfigLoaded(): Promise<[string, string]> {
+  if (!appConfig.IP_Cliente || !appConfig.Base_Cliente) {
+    try {
+      await loadClienteConfig();
+    } catch {
+      // loadClienteConfig logs its own failures.
+    }
+  }
+  return [appConfig.IP_Cliente, appConfig.Base_Cliente];
+}
+
+/** The ids of the stored session, then the database settings. An unreadable session is none. */
+export async function readReportContext(): Promise<ReportContext> {
+  let session: Session | null = null;
+  try {
+    session = await getSession();
+  } catch {
+    // Read as no session: the position is queued until a session can name it.
+  }
+  const { id, company } = sessionIds(session);
+  const [ip, base] = await ensureClienteConfigLoaded();
+  return { idKelo: id, empId: company, ip, base };
+}
+
+/** Absent, null, an empty text or the number 0. */
+export function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0;
+}
+
+/** Whether the context names an employee, a company, a database host and a database name. */
+export function isCompleteContext(context: ReportContext): boolean {
+  return ![context.idKelo, context.empId, context.ip, context.base].some(isMissing);
+}
+
+export function buildLocationReport(context: ReportContext, fix: PositionFix): LocationReport {
+  return {
+    IpServer: context.ip,
+    BaseDeDatos: context.base,
+    empleados: { id: context.idKelo, ori: 2 },
+    empresa: { id: context.empId },
+    ubicacion: [
+      {
+        latitud: fix.latitud,
+        longitud: fix.longitud,
+        bateria: fix.bateria,
+        fecha: '',
+        hora: '',
+        device_eq: fix.device,
+        EstadoGPS: '',
+      },
+    ],
+  };
+}
+
+/**
+ * Posts one report; no line is logged. A refused status is in the answer; a send without an
+ * answer raises `TransportError`.
+ */
+export function reportPosition(url: string, report: LocationReport): Promise<HttpAnswer> {
+  return postJson(url, report);
+}
