@@ -2,11 +2,13 @@
 // and the target, and exits with 1 when a ratio passes its target (see cli.ts for the codes).
 // Progress goes to stderr, the tables to stdout.
 import { backgroundRun } from './backgroundRun';
+import { bundles } from './bundles';
 import { exitCode, parseArgs, PENDING_FIGURES, USAGE } from './cli';
+import { coldStart } from './coldStart';
 import { BenchRun, type Figure } from './figure';
 import { formatTable, judge, type Judged } from './table';
 
-const FIGURES: readonly Figure[] = [backgroundRun];
+const FIGURES: readonly Figure[] = [backgroundRun, bundles, coldStart];
 
 async function main(): Promise<number> {
   const command = parseArgs(
@@ -61,10 +63,13 @@ async function main(): Promise<number> {
   }
   const misses = all.filter((j) => j.result === 'miss');
   const judgedCount = all.filter((j) => j.result !== 'none').length;
-  console.log(
-    `\n${judgedCount - misses.length} of ${judgedCount} targets met` +
-      (misses.length ? `; missed: ${misses.map((j) => j.row.figure).join('; ')}` : ''),
-  );
+  if (judgedCount > 0) {
+    console.log(
+      `\n${judgedCount - misses.length} of ${judgedCount} targets met` +
+        (misses.length ? `; missed: ${misses.map((j) => j.row.figure).join('; ')}` : ''),
+    );
+  }
+  if (unmeasured > 0) console.log(`${unmeasured} figure(s) not measured`);
   return exitCode(all, unmeasured);
 }
 
