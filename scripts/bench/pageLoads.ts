@@ -74,11 +74,15 @@ async function load(browser: Browser, url: string, readyXPath: string): Promise<
     await context.addInitScript(readyWatcher(readyXPath));
     const page = await context.newPage();
     await page.goto(url);
-    const ready = await page.waitForFunction(
-      () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt,
-      undefined,
-      { timeout: 30_000 },
-    );
+    const ready = await page
+      .waitForFunction(
+        () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt,
+        undefined,
+        { timeout: 30_000 },
+      )
+      .catch(() => {
+        throw new Error(`${url}: no visible node matched ${readyXPath} within 30 s`);
+      });
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       undefined,
