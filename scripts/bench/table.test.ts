@@ -35,3 +35,15 @@ test('the table lines up its columns and marks a miss', () => {
   // The measured column is right-aligned under its heading.
   expect(lines[2]!.indexOf('MB') + 2).toBe(lines[0]!.indexOf('Measured') + 'Measured'.length);
 });
+
+test.each([
+  [1.104, '1.104×', 'MISS'],
+  [1.098, '1.098×', 'ok'],
+  [1.05, '1.05×', 'ok'],
+])('a ratio of %d beside a bound of 1.1 reads %s', (r, text, result) => {
+  const line = formatTable([judge(row(r * 1000, 1000, { kind: 'max', ratio: 1.1 }))]).split(
+    '\n',
+  )[2];
+  expect(line).toContain(` ${text} `);
+  expect(line!.trimEnd().endsWith(result)).toBe(true);
+});

@@ -45,6 +45,12 @@ function formatTarget(target: Target | undefined): string {
   return target.kind === 'equal' ? '= reference' : `≤ ${target.ratio.toFixed(2)}×`;
 }
 
+/** Two decimals, or three where two would round a ratio onto its bound. */
+function formatRatio(r: number, target: Target | undefined): string {
+  const close = target?.kind === 'max' && Math.abs(r - target.ratio) < 0.005;
+  return `${r.toFixed(close ? 3 : 2)}×`;
+}
+
 const HEADINGS = ['Figure', 'Measured', 'Reference', 'Ratio', 'Target', 'Result'];
 
 /** A plain-text table, columns padded to their widest cell. */
@@ -55,7 +61,7 @@ export function formatTable(judged: readonly Judged[]): string {
     row.reference
       ? `${formatValue(row.reference.value, row.unit)} ${row.reference.label}`.trim()
       : '',
-    r === undefined ? '' : `${r.toFixed(2)}×`,
+    r === undefined ? '' : formatRatio(r, row.target),
     formatTarget(row.target),
     result === 'none' ? '' : result === 'ok' ? 'ok' : 'MISS',
   ]);
