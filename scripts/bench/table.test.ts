@@ -1,0 +1,49 @@
+import { formatTable, judge, type Row } from './table';
+
+const row = (value: number, reference: number | undefined, target?: Row['target']): Row => ({
+  figure: 'web JS',
+  value,
+  unit: 'bytes',
+  ...(reference === undefined ? {} : { reference: { label: 'blank app', value: reference } }),
+  ...(target ? { target } : {}),
+});
+
+describe('judge', () => {
+  test.each([
+    ['within the bound', row(130, 100, { kind: 'max', ratio: 1.3 }), 'ok'],
+    ['past the bound', row(131, 100, { kind: 'max', ratio: 1.3 }), 'miss'],
+    ['equal as asked', row(2, 2, { kind: 'equal' }), 'ok'],
+    ['one more than the minimum', row(3, 2, { kind: 'equal' }), 'miss'],
+    ['zero beside a zero reference', row(0, 0, { kind: 'max', ratio: 1.2 }), 'ok'],
+    ['something beside a zero reference', row(5, 0, { kind: 'max', ratio: 1.2 }), 'miss'],
+    ['no target', row(500, 100), 'none'],
+    ['no reference', row(500, undefined), 'none'],
+  ] as const)('%s', (_, r, result) => {
+    expect(judge(r).result).toBe(result);
+  });
+});
+
+test('the table lines up its columns and marks a miss', () => {
+  const text = formatTable([
+    judge(row(3_000_000, 360_000, { kind: 'max', ratio: 1.3 })),
+    judge({ figure: 'requests', value: 2, unit: 'count' }),
+  ]);
+  const lines = text.split('\n');
+  expect(lines[0]).toMatch(/^Figure +Measured +Reference +Ratio +Target +Result$/);
+  expect(lines[2]).toMatch(/^web JS +2\.86 MB +352 KB blank app +8\.33× +≤ 1\.30× +MISS$/);
+  expect(lines[3]).toMatch(/^requests +2$/);
+  // The measured column is right-aligned under its heading.
+  expect(lines[2]!.indexOf('MB') + 2).toBe(lines[0]!.indexOf('Measured') + 'Measured'.length);
+});
+
+test.each([
+  [1.104, '1.104×', 'MISS'],
+  [1.098, '1.098×', 'ok'],
+  [1.05, '1.05×', 'ok'],
+])('a ratio of %d beside a bound of 1.1 reads %s', (r, text, result) => {
+  const line = formatTable([judge(row(r * 1000, 1000, { kind: 'max', ratio: 1.1 }))]).split(
+    '\n',
+  )[2];
+  expect(line).toContain(` ${text} `);
+  expect(line!.trimEnd().endsWith(result)).toBe(true);
+});
