@@ -6,8 +6,7 @@ import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-
 
 import type { RootStackParamList } from '@/navigation/types';
 
-export const APP_SCHEME = 'asistenciarrhh';
-export const RESET_PASSWORD_PATH = 'restablecer';
+import { APP_SCHEME, RESET_PASSWORD_PATH } from './linkScheme';
 
 const config = {
   screens: {
