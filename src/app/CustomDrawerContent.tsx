@@ -14,12 +14,12 @@ import { useTheme } from '@/theme/useTheme';
 
 const logo = require('../../assets/logo.png');
 
-/** Colour of the sign-out entry on both palettes. */
-export const SIGN_OUT_COLOUR = '#D32F2F';
+/** The red of the sign-out entry, one shade per palette so that it reads on either background. */
+export const SIGN_OUT_COLOURS = { light: '#C62828', dark: '#EF5350' } as const;
 
 export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   const [name, setName] = useState('');
   const signingOut = useRef(false);
 
@@ -90,7 +90,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       <MenuEntry
         label="Cerrar Sesión"
         glyph="exit-outline"
-        colour={SIGN_OUT_COLOUR}
+        colour={dark ? SIGN_OUT_COLOURS.dark : SIGN_OUT_COLOURS.light}
         onPress={() => void signOut()}
       />
     </DrawerContentScrollView>

@@ -49,7 +49,12 @@ interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColo
 
 export function TextField({ colors, label, ref, ...input }: FieldProps) {
   return (
-    <View style={[styles.field, { backgroundColor: colors.inputBackground }]}>
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: colors.inputBackground, borderColor: colors.placeholder },
+      ]}
+    >
       <TextInput
         ref={ref}
         accessibilityLabel={label}
@@ -70,7 +75,12 @@ interface PasswordFieldProps extends FieldProps {
 export function PasswordField({ colors, label, eyeLabels, ref, ...input }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   return (
-    <View style={[styles.field, { backgroundColor: colors.inputBackground }]}>
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: colors.inputBackground, borderColor: colors.placeholder },
+      ]}
+    >
       <TextInput
         ref={ref}
         accessibilityLabel={label}
@@ -139,6 +149,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'stretch',
     borderRadius: 8,
+    // A thin edge keeps the field apart from a light background.
+    borderWidth: StyleSheet.hairlineWidth,
     marginBottom: 14,
     minHeight: 48,
   },
