@@ -4,6 +4,7 @@ import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
 import { registerSignOutDrives } from './signOut';
+import { registerSplashDrives } from './splash';
 import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
 
@@ -15,4 +16,5 @@ export const drives: (() => void)[] = [
   registerLoginDrives,
   registerSignOutDrives,
   registerResetPasswordDrives,
+  registerSplashDrives,
 ];
