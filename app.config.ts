@@ -14,6 +14,9 @@ const DARK_BACKGROUND = '#121212';
 const PRIMARY = '#0047AB';
 
 const DEFAULT_SERVER_HOST = '127.0.0.1';
+
+/** The app's link scheme, the same as src/app/navigation/linkScheme.ts (see the README). */
+const APP_SCHEME = 'asistenciarrhh';
 const DEFAULT_ANDROID_PACKAGE = 'com.velmora.asistencia';
 
 function setting(name: string): string | undefined {
@@ -57,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  scheme: APP_SCHEME,
   android: {
     package: androidPackage(),
     versionCode: androidVersionCode(),

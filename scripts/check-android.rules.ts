@@ -283,6 +283,35 @@ export function checkSplashColors(
   return problems;
 }
 
+/**
+ * The app's links open the app: its launcher activity takes VIEW intents for the scheme from a
+ * browser (categories DEFAULT and BROWSABLE).
+ */
+export function checkLinkScheme(application: El | undefined, scheme: string): string[] {
+  const activities = children(application, 'activity');
+  const filters = (activity: El) => children(activity, 'intent-filter');
+  const names = (filter: El, tag: string) =>
+    children(filter, tag).map((el) => attr(el, 'android:name'));
+  const launcher = activities.find((activity) =>
+    filters(activity).some(
+      (f) =>
+        names(f, 'action').includes('android.intent.action.MAIN') &&
+        names(f, 'category').includes('android.intent.category.LAUNCHER'),
+    ),
+  );
+  if (!launcher) return ['the manifest has no launcher activity'];
+  const opensLinks = filters(launcher).some(
+    (f) =>
+      names(f, 'action').includes('android.intent.action.VIEW') &&
+      names(f, 'category').includes('android.intent.category.DEFAULT') &&
+      names(f, 'category').includes('android.intent.category.BROWSABLE') &&
+      children(f, 'data').some((d) => attr(d, 'android:scheme') === scheme),
+  );
+  return opensLinks
+    ? []
+    : [`the launcher activity does not open links of the scheme "${scheme}://" (intent filter)`];
+}
+
 /** The first bytes of every Hermes bytecode file. */
 export const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

@@ -7,6 +7,7 @@ import {
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
+  checkLinkScheme,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -301,4 +302,38 @@ test('the splash backgrounds follow the palettes, light and dark', async () => {
   expect(checkSplashColors(await colors('#000000'), await colors('#121212'), palettes)).toEqual([
     "the light splash background is #000000, not the light palette's #FFFFFF",
   ]);
+});
+
+describe('app links', () => {
+  const launcher =
+    '<intent-filter><action android:name="android.intent.action.MAIN"/>' +
+    '<category android:name="android.intent.category.LAUNCHER"/></intent-filter>';
+  const view = (scheme: string, categories = ['DEFAULT', 'BROWSABLE']) =>
+    '<intent-filter><action android:name="android.intent.action.VIEW"/>' +
+    categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('') +
+    `<data android:scheme="${scheme}"/></intent-filter>`;
+  const application = async (activity: string) =>
+    mainApplication(
+      await parse(
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android">' +
+          `<application><activity android:name=".MainActivity">${activity}</activity>` +
+          '</application></manifest>',
+      ),
+    );
+
+  test('the launcher activity takes links of the scheme', async () => {
+    expect(
+      checkLinkScheme(await application(launcher + view('asistenciarrhh')), 'asistenciarrhh'),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['another scheme only', launcher + view('otraapp')],
+    ['no BROWSABLE category', launcher + view('asistenciarrhh', ['DEFAULT'])],
+    ['no intent filter for links', launcher],
+  ])('%s: named', async (_case, filters) => {
+    expect(checkLinkScheme(await application(filters), 'asistenciarrhh')).toEqual([
+      'the launcher activity does not open links of the scheme "asistenciarrhh://" (intent filter)',
+    ]);
+  });
 });

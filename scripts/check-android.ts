@@ -16,12 +16,14 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { APP_SCHEME } from '../src/app/navigation/linkScheme';
 import { SERVER_HOST } from '../src/config/settings';
 import { dark, light } from '../src/theme/colors';
 import {
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
+  checkLinkScheme,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -195,6 +197,8 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
     }
   }
 
+  problems.push(...checkLinkScheme(application, APP_SCHEME));
+
   const rulesName = xmlResourceName(application?.$?.['android:dataExtractionRules']);
   problems.push(...checkBackup(application, await xmlResource('main', rulesName)));
 
@@ -244,7 +248,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(
-    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup)`,
+    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, ${APP_SCHEME}:// links)`,
   );
   return 0;
 }

@@ -1,6 +1,10 @@
 // Every drive of the web build; a flow's drives register themselves here.
+import { registerLoginDrives } from './login';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
+import { registerResetPasswordDrives } from './resetPassword';
+import { registerSignOutDrives } from './signOut';
+import { registerSplashDrives } from './splash';
 import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
 
@@ -9,4 +13,8 @@ export const drives: (() => void)[] = [
   registerOverlayDrives,
   registerStandinDrives,
   registerMenuDrives,
+  registerLoginDrives,
+  registerSignOutDrives,
+  registerResetPasswordDrives,
+  registerSplashDrives,
 ];

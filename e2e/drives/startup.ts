@@ -14,7 +14,12 @@ const LOGIN_TITLE = 'Acceso de Usuario';
 function backgroundAt(session: DriveSession, x: number, y: number) {
   return session.page.evaluate(
     ([px, py]) => {
-      let image = false;
+      // A picture may lie beside the element's ancestors, stacked under the content.
+      let image = document
+        .elementsFromPoint(px!, py!)
+        .some(
+          (el) => el instanceof HTMLImageElement || getComputedStyle(el).backgroundImage !== 'none',
+        );
       for (let el = document.elementFromPoint(px!, py!); el; el = el.parentElement) {
         const style = getComputedStyle(el);
         if (el instanceof HTMLImageElement || style.backgroundImage !== 'none') image = true;

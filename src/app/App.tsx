@@ -14,6 +14,7 @@ import { navigationTheme } from '@/theme/navigationTheme';
 import { useTheme } from '@/theme/useTheme';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 
 export default function App() {
@@ -23,7 +24,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer ref={navigationRef} theme={containerTheme}>
+        <NavigationContainer ref={navigationRef} theme={containerTheme} linking={linking}>
           <AppNavigator />
         </NavigationContainer>
         <ToastHost />

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { PersonalData } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 
 import { fakes } from '../../../test/fakes';
@@ -19,7 +20,14 @@ function drawerIsOpen(): boolean {
 }
 
 async function startSignedIn() {
-  await saveSession({ loginResponse: { movilusuario: { idkelo: 1 } } });
+  // A whole session, personal data included, so the startup sequence goes through to "Drawer".
+  await saveSession({
+    loginResponse: {
+      movilusuario: { idkelo: 1, userid: 1 },
+      datosaccesocliente: [{ licmoempresa: 1, licsysIp: '10.0.0.1', licsysbasedatos: 'RRHH' }],
+    },
+    datosPers: { nombre: 'Prueba' } as PersonalData,
+  });
   await render(<App />);
   await waitFor(() => expect(routeNames()).toEqual(['Drawer']));
 }

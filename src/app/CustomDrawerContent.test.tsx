@@ -1,0 +1,201 @@
+// The side menu of a signed-in employee, in the whole app, with the server calls mocked at their
+// module boundary: the greeting, the entries, the maker's page and the sign-out with its failures.
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { PersonalData, Session } from '@/config/session';
+import { MAKER_URL } from '@/config/settings';
+import { getSession, saveSession } from '@/config/sessionStore';
+import { captureLogs } from '@/platform/log';
+import { EliminarSerial } from '@/services/authService';
+import { verificarMarcaDelDia } from '@/services/marksService';
+import { fetchPersonalData } from '@/services/sessionService';
+import { listadoSolicitudes } from '@/services/solicitudesService';
+
+import { fakes } from '../../test/fakes';
+
+import App from './App';
+import { navigationRef } from './navigation/navigationRef';
+
+jest.mock('@/services/authService', () => ({
+  ...jest.requireActual('@/services/authService'),
+  EliminarSerial: jest.fn(),
+}));
+jest.mock('@/services/marksService', () => ({ verificarMarcaDelDia: jest.fn() }));
+jest.mock('@/services/solicitudesService', () => ({ listadoSolicitudes: jest.fn() }));
+jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
+
+// The menu opens in the navigation state, but with animations mocked its content keeps the
+// hidden-from-accessibility flag of a closed menu: queries look at hidden elements too.
+configure({ defaultIncludeHiddenElements: true });
+
+const signOutCall = jest.mocked(EliminarSerial);
+const personal = jest.mocked(fetchPersonalData);
+
+const TASK = 'location-tracking';
+const datos = (nombre: unknown) => ({ nombre, biometrico: 1 }) as PersonalData;
+
+function session(user: Record<string, unknown> = { userid: 101 }): Session {
+  return {
+    loginResponse: {
+      movilusuario: { idkelo: 2001, ...user },
+      datosaccesocliente: [{ licmoempresa: 12, licsysIp: '10.20.0.15', licsysbasedatos: 'RRHH' }],
+    },
+    datosPers: datos('Lucía'),
+  };
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+async function openMenu(stored: Session = session()) {
+  await saveSession(stored);
+  await render(<App />);
+  await settle();
+  await settle();
+  expect(routeNames()).toEqual(['Drawer']);
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Menú' })));
+}
+
+const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
+
+beforeEach(() => {
+  jest.mocked(verificarMarcaDelDia).mockResolvedValue({ success: true, data: {} });
+  jest.mocked(listadoSolicitudes).mockResolvedValue({ success: true, data: [], permisos: [] });
+  personal.mockReset().mockResolvedValue(datos('  Lucía Fernández Ortega  '));
+  signOutCall.mockReset().mockResolvedValue('OK');
+});
+
+describe('the greeting', () => {
+  test('the logo, "Bienvenido" and the trimmed name', async () => {
+    await openMenu();
+    expect(screen.getByText('Bienvenido')).toBeTruthy();
+    expect(screen.getByText('Lucía Fernández Ortega')).toBeTruthy();
+    expect(personal).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a name of blanks', () => personal.mockResolvedValue(datos('   ')), 0],
+    [
+      'a failed fetch',
+      () => personal.mockRejectedValue(new Error('HTTP 500 al obtener datos personales')),
+      1,
+    ],
+  ])('%s: "Bienvenido" alone', async (_case, setup, warnings) => {
+    setup();
+    const logs = captureLogs();
+    await openMenu();
+    await settle();
+    logs.stop();
+    expect(screen.getByText('Bienvenido')).toBeTruthy();
+    expect(screen.queryByText(/Lucía/)).toBeNull();
+    const warned = logs.lines.filter(
+      (l) => l.level === 'warn' && l.text.includes('Error nombre usuario:'),
+    );
+    expect(warned).toHaveLength(warnings);
+  });
+});
+
+test('the four entries in order; "Datos Personales", "Inicio" and the maker\'s page', async () => {
+  await openMenu();
+  const labels = screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((l) => ['Inicio', 'Datos Personales', 'Acerca de RRHH', 'Cerrar Sesión'].includes(l));
+  expect(labels).toEqual(['Inicio', 'Datos Personales', 'Acerca de RRHH', 'Cerrar Sesión']);
+
+  await press('Datos Personales');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('DatosPersonal');
+  expect(screen.getByRole('heading', { name: 'Datos Personales' })).toBeTruthy();
+  await press('Inicio');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Marcas del Día');
+
+  await press('Acerca de RRHH');
+  expect(fakes.misc.control.openedUrls).toEqual([MAKER_URL]);
+});
+
+test('a sign-out the server accepts: "Login", the session and the history gone, the outbox kept, updates stopped', async () => {
+  await openMenu(session({ userid: 0 }));
+  expect(fakes.location.control.started.has(TASK)).toBe(true);
+  fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
+  fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
+
+  await press('Cerrar Sesión');
+  await settle();
+
+  expect(signOutCall).toHaveBeenCalledWith(0);
+  expect(routeNames()).toEqual(['Login']);
+  expect(await getSession()).toBeNull();
+  expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+  expect(fakes.storage.store.get('outbox_ubicaciones')).toBe('[{"lat":2}]');
+  expect(fakes.location.control.started.has(TASK)).toBe(false);
+  expect(fakes.dialogs.shown).toEqual([]);
+});
+
+describe('a sign-out that fails: the "Error" alert, tracking stopped, still signed in', () => {
+  const fail = (message: string) => () => {
+    throw new Error(message);
+  };
+
+  test.each([
+    {
+      case: 'no userid in the session',
+      stored: session({ userid: null }),
+      message: 'No se encontró el usuario en sesión',
+      calls: 0,
+    },
+    {
+      case: 'the server answers another estado',
+      reply: () => 'ERROR',
+      message: 'El servidor no aceptó el cierre de sesión',
+      calls: 1,
+    },
+    {
+      case: 'the call fails',
+      reply: fail('Error en LICENCIAS'),
+      message: 'Error en LICENCIAS',
+      calls: 1,
+    },
+    {
+      case: 'a failure without a message',
+      reply: fail(''),
+      message: 'No se pudo cerrar la sesión',
+      calls: 1,
+    },
+  ])('$case: "$message"', async ({ stored, reply, message, calls }) => {
+    await openMenu(stored);
+    // A position reported while the server is asked is removed again after the failure.
+    signOutCall.mockImplementation(async () => {
+      fakes.storage.store.set('ubicaciones', '[{"lat":3}]');
+      return reply?.();
+    });
+    const logs = captureLogs();
+    await press('Cerrar Sesión');
+    await settle();
+    logs.stop();
+
+    expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([['Error', message]]);
+    expect(signOutCall).toHaveBeenCalledTimes(calls);
+    expect(logs.lines).toContainEqual(
+      expect.objectContaining({
+        level: 'warn',
+        text: expect.stringContaining('Error al cerrar sesión:'),
+      }),
+    );
+    expect(routeNames()).toEqual(['Drawer']);
+    expect(await getSession()).not.toBeNull();
+    expect(fakes.location.control.started.has(TASK)).toBe(false);
+    expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+  });
+
+  test('the store fails: its own message', async () => {
+    await openMenu();
+    fakes.storage.control.failingKeys.add('@velmora_session');
+    await press('Cerrar Sesión');
+    await settle();
+    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
+      'fallo de almacenamiento en @velmora_session',
+    ]);
+    expect(signOutCall).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Drawer']);
+  });
+});

@@ -1,0 +1,7 @@
+// The text a screen shows for a failure: the error's own message, or the screen's fixed text when
+// the failure carries none (a blank message counts as none).
+export function failureMessage(error: unknown, fallback: string): string {
+  const text =
+    error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
+  return text && text.trim() !== '' ? text : fallback;
+}

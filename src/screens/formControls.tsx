@@ -1,0 +1,169 @@
+// Form pieces shared by the access screens: a text field with a spoken label, a password field
+// with its eye button, and the main button that shows a busy indicator while its action runs.
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+} from 'react-native';
+
+import type { ThemeColors } from '@/theme/colors';
+
+/** The palette's background colour with the scheme's picture over it, filling the screen. */
+export function ScreenBackground({
+  image,
+  colour,
+  children,
+}: {
+  image: ImageSourcePropType;
+  colour: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.screen, { backgroundColor: colour }]}>
+      <Image
+        source={image}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+      />
+      {children}
+    </View>
+  );
+}
+
+interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'ref'> {
+  ref?: Ref<TextInputInstance>;
+  colors: ThemeColors;
+  /** What a screen reader says for the field (the placeholder alone is not read everywhere). */
+  label: string;
+}
+
+export function TextField({ colors, label, ref, ...input }: FieldProps) {
+  return (
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: colors.inputBackground, borderColor: colors.placeholder },
+      ]}
+    >
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.placeholder}
+        style={[styles.input, { color: colors.text }]}
+        {...input}
+      />
+    </View>
+  );
+}
+
+interface PasswordFieldProps extends FieldProps {
+  /** Spoken names of the eye button while the text is masked and while it is shown. */
+  eyeLabels: { show: string; hide: string };
+}
+
+/** A masked field with an eye button at its right end that shows or hides the text. */
+export function PasswordField({ colors, label, eyeLabels, ref, ...input }: PasswordFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View
+      style={[
+        styles.field,
+        { backgroundColor: colors.inputBackground, borderColor: colors.placeholder },
+      ]}
+    >
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.placeholder}
+        secureTextEntry={!shown}
+        style={[styles.input, { color: colors.text }]}
+        {...input}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown ? eyeLabels.hide : eyeLabels.show}
+        hitSlop={8}
+        onPress={() => setShown((value) => !value)}
+        style={styles.eye}
+      >
+        <Ionicons name={shown ? 'eye-off' : 'eye'} size={22} color={colors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface BusyButtonProps {
+  label: string;
+  /** Spoken instead of the label while the action runs. */
+  busyLabel: string;
+  busy: boolean;
+  onPress: () => void;
+  background: string;
+  foreground: string;
+}
+
+/** Ignores presses and shows a busy indicator in place of its label while `busy`. */
+export function BusyButton({
+  label,
+  busyLabel,
+  busy,
+  onPress,
+  background,
+  foreground,
+}: BusyButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={busy ? busyLabel : label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: background, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color={foreground} testID="busy-indicator" />
+      ) : (
+        <Text style={[styles.buttonText, { color: foreground }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    // A thin edge keeps the field apart from a light background.
+    borderWidth: StyleSheet.hairlineWidth,
+    marginBottom: 14,
+    minHeight: 48,
+  },
+  input: { flex: 1, fontSize: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  eye: { paddingHorizontal: 12, paddingVertical: 10 },
+  button: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    minHeight: 48,
+    marginTop: 6,
+    paddingHorizontal: 16,
+  },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,89 @@
+// The sign-in run of the login screen. The checks come in an order that costs the network as
+// little as possible: connectivity and blank fields cost nothing, then one lookup, the checks on
+// the phone, and the binding request only for an account without a phone, after the password
+// matched.
+import type { LoginResponse, MobileUser } from '@/config/session';
+import { saveSession } from '@/config/sessionStore';
+import { getAndroidId } from '@/platform/device';
+import { isConnected } from '@/platform/network';
+import {
+  addSerialAPI,
+  hashPassword,
+  isValidoData,
+  loginGeneral,
+  withoutKeypass,
+} from '@/services/authService';
+import { isNotEmpty } from '@/services/validators';
+
+export const LOGIN_TEXTS = {
+  signingIn: 'Iniciando sesión...',
+  verifyingDevice: 'Verificando dispositivo...',
+  savingSession: 'Guardando sesión...',
+  welcome: '¡Bienvenido!',
+} as const;
+
+/** An error toast: a title line and a text line. */
+export interface LoginToast {
+  title: string;
+  text: string;
+}
+
+/** The checks made before anything is sent; a toast to show when the run must not start. */
+export async function checkBeforeLogin(
+  userName: string,
+  password: string,
+): Promise<LoginToast | null> {
+  // "Cannot tell" counts as offline.
+  const connected = await isConnected().catch(() => false);
+  if (!connected) return { title: 'Sin Internet', text: 'Verifica tu conexión.' };
+  if (!isNotEmpty(userName) || !isNotEmpty(password)) {
+    return { title: 'Faltan datos', text: 'Usuario y contraseña son obligatorios.' };
+  }
+  return null;
+}
+
+/** A value the server sent for a field that may be empty: empty, null and absent count as none. */
+function holdsValue(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function mobileUser(answer: LoginResponse): MobileUser {
+  const user: unknown = answer.movilusuario;
+  if (typeof user !== 'object' || user === null || Array.isArray(user)) {
+    throw new Error('La cuenta no tiene un usuario móvil asignado. Consulta con RRHH.');
+  }
+  return user as MobileUser;
+}
+
+/**
+ * Looks the account up, checks it and the password, binds an unbound phone and saves the session.
+ * `progress` receives the texts to show; any failure is raised with the message to show.
+ */
+export async function signIn(
+  userName: string,
+  password: string,
+  progress: (message: string) => void,
+): Promise<void> {
+  const answer = await loginGeneral(userName);
+  if (!isValidoData(answer)) throw new Error('Usuario no existe o ha sido cambiado');
+  const user = mobileUser(answer);
+  if (user.idkelo === 0 || user.estado !== 'Activo') throw new Error('Usuario no activo');
+
+  progress(LOGIN_TEXTS.verifyingDevice);
+  if (hashPassword(password) !== user.keypass) {
+    throw new Error('Usuario o contraseña incorrectos');
+  }
+
+  const androidId = await getAndroidId();
+  // Without the phone's id there is nothing to compare with and nothing to bind.
+  if (!androidId) throw new Error('No se pudo leer el identificador de este teléfono');
+  if (holdsValue(user.serialmobile)) {
+    if (user.serialmobile !== androidId) throw new Error('Este celular corresponde a otro usuario');
+  } else {
+    // The answer is not examined: only a failed call stops the sign-in.
+    await addSerialAPI(user.userid, androidId);
+  }
+
+  progress(LOGIN_TEXTS.savingSession);
+  await saveSession({ loginResponse: withoutKeypass(answer) });
+}

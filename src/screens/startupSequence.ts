@@ -1,0 +1,104 @@
+// The startup sequence, run by Splash at every start and after every sign-in: no session → sign
+// in; otherwise the company's database settings, today's data, the personal data once per
+// sign-in, the permissions and the background location updates, then the main menu.
+import { setClienteConfig } from '@/config/appConfig';
+import { getSession, saveSession, UnreadableSessionError } from '@/config/sessionStore';
+import * as location from '@/platform/location';
+import { createLogger } from '@/platform/log';
+import * as notifications from '@/platform/notifications';
+import { verificarMarcaDelDia } from '@/services/marksService';
+import { fetchPersonalData } from '@/services/sessionService';
+import { listadoSolicitudes } from '@/services/solicitudesService';
+import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
+import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+
+const log = createLogger('Splash');
+
+export const STARTUP_TEXTS = {
+  initializing: 'Inicializando aplicación...',
+  permissions: 'Solicitando permisos de ubicación…',
+  tracking: 'Iniciando tracking en segundo plano…',
+} as const;
+
+export const TRACKING_CHANNEL = {
+  id: 'location-tracking',
+  name: 'Seguimiento de Ubicación',
+  description: 'Notificaciones del seguimiento en segundo plano',
+} as const;
+
+/** Where the sequence sends the user. */
+export type StartupOutcome = 'Login' | 'Drawer';
+
+/** A text setting as the servers may send it: texts as they are, nothing as the empty text. */
+function settingText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** An unreadable stored record counts as no session: the next sign-in replaces it. */
+async function readSession() {
+  try {
+    return await getSession();
+  } catch (error) {
+    if (error instanceof UnreadableSessionError) {
+      log.warn('Sesión guardada ilegible; se pide iniciar sesión de nuevo');
+      return null;
+    }
+    throw error;
+  }
+}
+
+/**
+ * Runs the sequence; `progress` receives the texts to show while it runs. Gives where to go next,
+ * or fails with the message to show.
+ */
+export async function runStartupSequence(
+  progress: (message: string) => void,
+): Promise<StartupOutcome> {
+  await notifications.createChannel(TRACKING_CHANNEL);
+
+  const session = await readSession();
+  if (!session) return 'Login';
+
+  const entries: unknown = session.loginResponse?.datosaccesocliente;
+  const access: unknown = Array.isArray(entries) ? entries[0] : undefined;
+  if (typeof access !== 'object' || access === null) throw new Error('Datos de acceso faltantes');
+  const { licsysIp, licsysbasedatos } = access as Record<string, unknown>;
+  // Not awaited: the values are in memory at once, the store write finishes on its own.
+  void setClienteConfig(settingText(licsysIp), settingText(licsysbasedatos));
+
+  // Both report their own failures in their results; neither stops the sequence.
+  await verificarMarcaDelDia().catch(() => undefined);
+  await listadoSolicitudes().catch(() => undefined);
+
+  if (!session.datosPers) {
+    const datosPers = await fetchPersonalData();
+    await saveSession({ ...session, datosPers });
+  }
+
+  const notificationsGranted = await notifications.requestPermission();
+  log.info('Notification permission:', notificationsGranted);
+
+  progress(STARTUP_TEXTS.permissions);
+  if ((await location.requestForegroundPermission()) !== 'granted') {
+    throw new Error('Permiso primario denegado');
+  }
+  if ((await location.requestBackgroundPermission()) !== 'granted') {
+    throw new Error('Permiso en segundo plano denegado');
+  }
+  if (!(await location.hasServicesEnabled())) {
+    throw new Error('Activá la ubicación (GPS) en tu dispositivo para continuar.');
+  }
+
+  progress(STARTUP_TEXTS.tracking);
+  // Updates of an earlier run, if any, make way for the startup settings.
+  await location.stopLocationUpdates(LOCATION_TRACKING_TASK).catch(() => undefined);
+  await location.startLocationUpdates(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
+  if (!(await location.hasStartedLocationUpdates(LOCATION_TRACKING_TASK))) {
+    throw new Error(
+      'No se pudo iniciar el tracking. Revisá permiso de notificaciones y ahorro de batería.',
+    );
+  }
+  log.info('Tracking activo con FGS');
+  return 'Drawer';
+}
