@@ -24,6 +24,9 @@ afterEach(() => {
 describe.each([
   ['three hours behind UTC', 3],
   ['nine hours ahead of UTC', -9],
+  // Where local noon is already the previous day in UTC.
+  ['fourteen hours ahead of UTC', -14],
+  ['twelve hours behind UTC', 12],
 ])('in a zone %s', (_zone, behind) => {
   beforeEach(() => {
     restoreZone = simulateZoneBehindUtc(behind);
