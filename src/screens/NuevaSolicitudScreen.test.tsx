@@ -25,7 +25,10 @@ jest.mock('@react-native-picker/picker', () => {
   function Picker({ children, ...props }: { children: unknown }) {
     return <View {...props}>{children}</View>;
   }
-  Picker.Item = ({ label }: { label: string }) => <ItemText>{label}</ItemText>;
+  function PickerItem({ label }: { label: string }) {
+    return <ItemText>{label}</ItemText>;
+  }
+  Picker.Item = PickerItem;
   return { Picker };
 });
 
