@@ -278,7 +278,6 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
                 onChangeText={setOtros}
                 editable={otrosEditable}
                 aria-label="Otros"
-                aria-readonly={!otrosEditable}
                 placeholder="Detalle adicional (requiere 'Otros')"
                 placeholderTextColor={colors.placeholder}
                 returnKeyType="next"

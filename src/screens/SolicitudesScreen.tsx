@@ -180,11 +180,7 @@ export function SolicitudesScreen() {
               style={[styles.tab, { borderBottomColor: selected ? colors.primary : 'transparent' }]}
             >
               <Text
-                style={[
-                  styles.tabText,
-                  { color: selected ? colors.primary : colors.text },
-                  selected && styles.tabTextSelected,
-                ]}
+                style={[styles.tabText, { color: colors.text }, selected && styles.tabTextSelected]}
               >
                 {name}
               </Text>
