@@ -1,6 +1,8 @@
 // Every drive of the web build; a flow's drives register themselves here.
+import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
+import { registerSolicitudesDrives } from './solicitudes';
 import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
 
@@ -9,4 +11,6 @@ export const drives: (() => void)[] = [
   registerOverlayDrives,
   registerStandinDrives,
   registerMenuDrives,
+  registerSolicitudesDrives,
+  registerDatosPersonalDrives,
 ];
