@@ -61,6 +61,10 @@ export interface PageOptions {
   colorScheme?: 'light' | 'dark';
   /** Runs in the page before the app's own code. */
   initScript?: string;
+  /** The page's time zone (an IANA name); the machine's when not given. */
+  timezoneId?: string;
+  /** The page's clock starts at this moment and runs on from it. */
+  clockAt?: Date;
 }
 
 export interface DriveSession {
@@ -177,7 +181,9 @@ export class Harness {
       geolocation: POSITION,
       permissions: ['geolocation', 'camera'],
       serviceWorkers: 'block',
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
+    if (options.clockAt) await context.clock.install({ time: options.clockAt });
     const requests: string[] = [];
     const responses: DriveSession['responses'] = [];
     const outsideRequests: string[] = [];

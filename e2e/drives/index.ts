@@ -1,9 +1,11 @@
 // Every drive of the web build; a flow's drives register themselves here.
+import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerLoginDrives } from './login';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
 import { registerSignOutDrives } from './signOut';
+import { registerSolicitudesDrives } from './solicitudes';
 import { registerSplashDrives } from './splash';
 import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
@@ -17,4 +19,6 @@ export const drives: (() => void)[] = [
   registerSignOutDrives,
   registerResetPasswordDrives,
   registerSplashDrives,
+  registerSolicitudesDrives,
+  registerDatosPersonalDrives,
 ];

@@ -1,0 +1,115 @@
+// The personal data screen: the employee's card, working days and schedule from the stand-in, and
+// the photo opening and closing the full-window viewer.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { seedData } from '../../standin/seed';
+import { fillCompanyDatabase } from '../companyDatabase';
+import { drive } from '../drive';
+import { signedInScript } from '../session';
+
+// The side menu's entries are drawn by its own content, built apart from this screen; the drive
+// reaches "DatosPersonal" by asking the side-menu navigator, as that entry does. To find the
+// navigator the page keeps React's latest committed tree, through the hook React offers to
+// developer tools.
+const KEEP_REACT_TREE = `
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot(_id, root) { window.__reactTree = root; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+`;
+
+async function openDatosPersonal(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
+  // No named functions in here: see drive.ts.
+  const found = await page.evaluate(() => {
+    const tree = (window as unknown as { __reactTree?: { current: unknown } }).__reactTree;
+    type Fiber = {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: { route?: { name?: string }; navigation?: { navigate?: unknown } };
+    };
+    const stack: (Fiber | null)[] = [tree?.current as Fiber];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      if (!fiber) continue;
+      const props = fiber.memoizedProps;
+      if (props?.route?.name === 'Dashboard' && typeof props.navigation?.navigate === 'function') {
+        (props.navigation.navigate as (route: string) => void)('DatosPersonal');
+        return true;
+      }
+      stack.push(fiber.sibling, fiber.child);
+    }
+    return false;
+  });
+  assert.ok(found, 'the side-menu navigator was not found');
+  await page.getByRole('heading', { name: 'Datos Personales' }).waitFor();
+}
+
+export function registerDatosPersonalDrives(): void {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `the personal data screen shows the record and the photo viewer (${colorScheme})`,
+      { colorScheme, initScript: KEEP_REACT_TREE + signedInScript() },
+      async (session) => {
+        const { page } = session;
+        await fillCompanyDatabase(session);
+        await fillCompanyDatabase(session);
+        const personal = seedData(new Date()).employees.find((e) => e.idkelo === 2001)!.personal;
+        await openDatosPersonal(page);
+
+        await page.getByText(String(personal.PersNom).trim(), { exact: true }).waitFor({
+          timeout: 10_000,
+        });
+        await page.getByText(`N° documento: ${personal.PersCi}`).waitFor();
+        await page.getByText(`Código biométrico: ${personal.PersNroBio}`).waitFor();
+        const days = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
+        const fields = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'];
+        for (const [i, day] of days.entries()) {
+          const state = personal[fields[i]!] === 1 ? 'laborable' : 'libre';
+          await page.getByLabel(`${day}: ${state}`, { exact: true }).waitFor();
+        }
+        const time = (v: unknown) => String(v).replace(/^(\d\d)(\d\d)(\d\d)$/, '$1:$2:$3');
+        for (const [label, entry, exit] of [
+          ['Horario Principal', 'PersHoraIng', 'PersHoraSal'],
+          ['Media Mañana', 'HoraIngInt1', 'HoraSalInt1'],
+          ['Almuerzo', 'PersHoraIngAlm', 'PersHoraSalAlm'],
+          ['Media Tarde', 'HoraIngInt2', 'HoraSalInt2'],
+        ] as const) {
+          const block = page.getByTestId(`bloque-${label}`);
+          await block.getByText(`Entrada: ${time(personal[entry])}`).waitFor();
+          await block.getByText(`Salida: ${time(personal[exit])}`).waitFor();
+        }
+        // The photo is the stand-in's picture, not the placeholder.
+        const photo = page.getByRole('button', { name: 'Ampliar fotografía' });
+        const source = await photo.locator('img').getAttribute('src');
+        assert.ok(source?.startsWith('data:image/png;base64,'), `photo source ${source}`);
+        await session.screenshot(`datos-personales-${colorScheme}`);
+
+        await photo.click();
+        const close = page.getByRole('button', { name: 'Cerrar fotografía' });
+        await close.waitFor();
+        await page.getByRole('img', { name: 'Fotografía del empleado' }).first().waitFor();
+        await page.waitForTimeout(400);
+        await session.screenshot(`datos-personales-visor-${colorScheme}`);
+        await close.click();
+        await close.waitFor({ state: 'detached' });
+
+        // The back action (Escape in the browser) closes it too.
+        await photo.click();
+        await close.waitFor();
+        // The window takes the back action once its fade-in has ended.
+        await page.waitForTimeout(500);
+        await page.keyboard.press('Escape');
+        await close.waitFor({ state: 'detached' });
+      },
+    );
+  }
+}

@@ -1,0 +1,255 @@
+// Leave and permission requests: the list under its two tabs, a permission by hours and a
+// vacation filed through the form, each seen arriving at the stand-in.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { seedData } from '../../standin/seed';
+import { fillCompanyDatabase } from '../companyDatabase';
+import { drive, harness } from '../drive';
+import { demoSession, signedInScript } from '../session';
+
+const LUCIA = 2001;
+
+/** Lucía's session as the startup sequence leaves it: with her personal data stored. */
+function luciaSession(): object {
+  const personal = seedData(new Date()).employees.find((e) => e.idkelo === LUCIA)!.personal;
+  return demoSession('lucia.fernandez', {
+    datosPers: {
+      nombre: String(personal.PersNom).trim(),
+      horaMaIni: personal.PersHoraIng,
+      horaMaFin: personal.PersHoraSal,
+    },
+  });
+}
+
+/** Lucía's requests as the stand-in holds them now, newest first, as it lists them. */
+function luciaRequests() {
+  return harness()
+    .standin.state.requests.filter((r) => r.idkelo === LUCIA)
+    .map((r) => r.row)
+    .sort((a, b) => b.SolicId - a.SolicId);
+}
+
+const LONG_DATE = new Intl.DateTimeFormat('es-ES', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+const longDate = (day: string) =>
+  LONG_DATE.format(new Date(+day.slice(0, 4), +day.slice(4, 6) - 1, +day.slice(6, 8)));
+
+/** The request list tab, once its first load is over. */
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: /Solicitudes del Día/ }).click();
+  await page.getByRole('tab', { name: 'Permisos' }).waitFor();
+  await page.getByText('Solicitudes cargadas').waitFor({ timeout: 10_000 });
+  await page.getByText('Solicitudes cargadas').waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+const cardTypes = (page: Page) => page.getByText(/^Tipo: ./).allTextContents();
+
+/** Chooses a value in the browser's date or time dialog. */
+async function choose(page: Page, dialog: 'Seleccionar fecha' | 'Seleccionar hora', value: string) {
+  const picker = page.getByRole('dialog', { name: dialog });
+  await picker.getByLabel(dialog === 'Seleccionar fecha' ? 'Fecha' : 'Hora').fill(value);
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Presses "Solicitar" and waits for the form to go back to the list. */
+async function send(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Solicitar' }).click();
+  await page.getByText('¡Solicitud enviada con éxito!').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Más acciones' }).waitFor({ timeout: 10_000 });
+}
+
+const filedSince = (before: number) =>
+  harness()
+    .standin.requestsTo('cargar_solicitud')
+    .slice(before)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+export function registerSolicitudesDrives(): void {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `the request list shows the stand-in's requests under each tab (${colorScheme})`,
+      { colorScheme, initScript: signedInScript(luciaSession()) },
+      async (session) => {
+        const { page } = session;
+        await fillCompanyDatabase(session);
+        await fillCompanyDatabase(session);
+        const rows = luciaRequests();
+        const listings = harness().standin.requestsTo('Listado_solicitudes').length;
+        await openList(page);
+
+        const permisos = rows.filter((r) => r.SolicTipo !== 2);
+        assert.ok(permisos.length > 0 && permisos.length < rows.length, 'seed has both kinds');
+        assert.deepEqual(
+          await cardTypes(page),
+          permisos.map((r) => `Tipo: ${r.SolicTipoDescrip}`),
+        );
+        for (const row of permisos) {
+          await page
+            .getByText(`Fecha solicitud: ${longDate(row.SoliFecSol)}`)
+            .first()
+            .waitFor();
+        }
+        await page.getByText(`Estado: ${permisos[0]!.SoliEstado_descrip}`).first().waitFor();
+        await session.screenshot(`solicitudes-permisos-${colorScheme}`);
+
+        await page.getByRole('tab', { name: 'Vacaciones' }).click();
+        assert.deepEqual(
+          await cardTypes(page),
+          rows.filter((r) => r.SolicTipo === 2).map(() => 'Tipo: Vacaciones'),
+        );
+        await page.getByRole('button', { name: 'Más acciones' }).click();
+        await page.getByRole('button', { name: 'Actualizar solicitudes' }).waitFor();
+        await page.waitForTimeout(300);
+        await session.screenshot(`solicitudes-vacaciones-menu-${colorScheme}`);
+
+        // Switching tabs re-filtered without asking the server again.
+        assert.equal(harness().standin.requestsTo('Listado_solicitudes').length, listings + 1);
+      },
+    );
+  }
+
+  drive(
+    'a permission by hours is filed with the day shown and the times as six digits',
+    {
+      initScript: signedInScript(luciaSession()),
+      // Late evening three hours behind UTC: the UTC date is already the next day.
+      timezoneId: 'America/Sao_Paulo',
+      clockAt: new Date('2027-03-10T22:30:00-03:00'),
+    },
+    async (session) => {
+      const { page } = session;
+      await fillCompanyDatabase(session);
+      await openList(page);
+      const before = harness().standin.requestsTo('cargar_solicitud').length;
+
+      await page.getByRole('button', { name: 'Más acciones' }).click();
+      await page.getByRole('button', { name: 'Nueva solicitud' }).click();
+      await page.getByRole('heading', { name: 'Solicitud de Permiso' }).waitFor();
+      await page.getByText('Fecha de Solicitud: 10/3/2027').waitFor();
+      // "Otros" takes a text only for its own reason; another reason keeps the text, unsent.
+      const motivo = page.getByRole('combobox', { name: 'Motivo' });
+      const otros = page.getByLabel('Otros');
+      assert.equal(await otros.isEditable(), false);
+      await motivo.selectOption({ label: 'Otros' });
+      await otros.fill('Notaría');
+      await motivo.selectOption({ label: 'Banco' });
+      assert.equal(await otros.isEditable(), false);
+      assert.equal(await otros.inputValue(), 'Notaría');
+
+      await page.getByRole('radio', { name: 'Horas' }).click();
+      assert.equal(await page.getByRole('radio', { name: 'Horas' }).isChecked(), true);
+      await page.getByRole('button', { name: 'Fecha: 10 de marzo de 2027' }).click();
+      await choose(page, 'Seleccionar fecha', '2027-03-12');
+      await page.getByRole('button', { name: /^Desde: / }).click();
+      await choose(page, 'Seleccionar hora', '09:15');
+      await page.getByRole('button', { name: /^Hasta: / }).click();
+      await choose(page, 'Seleccionar hora', '11:30');
+      await page.getByRole('button', { name: 'Fecha: 12 de marzo de 2027' }).waitFor();
+      await page.getByRole('button', { name: 'Desde: 9:15:00' }).waitFor();
+      await page.getByRole('button', { name: 'Hasta: 11:30:00' }).waitFor();
+      await page.getByLabel('Detalle de solicitud').fill('Firma en la notaría');
+      await session.screenshot('nueva-solicitud-horas-light');
+
+      await send(page);
+      const filed = filedSince(before);
+      assert.equal(filed.length, 1);
+      assert.deepEqual(
+        {
+          SolicTipo: filed[0]!.SolicTipo,
+          motivo: filed[0]!.motivo,
+          SoliFecIng: filed[0]!.SoliFecIng,
+          SoliFecSal: filed[0]!.SoliFecSal,
+          SoliHoraIni: filed[0]!.SoliHoraIni,
+          SoliHoraFin: filed[0]!.SoliHoraFin,
+          SoliOtroDesc: filed[0]!.SoliOtroDesc,
+          // The filing date is the UTC date of the moment it is sent.
+          SoliFecSol: filed[0]!.SoliFecSol,
+        },
+        {
+          SolicTipo: 10,
+          motivo: 'Firma en la notaría',
+          SoliFecIng: '20270312',
+          SoliFecSal: '20270312',
+          SoliHoraIni: '091500',
+          SoliHoraFin: '113000',
+          SoliOtroDesc: '',
+          SoliFecSol: '20270311',
+        },
+      );
+    },
+  );
+
+  drive(
+    'a vacation is filed as type 2 with its days and the shift',
+    { colorScheme: 'dark', initScript: signedInScript(luciaSession()) },
+    async (session) => {
+      const { page } = session;
+      await fillCompanyDatabase(session);
+      await openList(page);
+      const vacations = luciaRequests().filter((r) => r.SolicTipo === 2).length;
+      const before = harness().standin.requestsTo('cargar_solicitud').length;
+
+      await page.getByRole('tab', { name: 'Vacaciones' }).click();
+      await page.getByRole('button', { name: 'Más acciones' }).click();
+      await page.getByRole('button', { name: 'Nueva solicitud' }).click();
+      await page.getByRole('heading', { name: 'Solicitud de Vacaciones' }).waitFor();
+      for (const line of ['Disponibles: 22', 'Acumuladas: 25', 'Usadas: 9', 'Restantes: 16']) {
+        await page.getByText(line).waitFor();
+      }
+
+      await page.getByRole('button', { name: /^Desde: / }).click();
+      await choose(page, 'Seleccionar fecha', '2027-08-02');
+      await page.getByRole('button', { name: /^Hasta: / }).click();
+      await choose(page, 'Seleccionar fecha', '2027-07-30');
+      await page.getByRole('button', { name: 'Solicitar' }).click();
+      const refusal = page.getByRole('alertdialog', {
+        name: 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»',
+      });
+      await refusal.waitFor();
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      assert.equal(filedSince(before).length, 0, 'a refused vacation was sent');
+
+      await page.getByRole('button', { name: 'Hasta: 30 de julio de 2027' }).click();
+      await choose(page, 'Seleccionar fecha', '2027-08-13');
+      await page.getByRole('button', { name: 'Desde: 2 de agosto de 2027' }).waitFor();
+      await page.getByRole('button', { name: 'Hasta: 13 de agosto de 2027' }).waitFor();
+      await session.screenshot('nueva-solicitud-vacaciones-dark');
+
+      await send(page);
+      const filed = filedSince(before);
+      assert.equal(filed.length, 1);
+      assert.deepEqual(
+        [
+          filed[0]!.SolicTipo,
+          filed[0]!.motivo,
+          filed[0]!.SoliFecIng,
+          filed[0]!.SoliFecSal,
+          filed[0]!.SoliHoraIni,
+          filed[0]!.SoliHoraFin,
+        ],
+        [2, 'Solicitud de vacaciones', '20270802', '20270813', '080000', '180000'],
+      );
+
+      // The list does not reload by itself; the refresh action brings the new request in.
+      await page.getByRole('button', { name: 'Más acciones' }).click();
+      await page.getByRole('button', { name: 'Actualizar solicitudes' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Actualizar' })
+        .getByRole('button', { name: 'Sí' })
+        .click();
+      const done = page.getByRole('alertdialog', { name: 'OK' });
+      await done.getByText('Solicitudes actualizadas').waitFor({ timeout: 10_000 });
+      await done.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Más acciones' }).waitFor();
+      assert.equal((await cardTypes(page)).length, vacations + 1);
+      await page.getByText('Estado: Pendiente').first().waitFor();
+    },
+  );
+}

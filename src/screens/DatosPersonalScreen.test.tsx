@@ -1,0 +1,189 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { captureLogs } from '@/platform/log';
+import { fetchPersonalData } from '@/services/sessionService';
+import type { PersonalData } from '@/services/types';
+
+import { DatosPersonalScreen, formatScheduleTime, isWorkingDay } from './DatosPersonalScreen';
+
+jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
+const personal = jest.mocked(fetchPersonalData);
+
+test.each([
+  [1, true],
+  [0, false],
+  [undefined, false],
+  ['1', false],
+  [true, false],
+])('a day flag %p marks a working day: %p', (flag, working) => {
+  expect(isWorkingDay(flag)).toBe(working);
+});
+
+test.each([
+  ['073000', '07:30:00'],
+  ['235959', '23:59:59'],
+  [undefined, '00:00:00'],
+  [null, '00:00:00'],
+  ['7:30', '00:00:00'],
+  ['07:30:00', '00:00:00'],
+  [73000, '00:00:00'],
+])('a schedule time %p shows as %p', (value, shown) => {
+  expect(formatScheduleTime(value)).toBe(shown);
+});
+
+const DATOS = {
+  nombre: '  Lucía Fernández Ortega  ',
+  documento: '45871236B',
+  biometrico: 739215,
+  imagen: 'iVBORw0KGgo=',
+  lunes: 1,
+  martes: 1,
+  miercoles: '1',
+  jueves: 1,
+  viernes: 0,
+  sabado: 0,
+  horaMaIni: '080000',
+  horaMaFin: '180000',
+  horaIngInt1: '103000',
+  horaSalInt1: '104500',
+  horaIngAlm: '7:30',
+  horaIngInt2: '160000',
+  horaSalInt2: '161500',
+} as unknown as PersonalData;
+
+const nav = createNavigationContainerRef<ParamListBase>();
+const Tab = createBottomTabNavigator();
+
+function Other() {
+  return <Text>Otra pantalla</Text>;
+}
+
+async function showScreen() {
+  await render(
+    <NavigationContainer ref={nav}>
+      <Tab.Navigator screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="DatosPersonal" component={DatosPersonalScreen} />
+        <Tab.Screen name="Otra" component={Other} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+const photoSource = (name: string) =>
+  within(screen.getByRole('button', { name })).getByTestId('photo').props.source;
+
+beforeEach(() => {
+  personal.mockReset().mockResolvedValue(DATOS);
+});
+
+test('shows the loading overlay alone while the record loads', async () => {
+  let answer: (datos: PersonalData) => void = () => {};
+  personal.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await showScreen();
+  expect(screen.getByText('Cargando datos personales…')).toBeTruthy();
+  expect(screen.queryByText('Días Laborales')).toBeNull();
+  await act(async () => answer(DATOS));
+  expect(screen.queryByText('Cargando datos personales…')).toBeNull();
+  expect(screen.getByText('Días Laborales')).toBeTruthy();
+});
+
+test('shows the trimmed name, the document, the biometric code, the days and the blocks', async () => {
+  await showScreen();
+  expect(screen.getByText('Lucía Fernández Ortega')).toBeTruthy();
+  expect(screen.getByText('N° documento: 45871236B')).toBeTruthy();
+  expect(screen.getByText('Código biométrico: 739215')).toBeTruthy();
+  const marked = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'].map(
+    (day) => screen.getByTestId(`dia-${day}`).props['aria-label'],
+  );
+  expect(marked).toEqual([
+    'Lun: laborable',
+    'Mar: laborable',
+    'Mié: libre',
+    'Jue: laborable',
+    'Vie: libre',
+    'Sáb: libre',
+    'Dom: libre',
+  ]);
+  const block = (label: string) => within(screen.getByTestId(`bloque-${label}`));
+  expect(block('Horario Principal').getByText('Entrada: 08:00:00')).toBeTruthy();
+  expect(block('Horario Principal').getByText('Salida: 18:00:00')).toBeTruthy();
+  expect(block('Media Mañana').getByText('Salida: 10:45:00')).toBeTruthy();
+  // A time of another form, or none at all, shows as zeros; the rest still shows.
+  expect(block('Almuerzo').getByText('Entrada: 00:00:00')).toBeTruthy();
+  expect(block('Almuerzo').getByText('Salida: 00:00:00')).toBeTruthy();
+  expect(block('Media Tarde').getByText('Entrada: 16:00:00')).toBeTruthy();
+});
+
+test('the biometric code is shown but never logged', async () => {
+  const logs = captureLogs();
+  await showScreen();
+  expect(screen.getByText('Código biométrico: 739215')).toBeTruthy();
+  expect(logs.text()).not.toContain('739215');
+  logs.stop();
+});
+
+test('a failed load is only logged: the screen stays empty, coming back does not retry', async () => {
+  const logs = captureLogs();
+  personal.mockRejectedValue(new Error('No hay sesión activa'));
+  await showScreen();
+  expect(logs.text()).toContain(
+    'warn [DatosPersonal] Error cargando datos personales: No hay sesión activa',
+  );
+  logs.stop();
+  expect(screen.queryByText('Cargando datos personales…')).toBeNull();
+  expect(screen.queryByText('Días Laborales')).toBeNull();
+  expect(screen.queryByText('No hay sesión activa')).toBeNull();
+  await act(() => nav.navigate('Otra'));
+  await act(() => nav.navigate('DatosPersonal'));
+  expect(personal).toHaveBeenCalledTimes(1);
+});
+
+test('the record loads on the first focus only', async () => {
+  await showScreen();
+  await act(() => nav.navigate('Otra'));
+  await act(() => nav.navigate('DatosPersonal'));
+  expect(personal).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Lucía Fernández Ortega')).toBeTruthy();
+});
+
+test('the photo opens the viewer; its close button closes it', async () => {
+  await showScreen();
+  expect(photoSource('Ampliar fotografía')).toEqual({ uri: 'data:image/png;base64,iVBORw0KGgo=' });
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ampliar fotografía' })));
+  const viewer = within(screen.getByTestId('photo-viewer'));
+  expect(viewer.getByLabelText('Fotografía del empleado').props.source).toEqual({
+    uri: 'data:image/png;base64,iVBORw0KGgo=',
+  });
+  await act(() => fireEvent.press(viewer.getByRole('button', { name: 'Cerrar fotografía' })));
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+});
+
+test('the back action closes the viewer', async () => {
+  await showScreen();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ampliar fotografía' })));
+  // The system back action reaches the open modal window as its close request.
+  const windows = screen.root!.queryAll((node) => typeof node.props.onRequestClose === 'function');
+  await act(async () => windows.at(-1)!.props.onRequestClose());
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+});
+
+test.each([
+  ['absent', undefined],
+  ['empty', ''],
+])('with the photo %s, the placeholder shows in the card and the viewer', async (_c, imagen) => {
+  personal.mockResolvedValue({ ...DATOS, imagen } as PersonalData);
+  await showScreen();
+  const placeholder = photoSource('Ampliar fotografía');
+  expect(placeholder).not.toHaveProperty('uri');
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ampliar fotografía' })));
+  expect(screen.getByLabelText('Fotografía del empleado').props.source).toBe(placeholder);
+});

@@ -1,0 +1,270 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { listadoSolicitudes } from '@/services/solicitudesService';
+import type { ListadoResult, RequestRow } from '@/services/types';
+
+import { fakes } from '../../test/fakes';
+import { pressDialogButton } from '../../test/fakes/dialogs';
+
+import { rowsForTab, SolicitudesScreen } from './SolicitudesScreen';
+
+jest.mock('@/services/solicitudesService', () => ({ listadoSolicitudes: jest.fn() }));
+const listado = jest.mocked(listadoSolicitudes);
+
+const row = (SolicId: number, SolicTipo: unknown, fields: Partial<RequestRow> = {}) => ({
+  SolicId,
+  SolicTipo,
+  SolicTipoDescrip: `Tipo ${SolicId}`,
+  SoliFecSol: '20240305',
+  SoliEstado_descrip: 'Pendiente',
+  ...fields,
+});
+
+const ROWS: RequestRow[] = [
+  row(1, 2, { SolicTipoDescrip: 'Vacaciones' }),
+  row(2, 5, { SolicTipoDescrip: 'Enfermedad', SoliFecSol: '20241231' }),
+  row(3, 9, { SolicTipoDescrip: 'Otros', SoliEstado_descrip: 'Aprobada' }),
+];
+
+const ok = (data: RequestRow[] = ROWS): ListadoResult => ({ success: true, data, permisos: [] });
+const failed = (error: string): ListadoResult => ({ success: false, error });
+
+test.each<[string, 'Vacaciones' | 'Permisos', unknown]>([
+  ['the number 2', 'Vacaciones', 2],
+  ['the number 2.0', 'Vacaciones', 2.0],
+  ['the text "2"', 'Permisos', '2'],
+  ['absent', 'Permisos', undefined],
+  ['15', 'Permisos', 15],
+])('a request of type %s is listed under "%s" only', (_case, tab, tipo) => {
+  const rows = [{ SolicId: 7, ...(tipo === undefined ? {} : { SolicTipo: tipo }) }];
+  const other = tab === 'Vacaciones' ? 'Permisos' : 'Vacaciones';
+  expect(rowsForTab(rows, tab)).toEqual(rows);
+  expect(rowsForTab(rows, other)).toEqual([]);
+});
+
+// The list as the second tab of a menu, under a stack that can open the request form.
+const nav = createNavigationContainerRef<ParamListBase>();
+const Tab = createBottomTabNavigator();
+const Stack = createNativeStackNavigator();
+
+function Other() {
+  return <Text>Otra pantalla</Text>;
+}
+
+function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Lista" component={SolicitudesScreen} />
+      <Tab.Screen name="Otra" component={Other} />
+    </Tab.Navigator>
+  );
+}
+
+function Form() {
+  return <Text>Formulario</Text>;
+}
+
+async function showList() {
+  await render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Drawer" component={Tabs} />
+        <Stack.Screen name="NuevaSolicitud" component={Form} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  // The load's answer arrives.
+  await act(async () => {});
+}
+
+const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const press = (name: string | RegExp) =>
+  act(() => fireEvent.press(screen.getByRole('button', { name })));
+const pressTab = (name: string) => act(() => fireEvent.press(screen.getByRole('tab', { name })));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  listado.mockReset();
+  listado.mockResolvedValue(ok());
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the first load', () => {
+  test('shows the permissions and "Solicitudes cargadas" for 1,000 ms', async () => {
+    await showList();
+    expect(listado).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Solicitudes cargadas')).toBeTruthy();
+    expect(screen.getByText('Tipo: Enfermedad')).toBeTruthy();
+    expect(screen.getByText('Fecha solicitud: 31 de diciembre de 2024')).toBeTruthy();
+    expect(screen.getByText('Estado: Aprobada')).toBeTruthy();
+    expect(screen.queryByText('Tipo: Vacaciones')).toBeNull();
+    await advance(999);
+    expect(screen.getByText('Solicitudes cargadas')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText('Solicitudes cargadas')).toBeNull();
+  });
+
+  test('runs on the first focus only; the tabs re-filter without a call', async () => {
+    await showList();
+    await pressTab('Vacaciones');
+    expect(screen.getByText('Tipo: Vacaciones')).toBeTruthy();
+    expect(screen.getByText('Fecha solicitud: 5 de marzo de 2024')).toBeTruthy();
+    expect(screen.queryByText('Tipo: Enfermedad')).toBeNull();
+    await act(() => nav.navigate('Otra'));
+    await act(() => nav.navigate('Lista'));
+    await pressTab('Permisos');
+    expect(screen.getByText('Tipo: Enfermedad')).toBeTruthy();
+    expect(listado).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['its message', 'Error HTTP en solicitudes', 'Error HTTP en solicitudes'],
+    ['the fallback when it has none', '', 'Error al cargar solicitudes'],
+  ])('a failure shows %s for 2,000 ms and the empty texts', async (_case, error, shown) => {
+    listado.mockResolvedValue(failed(error));
+    await showList();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Sin permisos solicitados.')).toBeTruthy();
+    await advance(1999);
+    expect(screen.getByText(shown)).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText(shown)).toBeNull();
+    await pressTab('Vacaciones');
+    expect(screen.getByText('Sin vacaciones solicitadas.')).toBeTruthy();
+  });
+
+  test('keeps the busy overlay in place of the list until the answer arrives', async () => {
+    let answer: (result: ListadoResult) => void = () => {};
+    listado.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showList();
+    expect(screen.getAllByText('Cargando solicitudes...').length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('solicitudes-list')).toBeNull();
+    await act(async () => answer(ok()));
+    expect(screen.queryByText('Cargando solicitudes...')).toBeNull();
+    expect(screen.getByTestId('solicitudes-list')).toBeTruthy();
+  });
+
+  test('rows without an id or a day YYYYMMDD still show, with a placeholder date', async () => {
+    listado.mockResolvedValue(
+      ok([
+        { SolicTipo: 5, SolicTipoDescrip: 'Sin id', SoliFecSol: '20240305' },
+        { SolicTipo: 5, SolicTipoDescrip: 'Sin id 2', SoliFecSol: '20240305' },
+        row(8, 10, { SolicTipoDescrip: 'Fecha corta', SoliFecSol: '2024035' }),
+        row(9, 11, { SolicTipoDescrip: 'Sin fecha de solicitud', SoliFecSol: undefined }),
+      ]),
+    );
+    await showList();
+    for (const tipo of ['Sin id', 'Sin id 2', 'Fecha corta', 'Sin fecha de solicitud']) {
+      expect(screen.getByText(`Tipo: ${tipo}`)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Fecha solicitud: 5 de marzo de 2024')).toHaveLength(2);
+    expect(screen.getAllByText('Fecha solicitud: Sin fecha')).toHaveLength(2);
+  });
+});
+
+describe('the floating menu', () => {
+  test('the main button opens and closes it; its label follows the glyph', async () => {
+    await showList();
+    expect(screen.queryByRole('button', { name: 'Nueva solicitud' })).toBeNull();
+    await press('Más acciones');
+    expect(screen.getByRole('button', { name: 'Nueva solicitud' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Actualizar solicitudes' })).toBeTruthy();
+    await press('Cerrar acciones');
+    expect(screen.queryByRole('button', { name: 'Actualizar solicitudes' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Más acciones' })).toBeTruthy();
+  });
+
+  test.each([
+    ['Permisos', 1],
+    ['Vacaciones', 2],
+  ])('on "%s" a new request opens the form with tipo %p and closes the menu', async (tab, tipo) => {
+    await showList();
+    await pressTab(tab);
+    await press('Más acciones');
+    await press('Nueva solicitud');
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'NuevaSolicitud', params: { tipo } });
+    await act(() => nav.goBack());
+    expect(screen.getByRole('button', { name: 'Más acciones' })).toBeTruthy();
+    expect(listado).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh asks first; "No" leaves everything as it was', async () => {
+    await showList();
+    await press('Más acciones');
+    await press('Actualizar solicitudes');
+    expect(fakes.dialogs.shown).toEqual([
+      expect.objectContaining({
+        title: 'Actualizar',
+        message: '¿Quieres actualizar la lista de solicitudes?',
+        options: expect.objectContaining({ cancelable: true }),
+      }),
+    ]);
+    expect(fakes.dialogs.shown[0]!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Sí', undefined],
+    ]);
+    await act(async () => pressDialogButton('No'));
+    expect(listado).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Cerrar acciones' })).toBeTruthy();
+  });
+
+  test('a confirmed refresh that succeeds reloads, closes the menu and says "OK"', async () => {
+    await showList();
+    listado.mockResolvedValue(ok([row(4, 2, { SolicTipoDescrip: 'Nueva' })]));
+    await press('Más acciones');
+    await press('Actualizar solicitudes');
+    await act(async () => pressDialogButton('Sí'));
+    expect(listado).toHaveBeenCalledTimes(2);
+    expect(fakes.dialogs.shown.at(-1)).toMatchObject({
+      title: 'OK',
+      message: 'Solicitudes actualizadas',
+    });
+    expect(screen.getByRole('button', { name: 'Más acciones' })).toBeTruthy();
+    expect(screen.getByText('Sin permisos solicitados.')).toBeTruthy();
+    await pressTab('Vacaciones');
+    expect(screen.getByText('Tipo: Nueva')).toBeTruthy();
+  });
+
+  test.each([
+    ['its message', 'No hay sesión activa', 'No hay sesión activa'],
+    ['the fallback when it has none', '', 'Error al actualizar solicitudes'],
+  ])(
+    'a refresh that fails shows "Error" with %s; the list and the menu stay',
+    async (_c, error, message) => {
+      await showList();
+      listado.mockResolvedValue(failed(error));
+      await press('Más acciones');
+      await press('Actualizar solicitudes');
+      await act(async () => pressDialogButton('Sí'));
+      expect(fakes.dialogs.shown.at(-1)).toMatchObject({ title: 'Error', message });
+      expect(screen.getByRole('button', { name: 'Cerrar acciones' })).toBeTruthy();
+      expect(screen.getByText('Tipo: Enfermedad')).toBeTruthy();
+      // The load's own error overlay shows beside the alert.
+      const overlayText = error || 'Error al cargar solicitudes';
+      expect(screen.getByText(overlayText)).toBeTruthy();
+      await advance(2000);
+      expect(screen.queryByText(overlayText)).toBeNull();
+    },
+  );
+});
+
+test('the list scrolls only while its content is taller than its area', async () => {
+  await showList();
+  const list = () => screen.getByTestId('solicitudes-list');
+  await act(() => fireEvent(list(), 'layout', { nativeEvent: { layout: { height: 500 } } }));
+  await act(() => fireEvent(list(), 'contentSizeChange', 400, 300));
+  expect(list().props.scrollEnabled).toBe(false);
+  await act(() => fireEvent(list(), 'contentSizeChange', 400, 900));
+  expect(list().props.scrollEnabled).toBe(true);
+});

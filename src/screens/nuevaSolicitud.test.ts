@@ -1,0 +1,144 @@
+import type { Session } from '@/config/session';
+
+import {
+  permisoCheck,
+  permisoRequest,
+  shiftOf,
+  vacacionesCheck,
+  vacacionesRequest,
+  type PermisoForm,
+} from './nuevaSolicitud';
+
+// The machine's zone is UTC in these tests: local and UTC fields agree.
+const at = (day: number, h = 12, m = 0, s = 0) => new Date(Date.UTC(2026, 2, day, h, m, s));
+
+const form = (changes: Partial<PermisoForm> = {}): PermisoForm => ({
+  motivo: '1',
+  otros: '',
+  detalle: 'Cita médica',
+  modo: 'dias',
+  desde: at(5),
+  hasta: at(6),
+  horaDesde: at(5, 9, 30),
+  horaHasta: at(5, 11, 15, 40),
+  ...changes,
+});
+
+const midnight = at(5, 0, 0, 0);
+
+describe('the checks of a permission, in order', () => {
+  test.each<[string, Partial<PermisoForm>, string | null]>([
+    [
+      '"Otros" blank comes first',
+      { motivo: '9', otros: '   ', modo: 'horas', horaDesde: midnight, detalle: '' },
+      "Complete el campo 'Otros'",
+    ],
+    [
+      'then a from-time of 00:00:00 in hours mode',
+      { modo: 'horas', horaDesde: midnight, detalle: '' },
+      'Agregue la hora de salida',
+    ],
+    [
+      'or a to-time of 00:00:00',
+      { modo: 'horas', horaHasta: midnight },
+      'Agregue la hora de salida',
+    ],
+    ['then a blank detail', { detalle: ' \n ' }, 'Agregue el motivo de la solicitud'],
+    ['midnight times do not matter in days mode', { horaDesde: midnight }, null],
+    ['"Otros" blank does not matter for another reason', { motivo: '5', otros: '' }, null],
+    ['no reason chosen is not refused', { motivo: '' }, null],
+    ['dates out of order are not refused', { desde: at(9), hasta: at(2) }, null],
+  ])('%s', (_case, changes, alert) => {
+    expect(permisoCheck(form(changes))).toBe(alert);
+  });
+});
+
+test.each([
+  [at(5), at(5), null],
+  [at(5), at(12), null],
+  [at(5), at(4), 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»'],
+])('a vacation from %p to %p gives %p', (desde, hasta, alert) => {
+  expect(vacacionesCheck({ desde, hasta })).toBe(alert);
+});
+
+describe('the shift times of the stored personal data', () => {
+  const session = (datosPers?: object): Session =>
+    ({ loginResponse: {}, ...(datosPers ? { datosPers } : {}) }) as Session;
+
+  test.each<[string, Session | null, { start: string; end: string }]>([
+    ['no session', null, { start: '080000', end: '170000' }],
+    ['no personal data', session(), { start: '080000', end: '170000' }],
+    [
+      'both times',
+      session({ horaMaIni: '073000', horaMaFin: '163000' }),
+      { start: '073000', end: '163000' },
+    ],
+    ['the start only', session({ horaMaIni: '073000' }), { start: '073000', end: '170000' }],
+    [
+      'empty or null times',
+      session({ horaMaIni: '', horaMaFin: null }),
+      { start: '080000', end: '170000' },
+    ],
+  ])('%s', (_case, stored, shift) => {
+    expect(shiftOf(stored)).toEqual(shift);
+  });
+});
+
+describe('the record handed to crearSolicitud', () => {
+  const shift = { start: '073000', end: '170000' };
+
+  test.each<[string, Partial<PermisoForm>, object]>([
+    [
+      'days mode: the two days and the shift',
+      { motivo: '5', detalle: '  Gripe  ' },
+      {
+        SolicTipo: 5,
+        detalle: 'Gripe',
+        desdeFecha: '20260305',
+        hastaFecha: '20260306',
+        desdeHora: '073000',
+        hastaHora: '170000',
+      },
+    ],
+    [
+      'hours mode: one day, the chosen times',
+      { motivo: '10', modo: 'horas' },
+      {
+        SolicTipo: 10,
+        detalle: 'Cita médica',
+        desdeFecha: '20260305',
+        hastaFecha: '20260305',
+        desdeHora: '093000',
+        hastaHora: '111540',
+      },
+    ],
+    [
+      '"Otros" with its text, trimmed',
+      { motivo: '9', otros: '  Mudanza ' },
+      { SolicTipo: 9, SoliOtroDesc: 'Mudanza' },
+    ],
+    ['"Otros" with no text', { motivo: '9', otros: '' }, { SolicTipo: 9, SoliOtroDesc: '' }],
+  ])('%s', (_case, changes, expected) => {
+    expect(permisoRequest(form(changes), shift)).toMatchObject(expected);
+  });
+
+  test('another reason leaves out the "Otros" text typed earlier', () => {
+    const request = permisoRequest(form({ motivo: '12', otros: 'Texto de antes' }), shift);
+    expect(request).not.toHaveProperty('SoliOtroDesc');
+  });
+
+  test('no reason chosen gives a type that is not a number', () => {
+    expect(permisoRequest(form({ motivo: '' }), shift).SolicTipo).toBeNaN();
+  });
+
+  test('a vacation: type 2, its days, the whole shift and the fixed detail', () => {
+    expect(vacacionesRequest({ desde: at(20), hasta: at(27) }, shift)).toEqual({
+      SolicTipo: 2,
+      detalle: 'Solicitud de vacaciones',
+      desdeFecha: '20260320',
+      hastaFecha: '20260327',
+      desdeHora: '073000',
+      hastaHora: '170000',
+    });
+  });
+});
