@@ -5,51 +5,13 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { seedData } from '../../standin/seed';
-import { fillCompanyDatabase } from '../companyDatabase';
 import { drive } from '../drive';
 import { signedInScript } from '../session';
 
-// The side menu's entries are drawn by its own content, built apart from this screen; the drive
-// reaches "DatosPersonal" by asking the side-menu navigator, as that entry does. To find the
-// navigator the page keeps React's latest committed tree, through the hook React offers to
-// developer tools.
-const KEEP_REACT_TREE = `
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject() { return 1; },
-    onScheduleFiberRoot() {},
-    onCommitFiberRoot(_id, root) { window.__reactTree = root; },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
-`;
-
 async function openDatosPersonal(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
-  // No named functions in here: see drive.ts.
-  const found = await page.evaluate(() => {
-    const tree = (window as unknown as { __reactTree?: { current: unknown } }).__reactTree;
-    type Fiber = {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: { route?: { name?: string }; navigation?: { navigate?: unknown } };
-    };
-    const stack: (Fiber | null)[] = [tree?.current as Fiber];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      if (!fiber) continue;
-      const props = fiber.memoizedProps;
-      if (props?.route?.name === 'Dashboard' && typeof props.navigation?.navigate === 'function') {
-        (props.navigation.navigate as (route: string) => void)('DatosPersonal');
-        return true;
-      }
-      stack.push(fiber.sibling, fiber.child);
-    }
-    return false;
-  });
-  assert.ok(found, 'the side-menu navigator was not found');
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.getByRole('button', { name: 'Datos Personales' }).click();
   await page.getByRole('heading', { name: 'Datos Personales' }).waitFor();
 }
 
@@ -57,17 +19,18 @@ export function registerDatosPersonalDrives(): void {
   for (const colorScheme of ['light', 'dark'] as const) {
     drive(
       `the personal data screen shows the record and the photo viewer (${colorScheme})`,
-      { colorScheme, initScript: KEEP_REACT_TREE + signedInScript() },
+      { colorScheme, initScript: signedInScript() },
       async (session) => {
         const { page } = session;
-        await fillCompanyDatabase(session);
-        await fillCompanyDatabase(session);
         const personal = seedData(new Date()).employees.find((e) => e.idkelo === 2001)!.personal;
         await openDatosPersonal(page);
 
-        await page.getByText(String(personal.PersNom).trim(), { exact: true }).waitFor({
-          timeout: 10_000,
-        });
+        await page
+          .getByTestId('tarjeta-personal')
+          .getByText(String(personal.PersNom).trim(), { exact: true })
+          .waitFor({
+            timeout: 10_000,
+          });
         await page.getByText(`N° documento: ${personal.PersCi}`).waitFor();
         await page.getByText(`Código biométrico: ${personal.PersNroBio}`).waitFor();
         const days = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];

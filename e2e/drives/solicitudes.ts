@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { seedData } from '../../standin/seed';
-import { fillCompanyDatabase } from '../companyDatabase';
 import { drive, harness } from '../drive';
 import { demoSession, signedInScript } from '../session';
 
@@ -78,10 +77,7 @@ export function registerSolicitudesDrives(): void {
       { colorScheme, initScript: signedInScript(luciaSession()) },
       async (session) => {
         const { page } = session;
-        await fillCompanyDatabase(session);
-        await fillCompanyDatabase(session);
         const rows = luciaRequests();
-        const listings = harness().standin.requestsTo('Listado_solicitudes').length;
         await openList(page);
 
         const permisos = rows.filter((r) => r.SolicTipo !== 2);
@@ -98,6 +94,7 @@ export function registerSolicitudesDrives(): void {
         }
         await page.getByText(`Estado: ${permisos[0]!.SoliEstado_descrip}`).first().waitFor();
         await session.screenshot(`solicitudes-permisos-${colorScheme}`);
+        const listings = harness().standin.requestsTo('Listado_solicitudes').length;
 
         await page.getByRole('tab', { name: 'Vacaciones' }).click();
         assert.deepEqual(
@@ -110,7 +107,7 @@ export function registerSolicitudesDrives(): void {
         await session.screenshot(`solicitudes-vacaciones-menu-${colorScheme}`);
 
         // Switching tabs re-filtered without asking the server again.
-        assert.equal(harness().standin.requestsTo('Listado_solicitudes').length, listings + 1);
+        assert.equal(harness().standin.requestsTo('Listado_solicitudes').length, listings);
       },
     );
   }
@@ -125,7 +122,6 @@ export function registerSolicitudesDrives(): void {
     },
     async (session) => {
       const { page } = session;
-      await fillCompanyDatabase(session);
       await openList(page);
       const before = harness().standin.requestsTo('cargar_solicitud').length;
 
@@ -191,7 +187,6 @@ export function registerSolicitudesDrives(): void {
     { colorScheme: 'dark', initScript: signedInScript(luciaSession()) },
     async (session) => {
       const { page } = session;
-      await fillCompanyDatabase(session);
       await openList(page);
       const vacations = luciaRequests().filter((r) => r.SolicTipo === 2).length;
       const before = harness().standin.requestsTo('cargar_solicitud').length;

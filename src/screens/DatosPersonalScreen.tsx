@@ -120,7 +120,7 @@ export function DatosPersonalScreen() {
       style={[styles.root, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
     >
-      <View style={card}>
+      <View style={card} testID="tarjeta-personal">
         <Pressable
           role="button"
           aria-label="Ampliar fotografía"

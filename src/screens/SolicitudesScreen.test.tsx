@@ -19,7 +19,11 @@ import { rowsForTab, SolicitudesScreen } from './SolicitudesScreen';
 jest.mock('@/services/solicitudesService', () => ({ listadoSolicitudes: jest.fn() }));
 const listado = jest.mocked(listadoSolicitudes);
 
-const row = (SolicId: number, SolicTipo: unknown, fields: Partial<RequestRow> = {}) => ({
+const row = (
+  SolicId: number,
+  SolicTipo: RequestRow['SolicTipo'],
+  fields: Partial<RequestRow> = {},
+) => ({
   SolicId,
   SolicTipo,
   SolicTipoDescrip: `Tipo ${SolicId}`,
@@ -37,7 +41,7 @@ const ROWS: RequestRow[] = [
 const ok = (data: RequestRow[] = ROWS): ListadoResult => ({ success: true, data, permisos: [] });
 const failed = (error: string): ListadoResult => ({ success: false, error });
 
-test.each<[string, 'Vacaciones' | 'Permisos', unknown]>([
+test.each<[string, 'Vacaciones' | 'Permisos', RequestRow['SolicTipo']]>([
   ['the number 2', 'Vacaciones', 2],
   ['the number 2.0', 'Vacaciones', 2.0],
   ['the text "2"', 'Permisos', '2'],

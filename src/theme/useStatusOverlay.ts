@@ -10,7 +10,7 @@ export interface StatusOverlay {
   props: AnimatedModalProps;
   /** Shows the overlay (clearing a pending hide). */
   show(kind: StatusKind, message: string, speed?: number): void;
-  /** Hides it after `ms`, then runs `then` (also when the screen has gone: navigation only). */
+  /** Hides it after `ms`, then runs `then` (not once the screen has gone). */
   hideAfter(ms: number, then?: () => void): void;
   /** Hides it at once. */
   hide(): void;
