@@ -13,6 +13,14 @@ async function openDatosPersonal(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByRole('button', { name: 'Datos Personales' }).click();
   await page.getByRole('heading', { name: 'Datos Personales' }).waitFor();
+  // The menu has slid out of the window.
+  await page.waitForFunction(() => {
+    const greeting = [...document.querySelectorAll('div')].find(
+      (d) => d.textContent === 'Bienvenido',
+    );
+    const box = greeting?.getBoundingClientRect();
+    return box === undefined || box.right <= 0;
+  });
 }
 
 export function registerDatosPersonalDrives(): void {
