@@ -11,6 +11,8 @@ export const cameraControl = {
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   captureError: null as Error | null,
   captures: [] as number[],
+  /** When set, the preview reports this start failure instead of being ready. */
+  mountError: null as string | null,
 };
 
 export async function getCameraPermission() {
@@ -23,7 +25,7 @@ export async function requestCameraPermission() {
 }
 
 export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(function FrontCamera(
-  { style, onReady },
+  { style, onReady, onMountError },
   ref,
 ) {
   useImperativeHandle(ref, () => ({
@@ -34,7 +36,8 @@ export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(funct
     },
   }));
   useEffect(() => {
-    onReady?.();
-  }, [onReady]);
+    if (cameraControl.mountError !== null) onMountError?.(cameraControl.mountError);
+    else onReady?.();
+  }, [onReady, onMountError]);
   return <View testID="front-camera" style={style} />;
 });

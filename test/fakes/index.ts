@@ -31,4 +31,5 @@ export function resetFakes() {
   dialogs.reset();
   camera.cameraControl.captureError = null;
   camera.cameraControl.captures = [];
+  camera.cameraControl.mountError = null;
 }
