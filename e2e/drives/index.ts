@@ -1,4 +1,6 @@
 // Every drive of the web build; a flow's drives register themselves here.
+import { registerHistoryDrives } from './history';
+import { registerMarkingDrives } from './marking';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerStandinDrives } from './standin';
@@ -9,4 +11,6 @@ export const drives: (() => void)[] = [
   registerOverlayDrives,
   registerStandinDrives,
   registerMenuDrives,
+  registerMarkingDrives,
+  registerHistoryDrives,
 ];

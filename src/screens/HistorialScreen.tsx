@@ -150,7 +150,7 @@ export function HistorialScreen() {
                 pressed && styles.pressed,
               ]}
             >
-              <Ionicons name="calendar-outline" size={18} color={colors.primary} />
+              <Ionicons name="calendar-outline" size={18} color={colors.text} />
               <Text style={[styles.rangeText, { color: colors.text }]}>{text}</Text>
             </Pressable>
           );
