@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { setClienteConfig } from '@/config/appConfig';
 import { getSession } from '@/config/sessionStore';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useTheme } from '@/theme/useTheme';
@@ -18,7 +19,15 @@ export function SplashScreen({ navigation }: Props) {
     getSession()
       .catch(() => null)
       .then((session) => {
-        if (active) navigation.replace(session ? 'Drawer' : 'Login');
+        if (!active) return;
+        // The company's database settings, which every attendance call names.
+        const access = session?.loginResponse.datosaccesocliente?.[0];
+        if (access)
+          void setClienteConfig(
+            String(access.licsysIp ?? ''),
+            String(access.licsysbasedatos ?? ''),
+          );
+        navigation.replace(session ? 'Drawer' : 'Login');
       });
     return () => {
       active = false;
