@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { saveSession } from '@/config/sessionStore';
+import { captureLogs } from '@/platform/log';
 import { StorageKeys } from '@/config/storageKeys';
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
@@ -184,6 +185,7 @@ describe('identity', () => {
   });
 
   test('the manual code: wrong keeps the dialog, "Cancelar" empties it, the right one goes on', async () => {
+    const logs = captureLogs();
     fakes.misc.control.hasHardware = false;
     await renderScreen();
     await press('Marcar asistencia');
@@ -205,6 +207,9 @@ describe('identity', () => {
     await press('OK');
     expect(screen.queryByText('Código manual')).toBeNull();
     expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+    // Neither the typed nor the expected code reaches the log.
+    expect(logs.text()).not.toMatch(/73921[56]/);
+    logs.stop();
   });
 
   test('a session that cannot be read: a clear "Error", the dialog stays', async () => {
