@@ -15,13 +15,14 @@ import { HISTORIAL_TEXTS, HistorialScreen } from './HistorialScreen';
 jest.mock('@/services/marksService', () => ({ fetchHistory: jest.fn() }));
 const history = jest.mocked(fetchHistory);
 
-const day = (id: number, diademarca: unknown, extra: Partial<HistoryRow> = {}): HistoryRow => ({
-  id,
-  diademarca,
-  hora1: '08:01:22.1230000',
-  hora8: '17:59:01',
-  ...extra,
-});
+const day = (id: number, diademarca: unknown, extra: Partial<HistoryRow> = {}) =>
+  ({
+    id,
+    diademarca,
+    hora1: '08:01:22.1230000',
+    hora8: '17:59:01',
+    ...extra,
+  }) as unknown as HistoryRow;
 
 // Newest first, as the server sends them: 4 March back to 23 February 2024.
 const ROWS: HistoryRow[] = [

@@ -9,7 +9,8 @@ import {
   rangoInicial,
 } from './historialFormat';
 
-const row = (id: number, diademarca: unknown): HistoryRow => ({ id, diademarca });
+// Days as any server might send them, readable or not.
+const row = (id: number, diademarca: unknown) => ({ id, diademarca }) as unknown as HistoryRow;
 const daysOf = (rows: HistoryRow[]) => rows.map((r) => r.diademarca);
 
 /** One row per day from `first` (YYYYMMDD order) for `count` days, newest first as the server sends. */
