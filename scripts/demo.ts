@@ -74,6 +74,13 @@ async function main() {
 
   const width = Math.max(...DEMO_ACCOUNTS.map((a) => a.usunick.length));
   const pwWidth = Math.max(...DEMO_ACCOUNTS.map((a) => a.password.length));
+  // The manual code a mark asks for where there are no biometrics (the browser).
+  const { employees } = standin.state;
+  const codeOf = (idkelo: number) => {
+    const code = employees.find((e) => e.idkelo === idkelo)?.personal.PersNroBio;
+    return code === undefined || code === null ? '—' : String(code);
+  };
+  const codeWidth = Math.max(...DEMO_ACCOUNTS.map((a) => codeOf(a.idkelo).length));
   console.log(
     [
       '',
@@ -81,10 +88,15 @@ async function main() {
       `  Stand-in:    http://${standin.host}:${standin.centralPort} (central), ` +
         `http://${standin.host}:${standin.attendancePort} (attendance)`,
       '',
-      '  Demo accounts (user / password — what the account shows):',
+      '  Demo accounts (user / password / manual code — what the account shows):',
       ...DEMO_ACCOUNTS.map(
-        (a) => `    ${a.usunick.padEnd(width)}  ${a.password.padEnd(pwWidth)}  ${a.caso}`,
+        (a) =>
+          `    ${a.usunick.padEnd(width)}  ${a.password.padEnd(pwWidth)}  ` +
+          `${codeOf(a.idkelo).padEnd(codeWidth)}  ${a.caso}`,
       ),
+      '',
+      '  To mark in the browser: press the fingerprint, type the manual code (the browser has no',
+      '  biometrics) and face the camera; the selfie is taken by itself 5 s later.',
       '',
       '  The browser is a phone of its own (a random id kept in its storage): an account bound',
       '  to another id refuses it, as another phone would be refused.',

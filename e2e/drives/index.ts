@@ -1,6 +1,8 @@
 // Every drive of the web build; a flow's drives register themselves here.
 import { registerDatosPersonalDrives } from './datosPersonal';
+import { registerHistoryDrives } from './history';
 import { registerLoginDrives } from './login';
+import { registerMarkingDrives } from './marking';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
@@ -21,4 +23,6 @@ export const drives: (() => void)[] = [
   registerSplashDrives,
   registerSolicitudesDrives,
   registerDatosPersonalDrives,
+  registerMarkingDrives,
+  registerHistoryDrives,
 ];

@@ -3,7 +3,12 @@ import * as ExpoLocation from 'expo-location';
 
 import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
-import { getCurrentPosition, startLocationUpdates } from './location';
+import {
+  getCurrentPosition,
+  POSITION_TIMEOUT_MESSAGE,
+  POSITION_TIMEOUT_MS,
+  startLocationUpdates,
+} from './location';
 
 jest.unmock('@/platform/location');
 jest.mock('expo-location', () => ({
@@ -47,4 +52,22 @@ test.each([
     mocked,
   });
   expect(ExpoLocation.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: 5 });
+});
+
+test('a request that never answers fails at the time limit', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.mocked(ExpoLocation.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));
+    let outcome: unknown = 'pending';
+    getCurrentPosition('high').then(
+      () => (outcome = 'fix'),
+      (error: Error) => (outcome = error.message),
+    );
+    await jest.advanceTimersByTimeAsync(POSITION_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(POSITION_TIMEOUT_MESSAGE);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,6 +1,8 @@
 // Location services: permissions, the current position, background updates under a task name.
 import * as Location from 'expo-location';
 
+import { withDeadline } from './deadline';
+
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
 export interface Coords {
@@ -62,8 +64,20 @@ export function hasServicesEnabled(): Promise<boolean> {
   return Location.hasServicesEnabledAsync();
 }
 
+/**
+ * Time limit of one position request. The platform sets none, so a request without a fix (no
+ * sky, GPS off mid-request) would otherwise never end.
+ */
+export const POSITION_TIMEOUT_MS = 15_000;
+export const POSITION_TIMEOUT_MESSAGE = 'No llegó ninguna posición a tiempo';
+
+/** A fresh fix; fails when none arrives within POSITION_TIMEOUT_MS. */
 export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Position> {
-  const fix = await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
+  const fix = await withDeadline(
+    Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] }),
+    POSITION_TIMEOUT_MS,
+    POSITION_TIMEOUT_MESSAGE,
+  );
   return {
     coords: { ...fix.coords },
     timestamp: fix.timestamp,

@@ -29,7 +29,10 @@ class FakeBrowser {
   permission: PermissionState = 'granted';
   watches = new Map<number, Watch>();
   currentOptions: PositionOptions[] = [];
-  answer: { lat: number; lng: number } | { code: number; message: string } = { lat: 1, lng: 2 };
+  answer: { lat: number; lng: number } | { code: number; message: string } | 'silent' = {
+    lat: 1,
+    lng: 2,
+  };
   private nextId = 1;
   store = new Map<string, string>();
 
@@ -77,6 +80,7 @@ class FakeBrowser {
       ) => {
         this.currentOptions.push(o ?? {});
         const a = this.answer;
+        if (a === 'silent') return;
         if ('lat' in a) success(this.position(a.lat, a.lng, 1_700_000_000_000));
         else error?.(this.error(a.code, a.message));
       },
@@ -249,6 +253,21 @@ describe('position and permissions', () => {
     browser.answer = { code: ERROR_CODES.POSITION_UNAVAILABLE, message: 'Position unavailable' };
     const web = loadPage();
     await expect(web.getCurrentPosition('balanced')).rejects.toThrow('Position unavailable');
+  });
+
+  test('a request the browser never answers fails at the time limit', async () => {
+    browser.answer = 'silent';
+    const web = loadPage();
+    let outcome: unknown = 'pending';
+    web.getCurrentPosition('high').then(
+      () => (outcome = 'fix'),
+      (error: Error) => (outcome = error.message),
+    );
+    await jest.advanceTimersByTimeAsync(web.POSITION_TIMEOUT_MS - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe(web.POSITION_TIMEOUT_MESSAGE);
+    expect(browser.currentOptions[0]).toMatchObject({ timeout: web.POSITION_TIMEOUT_MS });
   });
 
   test.each([

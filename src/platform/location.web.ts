@@ -3,6 +3,7 @@
 // per requested time between updates, as a phone delivers them. Started updates are remembered in
 // browser storage and resume when the page is loaded again, until they are stopped, as a phone's
 // updates outlive the app's process.
+import { withDeadline } from './deadline';
 import type {
   AccuracyClass,
   Coords,
@@ -15,6 +16,10 @@ import type { LocationDelivery } from './taskRegistry';
 import { getTaskHandler } from './webTaskHub';
 
 export type { AccuracyClass, Coords, LocationUpdateOptions, PermissionStatus, Position };
+
+/** The same limit as on the phone; the browser's own `timeout` does not count a pending prompt. */
+export const POSITION_TIMEOUT_MS = 15_000;
+export const POSITION_TIMEOUT_MESSAGE = 'No llegó ninguna posición a tiempo';
 
 const log = createLogger('location');
 
@@ -97,11 +102,17 @@ export async function hasServicesEnabled(): Promise<boolean> {
   return geolocation() !== null;
 }
 
-/** A fresh fix; the browser reports no mock-location provider, so `mocked` is false. */
+/**
+ * A fresh fix; fails when none arrives within POSITION_TIMEOUT_MS. The browser reports no
+ * mock-location provider, so `mocked` is false.
+ */
 export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Position> {
-  const fix = toFix(
-    await readFix({ enableHighAccuracy: accuracy !== 'balanced', maximumAge: 0, timeout: 60_000 }),
-  );
+  const request = readFix({
+    enableHighAccuracy: accuracy !== 'balanced',
+    maximumAge: 0,
+    timeout: POSITION_TIMEOUT_MS,
+  });
+  const fix = toFix(await withDeadline(request, POSITION_TIMEOUT_MS, POSITION_TIMEOUT_MESSAGE));
   return { ...fix, mocked: false };
 }
 

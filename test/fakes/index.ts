@@ -31,4 +31,11 @@ export function resetFakes() {
   dialogs.reset();
   camera.cameraControl.captureError = null;
   camera.cameraControl.captures = [];
+  camera.cameraControl.mountError = null;
+  camera.cameraControl.holdReady = false;
+  camera.cameraControl.reportReady = null;
+  camera.cameraControl.picture = camera.DEFAULT_PICTURE;
+  camera.cameraControl.permissionGate = null;
+  camera.cameraControl.requestGate = null;
+  camera.cameraControl.captureGate = null;
 }

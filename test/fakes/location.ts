@@ -8,6 +8,8 @@ import type {
 
 export const control = {
   foreground: 'granted' as PermissionStatus,
+  /** Answers of the next foreground requests, one per call; `foreground` once it is empty. */
+  foregroundAnswers: [] as PermissionStatus[],
   background: 'granted' as PermissionStatus,
   servicesEnabled: true,
   /** Positions given by getCurrentPosition, one per call; the last one repeats. */
@@ -21,7 +23,7 @@ export const control = {
 
 export async function requestForegroundPermission(): Promise<PermissionStatus> {
   control.calls.push('requestForegroundPermission');
-  return control.foreground;
+  return control.foregroundAnswers.shift() ?? control.foreground;
 }
 
 export async function requestBackgroundPermission(): Promise<PermissionStatus> {
@@ -66,6 +68,7 @@ export function position(latitude: number, longitude: number, mocked = false): P
 
 export function reset() {
   control.foreground = 'granted';
+  control.foregroundAnswers = [];
   control.background = 'granted';
   control.servicesEnabled = true;
   control.positions = [];

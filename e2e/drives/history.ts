@@ -1,0 +1,78 @@
+// The mark history in the browser: the stand-in's days of the last eight calendar days, in both
+// palettes, and a range with no days.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { localDay } from '../../standin/seed';
+import { drive, harness } from '../drive';
+
+import { LUCIA_SIGNED_IN } from './marking';
+
+const LUCIA_ID = 2001;
+const pad = (n: number) => String(n).padStart(2, '0');
+const ddmmyyyy = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const longDate = new Intl.DateTimeFormat('es-ES', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** The card dates shown, top to bottom. */
+function cardDates(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="dia-"]')].map(
+      (card) => card.firstElementChild?.textContent ?? '',
+    ),
+  );
+}
+
+async function pickDate(page: Page, button: RegExp, isoDate: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  const picker = page.getByRole('dialog', { name: 'Seleccionar fecha' });
+  await picker.getByLabel('Fecha').fill(isoDate);
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+export function registerHistoryDrives(): void {
+  drive(
+    "the history: the stand-in's days of the last eight days, then a range with none",
+    { initScript: LUCIA_SIGNED_IN },
+    async (session) => {
+      const { page } = session;
+      await page.getByRole('button', { name: 'Historial de marcas' }).click({ timeout: 20_000 });
+      await page.getByRole('heading', { name: 'Historial' }).waitFor({ timeout: 20_000 });
+
+      const now = new Date();
+      const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7, 12);
+      await page.getByRole('button', { name: `Desde: ${ddmmyyyy(from)}` }).waitFor();
+      await page.getByRole('button', { name: `Hasta: ${ddmmyyyy(now)}` }).waitFor();
+
+      // The server's days inside the range, newest first as it sends them.
+      const expected = [...harness().standin.state.days.get(LUCIA_ID)!.values()]
+        .filter((d) => d.marks.some(Boolean) && d.dia >= localDay(from) && d.dia <= localDay(now))
+        .sort((a, b) => (a.dia < b.dia ? 1 : -1))
+        .map((d) =>
+          longDate.format(new Date(+d.dia.slice(0, 4), +d.dia.slice(4, 6) - 1, +d.dia.slice(6))),
+        );
+      assert.ok(expected.length > 0, 'the seed has days in the last week');
+      assert.deepEqual(await cardDates(page), expected);
+      await session.screenshot('historial-light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForTimeout(300);
+      await session.screenshot('historial-dark');
+
+      await pickDate(page, /^Desde:/, '2020-01-01');
+      await pickDate(page, /^Hasta:/, '2020-01-31');
+      await page.getByRole('button', { name: 'Desde: 01/01/2020' }).waitFor();
+      await page.getByRole('button', { name: 'Hasta: 31/01/2020' }).waitFor();
+      await page.getByText('No hay registros para mostrar').waitFor();
+      assert.deepEqual(await cardDates(page), []);
+      await session.screenshot('historial-vacio-dark');
+
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('button', { name: 'Marcar asistencia' }).waitFor();
+    },
+  );
+}

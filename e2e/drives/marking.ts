@@ -1,0 +1,257 @@
+// A mark in the browser, against the stand-in: the fingerprint, the manual code (the browser has
+// no biometrics), the selfie taken by itself from Chromium's fake camera, the fixed position, the
+// success and the reloaded marks. Also a wrong code, and a refused camera with the way back.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { localDay } from '../../standin/seed';
+import { createState } from '../../standin/state';
+import { drive, harness, textsSeen } from '../drive';
+import { POSITION, type DriveSession } from '../harness';
+import { jpegSize } from '../jpeg';
+import { demoSession, signedInScript } from '../session';
+
+const LUCIA_ID = 2001;
+const FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'] as const;
+
+/** The personal data the app keeps in the session after its start, from the seed. */
+export function demoPersonalData(idkelo: number): Record<string, unknown> {
+  const employee = createState(() => new Date()).employees.find((e) => e.idkelo === idkelo);
+  if (!employee) throw new Error(`No employee ${idkelo}`);
+  const p = employee.personal;
+  return {
+    nombre: String(p.PersNom).trim(),
+    documento: p.PersCi,
+    biometrico: p.PersNroBio,
+    ...(typeof p.persimagen === 'string' && p.persimagen !== '' ? { imagen: p.persimagen } : {}),
+    lunes: p.lunes,
+    martes: p.martes,
+    miercoles: p.miercoles,
+    jueves: p.jueves,
+    viernes: p.viernes,
+    sabado: p.sabado,
+    domingo: p.domingo,
+    vacaciones: p.PersDiaVac,
+    vacacionesacumulado: p.PersDiaVacAcum,
+    vacacionesUsadas: p.persDiaUsados,
+    vacacionesRestantes: p.persDiaSobrantes,
+    horaMaIni: p.PersHoraIng,
+    horaMaFin: p.PersHoraSal,
+    horaIngAlm: p.PersHoraIngAlm,
+    horaSalAlm: p.PersHoraSalAlm,
+    horaIngInt1: p.HoraIngInt1,
+    horaSalInt1: p.HoraSalInt1,
+    horaIngInt2: p.HoraIngInt2,
+    horaSalInt2: p.HoraSalInt2,
+  };
+}
+
+const LUCIA_PERSONAL = demoPersonalData(LUCIA_ID);
+const LUCIA_CODE = String(LUCIA_PERSONAL.biometrico);
+export const LUCIA_SIGNED_IN = signedInScript(
+  demoSession('lucia.fernandez', { datosPers: LUCIA_PERSONAL }),
+);
+
+// The harness's fake media UI accepts every camera prompt, even with the permission refused; here
+// the prompt answers as a person who refuses it, with the browser's own error.
+const REFUSE_CAMERA_PROMPT = `
+  navigator.mediaDevices.getUserMedia = () =>
+    Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+`;
+
+/** Lets a modal window finish fading before a screenshot. */
+const FADE_MS = 500;
+
+const markButton = (page: Page) => page.getByRole('button', { name: 'Marcar asistencia' });
+const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'Código manual' });
+
+/** The shown time of each of the eight marks ("Entrada: 08:01:22" → "08:01:22"). */
+async function shownTimes(page: Page): Promise<string[]> {
+  return Promise.all(
+    FIELDS.map(async (f) => {
+      const text = (await page.getByTestId(`marca-${f}`).textContent()) ?? '';
+      return text.replace(/^(Entrada|Salida): /, '');
+    }),
+  );
+}
+
+async function openMarks(session: DriveSession): Promise<void> {
+  await markButton(session.page).waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await markButton(page).click();
+  const dialog = codeDialog(page);
+  await dialog.waitFor({ state: 'visible' });
+  await dialog.getByLabel('Código biométrico').fill(code);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+export function registerMarkingDrives(): void {
+  drive(
+    'a mark: the manual code, the selfie by itself, the position, and the new time in the next block',
+    { initScript: LUCIA_SIGNED_IN },
+    async (session) => {
+      const { page } = session;
+      const { standin } = harness();
+      await openMarks(session);
+      const before = await shownTimes(page);
+      const next = before.indexOf('00:00:00');
+      assert.ok(next >= 0, `no free mark slot today: ${before.join(' ')}`);
+      const marksBefore = standin.state.marks.length;
+      await session.screenshot('marcas-light');
+
+      await markButton(page).click();
+      const dialog = codeDialog(page);
+      await dialog.waitFor({ state: 'visible' });
+      const field = dialog.getByLabel('Código biométrico');
+      assert.equal(await field.getAttribute('type'), 'password');
+      assert.equal(await field.getAttribute('placeholder'), '••••••');
+      await field.fill(LUCIA_CODE);
+      await page.waitForTimeout(FADE_MS);
+      await session.screenshot('codigo-manual-light');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+
+      await page.getByText('Mantené la cámara en tu rostro...').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.readyState >= 2 && video.videoWidth > 0;
+      });
+      await session.screenshot('selfie-light');
+      await page.getByText('¡Marcación exitosa!').waitFor({ timeout: 30_000 });
+      await session.screenshot('marca-exitosa-light');
+
+      // The overlay leaves, the marks reload through the loading view, the new time shows.
+      await page.waitForFunction(
+        (testId) => {
+          const el = document.querySelector(`[data-testid="${testId}"]`);
+          return el !== null && !el.textContent!.endsWith('00:00:00');
+        },
+        `marca-${FIELDS[next]}`,
+        { timeout: 20_000 },
+      );
+      await session.screenshot('marcas-after-mark-light');
+
+      assert.equal(standin.state.marks.length, marksBefore + 1, 'one mark reached the stand-in');
+      const sent = standin.state.marks[standin.state.marks.length - 1]!;
+      assert.equal(sent.idkelo, LUCIA_ID);
+      assert.equal(sent.slot, next + 1);
+      assert.deepEqual(
+        { lat: sent.lat, log: sent.log },
+        {
+          lat: POSITION.latitude,
+          log: POSITION.longitude,
+        },
+      );
+      assert.doesNotMatch(sent.foto, /^data:/, 'the photo travels as bare base64');
+      const photo = Buffer.from(sent.foto, 'base64');
+      const size = jpegSize(photo);
+      assert.ok(Math.max(size.width, size.height) <= 640, `photo ${size.width}×${size.height}`);
+      assert.ok(Math.min(size.width, size.height) > 0);
+      console.log(`# photo sent: ${size.width}×${size.height} JPEG, ${photo.length} bytes`);
+
+      const today = standin.state.days.get(LUCIA_ID)!.get(localDay(new Date()))!;
+      const recorded = today.marks[next]!.hora.slice(0, 8);
+      const after = await shownTimes(page);
+      assert.equal(after[next], recorded);
+      assert.deepEqual(
+        after.filter((_, i) => i !== next),
+        before.filter((_, i) => i !== next),
+        'the other marks are unchanged',
+      );
+
+      const seen = await textsSeen(session);
+      const order = [
+        'Mantené la cámara en tu rostro...',
+        'Capturando foto...',
+        'Enviando datos...',
+        '¡Marcación exitosa!',
+      ].map((t) => seen.indexOf(t));
+      assert.ok(
+        order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]!)),
+        `texts out of order: ${order.join(', ')}`,
+      );
+    },
+  );
+
+  drive(
+    'a wrong manual code: "Código incorrecto", the dialog stays with the code, "Cancelar" empties it',
+    { initScript: LUCIA_SIGNED_IN, colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      await openMarks(session);
+      await session.screenshot('marcas-dark');
+      const marksBefore = harness().standin.state.marks.length;
+
+      await typeCode(page, '0' + LUCIA_CODE);
+      const alert = page.getByRole('alertdialog', { name: 'Error' });
+      await alert.getByText('Código incorrecto').waitFor();
+      await page.waitForTimeout(FADE_MS);
+      await session.screenshot('codigo-incorrecto-dark');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+
+      const dialog = codeDialog(page);
+      assert.equal(await dialog.getByLabel('Código biométrico').inputValue(), '0' + LUCIA_CODE);
+      await dialog.getByRole('button', { name: 'Cancelar' }).click();
+      await dialog.waitFor({ state: 'detached' });
+
+      await markButton(page).click();
+      await codeDialog(page).waitFor({ state: 'visible' });
+      assert.equal(await codeDialog(page).getByLabel('Código biométrico').inputValue(), '');
+      assert.equal(harness().standin.state.marks.length, marksBefore, 'nothing was sent');
+    },
+  );
+
+  drive(
+    'a refused camera: "Permiso de cámara denegado", and "Volver" returns to the marks',
+    { initScript: LUCIA_SIGNED_IN + REFUSE_CAMERA_PROMPT, colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      // The camera permission of this page is refused.
+      const cdp = await session.context.newCDPSession(page);
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      await cdp.send('Browser.setPermission', {
+        permission: { name: 'camera' },
+        setting: 'denied',
+        origin: new URL(page.url()).origin,
+        browserContextId: targetInfo.browserContextId,
+      });
+      await openMarks(session);
+      const marksBefore = harness().standin.state.marks.length;
+
+      await typeCode(page, LUCIA_CODE);
+      const alert = page.getByRole('alertdialog', { name: 'Permiso denegado' });
+      await alert.getByText('No se puede usar la cámara.').waitFor({ timeout: 20_000 });
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Permiso de cámara denegado').waitFor();
+      await page.waitForTimeout(FADE_MS);
+      await session.screenshot('selfie-denegado-dark');
+
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await openMarks(session);
+      assert.equal(harness().standin.state.marks.length, marksBefore, 'nothing was sent');
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'one alert only');
+    },
+  );
+
+  drive(
+    'a failed first load: the failure and "Reintentar", which loads the marks',
+    { initScript: LUCIA_SIGNED_IN, colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      // Until the retry: the startup sequence may ask for today's marks before the screen does.
+      harness().standin.override('verificar_marca_del_dia', { status: 503 });
+      const alert = page.getByRole('alertdialog', { name: 'Error' });
+      await alert.getByText('Error HTTP al verificar marca del día').waitFor({ timeout: 20_000 });
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Error HTTP al verificar marca del día').waitFor();
+      await session.screenshot('marcas-error-dark');
+
+      harness().standin.clearOverrides();
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await openMarks(session);
+    },
+  );
+}

@@ -1,0 +1,170 @@
+// The history screen: the default range and its cards, the pickers, the pull to refresh through the
+// busy view, and a failed load.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fetchHistory } from '@/services/marksService';
+import type { HistoryRow, ServiceResult } from '@/services/types';
+
+import { fakes } from '../../test/fakes';
+
+import { HISTORIAL_TEXTS, HistorialScreen } from './HistorialScreen';
+
+jest.mock('@/services/marksService', () => ({ fetchHistory: jest.fn() }));
+const history = jest.mocked(fetchHistory);
+
+const day = (id: number, diademarca: unknown, extra: Partial<HistoryRow> = {}) =>
+  ({
+    id,
+    diademarca,
+    hora1: '08:01:22.1230000',
+    hora8: '17:59:01',
+    ...extra,
+  }) as unknown as HistoryRow;
+
+// Newest first, as the server sends them: 4 March back to 23 February 2024.
+const ROWS: HistoryRow[] = [
+  day(1, '20240304'),
+  day(2, '20240303', { hora2: null, hora3: '' }),
+  day(3, '20240301'),
+  day(4, undefined),
+  day(5, '20240226'),
+  day(6, '20240225'),
+  day(7, '20240224'),
+];
+const ok = (data: HistoryRow[]): ServiceResult<HistoryRow[]> => ({ success: true, data });
+
+const Stack = createNativeStackNavigator();
+function Marcas({ navigation }: { navigation: { navigate: (r: string) => void } }) {
+  return (
+    <Text onPress={() => navigation.navigate('Historial')} accessibilityRole="button">
+      abrir historial
+    </Text>
+  );
+}
+
+async function openScreen() {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Marcas" component={Marcas} />
+        <Stack.Screen name="Historial" component={HistorialScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(() => fireEvent.press(screen.getByText('abrir historial')));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+const cardDates = () =>
+  screen.queryAllByText(/^\d{1,2} de [a-z]+ de \d{4}$/).map((t) => t.props.children);
+const pressButton = (name: RegExp | string) =>
+  act(() => fireEvent.press(screen.getByRole('button', { name })));
+
+beforeEach(() => {
+  // Sunday 3 March 2024, in the evening.
+  jest.useFakeTimers({ now: new Date(2024, 2, 3, 21, 15) });
+  history.mockReset().mockResolvedValue(ok(ROWS));
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('the last eight days, both ends included, in the service order', async () => {
+  await openScreen();
+  expect(screen.getByRole('heading', { name: 'Historial' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Desde: 25/02/2024' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Hasta: 03/03/2024' })).toBeTruthy();
+  expect(cardDates()).toEqual([
+    '3 de marzo de 2024',
+    '1 de marzo de 2024',
+    '26 de febrero de 2024',
+    '25 de febrero de 2024',
+  ]);
+});
+
+test('a card: four blocks, times without their fraction, absent ones as --:--:--', async () => {
+  await openScreen();
+  const card = screen.getByTestId('dia-2');
+  const texts = (node: typeof card): string[] =>
+    node.children.flatMap((c) => (typeof c === 'string' ? [c] : texts(c as typeof card)));
+  expect(texts(card)).toEqual([
+    '3 de marzo de 2024',
+    'Horario Principal',
+    'Entrada 08:01:22',
+    'Salida 17:59:01',
+    'Media Mañana',
+    'Entrada --:--:--',
+    'Salida --:--:--',
+    'Almuerzo',
+    'Entrada --:--:--',
+    'Salida --:--:--',
+    'Media Tarde',
+    'Entrada --:--:--',
+    'Salida --:--:--',
+  ]);
+});
+
+test('the pickers open on their dates; a chosen day filters again, a dismissed one changes nothing', async () => {
+  await openScreen();
+  fakes.dateTimePicker.answers = [new Date(2024, 2, 1, 9), null, new Date(2024, 1, 28)];
+
+  await pressButton(/^Desde:/);
+  expect(fakes.dateTimePicker.requests[0]).toMatchObject({ mode: 'date', display: 'calendar' });
+  expect(fakes.dateTimePicker.requests[0]!.value.getDate()).toBe(25);
+  expect(cardDates()).toEqual(['3 de marzo de 2024', '1 de marzo de 2024']);
+
+  await pressButton(/^Hasta:/);
+  expect(fakes.dateTimePicker.requests[1]!.value.getDate()).toBe(3);
+  expect(screen.getByRole('button', { name: 'Hasta: 03/03/2024' })).toBeTruthy();
+
+  // A from-day after the to-day keeps nothing.
+  await pressButton(/^Hasta:/);
+  expect(screen.getByRole('button', { name: 'Hasta: 28/02/2024' })).toBeTruthy();
+  expect(cardDates()).toEqual([]);
+  expect(screen.getByText(HISTORIAL_TEXTS.vacio)).toBeTruthy();
+});
+
+test('a pull reloads through the busy view and keeps the range', async () => {
+  await openScreen();
+  fakes.dateTimePicker.answers = [new Date(2024, 2, 3)];
+  await pressButton(/^Desde:/);
+
+  let answer = (_: ServiceResult<HistoryRow[]>) => {};
+  history.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  await act(async () => fireEvent(screen.getByTestId('historial-lista'), 'refresh'));
+  expect(screen.getByLabelText('Cargando historial')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Desde:/ })).toBeNull();
+
+  await act(async () => answer(ok([day(1, '20240303'), ...ROWS.slice(1)])));
+  expect(history).toHaveBeenCalledTimes(2);
+  expect(screen.getByRole('button', { name: 'Desde: 03/03/2024' })).toBeTruthy();
+  expect(cardDates()).toEqual(['3 de marzo de 2024', '3 de marzo de 2024']);
+});
+
+test.each([
+  ['its text', 'Error HTTP 500 en historial', 'Error HTTP 500 en historial'],
+  ['the fallback for an empty text', '', 'No se pudo cargar el historial'],
+])('a failed load shows %s; the rows shown before stay', async (_case, error, shown) => {
+  await openScreen();
+  history.mockResolvedValueOnce({ success: false, error });
+  await act(async () => fireEvent(screen.getByTestId('historial-lista'), 'refresh'));
+  expect(fakes.dialogs.shown).toEqual([
+    expect.objectContaining({ title: 'Error', message: shown }),
+  ]);
+  expect(cardDates()).toHaveLength(4);
+});
+
+test('a first load that fails leaves the empty list', async () => {
+  history.mockResolvedValue({ success: false, error: 'No se pudo conectar con el servidor' });
+  await openScreen();
+  expect(screen.getByText(HISTORIAL_TEXTS.vacio)).toBeTruthy();
+});
+
+test('the back button returns to the marks', async () => {
+  await openScreen();
+  await pressButton('Volver');
+  expect(screen.getByText('abrir historial')).toBeTruthy();
+});

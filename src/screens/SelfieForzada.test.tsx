@@ -1,0 +1,145 @@
+// The automatic selfie: its messages in order, the capture a fixed time after the preview is
+// ready, a refused camera and a failed capture with the way back.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { captureLogs } from '@/platform/log';
+
+import { fakes } from '../../test/fakes';
+import { pressDialogButton } from '../../test/fakes/dialogs';
+
+import { SELFIE_TEXTS, SelfieForzada } from './SelfieForzada';
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const message = () =>
+  Object.values(SELFIE_TEXTS).find((text) => screen.queryByText(text) !== null) ?? null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test.each([
+  [5_000, 5_000],
+  [undefined, 3_000],
+])(
+  'with the permission given, timeoutMs %p: the capture %p ms after the preview is ready',
+  async (timeoutMs, delay) => {
+    // A request would refuse: the permission already given is only read.
+    fakes.misc.control.cameraRequestAnswer = 'denied';
+    fakes.camera.holdReady = true;
+    let release = () => {};
+    fakes.camera.captureGate = new Promise<void>((resolve) => (release = resolve));
+    const onFoto = jest.fn();
+    await render(<SelfieForzada onFotoConRostro={onFoto} timeoutMs={timeoutMs} />);
+    await advance(0);
+    expect(message()).toBe(SELFIE_TEXTS.preparando);
+    expect(screen.getByTestId('front-camera')).toBeTruthy();
+
+    // Time before the preview is ready does not count.
+    await advance(10_000);
+    expect(fakes.camera.captures).toEqual([]);
+    await act(async () => fakes.camera.reportReady!());
+    expect(message()).toBe(SELFIE_TEXTS.mantener);
+
+    await advance(delay - 1);
+    expect(fakes.camera.captures).toEqual([]);
+    await advance(1);
+    expect(fakes.camera.captures).toEqual([0.6]);
+    expect(message()).toBe(SELFIE_TEXTS.capturando);
+    expect(onFoto).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(message()).toBe(SELFIE_TEXTS.capturada);
+    expect(onFoto.mock.calls).toEqual([[fakes.camera.picture]]);
+
+    // Nothing more is taken or handed over.
+    await advance(30_000);
+    expect(fakes.camera.captures).toHaveLength(1);
+    expect(onFoto).toHaveBeenCalledTimes(1);
+    expect(fakes.misc.control.cameraPermission).toBe('granted');
+  },
+);
+
+test('a picture without data still goes on, as the empty text', async () => {
+  fakes.camera.picture = '';
+  const onFoto = jest.fn();
+  await render(<SelfieForzada onFotoConRostro={onFoto} />);
+  await advance(3_000);
+  expect(onFoto.mock.calls).toEqual([['']]);
+});
+
+test('a refused camera: its message, one alert, no capture, and "Volver" leads back', async () => {
+  fakes.misc.control.cameraPermission = 'undetermined';
+  fakes.misc.control.cameraRequestAnswer = 'denied';
+  const onFoto = jest.fn();
+  const onVolver = jest.fn();
+  await render(<SelfieForzada onFotoConRostro={onFoto} timeoutMs={5_000} onVolver={onVolver} />);
+  await advance(0);
+
+  expect(message()).toBe(SELFIE_TEXTS.denegado);
+  expect(fakes.dialogs.shown).toEqual([
+    expect.objectContaining({ title: 'Permiso denegado', message: 'No se puede usar la cámara.' }),
+  ]);
+  pressDialogButton('OK');
+  await advance(20_000);
+  expect(screen.queryByTestId('front-camera')).toBeNull();
+  expect(fakes.camera.captures).toEqual([]);
+  expect(onFoto).not.toHaveBeenCalled();
+  expect(fakes.dialogs.shown).toHaveLength(1);
+
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+  expect(onVolver).toHaveBeenCalledTimes(1);
+});
+
+test('a spinner until the permission is read, the request message while it is asked', async () => {
+  fakes.misc.control.cameraPermission = 'undetermined';
+  fakes.misc.control.cameraRequestAnswer = 'granted';
+  let read = () => {};
+  let answer = () => {};
+  fakes.camera.permissionGate = new Promise<void>((resolve) => (read = resolve));
+  fakes.camera.requestGate = new Promise<void>((resolve) => (answer = resolve));
+  const onFoto = jest.fn();
+  await render(<SelfieForzada onFotoConRostro={onFoto} />);
+  expect(message()).toBe(SELFIE_TEXTS.cargando);
+
+  await act(async () => read());
+  expect(message()).toBe(SELFIE_TEXTS.solicitando);
+  expect(screen.queryByTestId('front-camera')).toBeNull();
+
+  await act(async () => answer());
+  expect(screen.getByTestId('front-camera')).toBeTruthy();
+  await advance(3_000);
+  expect(onFoto).toHaveBeenCalledTimes(1);
+  expect(fakes.dialogs.shown).toEqual([]);
+});
+
+test('a failed capture is logged, shown and not retried; "Volver" is offered', async () => {
+  const logs = captureLogs();
+  fakes.camera.captureError = new Error('cámara ocupada');
+  const onFoto = jest.fn();
+  const onVolver = jest.fn();
+  await render(<SelfieForzada onFotoConRostro={onFoto} onVolver={onVolver} />);
+  await advance(3_000);
+
+  expect(message()).toBe(SELFIE_TEXTS.errorCaptura);
+  expect(logs.lines).toContainEqual({
+    level: 'error',
+    text: '[SelfieForzada] Error al tomar la foto: cámara ocupada',
+  });
+  await advance(60_000);
+  expect(fakes.camera.captures).toHaveLength(1);
+  expect(onFoto).not.toHaveBeenCalled();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+  expect(onVolver).toHaveBeenCalledTimes(1);
+  logs.stop();
+});
+
+test('a preview that cannot start says so and offers the way back', async () => {
+  fakes.camera.mountError = 'Camera is in use';
+  await render(<SelfieForzada onFotoConRostro={jest.fn()} onVolver={jest.fn()} />);
+  await advance(10_000);
+  expect(message()).toBe(SELFIE_TEXTS.errorCamara);
+  expect(fakes.camera.captures).toEqual([]);
+  expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
+});
