@@ -31,6 +31,11 @@ module.exports = defineConfig([
         {
           paths: [
             {
+              name: '@expo/vector-icons',
+              message:
+                "Import the one icon family, e.g. '@expo/vector-icons/Ionicons': the package root bundles every family's font and glyph map.",
+            },
+            {
               name: 'react-native',
               importNames: ['Alert', 'ToastAndroid'],
               message:
