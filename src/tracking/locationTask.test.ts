@@ -316,6 +316,9 @@ describe('outboxes', () => {
     const outbox = list<LocationReport>(StorageKeys.outbox);
     expect(outbox).toHaveLength(1000);
     expect(outbox[0]!.ubicacion[0].latitud).toBe(1);
+    expect(logs.text()).toContain(
+      'warn [BackgroundTask] outbox_ubicaciones lleno; se descartan 1 de los más antiguos.',
+    );
     expect(outbox[999]).toEqual(
       report(-1, { ubicacion: [{ ...report(-1).ubicacion[0], longitud: -1 }] }),
     );

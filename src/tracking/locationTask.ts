@@ -74,7 +74,12 @@ async function readList<T>(key: string): Promise<T[]> {
  * Appends to a bounded list, dropping the oldest past the limit. Gives whether the entry was
  * stored: a list the store fails to read is left as it is, never replaced by a shorter one.
  */
-async function appendBounded(key: string, entry: unknown, limit: number): Promise<boolean> {
+async function appendBounded(
+  key: string,
+  entry: unknown,
+  limit: number,
+  unlessLast = false,
+): Promise<boolean> {
   let list: unknown[];
   try {
     list = await readList<unknown>(key);
@@ -83,8 +88,19 @@ async function appendBounded(key: string, entry: unknown, limit: number): Promis
     log.warn(`No se pudo leer ${key}; se deja como está.`);
     return false;
   }
+  if (
+    unlessLast &&
+    list.length > 0 &&
+    JSON.stringify(list[list.length - 1]) === JSON.stringify(entry)
+  ) {
+    return true;
+  }
   list.push(entry);
-  return writeJson(key, list.length > limit ? list.slice(list.length - limit) : list);
+  if (list.length > limit) {
+    log.warn(`${key} lleno; se descartan ${list.length - limit} de los más antiguos.`);
+    list = list.slice(list.length - limit);
+  }
+  return writeJson(key, list);
 }
 
 export function pushToOutbox(report: LocationReport): Promise<boolean> {
@@ -255,9 +271,14 @@ function isCurrentPosition(value: unknown): value is CurrentPosition {
   );
 }
 
-/** Moves a kept position to the end of its outbox; gives whether it got there. */
-function queueCurrent(current: CurrentPosition): Promise<boolean> {
-  return 'report' in current ? pushToOutbox(current.report) : pushToRawOutbox(current.sample);
+/**
+ * Moves a kept position to the end of its outbox; gives whether it got there. Recovering, it is
+ * not added again when it is already last: a run that queued it and then failed to free its key.
+ */
+function queueCurrent(current: CurrentPosition, recovering = false): Promise<boolean> {
+  return 'report' in current
+    ? appendBounded(StorageKeys.outbox, current.report, OUTBOX_LIMIT, recovering)
+    : appendBounded(StorageKeys.rawOutbox, current.sample, RAW_OUTBOX_LIMIT, recovering);
 }
 
 /**
@@ -267,7 +288,7 @@ function queueCurrent(current: CurrentPosition): Promise<boolean> {
 async function recoverCurrent(): Promise<boolean> {
   const left = await readStoredJson<unknown>(StorageKeys.currentPosition, null);
   if (!isCurrentPosition(left)) return true;
-  if (!(await queueCurrent(left))) {
+  if (!(await queueCurrent(left, true))) {
     log.warn('No se pudo pasar a OUTBOX la ubicación pendiente; se descarta la nueva.');
     return false;
   }
