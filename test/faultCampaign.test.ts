@@ -463,6 +463,11 @@ async function sequence(seed: number): Promise<Outcome> {
     clock += THROTTLE_MS;
     lat += 1;
     await deliver(lat);
+    // 15 minutes after the last run, with a working store, a delivery always passes.
+    if (!passed.includes(lat)) {
+      problems.push(`recovery: delivery ${lat} held back by the throttle`);
+      break;
+    }
   }
   trace.push(`recovered in ${runs} runs`);
   trace.push(
