@@ -90,6 +90,8 @@ let realFetch: typeof fetch;
 let sends: Send[] = [];
 let seq = 0;
 let clock = START;
+/** Called once at the next request the client makes. */
+let onNextFetch: (() => void) | null = null;
 
 beforeAll(async () => {
   standin = await createStandin();
@@ -111,6 +113,9 @@ beforeAll(async () => {
       rejected: false,
     };
     sends.push(send);
+    const hook = onNextFetch;
+    onNextFetch = null;
+    hook?.();
     try {
       return await realFetch(url, init);
     } catch (error) {
@@ -369,24 +374,33 @@ async function sequence(seed: number): Promise<Outcome> {
     serve(fault, share);
     faultsOn = true;
     lat += 1;
-    const overlap = rng() < 0.1 && pKill === 0;
+    const overlap = rng() < 0.15 && pKill === 0;
     trace.push(
-      `t=${new Date(clock).toISOString()} delivery ${lat}${overlap ? ` and ${lat + 1} during it` : ''}; server: ${fault}${fault === 'none' ? '' : ` (${share})`}`,
+      `t=${new Date(clock).toISOString()} delivery ${lat}${overlap ? ` and ${lat + 1} 15 minutes on, during its first request` : ''}; server: ${fault}${fault === 'none' ? '' : ` (${share})`}`,
     );
     if (overlap) {
       count('delivery during a run');
       latOfTime.set(String(clock), lat);
-      const first = proc.handle({
-        data: { locations: [{ coords: { latitude: lat, longitude: 1 } }] },
+      const runs = [
+        proc.handle({ data: { locations: [{ coords: { latitude: lat, longitude: 1 } }] } }),
+      ];
+      // The next delivery arrives while the run is sending, 15 minutes on: a run held up by a
+      // slow server is still under way when the next one passes the throttle.
+      const next = lat + 1;
+      const arrived = new Promise<void>((resolve) => {
+        onNextFetch = () => {
+          clock += THROTTLE_MS;
+          latOfTime.set(String(clock), next);
+          runs.push(
+            proc.handle({ data: { locations: [{ coords: { latitude: next, longitude: 1 } }] } }),
+          );
+          resolve();
+        };
       });
-      await new Promise((resolve) => setImmediate(resolve));
-      clock += 1000;
-      lat += 1;
-      latOfTime.set(String(clock), lat);
-      const second = proc.handle({
-        data: { locations: [{ coords: { latitude: lat, longitude: 1 } }] },
-      });
-      await Promise.all([first, second]);
+      await Promise.race([runs[0], arrived]);
+      onNextFetch = null;
+      lat = next;
+      await Promise.all(runs);
     } else {
       await deliver(lat);
     }
@@ -507,13 +521,17 @@ async function sequence(seed: number): Promise<Outcome> {
 test(`fault campaign: ${RUNS} sequences from seed ${FIRST_SEED}`, async () => {
   const totals: Record<string, number> = {};
   const failures: string[] = [];
+  const failing: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const seed = FIRST_SEED + i;
     const { problems, trace, stats } = await sequence(seed);
     for (const [k, v] of Object.entries(stats)) totals[k] = (totals[k] ?? 0) + v;
     if (problems.length > 0) {
-      failures.push(`seed ${seed}:\n${problems.join('\n')}\ntrace:\n${trace.join('\n')}`);
-      if (failures.length >= 3) break;
+      failing.push(seed);
+      // The first three with their traces; the seeds of all.
+      if (failures.length < 3) {
+        failures.push(`seed ${seed}:\n${problems.join('\n')}\ntrace:\n${trace.join('\n')}`);
+      }
     }
   }
   console.info(
@@ -523,5 +541,9 @@ test(`fault campaign: ${RUNS} sequences from seed ${FIRST_SEED}`, async () => {
         .map(([k, v]) => `  ${k}: ${v}`)
         .join('\n'),
   );
-  if (failures.length > 0) throw new Error(`failing seeds:\n\n${failures.join('\n\n')}`);
+  if (failing.length > 0) {
+    throw new Error(
+      `${failing.length} of ${RUNS} sequences failed; seeds ${failing.join(' ')}\n\n${failures.join('\n\n')}`,
+    );
+  }
 }, 600_000);
