@@ -52,6 +52,64 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
 ];
 
+/**
+ * Brought in at Gradle build time by libraries of expo-notifications, unseen by prebuild: the
+ * launcher-badge permissions of ShortcutBadger and Firebase's push receiver. The app posts only
+ * its own tracking notification, without badge, and receives no push.
+ */
+const BLOCKED_BUILD_TIME_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  'android.permission.READ_APP_BADGE',
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+
+/**
+ * The warning for an Android release export whose server host is the default 127.0.0.1: such an
+ * app talks to the phone itself. Undefined for any other command, a development or web-only
+ * export, or a host that was set.
+ */
+export function releaseHostWarning(argv: readonly string[], host: string): string | undefined {
+  if (host !== DEFAULT_SERVER_HOST) return undefined;
+  const command = argv.find((a) => a === 'export' || a === 'export:embed');
+  if (!command) return undefined;
+  const option = (name: string) => {
+    const i = argv.findIndex((a) => a === name || a.startsWith(`${name}=`));
+    if (i < 0) return undefined;
+    const inline = argv[i]!.split('=')[1];
+    return inline ?? (argv[i + 1]?.startsWith('-') ? '' : (argv[i + 1] ?? ''));
+  };
+  const dev = option('--dev');
+  // `export` builds a release unless given --dev; `export:embed` (the Gradle build) with --dev false.
+  const release = command === 'export' ? dev === undefined : dev === 'false';
+  const platform = option('--platform') ?? option('-p');
+  if (!release || platform === 'web' || platform === 'ios') return undefined;
+  return (
+    'WARNING: this Android release build talks to the server host 127.0.0.1, the phone itself: ' +
+    "no phone will reach the servers. Set EXPO_PUBLIC_SERVER_HOST to the servers' host and build again."
+  );
+}
+
+// Expo reads this file once per command, in the command's own process.
+const hostWarning = releaseHostWarning(
+  process.argv,
+  setting('EXPO_PUBLIC_SERVER_HOST') ?? DEFAULT_SERVER_HOST,
+);
+if (hostWarning) console.warn(`\n${hostWarning}\n`);
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Asistencia RRHH',
@@ -71,7 +129,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     allowBackup: false,
     permissions: EXTRA_PERMISSIONS,
-    blockedPermissions: BLOCKED_PERMISSIONS,
+    blockedPermissions: [...BLOCKED_PERMISSIONS, ...BLOCKED_BUILD_TIME_PERMISSIONS],
   },
   plugins: [
     [

@@ -58,12 +58,39 @@ export const TOLERATED_PERMISSIONS = [
   `${P}ACCESS_WIFI_STATE`,
 ];
 
+/**
+ * Brought in only at Gradle build time, by the libraries of expo-notifications (ShortcutBadger's
+ * launcher-badge permissions, Firebase's push receiver): no manifest here shows them, so the app
+ * manifest must mark each for removal. WAKE_LOCK, which Firebase brings too, stays: libraries
+ * that take a wake lock without it crash.
+ */
+export const BUILD_TIME_BLOCKED_PERMISSIONS = [
+  'com.sec.android.provider.badge.permission.READ',
+  'com.sec.android.provider.badge.permission.WRITE',
+  'com.htc.launcher.permission.READ_SETTINGS',
+  'com.htc.launcher.permission.UPDATE_SHORTCUT',
+  'com.sonyericsson.home.permission.BROADCAST_BADGE',
+  'com.sonymobile.home.permission.PROVIDER_INSERT_BADGE',
+  'com.anddoes.launcher.permission.UPDATE_COUNT',
+  'com.majeur.launcher.permission.UPDATE_BADGE',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE',
+  'com.huawei.android.launcher.permission.READ_SETTINGS',
+  'com.huawei.android.launcher.permission.WRITE_SETTINGS',
+  `${P}READ_APP_BADGE`,
+  'com.oppo.launcher.permission.READ_SETTINGS',
+  'com.oppo.launcher.permission.WRITE_SETTINGS',
+  'me.everything.badger.permission.BADGE_COUNT_READ',
+  'me.everything.badger.permission.BADGE_COUNT_WRITE',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+
 /** Declared by the project template or by modules, unused by the app: removed at manifest merge. */
 export const BLOCKED_PERMISSIONS = [
   `${P}SYSTEM_ALERT_WINDOW`,
   `${P}READ_EXTERNAL_STORAGE`,
   `${P}WRITE_EXTERNAL_STORAGE`,
   `${P}RECORD_AUDIO`,
+  ...BUILD_TIME_BLOCKED_PERMISSIONS,
 ];
 
 interface Declared {

@@ -4,6 +4,7 @@ import { XML } from 'expo/config-plugins';
 
 import {
   BLOCKED_PERMISSIONS,
+  BUILD_TIME_BLOCKED_PERMISSIONS,
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
@@ -335,5 +336,52 @@ describe('app links', () => {
     expect(checkLinkScheme(await application(filters), 'asistenciarrhh')).toEqual([
       'the launcher activity does not open links of the scheme "asistenciarrhh://" (intent filter)',
     ]);
+  });
+});
+
+describe('permissions brought in at build time', () => {
+  test.each(BUILD_TIME_BLOCKED_PERMISSIONS)(
+    '%s must be marked for removal in the app manifest',
+    async (name) => {
+      const removed = BLOCKED_PERMISSIONS.filter((p) => p !== name);
+      expect(checkPermissions(await parse(manifestXml(REQUIRED_PERMISSIONS, removed)))).toEqual([
+        `blocked permission ${name} is not removed (tools:node="remove")`,
+      ]);
+    },
+  );
+
+  test('the app config blocks every permission the check expects blocked', () => {
+    const { default: appConfig } = require('../app.config') as typeof import('../app.config');
+    const blocked = appConfig({ config: {} } as never).android?.blockedPermissions ?? [];
+    expect([...blocked].sort()).toEqual([...BLOCKED_PERMISSIONS].sort());
+  });
+});
+
+describe('a release build for the default server host', () => {
+  const { releaseHostWarning } = require('../app.config') as typeof import('../app.config');
+  const cli = ['node', 'expo'];
+  test.each([
+    ['expo export --platform android', ['export', '--platform', 'android'], '127.0.0.1', true],
+    ['expo export (every platform)', ['export'], '127.0.0.1', true],
+    [
+      'the Gradle release bundle',
+      ['export:embed', '--platform', 'android', '--dev', 'false'],
+      '127.0.0.1',
+      true,
+    ],
+    ['expo export --dev', ['export', '--platform', 'android', '--dev'], '127.0.0.1', false],
+    [
+      'the Gradle debug bundle',
+      ['export:embed', '--platform', 'android', '--dev', 'true'],
+      '127.0.0.1',
+      false,
+    ],
+    ['a web export', ['export', '--platform', 'web'], '127.0.0.1', false],
+    ['expo start', ['start'], '127.0.0.1', false],
+    ['a server host set', ['export', '--platform', 'android'], 'rrhh.example.com', false],
+  ])('%s: warned = %p', (_, args, host, warned) => {
+    const warning = releaseHostWarning([...cli, ...args], host);
+    if (warned) expect(warning).toMatch(/127\.0\.0\.1.*EXPO_PUBLIC_SERVER_HOST/);
+    else expect(warning).toBeUndefined();
   });
 });

@@ -10,6 +10,8 @@ export const StorageKeys = {
   outbox: 'outbox_ubicaciones',
   rawOutbox: 'outbox_ubicaciones_raw',
   history: 'ubicaciones',
+  /** The position of the background run under way, kept until it is sent or queued. */
+  currentPosition: 'ubicacion_en_curso',
   // Never written; removed at sign-out together with the history.
   lastSampleTs: 'ubicacion:lastSampleTs',
   lastSendTs: 'ubicacion:lastSendTs',

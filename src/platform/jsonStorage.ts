@@ -1,22 +1,72 @@
-// Records and lists in the key-value store, as their JSON text. Neither call fails: a reader gets
-// its fallback, a writer loses its change, and the caller goes on.
+// Records and lists in the key-value store, as their JSON text. `readJson` and `writeJson` never
+// fail: a reader gets its fallback, a writer loses its change, and the caller goes on.
+// `readStoredJson` tells a failing store apart from a missing value, for callers that would
+// otherwise write an empty list over one they could not read.
 import * as storage from './storage';
 
-/** The value stored under the key; the fallback when nothing, an empty text or no JSON is there. */
-export async function readJson<T>(key: string, fallback: T): Promise<T> {
+/** The store itself failed to read a key (not an absent key, not a text that is no JSON). */
+export class StoreReadError extends Error {
+  constructor(
+    readonly key: string,
+    cause: unknown,
+  ) {
+    super(`no se pudo leer ${key}`, { cause });
+    this.name = 'StoreReadError';
+  }
+}
+
+function parsed<T>(text: string | null, fallback: T): T {
+  if (!text) return fallback;
   try {
-    const text = await storage.getItem(key);
-    return text ? (JSON.parse(text) as T) : fallback;
+    return JSON.parse(text) as T;
   } catch {
     return fallback;
   }
 }
 
-/** Stores the JSON text of the value, replacing what was there; a failed write is ignored. */
-export async function writeJson(key: string, value: unknown): Promise<void> {
+/** The value stored under the key; the fallback when nothing, an empty text or no JSON is there. */
+export async function readJson<T>(key: string, fallback: T): Promise<T> {
+  try {
+    return parsed(await storage.getItem(key), fallback);
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * Like `readJson`, but a store that fails to read raises `StoreReadError` instead of giving the
+ * fallback.
+ */
+export async function readStoredJson<T>(key: string, fallback: T): Promise<T> {
+  let text: string | null;
+  try {
+    text = await storage.getItem(key);
+  } catch (error) {
+    throw new StoreReadError(key, error);
+  }
+  return parsed(text, fallback);
+}
+
+/**
+ * Stores the JSON text of the value, replacing what was there; a failed write is ignored. Gives
+ * whether the value was stored.
+ */
+export async function writeJson(key: string, value: unknown): Promise<boolean> {
   try {
     await storage.setItem(key, JSON.stringify(value));
+    return true;
   } catch {
     // The old value stays; the change is lost.
+    return false;
+  }
+}
+
+/** Removes the key; gives whether it was removed. Never fails. */
+export async function removeKey(key: string): Promise<boolean> {
+  try {
+    await storage.removeItem(key);
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -26,7 +26,7 @@ import {
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksService';
 import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
-import { INCOMPLETE_SESSION_MESSAGE, UNEXPECTED_ANSWER_MESSAGE } from './wire';
+import { INCOMPLETE_SESSION_MESSAGE, SHOWN_TEXT_LIMIT, UNEXPECTED_ANSWER_MESSAGE } from './wire';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -367,6 +367,44 @@ describe('answers of the wrong form', () => {
     expect(await calls[call as Call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
     expect(standin.requests).toHaveLength(0);
   });
+});
+
+describe('answers past any sensible size', () => {
+  const LEVELS = 10_000;
+  test.each(ALL)('%s, answered with lists nested 10,000 levels: its own message', async (call) => {
+    standin.override(PATHS[call], { body: `${'['.repeat(LEVELS)}${']'.repeat(LEVELS)}` });
+    expect(await calls[call]()).toBe(UNEXPECTED_ANSWER_MESSAGE);
+  });
+
+  const huge = `Fallo: ${'detalle '.repeat(5 * 131_072)}`; // 5 MB
+  const shown = `${huge.slice(0, SHOWN_TEXT_LIMIT - 1).trimEnd()}…`;
+  test.each<[Call, string, Override]>([
+    ['loginGeneral', 'LoginGeneral_RRHH', { status: 500, body: JSON.stringify({ message: huge }) }],
+    [
+      'changePasswordAPI',
+      'cambiar_pass_rrhh',
+      { body: JSON.stringify({ estado: false, mensaje: huge }) },
+    ],
+    [
+      'EliminarSerial',
+      'cerrar_sesion_rrhh',
+      { status: 403, body: JSON.stringify({ message: huge }) },
+    ],
+    ['registrarMarcacion', 'Marcar2', { body: JSON.stringify({ estado: 'error', mensaje: huge }) }],
+    [
+      'crearSolicitud',
+      'cargar_solicitud',
+      { body: JSON.stringify({ estado: 'error', mensaje: huge }) },
+    ],
+  ])(
+    '%s, with a message of 5 MB from "%s": cut to a readable length',
+    async (call, path, fault) => {
+      standin.override(path, fault);
+      const message = await calls[call]();
+      expect(message).toBe(shown);
+      expect(message).toHaveLength(SHOWN_TEXT_LIMIT);
+    },
+  );
 });
 
 describe('no answer', () => {

@@ -135,6 +135,11 @@ export function getJson(url: string, trace?: RequestTrace): Promise<HttpAnswer> 
   return send(url, { method: 'GET' }, undefined, trace);
 }
 
+/** The deadline every request is given, in milliseconds. */
+export function requestDeadlineMs(): number {
+  return deadlineMs;
+}
+
 /** For tests: a short deadline, or back to the default with no argument. */
 export function setRequestDeadlineForTests(ms: number = DEFAULT_DEADLINE_MS): void {
   deadlineMs = ms;

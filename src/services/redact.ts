@@ -3,13 +3,42 @@
 
 const SECRET_FIELDS = new Set(['keypass', 'appkey', 'persnrobio', 'biometrico', 'idbiometrico']);
 
-/** A copy for the log, without the secret fields at any depth. */
+/** Nesting kept in a logged copy; anything deeper is replaced by this marker. */
+export const LOG_DEPTH_LIMIT = 64;
+export const TOO_DEEP = '…';
+
+/**
+ * A copy for the log, without the secret fields at any depth. Walks with its own stack, so an
+ * answer nested ten thousand levels deep cannot exhaust the engine's; values past
+ * `LOG_DEPTH_LIMIT` levels are dropped from the copy (the log line stays readable, and what it
+ * does not show cannot leak).
+ */
 export function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (typeof value !== 'object' || value === null) return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    if (!SECRET_FIELDS.has(key.toLowerCase())) copy[key] = withoutSecrets(field);
+  const root: { value: unknown } = { value: undefined };
+  const pending: { source: unknown; depth: number; put: (copy: unknown) => void }[] = [
+    { source: value, depth: 0, put: (copy) => (root.value = copy) },
+  ];
+  while (pending.length > 0) {
+    const { source, depth, put } = pending.pop()!;
+    if (typeof source !== 'object' || source === null) {
+      put(source);
+    } else if (depth >= LOG_DEPTH_LIMIT) {
+      put(TOO_DEEP);
+    } else if (Array.isArray(source)) {
+      const copy: unknown[] = new Array(source.length);
+      put(copy);
+      source.forEach((item, i) =>
+        pending.push({ source: item, depth: depth + 1, put: (c) => (copy[i] = c) }),
+      );
+    } else {
+      const copy: Record<string, unknown> = {};
+      put(copy);
+      for (const [key, field] of Object.entries(source)) {
+        if (SECRET_FIELDS.has(key.toLowerCase())) continue;
+        copy[key] = undefined; // keeps the field order of the source
+        pending.push({ source: field, depth: depth + 1, put: (c) => (copy[key] = c) });
+      }
+    }
   }
-  return copy;
+  return root.value;
 }

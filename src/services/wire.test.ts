@@ -5,11 +5,14 @@ import {
   clientEnvelope,
   dayMarksFrom,
   INCOMPLETE_SESSION_MESSAGE,
+  SHOWN_TEXT_LIMIT,
+  shownText,
   toNumber,
   UNEXPECTED_ANSWER_MESSAGE,
   wireValue,
   withoutSecrets,
 } from './wire';
+import { LOG_DEPTH_LIMIT, TOO_DEEP } from './redact';
 
 afterEach(() => resetClienteConfigForTests());
 
@@ -106,6 +109,51 @@ test('withoutSecrets drops every secret field at any depth and keeps the rest', 
     det: [{ nombre: 'Lucía' }],
   });
   expect(value.appkey).toBe('b');
+});
+
+describe('bounded inputs', () => {
+  const nested = (levels: number, make: (inner: unknown) => unknown, leaf: unknown) => {
+    let value = leaf;
+    for (let i = 0; i < levels; i++) value = make(value);
+    return value;
+  };
+  const depthOf = (value: unknown): number => {
+    let depth = 0;
+    while (typeof value === 'object' && value !== null) {
+      value = Array.isArray(value) ? value[0] : Object.values(value)[0];
+      depth++;
+    }
+    return depth;
+  };
+
+  test.each([
+    ['objects', (inner: unknown) => ({ a: inner, keypass: 'x' })],
+    ['lists', (inner: unknown) => [inner]],
+  ])('withoutSecrets copies 10,000 levels of %s without exhausting the stack', (_, make) => {
+    const copy = withoutSecrets(nested(10_000, make, { keypass: 'secreto' }));
+    expect(depthOf(copy)).toBe(LOG_DEPTH_LIMIT);
+    expect(JSON.stringify(copy)).not.toContain('secreto');
+    expect(JSON.stringify(copy)).toContain(`"${TOO_DEEP}"`);
+  });
+
+  test('withoutSecrets keeps shallow values whole, in their field order', () => {
+    const value = { z: 1, a: [1, { b: null, keypass: 'k' }], m: 'x' };
+    expect(JSON.stringify(withoutSecrets(value))).toBe('{"z":1,"a":[1,{"b":null}],"m":"x"}');
+  });
+
+  test.each([
+    ['a short text', 'Periodo cerrado', 'Periodo cerrado'],
+    ['exactly the limit', 'a'.repeat(SHOWN_TEXT_LIMIT), 'a'.repeat(SHOWN_TEXT_LIMIT)],
+    ['5 MB', 'b'.repeat(5 * 1024 * 1024), `${'b'.repeat(SHOWN_TEXT_LIMIT - 1)}…`],
+    [
+      'a cut inside a character of two halves',
+      `${'c'.repeat(SHOWN_TEXT_LIMIT - 2)}😀😀`,
+      `${'c'.repeat(SHOWN_TEXT_LIMIT - 2)}…`,
+    ],
+    ['white space only', '   ', undefined],
+  ])('shownText of %s', (_, text, shown) => {
+    expect(shownText(text)).toBe(shown);
+  });
 });
 
 describe('fields kept as received', () => {

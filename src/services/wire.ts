@@ -129,9 +129,24 @@ export function dayMarksFrom(source: Json): DayMarks {
   return marks as DayMarks;
 }
 
-/** A text worth showing: a non-blank text, else undefined. */
+/** Most characters of a server's text shown to a person, the closing "…" included. */
+export const SHOWN_TEXT_LIMIT = 300;
+
+/** The text cut to `SHOWN_TEXT_LIMIT` characters, ending in "…" when cut; a character is never split. */
+export function readableLength(text: string): string {
+  if (text.length <= SHOWN_TEXT_LIMIT) return text;
+  let head = text.slice(0, SHOWN_TEXT_LIMIT - 1);
+  const last = head.charCodeAt(head.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
+  return `${head.trimEnd()}…`;
+}
+
+/**
+ * A server's text worth showing: a non-blank text, cut to a readable length (a server may send
+ * megabytes where a sentence belongs), else undefined.
+ */
 export function shownText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  return typeof value === 'string' && value.trim() !== '' ? readableLength(value) : undefined;
 }
 
 export function messageOf(error: unknown): string {

@@ -16,9 +16,12 @@ import { fakes } from '../../test/fakes';
 
 import {
   handleLocationDelivery,
+  HISTORY_BYTES,
   LOCATION_TRACKING_TASK,
   type LocationReport,
   type RawLocationSample,
+  setRunBudgetForTests,
+  THROTTLE_MS,
 } from './locationTask';
 
 const NOW = Date.UTC(2026, 11, 23, 14, 0, 0);
@@ -91,7 +94,10 @@ afterEach(() => {
   logs.stop();
   jest.restoreAllMocks();
   setRequestDeadlineForTests();
+  setRunBudgetForTests();
 });
+
+const at = (time: number) => jest.spyOn(Date, 'now').mockReturnValue(time);
 
 test('the task is defined under its name when the module loads', () => {
   expect(fakes.tasks.get(LOCATION_TRACKING_TASK)).toBe(handleLocationDelivery);
@@ -103,7 +109,7 @@ describe('throttle', () => {
     ['5 minutes ago', String(NOW - 300_000), false],
     ['exactly 900,000 ms ago', String(NOW - 900_000), true],
     ['a text that is not a number', 'ayer', true],
-    ['a time in the future', String(NOW + 1000), false],
+    ['a time in the future', String(NOW + 1000), true],
   ])('%s (stored %p): goes on = %p', async (_, stored, goesOn) => {
     if (stored !== undefined) store.set(StorageKeys.ultimoTimestamp, stored);
     await handleLocationDelivery(delivery([-34.6, -58.4]));
@@ -112,14 +118,15 @@ describe('throttle', () => {
     if (!goesOn) expect(store.has(StorageKeys.history)).toBe(false);
   });
 
-  test('a future time blocks until the clock passes it plus 900,000 ms', async () => {
-    store.set(StorageKeys.ultimoTimestamp, String(NOW + 60_000));
-    jest.spyOn(Date, 'now').mockReturnValue(NOW + 60_000 + 899_999);
+  test('a clock set back a year resumes reporting at once, and the throttle counts from then', async () => {
+    store.set(StorageKeys.ultimoTimestamp, String(NOW + 365 * 86_400_000));
     await handleLocationDelivery(delivery([1, 1]));
-    expect(sent()).toHaveLength(0);
-    jest.spyOn(Date, 'now').mockReturnValue(NOW + 60_000 + 900_000);
-    await handleLocationDelivery(delivery([1, 1]));
-    expect(sent()).toHaveLength(1);
+    expect(store.get(StorageKeys.ultimoTimestamp)).toBe(String(NOW));
+    at(NOW + THROTTLE_MS - 1);
+    await handleLocationDelivery(delivery([2, 2]));
+    at(NOW + THROTTLE_MS);
+    await handleLocationDelivery(delivery([3, 3]));
+    expect(sentLatitudes()).toEqual([1, 3]);
   });
 
   test('a store that fails on the throttle time logs once and sends nothing', async () => {
@@ -309,6 +316,9 @@ describe('outboxes', () => {
     const outbox = list<LocationReport>(StorageKeys.outbox);
     expect(outbox).toHaveLength(1000);
     expect(outbox[0]!.ubicacion[0].latitud).toBe(1);
+    expect(logs.text()).toContain(
+      'warn [BackgroundTask] outbox_ubicaciones lleno; se descartan 1 de los más antiguos.',
+    );
     expect(outbox[999]).toEqual(
       report(-1, { ubicacion: [{ ...report(-1).ubicacion[0], longitud: -1 }] }),
     );
@@ -359,5 +369,157 @@ describe('outboxes', () => {
     expect(list(StorageKeys.outbox)).toEqual([...queued, report(-34.6)]);
     expect(list(StorageKeys.rawOutbox)).toEqual(raw);
     expect(logs.text()).toContain(`se va a OUTBOX: ${message}`);
+  });
+});
+
+describe('a failing store', () => {
+  /** Reads of the key fail; writes still work, so a read failure that became a write would show. */
+  const failReadsOf = (key: string) => {
+    fakes.storage.control.intercept = ({ op, key: k }) => {
+      if (op === 'get' && k === key) throw new Error('lectura fallida');
+    };
+  };
+
+  test('an outbox the store cannot read is neither sent nor replaced; the new report stays kept', async () => {
+    const queued = JSON.stringify([report(1), report(2), report(3)]);
+    store.set(StorageKeys.outbox, queued);
+    failReadsOf(StorageKeys.outbox);
+    standin.override('ubicacion_rrhh', { status: 500, times: 1 });
+    await handleLocationDelivery(delivery([-34.6, -58.4]));
+    expect(sentLatitudes()).toEqual([-34.6]);
+    expect(store.get(StorageKeys.outbox)).toBe(queued);
+    expect(JSON.parse(store.get(StorageKeys.currentPosition)!)).toEqual({ report: report(-34.6) });
+    expect(logs.text()).toContain(
+      'warn [BackgroundTask] No se pudo guardar en OUTBOX; la ubicación queda pendiente para el próximo envío.',
+    );
+
+    // The store recovers: the kept report joins the end of the outbox, ahead of the new one.
+    fakes.storage.control.intercept = null;
+    at(NOW + THROTTLE_MS);
+    await handleLocationDelivery(delivery([9, 9]));
+    expect(sentLatitudes()).toEqual([-34.6, 1, 2, 3, -34.6, 9]);
+    expect(list(StorageKeys.outbox)).toEqual([]);
+    expect(store.has(StorageKeys.currentPosition)).toBe(false);
+  });
+
+  test('a raw outbox the store cannot read keeps its samples and the new one stays kept', async () => {
+    store.delete(StorageKeys.session);
+    const raw = JSON.stringify([{ ts: 1, lat: 5, lng: 6, battery: 7, device: 'X' }]);
+    store.set(StorageKeys.rawOutbox, raw);
+    failReadsOf(StorageKeys.rawOutbox);
+    await handleLocationDelivery(delivery([1, 2]));
+    expect(store.get(StorageKeys.rawOutbox)).toBe(raw);
+    expect(JSON.parse(store.get(StorageKeys.currentPosition)!)).toEqual({
+      sample: expect.objectContaining({ ts: NOW, lat: 1, lng: 2 }),
+    });
+  });
+
+  test('a history the store cannot read is left as it is; the report still counts as sent', async () => {
+    store.set(StorageKeys.history, '[{"timestamp":1,"coords":{},"resultadoAPI":{}}]');
+    failReadsOf(StorageKeys.history);
+    await handleLocationDelivery(delivery([1, 2]));
+    expect(sentLatitudes()).toEqual([1]);
+    expect(store.get(StorageKeys.history)).toBe('[{"timestamp":1,"coords":{},"resultadoAPI":{}}]');
+    expect(store.has(StorageKeys.outbox)).toBe(false);
+    expect(store.has(StorageKeys.currentPosition)).toBe(false);
+  });
+
+  test('a run whose position cannot be kept ends before it claims its 15 minutes', async () => {
+    fakes.storage.control.intercept = ({ op, key }) => {
+      if (op === 'set' && key === StorageKeys.currentPosition) throw new Error('disco lleno');
+    };
+    await handleLocationDelivery(delivery([1, 2]));
+    expect(sent()).toHaveLength(0);
+    expect(store.has(StorageKeys.ultimoTimestamp)).toBe(false);
+    expect(logs.text()).toContain(
+      'warn [BackgroundTask] No se pudo guardar la ubicación; se descarta.',
+    );
+  });
+});
+
+describe('a process ended during the run', () => {
+  test('the position is kept before it is sent, and the next run queues it first', async () => {
+    store.set(StorageKeys.outbox, JSON.stringify([report(1)]));
+    // The new report's send is the one the process does not live through.
+    standin.override('ubicacion_rrhh', {
+      drop: true,
+      when: (body) => (JSON.parse(body) as LocationReport).ubicacion[0].latitud === 2,
+    });
+    let leftBehind: Map<string, string> | undefined;
+    fakes.storage.control.intercept = () => {
+      if (!leftBehind && sentLatitudes().includes(2)) leftBehind = new Map(store);
+    };
+    await handleLocationDelivery(delivery([2, -58.4]));
+    // The store as the ended process left it: throttle time stored, outbox flushed, report kept.
+    store.clear();
+    for (const [key, value] of leftBehind!) store.set(key, value);
+    expect(store.get(StorageKeys.ultimoTimestamp)).toBe(String(NOW));
+    expect(list(StorageKeys.outbox)).toEqual([]);
+    expect(JSON.parse(store.get(StorageKeys.currentPosition)!)).toEqual({ report: report(2) });
+
+    fakes.storage.control.intercept = null;
+    standin.clearOverrides();
+    at(NOW + THROTTLE_MS);
+    await handleLocationDelivery(delivery([3, 3]));
+    expect(sentLatitudes()).toEqual([1, 2, 2, 3]);
+    expect(store.has(StorageKeys.currentPosition)).toBe(false);
+    // Sent from the outbox: only the new report enters the history.
+    expect(
+      list<{ coords: { latitude: number } }>(StorageKeys.history).map((h) => h.coords.latitude),
+    ).toEqual([3]);
+  });
+});
+
+describe('time and overlap', () => {
+  test('a server that refuses slowly costs one budget: sending stops, the rest stays queued in order', async () => {
+    setRequestDeadlineForTests(100);
+    setRunBudgetForTests(500);
+    const queued = Array.from({ length: 40 }, (_, i) => report(i));
+    store.set(StorageKeys.outbox, JSON.stringify(queued));
+    standin.override('ubicacion_rrhh', { status: 503, delayMs: 80 });
+    await handleLocationDelivery(delivery([-34.6, -58.4]));
+    // No send starts unless its deadline ends within the budget: at most 400 ms of 80 ms sends.
+    const attempts = sent().length;
+    expect(attempts).toBeGreaterThanOrEqual(1);
+    expect(attempts).toBeLessThanOrEqual(5);
+    expect(sentLatitudes()).toEqual(queued.slice(0, attempts).map((r) => r.ubicacion[0].latitud));
+    expect(list(StorageKeys.outbox)).toEqual([...queued, report(-34.6)]);
+    expect(logs.text()).toContain('warn [BackgroundTask] Tiempo de envío agotado; se va a OUTBOX.');
+  });
+
+  test('a delivery during a run waits for it, then stops at its throttle: nothing is sent twice', async () => {
+    store.set(StorageKeys.outbox, JSON.stringify([report(1), report(2), report(3)]));
+    standin.override('ubicacion_rrhh', { delayMs: 30 });
+    await Promise.all([
+      handleLocationDelivery(delivery([4, 4])),
+      handleLocationDelivery(delivery([5, 5])),
+    ]);
+    expect(sentLatitudes()).toEqual([1, 2, 3, 4]);
+    expect(list(StorageKeys.outbox)).toEqual([]);
+    expect(list(StorageKeys.history)).toHaveLength(1);
+  });
+});
+
+describe('the size of the history', () => {
+  const answerOf = (chars: number) => ({ estado: 'Ok', relleno: 'x'.repeat(chars) });
+  const runWithAnswer = async (lat: number, chars: number, time: number) => {
+    standin.override('ubicacion_rrhh', { body: JSON.stringify(answerOf(chars)), times: 1 });
+    at(time);
+    await handleLocationDelivery(delivery([lat, lat]));
+  };
+
+  test.each([
+    ['three answers of 200 KB', [200_000, 200_000, 200_000], [2, 3], [true, true]],
+    ['one answer of 3 MB after a small one', [100, 3_000_000], [1, 2], [true, false]],
+    ['small answers', [100, 100, 100], [1, 2, 3], [true, true, true]],
+  ])('%s: the newest entries within the budget', async (_, sizes, kept, withAnswer) => {
+    for (const [i, size] of sizes.entries())
+      await runWithAnswer(i + 1, size, NOW + i * THROTTLE_MS);
+    const text = store.get(StorageKeys.history)!;
+    expect(Buffer.byteLength(text, 'utf8')).toBeLessThanOrEqual(HISTORY_BYTES);
+    const history = JSON.parse(text) as { coords: { latitude: number }; resultadoAPI: object }[];
+    expect(history.map((h) => h.coords.latitude)).toEqual(kept);
+    // An answer too large on its own leaves the position with an empty answer.
+    expect(history.map((h) => Object.keys(h.resultadoAPI).length > 0)).toEqual(withAnswer);
   });
 });

@@ -1,6 +1,14 @@
 // In-memory key-value store with fault injection.
 
 export const store = new Map<string, string>();
+
+/** One call to the store, as `control.intercept` sees it. */
+export interface StorageCall {
+  op: 'get' | 'set' | 'remove';
+  key: string;
+  value?: string;
+}
+
 export const control = {
   /** When set, every call fails with this error. */
   failWith: null as Error | null,
@@ -8,26 +16,32 @@ export const control = {
   failingKeys: new Set<string>(),
   /** While set, every call waits for it. */
   gate: null as Promise<void> | null,
+  /**
+   * Runs before every call: throwing fails the call; a promise that never settles stops the
+   * caller there for good (a process ended in the middle of its work).
+   */
+  intercept: null as ((call: StorageCall) => void | Promise<void>) | null,
 };
 
-async function check(key: string) {
+async function check(key: string, call: StorageCall) {
+  if (control.intercept) await control.intercept(call);
   if (control.gate) await control.gate;
   if (control.failWith) throw control.failWith;
   if (control.failingKeys.has(key)) throw new Error(`fallo de almacenamiento en ${key}`);
 }
 
 export async function getItem(key: string): Promise<string | null> {
-  await check(key);
+  await check(key, { op: 'get', key });
   return store.has(key) ? store.get(key)! : null;
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  await check(key);
+  await check(key, { op: 'set', key, value });
   store.set(key, value);
 }
 
 export async function removeItem(key: string): Promise<void> {
-  await check(key);
+  await check(key, { op: 'remove', key });
   store.delete(key);
 }
 
@@ -36,4 +50,5 @@ export function reset() {
   control.failWith = null;
   control.failingKeys.clear();
   control.gate = null;
+  control.intercept = null;
 }
