@@ -135,11 +135,20 @@ test('a failed capture is logged, shown and not retried; "Volver" is offered', a
   logs.stop();
 });
 
-test('a preview that cannot start says so and offers the way back', async () => {
-  fakes.camera.mountError = 'Camera is in use';
+test.each([
+  ['cannot start', () => (fakes.camera.mountError = 'Camera is in use'), 0],
+  ['is not ready within its time limit', () => (fakes.camera.holdReady = true), 15_000],
+])('a preview that %s says so and offers the way back', async (_case, setup, after) => {
+  setup();
   await render(<SelfieForzada onFotoConRostro={jest.fn()} onVolver={jest.fn()} />);
-  await advance(10_000);
+  await advance(Math.max(after - 1, 0));
+  if (after > 0) expect(message()).toBe(SELFIE_TEXTS.preparando);
+  await advance(1);
+  expect(message()).toBe(SELFIE_TEXTS.errorCamara);
+  expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
+  // A preview that turns ready after all is not used.
+  if (fakes.camera.reportReady) await act(async () => fakes.camera.reportReady!());
+  await advance(30_000);
   expect(message()).toBe(SELFIE_TEXTS.errorCamara);
   expect(fakes.camera.captures).toEqual([]);
-  expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
 });

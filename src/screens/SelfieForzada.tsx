@@ -13,6 +13,8 @@ const log = createLogger('SelfieForzada');
 
 export const DEFAULT_CAPTURE_DELAY_MS = 3_000;
 export const PHOTO_QUALITY = 0.6;
+/** A preview not ready this long after the permission is a camera that will not start. */
+export const PREVIEW_READY_TIMEOUT_MS = 15_000;
 
 export const SELFIE_TEXTS = {
   solicitando: 'Solicitando permisos de cámara...',
@@ -88,12 +90,26 @@ export function SelfieForzada({
   }, []);
 
   const readyNoticed = useRef(false);
+  const gaveUp = useRef(false);
   const onReady = useCallback(() => {
-    if (readyNoticed.current) return;
+    if (readyNoticed.current || gaveUp.current) return;
     readyNoticed.current = true;
     setReady(true);
     setMessage(SELFIE_TEXTS.mantener);
   }, []);
+
+  // A camera that hangs while opening reports neither ready nor an error: it ends like one that
+  // cannot start, with the way back, and a late ready notice is not used.
+  useEffect(() => {
+    if (permission !== 'granted' || ready || failed) return;
+    const timer = setTimeout(() => {
+      gaveUp.current = true;
+      log.error('No se pudo iniciar la cámara: la vista previa no estuvo lista a tiempo');
+      setMessage(SELFIE_TEXTS.errorCamara);
+      setFailed(true);
+    }, PREVIEW_READY_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [permission, ready, failed]);
 
   const onMountError = useCallback((reason: string) => {
     log.error('No se pudo iniciar la cámara:', reason);
