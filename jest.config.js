@@ -1,9 +1,6 @@
 // Two projects: `app` renders screens and components with React Native's preset; `node` runs
 // services, tracking, config and the stand-in with Node's real fetch.
 const shared = {
-  // A test that is the first to load a screen compiles it and the modules it pulls in; on a cold
-  // cache (a fresh clone, CI) that alone can pass Jest's default 5 s.
-  testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The presets' list, plus @noble/hashes, which ships only ES modules.
   transformIgnorePatterns: [
@@ -17,7 +14,6 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      testTimeout: shared.testTimeout,
       preset: 'jest-expo',
       moduleNameMapper: shared.moduleNameMapper,
       transformIgnorePatterns: shared.transformIgnorePatterns,
@@ -28,7 +24,6 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testTimeout: shared.testTimeout,
       preset: 'jest-expo/node',
       moduleNameMapper: shared.moduleNameMapper,
       transformIgnorePatterns: shared.transformIgnorePatterns,

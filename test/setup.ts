@@ -19,6 +19,10 @@ jest.mock('@/platform/camera', () => require('./fakes/camera'));
 jest.mock('@/platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('@/platform/dialogs', () => require('./fakes/dialogs'));
 
+// The first test to render a screen compiles it and every module it pulls in; on a cold cache (a
+// fresh clone, CI) that alone can pass Jest's default 5 s.
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   resetFakes();
 });
