@@ -355,4 +355,14 @@ describe('sending', () => {
     await press('Volver');
     expect(nav.getCurrentRoute()?.name).toBe('Drawer');
   });
+
+  test('a form left while the session is read files nothing', async () => {
+    let stored: (value: Session) => void = () => {};
+    session.mockReturnValue(new Promise((resolve) => (stored = resolve)));
+    await fillAndSend();
+    await press('Volver');
+    await act(async () => stored({ loginResponse: {}, datosPers: DATOS } as Session));
+    expect(nav.getCurrentRoute()?.name).toBe('Drawer');
+    expect(crear).not.toHaveBeenCalled();
+  });
 });

@@ -155,6 +155,8 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
     try {
       // Without a readable session the defaults serve; the send then fails with its own message.
       const shift = shiftOf(await getSession().catch(() => null));
+      // Left by its back button meanwhile, the form was dropped: nothing is filed.
+      if (!mounted.current) return;
       const request = vacaciones
         ? vacacionesRequest(vacacion, shift)
         : permisoRequest(permiso, shift);
