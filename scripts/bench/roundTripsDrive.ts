@@ -12,9 +12,9 @@ import { browserPhoneId, signIn } from '../../e2e/drives/access';
 import { demoPersonalData, LUCIA_SIGNED_IN } from '../../e2e/drives/marking';
 import type { Standin } from '../../standin/server';
 import { resetState } from '../../standin/state';
-import { serveWebApp } from '../webServer';
 
-import { benchStandin, exported } from './builds';
+import { mainMenuReady, markButton, markWithCode, servedApp, WAIT_MS } from './appDrive';
+import { benchStandin } from './builds';
 import type { BenchRun } from './figure';
 import {
   BACKGROUND_ROUTE,
@@ -28,10 +28,8 @@ import {
 
 /** No request under way for this long: the operation is over. */
 const QUIET_MS = 1000;
-const WAIT_MS = 30_000;
 
 const LUCIA = { user: 'lucia.fernandez', password: 'Lucia.2026', idkelo: 2001 } as const;
-const SLOTS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'] as const;
 
 // Runs before the app: every fetch of the page, noted as it leaves with whether the main menu (its
 // bottom tabs) was on screen, and how many are under way.
@@ -131,23 +129,6 @@ class Recorder {
   }
 }
 
-const markButton = (page: Page) => page.getByRole('button', { name: 'Marcar asistencia' });
-
-async function mainMenuReady(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: WAIT_MS });
-  await markButton(page).waitFor({ state: 'visible', timeout: WAIT_MS });
-}
-
-/** The shown time of each of the eight marks ("Entrada: 08:01:22" → "08:01:22"). */
-function shownTimes(page: Page): Promise<string[]> {
-  return Promise.all(
-    SLOTS.map(async (slot) => {
-      const text = (await page.getByTestId(`marca-${slot}`).textContent()) ?? '';
-      return text.replace(/^(Entrada|Salida): /, '');
-    }),
-  );
-}
-
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menú' }).click();
   await page.getByRole('button', { name: 'Cerrar Sesión' }).waitFor({ timeout: WAIT_MS });
@@ -178,27 +159,10 @@ async function signedInDay(recorder: Recorder, standin: Standin, session: DriveS
   );
 
   const marks = standin.state.marks.length;
-  await recorder.measure(page, OPERATIONS.mark, async () => {
-    const before = await shownTimes(page);
-    const slot = before.indexOf('00:00:00');
-    if (slot < 0) throw new Error(`no free mark slot today: ${before.join(' ')}`);
-    await markButton(page).click();
-    const dialog = page.getByRole('dialog', { name: 'Código manual' });
-    await dialog.getByLabel('Código biométrico').fill(code);
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await page.getByText('¡Marcación exitosa!').waitFor({ timeout: WAIT_MS });
-    // The overlay leaves and the marks reload with the new time.
-    await page.waitForFunction(
-      (testId) => {
-        const el = document.querySelector(`[data-testid="${testId}"]`);
-        return el !== null && !el.textContent!.endsWith('00:00:00');
-      },
-      `marca-${SLOTS[slot]}`,
-      { timeout: WAIT_MS },
-    );
-  });
-  if (standin.state.marks.length !== marks + 1)
+  await recorder.measure(page, OPERATIONS.mark, () => markWithCode(page, code));
+  if (standin.state.marks.length !== marks + 1) {
     throw new Error('the mark did not reach the server');
+  }
 
   await recorder.measure(page, OPERATIONS.refresh, async () => {
     await page.getByRole('button', { name: 'Actualizar marcaciones' }).click();
@@ -273,11 +237,7 @@ export async function driveOperations(
   run: BenchRun,
 ): Promise<{ operations: MeasuredOperation[]; background: number }> {
   const standin = await benchStandin(run);
-  const web = await run.once('drive-web-server', async () => {
-    const server = await serveWebApp(await exported(run, 'app', 'web'));
-    run.onClose(() => server.close());
-    return server;
-  });
+  const web = await servedApp(run);
   const browser = await run.once('drive-browser', async () => {
     const launched = await launchChromium();
     run.onClose(() => launched.close());
