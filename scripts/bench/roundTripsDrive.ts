@@ -109,14 +109,16 @@ class Recorder {
 
   /**
    * One window for two operations that follow each other by themselves: the first one's requests
-   * are those the page sent before its main menu was on screen.
+   * are those the page sent before its main menu was on screen. `fresh`: the page has just been
+   * opened, and everything it sent belongs to the window.
    */
   async measureSplit(
     page: Page,
     operations: [Operation, Operation],
     action: () => Promise<void>,
+    { fresh = false } = {},
   ): Promise<void> {
-    const noted = (await pageTraffic(page)).fetches.length;
+    const noted = fresh ? 0 : (await pageTraffic(page)).fetches.length;
     await action();
     await settle(page);
     const sent = this.take();
@@ -269,6 +271,7 @@ export async function driveOperations(
           { ...OPERATIONS.mainMenu, name: 'main menu shown after a start with a stored session' },
         ],
         () => mainMenuReady(restart.page),
+        { fresh: true },
       );
     } finally {
       await restart.close();
