@@ -104,6 +104,94 @@ const RECORD_TEXTS = `
   }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
+export interface LaunchOptions {
+  /** Chromium's full path; found as findChromium() finds it when not given. */
+  executable?: string;
+  /** A Y4M or MJPEG file the fake camera shows in place of its own moving pattern. */
+  fakeVideo?: string;
+}
+
+/** Chromium, headless, with a fake camera whose prompts are accepted. */
+export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: options.executable ?? findChromium(),
+    headless: true,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      ...(options.fakeVideo ? [`--use-file-for-fake-video-capture=${options.fakeVideo}`] : []),
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/**
+ * A fresh browser profile (empty storage) with the page at `url` open: a phone-sized window,
+ * the fixed position, camera and geolocation allowed, every request to another host refused and
+ * recorded.
+ */
+export async function openSession(
+  browser: Browser,
+  url: string,
+  options: PageOptions = {},
+): Promise<DriveSession> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'es-ES',
+    geolocation: POSITION,
+    permissions: ['geolocation', 'camera'],
+    serviceWorkers: 'block',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
+  if (options.clockAt) await context.clock.install({ time: options.clockAt });
+  const requests: string[] = [];
+  const responses: DriveSession['responses'] = [];
+  const outsideRequests: string[] = [];
+  const pageErrors: Error[] = [];
+  context.on('request', (request) => requests.push(request.url()));
+  context.on('response', (response) =>
+    responses.push({
+      url: response.url(),
+      status: response.status(),
+      contentType: response.headers()['content-type'] ?? '',
+    }),
+  );
+  await context.route('**/*', async (route) => {
+    const url = route.request().url();
+    if (new URL(url).hostname === '127.0.0.1') await route.continue();
+    else {
+      outsideRequests.push(url);
+      await route.abort('blockedbyclient');
+    }
+  });
+  await context.addInitScript(RECORD_TEXTS);
+  if (options.initScript) await context.addInitScript(options.initScript);
+
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(url);
+
+  return {
+    page,
+    context,
+    requests,
+    responses,
+    outsideRequests,
+    pageErrors,
+    screenshot: async (name) => {
+      const file = path.join(SCREENSHOTS_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    pixel: async (x, y) =>
+      singlePixelColour(await page.screenshot({ clip: { x, y, width: 1, height: 1 } })),
+    close: () => context.close(),
+  };
+}
+
 export class Harness {
   standin!: Standin;
   web!: WebServer;
@@ -135,16 +223,7 @@ export class Harness {
       this.web = await serveWebApp(this.buildDir);
       this.cleanups.push(() => this.web.close());
 
-      const asRoot = process.getuid?.() === 0;
-      this.browser = await chromium.launch({
-        executablePath: executable,
-        headless: true,
-        args: [
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          ...(asRoot ? ['--no-sandbox'] : []),
-        ],
-      });
+      this.browser = await launchChromium({ executable });
       this.cleanups.push(() => this.browser.close());
       log(
         `${chromiumVersion(executable)}; app ${this.web.url}; stand-in ` +
@@ -172,60 +251,7 @@ export class Harness {
   }
 
   /** A fresh browser profile (empty storage) with the app's page open at its address. */
-  async open(options: PageOptions = {}): Promise<DriveSession> {
-    const context = await this.browser.newContext({
-      viewport: VIEWPORT,
-      deviceScaleFactor: 1,
-      colorScheme: options.colorScheme ?? 'light',
-      locale: 'es-ES',
-      geolocation: POSITION,
-      permissions: ['geolocation', 'camera'],
-      serviceWorkers: 'block',
-      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
-    });
-    if (options.clockAt) await context.clock.install({ time: options.clockAt });
-    const requests: string[] = [];
-    const responses: DriveSession['responses'] = [];
-    const outsideRequests: string[] = [];
-    const pageErrors: Error[] = [];
-    context.on('request', (request) => requests.push(request.url()));
-    context.on('response', (response) =>
-      responses.push({
-        url: response.url(),
-        status: response.status(),
-        contentType: response.headers()['content-type'] ?? '',
-      }),
-    );
-    await context.route('**/*', async (route) => {
-      const url = route.request().url();
-      if (new URL(url).hostname === '127.0.0.1') await route.continue();
-      else {
-        outsideRequests.push(url);
-        await route.abort('blockedbyclient');
-      }
-    });
-    await context.addInitScript(RECORD_TEXTS);
-    if (options.initScript) await context.addInitScript(options.initScript);
-
-    const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error));
-    await page.goto(this.web.url);
-
-    return {
-      page,
-      context,
-      requests,
-      responses,
-      outsideRequests,
-      pageErrors,
-      screenshot: async (name) => {
-        const file = path.join(SCREENSHOTS_DIR, `${name}.png`);
-        await page.screenshot({ path: file });
-        return file;
-      },
-      pixel: async (x, y) =>
-        singlePixelColour(await page.screenshot({ clip: { x, y, width: 1, height: 1 } })),
-      close: () => context.close(),
-    };
+  open(options: PageOptions = {}): Promise<DriveSession> {
+    return openSession(this.browser, this.web.url, options);
   }
 }

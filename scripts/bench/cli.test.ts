@@ -9,7 +9,6 @@ describe('parseArgs', () => {
     [['--only', 'bundles'], { kind: 'run', only: ['bundles'] }],
     [['--only=bundles,background-run'], { kind: 'run', only: ['bundles', 'background-run'] }],
     [['--only', 'bundles', '--only', 'bundles'], { kind: 'run', only: ['bundles'] }],
-    [['--only', 'round-trips'], { kind: 'run', only: ['round-trips'] }],
     [['--list'], { kind: 'list' }],
   ])('%j', (argv, command) => {
     expect(parseArgs(argv, NAMES)).toEqual(command);

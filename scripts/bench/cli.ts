@@ -2,14 +2,7 @@
 import type { Judged } from './table';
 
 /** Figures that cannot be measured yet, with what they wait for. */
-export const PENDING_FIGURES: Readonly<Record<string, string>> = {
-  'round-trips':
-    'waits for the real login, marks, history, requests and personal data screens and the ' +
-    'sign-out (it counts their requests on the stand-in from the browser build)',
-  'selfie-payload':
-    'waits for the resize of the captured picture before a mark is sent (it compares what a ' +
-    'mark sends with the full-size still sent unresized at quality 0.6)',
-};
+export const PENDING_FIGURES: Readonly<Record<string, string>> = {};
 
 export type Command =
   | { kind: 'run'; only: string[] | null }

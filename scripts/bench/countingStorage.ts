@@ -1,5 +1,6 @@
 // The storage fake with a meter: the bytes of every value read and written (UTF-8), for the
-// background-run figure. The background worker loads it in place of the platform's store.
+// background-run figure. The background worker runs the app's storage module on top of it, in place
+// of AsyncStorage (countingAsyncStorage.ts), so every way into the store is metered.
 import * as fake from '../../test/fakes/storage';
 
 export const meter = { read: 0, written: 0 };

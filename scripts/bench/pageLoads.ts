@@ -10,11 +10,10 @@ import { exported } from './builds';
 import type { BenchRun } from './figure';
 
 /**
- * The app's screen without a session, counted as shown when this node is visible. The login
- * screen is a placeholder with its title for now; once it has its fields this becomes the user
- * name field.
+ * The app's screen without a session, counted as shown when this node is visible: the login
+ * screen's user name field, where a person starts typing.
  */
-export const LOGIN_READY = '//*[text()[normalize-space(.)="Acceso de Usuario"]]';
+export const LOGIN_READY = '//input[@aria-label="Usuario"]';
 /** The blank app's only text. */
 export const BLANK_READY = '//*[text()[starts-with(normalize-space(.), "Open up App.tsx")]]';
 

@@ -6,9 +6,11 @@ import { bundles } from './bundles';
 import { exitCode, parseArgs, PENDING_FIGURES, USAGE } from './cli';
 import { coldStart } from './coldStart';
 import { BenchRun, type Figure } from './figure';
+import { roundTrips } from './roundTrips';
+import { selfiePayload } from './selfiePayload';
 import { formatTable, judge, type Judged } from './table';
 
-const FIGURES: readonly Figure[] = [backgroundRun, bundles, coldStart];
+const FIGURES: readonly Figure[] = [roundTrips, backgroundRun, selfiePayload, bundles, coldStart];
 
 async function main(): Promise<number> {
   const command = parseArgs(

@@ -47,3 +47,20 @@ test.each([
   expect(line).toContain(` ${text} `);
   expect(line!.trimEnd().endsWith(result)).toBe(true);
 });
+
+test('a row the figure marked failed misses at an equal value; details follow the table', () => {
+  const failed = judge({
+    figure: 'a mark',
+    value: 3,
+    unit: 'count',
+    reference: { label: 'minimum', value: 3 },
+    target: { kind: 'equal' },
+    detail: 'personal ×2, Marcar2',
+    failed: true,
+  });
+  const sized = judge({ figure: 'sent picture', value: 640, unit: 'px' });
+  expect(failed.result).toBe('miss');
+  const lines = formatTable([failed, sized]).split('\n');
+  expect(lines[3]).toMatch(/^sent picture +640 px$/);
+  expect(lines.slice(4)).toEqual(['', '  a mark: personal ×2, Marcar2']);
+});

@@ -2,7 +2,7 @@
 // bench fails only where a ratio passes its target.
 import { formatBytes, formatMs, ratio } from './stats';
 
-export type Unit = 'bytes' | 'ms' | 'count';
+export type Unit = 'bytes' | 'ms' | 'count' | 'px';
 
 /** At most this ratio to the reference, or exactly the reference. */
 export type Target = { kind: 'max'; ratio: number } | { kind: 'equal' };
@@ -13,6 +13,10 @@ export interface Row {
   unit: Unit;
   reference?: { label: string; value: number };
   target?: Target;
+  /** Printed under the table, after the row's figure: what the value is made of. */
+  detail?: string;
+  /** Missed whatever the ratio: the figure found the value right in size but wrong in kind. */
+  failed?: boolean;
 }
 
 export type Result = 'ok' | 'miss' | 'none';
@@ -26,6 +30,7 @@ export interface Judged {
 export function judge(row: Row): Judged {
   const r = row.reference ? ratio(row.value, row.reference.value) : undefined;
   if (!row.target || !row.reference) return { row, ratio: r, result: 'none' };
+  if (row.failed) return { row, ratio: r, result: 'miss' };
   if (row.target.kind === 'equal') {
     return { row, ratio: r, result: row.value === row.reference.value ? 'ok' : 'miss' };
   }
@@ -37,6 +42,7 @@ export function judge(row: Row): Judged {
 export function formatValue(value: number, unit: Unit): string {
   if (unit === 'bytes') return formatBytes(value);
   if (unit === 'ms') return formatMs(value);
+  if (unit === 'px') return `${value} px`;
   return String(value);
 }
 
@@ -53,7 +59,7 @@ function formatRatio(r: number, target: Target | undefined): string {
 
 const HEADINGS = ['Figure', 'Measured', 'Reference', 'Ratio', 'Target', 'Result'];
 
-/** A plain-text table, columns padded to their widest cell. */
+/** A plain-text table, columns padded to their widest cell, then the rows' details. */
 export function formatTable(judged: readonly Judged[]): string {
   const cells = judged.map(({ row, ratio: r, result }) => [
     row.figure,
@@ -71,5 +77,13 @@ export function formatTable(judged: readonly Judged[]): string {
       .map((text, i) => (i === 1 || i === 3 ? text.padStart(widths[i]!) : text.padEnd(widths[i]!)))
       .join('  ')
       .trimEnd();
-  return [line(HEADINGS), line(widths.map((w) => '-'.repeat(w))), ...cells.map(line)].join('\n');
+  const details = judged
+    .filter(({ row }) => row.detail)
+    .map(({ row }) => `  ${row.figure}: ${row.detail}`);
+  return [
+    line(HEADINGS),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...cells.map(line),
+    ...(details.length > 0 ? ['', ...details] : []),
+  ].join('\n');
 }
