@@ -47,7 +47,8 @@ interface FieldProps extends Omit<TextInputProps, 'style' | 'placeholderTextColo
   label: string;
 }
 
-export function TextField({ colors, label, ref, ...input }: FieldProps) {
+/** The field's frame: the input, then whatever stands at its right end. */
+function Field({ colors, label, ref, children, ...input }: FieldProps & { children?: ReactNode }) {
   return (
     <View
       style={[
@@ -62,8 +63,13 @@ export function TextField({ colors, label, ref, ...input }: FieldProps) {
         style={[styles.input, { color: colors.text }]}
         {...input}
       />
+      {children}
     </View>
   );
+}
+
+export function TextField(props: FieldProps) {
+  return <Field {...props} />;
 }
 
 interface PasswordFieldProps extends FieldProps {
@@ -72,23 +78,10 @@ interface PasswordFieldProps extends FieldProps {
 }
 
 /** A masked field with an eye button at its right end that shows or hides the text. */
-export function PasswordField({ colors, label, eyeLabels, ref, ...input }: PasswordFieldProps) {
+export function PasswordField({ eyeLabels, ...field }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   return (
-    <View
-      style={[
-        styles.field,
-        { backgroundColor: colors.inputBackground, borderColor: colors.placeholder },
-      ]}
-    >
-      <TextInput
-        ref={ref}
-        accessibilityLabel={label}
-        placeholderTextColor={colors.placeholder}
-        secureTextEntry={!shown}
-        style={[styles.input, { color: colors.text }]}
-        {...input}
-      />
+    <Field {...field} secureTextEntry={!shown}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={shown ? eyeLabels.hide : eyeLabels.show}
@@ -96,9 +89,9 @@ export function PasswordField({ colors, label, eyeLabels, ref, ...input }: Passw
         onPress={() => setShown((value) => !value)}
         style={styles.eye}
       >
-        <Ionicons name={shown ? 'eye-off' : 'eye'} size={22} color={colors.text} />
+        <Ionicons name={shown ? 'eye-off' : 'eye'} size={22} color={field.colors.text} />
       </Pressable>
-    </View>
+    </Field>
   );
 }
 
