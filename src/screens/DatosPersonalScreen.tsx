@@ -2,7 +2,7 @@
 // schedule of the four time blocks. Loaded once, on the first focus, and only shown.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -22,6 +22,8 @@ import type { PersonalData } from '@/services/types';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import type { ThemeColors } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
+
+import { useIsMounted } from './useIsMounted';
 
 const log = createLogger('DatosPersonal');
 
@@ -73,25 +75,19 @@ export function DatosPersonalScreen() {
   const [loading, setLoading] = useState(false);
   const [viewerOpen, setViewerOpen] = useState(false);
   const firstFocus = useRef(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const loadPersonalData = useCallback(async () => {
     setLoading(true);
     try {
       const record = await fetchPersonalData();
-      if (mounted.current) setDatos(record);
+      if (isMounted()) setDatos(record);
     } catch (error) {
       log.warn('Error cargando datos personales:', error);
     } finally {
-      if (mounted.current) setLoading(false);
+      if (isMounted()) setLoading(false);
     }
-  }, []);
+  }, [isMounted]);
 
   useFocusEffect(
     useCallback(() => {

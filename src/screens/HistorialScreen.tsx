@@ -21,6 +21,7 @@ import {
   rangoInicial,
 } from './historialFormat';
 import { BLOQUES } from './marcasFormat';
+import { useIsMounted } from './useIsMounted';
 
 export const HISTORIAL_TEXTS = {
   vacio: 'No hay registros para mostrar',
@@ -38,14 +39,7 @@ export function HistorialScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [range, setRange] = useState(() => rangoInicial(new Date()));
   const pickerOpen = useRef<Extremo | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const cargar = useCallback(async () => {
     setLoading(true);
@@ -53,7 +47,7 @@ export function HistorialScreen() {
       success: false as const,
       error: error instanceof Error ? error.message : '',
     }));
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (result.success) {
       setRows(Array.isArray(result.data) ? result.data : []);
     } else {
@@ -61,7 +55,7 @@ export function HistorialScreen() {
       showAlert('Error', text !== '' ? result.error : HISTORIAL_TEXTS.errorCarga);
     }
     setLoading(false);
-  }, []);
+  }, [isMounted]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -73,8 +67,8 @@ export function HistorialScreen() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await cargar();
-    if (mounted.current) setRefreshing(false);
-  }, [cargar]);
+    if (isMounted()) setRefreshing(false);
+  }, [cargar, isMounted]);
 
   const elegir = useCallback(
     async (extremo: Extremo) => {
@@ -86,12 +80,12 @@ export function HistorialScreen() {
           value: range[extremo],
           display: 'calendar',
         });
-        if (chosen && mounted.current) setRange((r) => ({ ...r, [extremo]: chosen }));
+        if (chosen && isMounted()) setRange((r) => ({ ...r, [extremo]: chosen }));
       } finally {
         pickerOpen.current = null;
       }
     },
-    [range],
+    [isMounted, range],
   );
 
   const kept = useMemo(() => filtrarPorRango(rows, range.desde, range.hasta), [rows, range]);

@@ -16,6 +16,7 @@ import { CodigoManualDialog } from './CodigoManualDialog';
 import { BLOQUES, fechaCabecera, formatTime } from './marcasFormat';
 import { comprobarCodigoManual, confirmarIdentidadBiometrica, enviarMarca } from './markFlow';
 import { SelfieForzada } from './SelfieForzada';
+import { useIsMounted } from './useIsMounted';
 
 export const MARCAS_TEXTS = {
   cargando: 'Cargando pantalla...',
@@ -58,15 +59,8 @@ export function MarcasScreen() {
   const [captureShown, setCaptureShown] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
   const [code, setCode] = useState('');
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const confirming = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const cargarDatosIniciales = useCallback(async () => {
     setBusy(true);
@@ -75,7 +69,7 @@ export function MarcasScreen() {
       success: false as const,
       error: String(errorText(error) ?? ''),
     }));
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (result.success) {
       setMarks(result.data);
       setLoadError(null);
@@ -87,7 +81,7 @@ export function MarcasScreen() {
     setBusy(false);
     setLoading(false);
     setFirstLoadDone(true);
-  }, []);
+  }, [isMounted]);
 
   // Once, on first display; coming back to the tab leaves the marks as they are.
   const started = useRef(false);
@@ -102,7 +96,7 @@ export function MarcasScreen() {
     setLoading(true);
     try {
       const result = await verificarMarcaDelDia();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!result.success) {
         showAlert('Error', shownMessage(result.error, MARCAS_TEXTS.errorActualizar));
         return;
@@ -110,18 +104,18 @@ export function MarcasScreen() {
       setMarks(result.data);
       // Refreshes the stored history; its outcome is not reported.
       await fetchHistory().catch(() => undefined);
-      if (mounted.current) showAlert('OK', 'Actualizado');
+      if (isMounted()) showAlert('OK', 'Actualizado');
     } catch (error) {
-      if (mounted.current) {
+      if (isMounted()) {
         showAlert('Error', shownMessage(errorText(error), MARCAS_TEXTS.errorActualizar));
       }
     } finally {
-      if (mounted.current) {
+      if (isMounted()) {
         setBusy(false);
         setLoading(false);
       }
     }
-  }, []);
+  }, [isMounted]);
 
   const onPressRefresh = useCallback(() => {
     showAlert(
@@ -140,13 +134,13 @@ export function MarcasScreen() {
     confirming.current = true;
     try {
       const confirmed = await confirmarIdentidadBiometrica();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (confirmed) setCaptureShown(true);
       else setCodeShown(true);
     } finally {
       confirming.current = false;
     }
-  }, []);
+  }, [isMounted]);
 
   const cerrarCodigo = useCallback(() => {
     setCodeShown(false);
@@ -155,7 +149,7 @@ export function MarcasScreen() {
 
   const aceptarCodigo = useCallback(async () => {
     const check = await comprobarCodigoManual(code);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (check === 'sinSesion') {
       showAlert('Error', MARCAS_TEXTS.sesionIlegible);
     } else if (check === 'incorrecto') {
@@ -164,7 +158,7 @@ export function MarcasScreen() {
       cerrarCodigo();
       setCaptureShown(true);
     }
-  }, [code, cerrarCodigo]);
+  }, [code, isMounted, cerrarCodigo]);
 
   const { show, hideAfter } = overlay;
   const onFotoConRostro = useCallback(
@@ -174,18 +168,18 @@ export function MarcasScreen() {
       setBusy(true);
       try {
         await enviarMarca(photoBase64);
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         show('success', MARCAS_TEXTS.exito, 2);
         setBusy(false);
         hideAfter(SUCCESS_OVERLAY_MS, () => void cargarDatosIniciales());
       } catch (error) {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         show('error', shownMessage(errorText(error), MARCAS_TEXTS.errorMarca));
         setBusy(false);
         hideAfter(ERROR_OVERLAY_MS);
       }
     },
-    [show, hideAfter, cargarDatosIniciales],
+    [show, isMounted, hideAfter, cargarDatosIniciales],
   );
 
   const volverDeCaptura = useCallback(() => setCaptureShown(false), []);

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Pressable,
@@ -42,6 +42,7 @@ import {
   type Modo,
 } from './nuevaSolicitud';
 import { calendarDay, formatDateLabel, formatShortDate, formatTimeLabel } from './requestDates';
+import { useIsMounted } from './useIsMounted';
 
 const log = createLogger('NuevaSolicitud');
 
@@ -106,24 +107,18 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
 
   const openPickers = useRef(new Set<string>());
   const sending = useRef(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const detalleField = useRef<TextInputInstance>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
       fetchPersonalData().then(
         (datos) => {
-          if (mounted.current) setBalance(balanceOf(datos));
+          if (isMounted()) setBalance(balanceOf(datos));
         },
         (error: unknown) => log.warn('Error fetchPersonalData:', error),
       );
-    }, []),
+    }, [isMounted]),
   );
 
   /** Opens one picker (once at a time); a chosen value replaces the held one. */
@@ -137,9 +132,9 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
           : { mode, value, display: 'spinner', is24Hour: true },
       ).catch(() => null);
       openPickers.current.delete(name);
-      if (chosen && mounted.current) set(mode === 'date' ? calendarDay(chosen) : chosen);
+      if (chosen && isMounted()) set(mode === 'date' ? calendarDay(chosen) : chosen);
     },
-    [],
+    [isMounted],
   );
 
   const onSubmit = useCallback(async () => {
@@ -156,7 +151,7 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
       // Without a readable session the defaults serve; the send then fails with its own message.
       const shift = shiftOf(await getSession().catch(() => null));
       // Left by its back button meanwhile, the form was dropped: nothing is filed.
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       const request = vacaciones
         ? vacacionesRequest(vacacion, shift)
         : permisoRequest(permiso, shift);
@@ -165,7 +160,7 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
         success: false as const,
         error: error instanceof Error ? error.message : '',
       }));
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (result.success) {
         show('success', '¡Solicitud enviada con éxito!');
         hideAfter(3000, () => {
@@ -191,6 +186,7 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
     vacDesde,
     vacHasta,
     vacaciones,
+    isMounted,
     show,
     hideAfter,
     navigation,

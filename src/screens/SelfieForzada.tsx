@@ -9,6 +9,8 @@ import type { FrontCameraHandle } from '@/platform/camera';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 
+import { useIsMounted } from './useIsMounted';
+
 const log = createLogger('SelfieForzada');
 
 export const DEFAULT_CAPTURE_DELAY_MS = 3_000;
@@ -50,19 +52,12 @@ export function SelfieForzada({
   const [message, setMessage] = useState<string>(SELFIE_TEXTS.solicitando);
   const [failed, setFailed] = useState(false);
   const camera = useRef<FrontCameraHandle>(null);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const handedOver = useRef(false);
   const onFoto = useRef(onFotoConRostro);
   useEffect(() => {
     onFoto.current = onFotoConRostro;
   }, [onFotoConRostro]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The permission: read once; asked once when not yet given.
   useEffect(() => {
@@ -126,18 +121,18 @@ export function SelfieForzada({
       photo = await view.capture(PHOTO_QUALITY);
     } catch (error) {
       log.error('Error al tomar la foto:', error);
-      if (mounted.current) {
+      if (isMounted()) {
         setMessage(SELFIE_TEXTS.errorCaptura);
         setFailed(true);
       }
       return;
     }
-    if (!mounted.current || handedOver.current) return;
+    if (!isMounted() || handedOver.current) return;
     handedOver.current = true;
     setTaken(true);
     setMessage(SELFIE_TEXTS.capturada);
     onFoto.current(photo ?? '');
-  }, []);
+  }, [isMounted]);
 
   // One timer while the preview is ready and nothing has been taken; a failed capture changes
   // none of these, so it is not retried.

@@ -3,7 +3,7 @@
 // also where a new request starts.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -25,6 +25,7 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 
 import { dayTextLabel } from './requestDates';
+import { useIsMounted } from './useIsMounted';
 
 export const PESTANAS = ['Permisos', 'Vacaciones'] as const;
 export type Pestana = (typeof PESTANAS)[number];
@@ -68,13 +69,7 @@ export function SolicitudesScreen() {
   const shown = useMemo(() => rowsForTab(requests, tab), [requests, tab]);
   const [busy, setBusy] = useState(false);
   const firstFocus = useRef(true);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const [menuOpen, setMenuOpen] = useState(false);
   const menuOpenRef = useRef(false);
@@ -90,7 +85,7 @@ export function SolicitudesScreen() {
       success: false as const,
       error: error instanceof Error ? error.message : '',
     }));
-    if (!mounted.current) return result.success ? { ok: true } : { ok: false, error: '' };
+    if (!isMounted()) return result.success ? { ok: true } : { ok: false, error: '' };
     setBusy(false);
     if (result.success) {
       setRequests(result.data ?? []);
@@ -102,7 +97,7 @@ export function SolicitudesScreen() {
     show('error', error.trim() !== '' ? error : 'Error al cargar solicitudes');
     hideAfter(2000);
     return { ok: false, error };
-  }, [show, hideAfter]);
+  }, [show, isMounted, hideAfter]);
 
   useFocusEffect(
     useCallback(() => {
@@ -136,7 +131,7 @@ export function SolicitudesScreen() {
   const refresh = useCallback(async () => {
     setBusy(true);
     const outcome = await load();
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     if (outcome.ok) {
       closeActions();
       showAlert('OK', 'Solicitudes actualizadas');
@@ -147,7 +142,7 @@ export function SolicitudesScreen() {
       );
     }
     setBusy(false);
-  }, [load, closeActions]);
+  }, [load, isMounted, closeActions]);
 
   const handleRefresh = useCallback(() => {
     showAlert(
