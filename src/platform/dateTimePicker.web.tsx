@@ -4,6 +4,7 @@
 // date keeps the time of day of the initial value, a time keeps its calendar day, and seconds and
 // milliseconds are 0.
 import type { PickerDisplay, PickerMode, PickerRequest } from './dateTimePicker';
+import { createDialogFrame } from './webDialogFrame';
 
 export type { PickerDisplay, PickerMode, PickerRequest };
 
@@ -44,34 +45,18 @@ export function openDateTimePicker(request: PickerRequest): Promise<Date | null>
 
   return new Promise((resolve) => {
     const previousFocus = document.activeElement as HTMLElement | null;
-    const backdrop = document.createElement('div');
-    backdrop.setAttribute('data-testid', 'date-time-picker');
-    Object.assign(backdrop.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483000',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: 'rgba(0, 0, 0, 0.5)',
-      colorScheme: 'light dark',
-      fontFamily: 'system-ui, sans-serif',
-    });
-
-    const dialog = document.createElement('div');
-    dialog.setAttribute('role', 'dialog');
-    dialog.setAttribute('aria-modal', 'true');
-    dialog.setAttribute('aria-label', mode === 'date' ? 'Seleccionar fecha' : 'Seleccionar hora');
-    Object.assign(dialog.style, {
-      background: 'Canvas',
-      color: 'CanvasText',
-      borderRadius: '8px',
-      padding: '20px',
-      minWidth: '260px',
-      display: 'flex',
-      flexDirection: 'column',
-      gap: '16px',
-      boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
+    const { backdrop, dialog } = createDialogFrame({
+      testId: 'date-time-picker',
+      role: 'dialog',
+      label: mode === 'date' ? 'Seleccionar fecha' : 'Seleccionar hora',
+      zIndex: 2147483000,
+      boxStyle: {
+        background: 'Canvas',
+        color: 'CanvasText',
+        padding: '20px',
+        minWidth: '260px',
+        gap: '16px',
+      },
     });
 
     const input = document.createElement('input');
@@ -94,7 +79,6 @@ export function openDateTimePicker(request: PickerRequest): Promise<Date | null>
     const accept = button('Aceptar');
     buttons.append(cancel, accept);
     dialog.append(input, buttons);
-    backdrop.append(dialog);
 
     const finish = (result: Date | null) => {
       if (closeOpenDialog !== dismiss) return;

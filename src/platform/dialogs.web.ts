@@ -2,6 +2,7 @@
 // drawn over the page with the same title, text and buttons. Buttons close the dialog and then run
 // their action; with `cancelable`, Escape or a click beside the dialog dismiss it.
 import type { DialogButton, DialogOptions } from './dialogs';
+import { createDialogFrame } from './webDialogFrame';
 
 export type { DialogButton, DialogOptions };
 
@@ -16,33 +17,18 @@ export function showAlert(
   const choices: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
 
-  const backdrop = document.createElement('div');
-  backdrop.setAttribute('data-testid', 'alert-dialog');
-  Object.assign(backdrop.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: String(2147482000 + open.length),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: 'rgba(0, 0, 0, 0.5)',
-    fontFamily: 'system-ui, sans-serif',
-  });
-
-  const dialog = document.createElement('div');
-  dialog.setAttribute('role', 'alertdialog');
-  dialog.setAttribute('aria-modal', 'true');
-  dialog.setAttribute('aria-label', title);
-  Object.assign(dialog.style, {
-    background: dark ? '#2b2b2b' : '#ffffff',
-    color: dark ? '#f2f2f2' : '#1a1a1a',
-    borderRadius: '8px',
-    padding: '20px 20px 12px',
-    width: 'min(320px, 85vw)',
-    boxShadow: '0 8px 24px rgba(0, 0, 0, 0.35)',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '12px',
+  const { backdrop, dialog } = createDialogFrame({
+    testId: 'alert-dialog',
+    role: 'alertdialog',
+    label: title,
+    zIndex: 2147482000 + open.length,
+    boxStyle: {
+      background: dark ? '#2b2b2b' : '#ffffff',
+      color: dark ? '#f2f2f2' : '#1a1a1a',
+      padding: '20px 20px 12px',
+      width: 'min(320px, 85vw)',
+      gap: '12px',
+    },
   });
 
   const heading = document.createElement('h2');
@@ -59,7 +45,6 @@ export function showAlert(
   const row = document.createElement('div');
   Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '4px' });
   dialog.append(row);
-  backdrop.append(dialog);
 
   const previousFocus = document.activeElement as HTMLElement | null;
   let closed = false;
