@@ -3,6 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+/** The feature folders under src/screens. */
+const FEATURES = ['access', 'startup', 'marking', 'requests', 'personal', 'menu'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -114,10 +117,32 @@ module.exports = defineConfig([
               message: 'src/theme imports only src/platform.',
             },
             {
+              target: './src/app',
+              from: './src',
+              except: [
+                './app',
+                './screens',
+                './ui',
+                './theme',
+                './navigation',
+                './tracking',
+                './platform',
+              ],
+              message:
+                'src/app wires screens into navigators; server calls and stored records stay below the screens.',
+            },
+            {
+              target: './src/ui',
+              from: './src',
+              except: ['./ui', './theme', './platform'],
+              message: 'src/ui imports only src/theme and src/platform.',
+            },
+            {
               target: './src/screens',
               from: './src',
               except: [
                 './screens',
+                './ui',
                 './services',
                 './theme',
                 './config',
@@ -127,6 +152,13 @@ module.exports = defineConfig([
               ],
               message: 'Screens do not import src/app; the route types are in src/navigation.',
             },
+            // A feature reaches another only through src/ui: what two features share goes there.
+            ...FEATURES.map((feature) => ({
+              target: `./src/screens/${feature}`,
+              from: './src/screens',
+              except: [`./${feature}`],
+              message: `src/screens/${feature} imports no other feature; shared pieces belong in src/ui.`,
+            })),
             {
               target: './src/screens',
               from: ['./src/services/http.ts', './src/config/storageKeys.ts'],

@@ -19,7 +19,7 @@ test.each([
   ['src/config/x.ts', "export { postJson } from '@/services/http';"],
   ['src/services/x.ts', "export { startTracking } from '@/tracking/trackingControl';"],
   ['src/services/x.ts', "export { light } from '@/theme/colors';"],
-  ['src/tracking/x.ts', "export { SplashScreen } from '@/screens/SplashScreen';"],
+  ['src/tracking/x.ts', "export { SplashScreen } from '@/screens/startup/SplashScreen';"],
   ['src/navigation/x.ts', "export { appConfig } from '@/config/appConfig';"],
   ['src/theme/x.ts', "export { getSession } from '@/config/sessionStore';"],
   ['src/screens/x.ts', "export { postJson } from '@/services/http';"],
@@ -28,6 +28,15 @@ test.each([
   ['src/app/x.ts', "export { fakes } from '../../test/fakes';"],
   ['src/services/x.ts', "export { createStandin } from '../../standin/server';"],
   ['src/screens/x.ts', "export { light } from '../../scripts/images/designs';"],
+  ['src/ui/x.ts', "export { fetchHistory } from '@/services/marksService';"],
+  ['src/ui/x.ts', "export { MarcasScreen } from '@/screens/marking/MarcasScreen';"],
+  ['src/app/x.ts', "export { getSession } from '@/config/sessionStore';"],
+  ['src/screens/marking/x.ts', "export { loginFlow } from '@/screens/access/loginFlow';"],
+  ['src/screens/requests/x.ts', "export { BLOQUES } from '../marking/marcasFormat';"],
+  [
+    'src/screens/menu/x.ts',
+    "export { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';",
+  ],
 ])('refused in %s: %s', async (filePath, code) => {
   expect(await problems(filePath, code)).toEqual(['import/no-restricted-paths']);
 });
@@ -39,6 +48,10 @@ test.each([
   ['src/tracking/x.ts', "export { postJson } from '@/services/http';"],
   ['src/services/x.ts', "export { getSession } from '@/config/sessionStore';"],
   ['src/services/x.test.ts', "export { createStandin } from '../../standin/server';"],
+  ['src/screens/marking/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
+  ['src/screens/marking/x.ts', "export { BLOQUES } from './marcasFormat';"],
+  ['src/ui/x.ts', "export { useTheme } from '@/theme/useTheme';"],
+  ['src/app/x.ts', "export { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';"],
 ])('allowed in %s: %s', async (filePath, code) => {
   expect(await problems(filePath, code)).toEqual([]);
 });

@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { HistorialScreen } from '@/screens/HistorialScreen';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { NuevaSolicitudScreen } from '@/screens/NuevaSolicitudScreen';
-import { ResetPasswordScreen } from '@/screens/ResetPasswordScreen';
-import { SplashScreen } from '@/screens/SplashScreen';
+import { HistorialScreen } from '@/screens/marking/HistorialScreen';
+import { LoginScreen } from '@/screens/access/LoginScreen';
+import { NuevaSolicitudScreen } from '@/screens/requests/NuevaSolicitudScreen';
+import { ResetPasswordScreen } from '@/screens/access/ResetPasswordScreen';
+import { SplashScreen } from '@/screens/startup/SplashScreen';
 
 import { DrawerNavigator } from './DrawerNavigator';
 import type { RootStackParamList } from '@/navigation/types';

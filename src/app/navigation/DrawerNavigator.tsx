@@ -3,8 +3,8 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { CustomDrawerContent } from '@/app/CustomDrawerContent';
-import { DatosPersonalScreen } from '@/screens/DatosPersonalScreen';
+import { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';
+import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
 import { useTheme } from '@/theme/useTheme';
 
 import { MainTabNavigator } from './MainTabNavigator';

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { MarcasScreen } from '@/screens/MarcasScreen';
-import { SolicitudesScreen } from '@/screens/SolicitudesScreen';
+import { MarcasScreen } from '@/screens/marking/MarcasScreen';
+import { SolicitudesScreen } from '@/screens/requests/SolicitudesScreen';
 import { useTheme } from '@/theme/useTheme';
 
 import { TAB_MARCAS, TAB_SOLICITUDES, type MainTabParamList } from '@/navigation/types';

@@ -5,7 +5,7 @@ import { saveSession } from '@/config/sessionStore';
 
 import { fakes } from '../../../test/fakes';
 
-import App from '../App';
+import App from '@/app/App';
 import { navigationRef } from './navigationRef';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);

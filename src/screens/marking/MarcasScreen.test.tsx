@@ -11,8 +11,8 @@ import { StorageKeys } from '@/config/storageKeys';
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
 
-import { fakes } from '../../test/fakes';
-import { pressDialogButton } from '../../test/fakes/dialogs';
+import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { MARCAS_TEXTS, MarcasScreen } from './MarcasScreen';
 import { MARK_TEXTS } from './markFlow';

@@ -11,8 +11,8 @@ import { fetchPersonalData } from '@/services/sessionService';
 import { crearSolicitud } from '@/services/solicitudesService';
 import type { NewRequest, PersonalData } from '@/services/types';
 
-import { simulateZoneBehindUtc } from '../../test/helpers/clock';
-import { fakes } from '../../test/fakes';
+import { simulateZoneBehindUtc } from '../../../test/helpers/clock';
+import { fakes } from '../../../test/fakes';
 
 import { NuevaSolicitudScreen } from './NuevaSolicitudScreen';
 

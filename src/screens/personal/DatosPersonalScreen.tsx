@@ -23,11 +23,11 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import type { ThemeColors } from '@/theme/colors';
 import { useTheme } from '@/theme/useTheme';
 
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 const log = createLogger('DatosPersonal');
 
-const avatar: ImageSourcePropType = require('../../assets/avatar.png');
+const avatar: ImageSourcePropType = require('../../../assets/avatar.png');
 
 /** The working days, Monday first. */
 export const DIAS = [

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { fetchHistory } from '@/services/marksService';
 import type { HistoryRow, ServiceResult } from '@/services/types';
 
-import { fakes } from '../../test/fakes';
+import { fakes } from '../../../test/fakes';
 
 import { HISTORIAL_TEXTS, HistorialScreen } from './HistorialScreen';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { addSerialAPI, changePasswordAPI, hashPassword } from '@/services/authService';
 
-import { fakes } from '../../test/fakes';
+import { fakes } from '../../../test/fakes';
 
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 

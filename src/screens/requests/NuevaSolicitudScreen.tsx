@@ -42,7 +42,7 @@ import {
   type Modo,
 } from './nuevaSolicitud';
 import { calendarDay, formatDateLabel, formatShortDate, formatTimeLabel } from './requestDates';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 const log = createLogger('NuevaSolicitud');
 

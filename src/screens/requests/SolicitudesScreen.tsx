@@ -25,7 +25,7 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 
 import { dayTextLabel } from './requestDates';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 export const PESTANAS = ['Permisos', 'Vacaciones'] as const;
 export type Pestana = (typeof PESTANAS)[number];

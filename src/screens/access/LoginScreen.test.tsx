@@ -6,7 +6,7 @@ import type { LoginResponse } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import { addSerialAPI, hashPassword, loginGeneral } from '@/services/authService';
 
-import { fakes } from '../../test/fakes';
+import { fakes } from '../../../test/fakes';
 
 import { LoginScreen } from './LoginScreen';
 

@@ -9,9 +9,14 @@ import { StorageKeys } from '@/config/storageKeys';
 import type { BiometricResult } from '@/platform/biometrics';
 import type { PermissionStatus, Position } from '@/platform/location';
 
-import type { Standin } from '../../standin/server';
-import { fakes } from '../../test/fakes';
-import { resetStandin, sentBodies, signIn, startStandin } from '../../test/helpers/standinSession';
+import type { Standin } from '../../../standin/server';
+import { fakes } from '../../../test/fakes';
+import {
+  resetStandin,
+  sentBodies,
+  signIn,
+  startStandin,
+} from '../../../test/helpers/standinSession';
 
 import {
   comprobarCodigoManual,

@@ -1,4 +1,4 @@
-import { simulateZoneBehindUtc } from '../../test/helpers/clock';
+import { simulateZoneBehindUtc } from '../../../test/helpers/clock';
 
 import {
   calendarDay,

@@ -16,7 +16,7 @@ import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
 import { useTheme } from '@/theme/useTheme';
 
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '@/ui/failureMessage';
 import { BusyButton, PasswordField, ScreenBackground } from './formControls';
 import { checkNewPassword, setNewPassword, usableUserId } from './resetPasswordFlow';
 

@@ -9,7 +9,7 @@ import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
 
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '@/ui/failureMessage';
 
 const log = createLogger('CustomDrawerContent');
 

@@ -9,7 +9,7 @@ import type { FrontCameraHandle } from '@/platform/camera';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 const log = createLogger('SelfieForzada');
 

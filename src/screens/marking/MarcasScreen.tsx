@@ -16,7 +16,7 @@ import { CodigoManualDialog } from './CodigoManualDialog';
 import { BLOQUES, fechaCabecera, formatTime } from './marcasFormat';
 import { comprobarCodigoManual, confirmarIdentidadBiometrica, enviarMarca } from './markFlow';
 import { SelfieForzada } from './SelfieForzada';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 export const MARCAS_TEXTS = {
   cargando: 'Cargando pantalla...',

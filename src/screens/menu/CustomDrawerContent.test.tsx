@@ -11,10 +11,10 @@ import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 
-import { fakes } from '../../test/fakes';
+import { fakes } from '../../../test/fakes';
 
-import App from './App';
-import { navigationRef } from './navigation/navigationRef';
+import App from '@/app/App';
+import { navigationRef } from '@/app/navigation/navigationRef';
 
 jest.mock('@/services/authService', () => ({
   ...jest.requireActual('@/services/authService'),

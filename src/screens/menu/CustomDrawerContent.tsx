@@ -9,10 +9,10 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { handleLogout, loadMenuName, openMakerPage } from '@/screens/sideMenu';
+import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
 import { useTheme } from '@/theme/useTheme';
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../../assets/logo.png');
 
 /** The red of the sign-out entry, one shade per palette so that it reads on either background. */
 export const SIGN_OUT_COLOURS = { light: '#C62828', dark: '#EF5350' } as const;

@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLogs } from '@/platform/log';
 
-import { fakes } from '../../test/fakes';
-import { pressDialogButton } from '../../test/fakes/dialogs';
+import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { SELFIE_TEXTS, SelfieForzada } from './SelfieForzada';
 

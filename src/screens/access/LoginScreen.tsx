@@ -17,7 +17,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '@/ui/failureMessage';
 import { BusyButton, PasswordField, ScreenBackground, TextField } from './formControls';
 import { checkBeforeLogin, LOGIN_TEXTS, signIn } from './loginFlow';
 
@@ -26,7 +26,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 export const LOGIN_SUCCESS_DELAY_MS = 3_500;
 export const LOGIN_ERROR_DELAY_MS = 2_500;
 
-const logo = require('../../assets/logo.png');
+const logo = require('../../../assets/logo.png');
 
 export function LoginScreen({ navigation }: Props) {
   const { colors, bgImage } = useTheme();

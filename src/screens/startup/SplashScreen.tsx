@@ -9,7 +9,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '@/ui/failureMessage';
 import { runStartupSequence, STARTUP_TEXTS } from './startupSequence';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;

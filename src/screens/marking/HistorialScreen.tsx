@@ -21,7 +21,7 @@ import {
   rangoInicial,
 } from './historialFormat';
 import { BLOQUES } from './marcasFormat';
-import { useIsMounted } from './useIsMounted';
+import { useIsMounted } from '@/ui/useIsMounted';
 
 export const HISTORIAL_TEXTS = {
   vacio: 'No hay registros para mostrar',

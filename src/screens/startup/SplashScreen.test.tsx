@@ -13,7 +13,7 @@ import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
-import { fakes } from '../../test/fakes';
+import { fakes } from '../../../test/fakes';
 
 import { SplashScreen } from './SplashScreen';
 

@@ -11,8 +11,8 @@ import { Text } from 'react-native';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import type { ListadoResult, RequestRow } from '@/services/types';
 
-import { fakes } from '../../test/fakes';
-import { pressDialogButton } from '../../test/fakes/dialogs';
+import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { rowsForTab, SolicitudesScreen } from './SolicitudesScreen';
 
