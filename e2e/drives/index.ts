@@ -6,6 +6,7 @@ import { registerMarkingDrives } from './marking';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
+import { registerSideMenuPanelDrives } from './sideMenuPanel';
 import { registerSignOutDrives } from './signOut';
 import { registerSolicitudesDrives } from './solicitudes';
 import { registerSplashDrives } from './splash';
@@ -17,6 +18,7 @@ export const drives: (() => void)[] = [
   registerOverlayDrives,
   registerStandinDrives,
   registerMenuDrives,
+  registerSideMenuPanelDrives,
   registerLoginDrives,
   registerSignOutDrives,
   registerResetPasswordDrives,

@@ -1,13 +1,11 @@
 // Content of the side menu: the greeting with the employee's name, the entries to the main screens
 // and the maker's page, and the sign-out.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  DrawerContentScrollView,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SideMenuContentProps } from '@/navigation/sideMenu';
 
 import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
 import { useTheme } from '@/theme/useTheme';
@@ -17,7 +15,7 @@ const logo = require('../../../assets/logo.png');
 /** The red of the sign-out entry, one shade per palette so that it reads on either background. */
 export const SIGN_OUT_COLOURS = { light: '#C62828', dark: '#EF5350' } as const;
 
-export function CustomDrawerContent(props: DrawerContentComponentProps) {
+export function CustomDrawerContent(props: SideMenuContentProps) {
   const { navigation } = props;
   const { colors, dark } = useTheme();
   const [name, setName] = useState('');
@@ -55,7 +53,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const separator = <View style={[styles.separator, { backgroundColor: colors.primary }]} />;
 
   return (
-    <DrawerContentScrollView {...props} style={{ backgroundColor: colors.background }}>
+    <View style={{ backgroundColor: colors.background }}>
       <View style={styles.header}>
         <Image
           source={logo}
@@ -93,7 +91,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         colour={dark ? SIGN_OUT_COLOURS.dark : SIGN_OUT_COLOURS.light}
         onPress={() => void signOut()}
       />
-    </DrawerContentScrollView>
+    </View>
   );
 }
 
