@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 

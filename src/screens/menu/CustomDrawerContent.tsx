@@ -1,6 +1,6 @@
 // Content of the side menu: the greeting with the employee's name, the entries to the main screens
 // and the maker's page, and the sign-out.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The form for a new request: a permission (by days or by hours, with its reason and detail) or,
 // opened with `tipo` 2, a vacation shown with the employee's balance. A valid form is filed with
 // `crearSolicitud`; after a success the form goes back to the request list.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
