@@ -1,6 +1,7 @@
 // Every drive of the web build; a flow's drives register themselves here.
 import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerHistoryDrives } from './history';
+import { registerLazyPlayerDrives } from './lazyPlayer';
 import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
 import { registerMenuDrives } from './menu';
@@ -16,6 +17,7 @@ import { registerStartupDrives } from './startup';
 export const drives: (() => void)[] = [
   registerStartupDrives,
   registerOverlayDrives,
+  registerLazyPlayerDrives,
   registerStandinDrives,
   registerMenuDrives,
   registerSideMenuPanelDrives,
