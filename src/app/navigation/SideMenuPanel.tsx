@@ -20,10 +20,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const SLIDE_MS = 250;
 const SPACING = 12;
-export const BACKDROP_COLOUR = 'rgba(0, 0, 0, 0.3)';
+const BACKDROP_COLOUR = 'rgba(0, 0, 0, 0.3)';
 
 /** As wide as the window less an app bar's height, at most 360 units. */
-export function panelWidth(windowWidth: number): number {
+function panelWidth(windowWidth: number): number {
   return Math.max(Math.min(windowWidth - 56, 360), 0);
 }
 

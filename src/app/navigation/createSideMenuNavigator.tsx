@@ -32,7 +32,7 @@ import type { SideMenuContentProps, SideMenuNavigation } from '@/navigation/side
 
 import { SideMenuPanel } from './SideMenuPanel';
 
-export type SideMenuNavigationOptions = HeaderOptions & {
+type SideMenuNavigationOptions = HeaderOptions & {
   /** The header bar's title; the route's name when not given. */
   title?: string;
   /** Defaults to true. */
@@ -45,7 +45,7 @@ export type SideMenuNavigationOptions = HeaderOptions & {
 // The level sends no events of its own beyond focus and blur, which every navigator has.
 type SideMenuEventMap = Record<never, never>;
 
-export type SideMenuNavigationProp<
+type SideMenuNavigationProp<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
   NavigatorID extends string | undefined = undefined,
