@@ -1,10 +1,12 @@
 // The side menu's panel in the browser, in both palettes: it slides in over the screen, which it
-// dims with black at 30 %, and a touch on the dimmed screen or Escape closes it.
+// dims with black at 30 %, and a touch on the dimmed screen or Escape closes it; Escape while an
+// alert stands over it is the alert's.
 import assert from 'node:assert/strict';
 
-import { drive } from '../drive';
+import { drive, harness } from '../drive';
 import { VIEWPORT, type DriveSession } from '../harness';
 import { signedInScript } from '../session';
+import { withSeedAccounts } from './access';
 
 /** Each channel of the screen's background (#FFFFFF, #121212) beneath the black at 30 %. */
 const BACKGROUND = { light: 0xff, dark: 0x12 } as const;
@@ -15,10 +17,13 @@ function dimmed(colour: string, background: number): boolean {
   return channels.every((c) => Math.abs(c - background * 0.7) <= 1);
 }
 
-/** Waits for the panel to have slid in whole: its left edge on the window's. */
+/** Waits for the panel to have slid in whole: drawn, its left edge on the window's. */
 async function slidIn(session: DriveSession): Promise<void> {
   await session.page.waitForFunction(
-    () => document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect().x === 0,
+    () => {
+      const box = document.querySelector('[data-testid="side-menu"]')?.getBoundingClientRect();
+      return box !== undefined && box.width > 0 && box.x === 0;
+    },
     undefined,
     { timeout: 5_000 },
   );
@@ -60,4 +65,29 @@ export function registerSideMenuPanelDrives(): void {
       },
     );
   }
+
+  drive(
+    'Escape with an alert over the side menu leaves the menu open',
+    { initScript: signedInScript() },
+    (session) =>
+      withSeedAccounts(async () => {
+        const { page } = session;
+        await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'Menú' }).click();
+        await slidIn(session);
+        harness().standin.override('cerrar_sesion_rrhh', {
+          body: JSON.stringify({ estado: 'ERROR', mensaje: 'No permitido' }),
+          times: 1,
+        });
+        await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+        const alert = page.getByRole('alertdialog', { name: 'Error' });
+        await alert.waitFor({ timeout: 20_000 });
+        await page.keyboard.press('Escape');
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await alert.waitFor({ state: 'detached' });
+        await slidIn(session);
+        await page.keyboard.press('Escape');
+        await closed(session);
+      }),
+  );
 }

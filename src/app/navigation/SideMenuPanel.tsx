@@ -40,7 +40,10 @@ function useCloseRequests(open: boolean, close: () => void, handlesBack: () => b
       return true;
     });
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented) close();
+      // A dialog drawn over the menu (an alert, the status overlay) keeps the key to itself.
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (document.querySelector('[aria-modal="true"]')) return;
+      close();
     };
     const web = Platform.OS === 'web' && typeof document !== 'undefined';
     if (web) document.addEventListener('keydown', onKey);
