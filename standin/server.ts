@@ -29,6 +29,11 @@ export interface Override {
   times?: number;
   /** Apply only to requests whose raw body passes this test. */
   when?: (body: string) => boolean;
+  /**
+   * Handle the request at once (its changes to the state happen), then delay, drop or replace
+   * the answer: a server that records a mark or a filing and answers late, or never.
+   */
+  afterRoute?: boolean;
 }
 
 export interface Answer {
@@ -108,32 +113,28 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
           override.times -= 1;
           if (override.times <= 0) overrides.delete(name);
         }
+        const runRoute = (): Answer => {
+          const route = routes[name];
+          if (!route) return { status: 404, body: { message: `Ruta desconocida: ${name}` } };
+          let json: unknown;
+          try {
+            json = body ? JSON.parse(body) : undefined;
+          } catch {
+            json = undefined;
+          }
+          try {
+            return route({ method: req.method ?? '', rest: decodeURIComponent(rest), json, state });
+          } catch (error) {
+            return { status: 500, body: { message: String(error) } };
+          }
+        };
+        const handled = override?.afterRoute ? runRoute() : undefined;
         const answer = () => {
           if (override?.drop) {
             req.socket.destroy();
             return;
           }
-          let normal: Answer;
-          const route = routes[name];
-          if (!route) normal = { status: 404, body: { message: `Ruta desconocida: ${name}` } };
-          else {
-            let json: unknown;
-            try {
-              json = body ? JSON.parse(body) : undefined;
-            } catch {
-              json = undefined;
-            }
-            try {
-              normal = route({
-                method: req.method ?? '',
-                rest: decodeURIComponent(rest),
-                json,
-                state,
-              });
-            } catch (error) {
-              normal = { status: 500, body: { message: String(error) } };
-            }
-          }
+          const normal = handled ?? runRoute();
           const status = override?.status ?? normal.status;
           const text = override?.body ?? JSON.stringify(normal.body);
           res.writeHead(status, {

@@ -7,6 +7,7 @@ import { withDeadline } from './deadline';
 import type {
   AccuracyClass,
   Coords,
+  LocationAccess,
   LocationUpdateOptions,
   PermissionStatus,
   Position,
@@ -15,7 +16,14 @@ import { createLogger } from './log';
 import type { LocationDelivery } from './taskRegistry';
 import { getTaskHandler } from './webTaskHub';
 
-export type { AccuracyClass, Coords, LocationUpdateOptions, PermissionStatus, Position };
+export type {
+  AccuracyClass,
+  Coords,
+  LocationAccess,
+  LocationUpdateOptions,
+  PermissionStatus,
+  Position,
+};
 
 /** The same limit as on the phone; the browser's own `timeout` does not count a pending prompt. */
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -96,6 +104,31 @@ export async function requestForegroundPermission(): Promise<PermissionStatus> {
 /** A page has one location permission; the background one is the same answer. */
 export function requestBackgroundPermission(): Promise<PermissionStatus> {
   return requestForegroundPermission();
+}
+
+/**
+ * A page has one location permission and the browser does not say whether it is precise; a
+ * refusal stays until the person changes it in the site's settings.
+ */
+function pageAccess(status: PermissionStatus): LocationAccess {
+  return { status, precise: null, canAskAgain: status !== 'denied' };
+}
+
+export async function getForegroundAccess(): Promise<LocationAccess> {
+  if (!geolocation()) return pageAccess('denied');
+  return pageAccess((await queryPermission()) ?? 'undetermined');
+}
+
+export function getBackgroundAccess(): Promise<LocationAccess> {
+  return getForegroundAccess();
+}
+
+export async function requestForegroundAccess(): Promise<LocationAccess> {
+  return pageAccess(await requestForegroundPermission());
+}
+
+export function requestBackgroundAccess(): Promise<LocationAccess> {
+  return requestForegroundAccess();
 }
 
 export async function hasServicesEnabled(): Promise<boolean> {
