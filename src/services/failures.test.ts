@@ -3,6 +3,7 @@
 import net from 'node:net';
 
 import { appConfig, resetClienteConfigForTests } from '@/config/appConfig';
+import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
@@ -367,6 +368,17 @@ describe('answers of the wrong form', () => {
     expect(await calls[call as Call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
     expect(standin.requests).toHaveLength(0);
   });
+
+  test.each(ATTENDANCE)(
+    '%s with a stored session of another form: read as unreadable, nothing sent',
+    async (call) => {
+      await saveSession({
+        loginResponse: { movilusuario: 'lucia.fernandez' },
+      } as unknown as Session);
+      expect(await calls[call]()).toBe('La sesión guardada no se pudo leer');
+      expect(standin.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('answers past any sensible size', () => {

@@ -2,6 +2,7 @@
 // failure comes back as `success` false with the message to show.
 import { appConfig } from '@/config/appConfig';
 import { StorageKeys } from '@/config/storageKeys';
+import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 
@@ -11,7 +12,6 @@ import type { DayMarks, HistoryRow, MarkSubmission, ServiceResult } from './type
 import {
   clientEnvelope,
   dayMarksFrom,
-  isObject,
   messageOf,
   optionalText,
   readAnswer,

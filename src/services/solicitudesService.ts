@@ -1,6 +1,7 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
 // every failure comes back as `success` false with the message to show.
 import { appConfig } from '@/config/appConfig';
+import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
 import { postJson, serviceUrl } from './http';
@@ -8,7 +9,6 @@ import { fetchPersonalData } from './sessionService';
 import type { CreateResult, ListadoResult, NewRequest, PermisoRetiro, RequestRow } from './types';
 import {
   clientEnvelope,
-  isObject,
   messageOf,
   readAnswer,
   requireObject,

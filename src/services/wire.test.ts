@@ -91,8 +91,7 @@ describe('clientEnvelope', () => {
     ['a null movilusuario', { movilusuario: null, datosaccesocliente: [{ licmoempresa: 12 }] }],
     ['no access entry', { movilusuario: { idkelo: 1 }, datosaccesocliente: [] }],
     ['no access list', { movilusuario: { idkelo: 1 } }],
-    ['an access entry that is not an object', { movilusuario: {}, datosaccesocliente: [12] }],
-    ['no login answer', undefined],
+    ['a null access list', { movilusuario: { idkelo: 1 }, datosaccesocliente: null }],
   ])('a session with %s fails with a message', (_, loginResponse) => {
     expect(() => clientEnvelope(session(loginResponse), 'emp')).toThrow(INCOMPLETE_SESSION_MESSAGE);
   });

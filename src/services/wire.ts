@@ -1,8 +1,9 @@
 // What every attendance-server call shares: the session it reads, the leading body fields, the
 // number rule, the reading of answers, and what must never reach a log line.
 import { appConfig } from '@/config/appConfig';
-import type { Session, WireValue } from '@/config/session';
+import { isOptionalText, isWireValue, type Session, type WireValue } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
+import { isObject, type JsonObject } from '@/platform/json';
 
 import { type HttpAnswer, INVALID_JSON_MESSAGE } from './http';
 import type { DayMarks, MarkTime } from './types';
@@ -23,12 +24,6 @@ export type ClientEnvelope = { IpServer: string; BaseDeDatos: string; id: Sessio
 /** An id as the central server sent it; absent where the session lacks it. */
 export type SessionId = WireValue | undefined;
 
-export type Json = Record<string, unknown>;
-
-export function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The stored session; fails with "No hay sesión activa" when there is none. */
 export async function requireSession(): Promise<Session> {
   const session = await getSession();
@@ -45,14 +40,9 @@ export function sessionIds(session: Session | null | undefined): {
   company: SessionId;
   complete: boolean;
 } {
-  const user: unknown = session?.loginResponse?.movilusuario;
-  const access: unknown = session?.loginResponse?.datosaccesocliente;
-  const first: unknown = Array.isArray(access) ? access[0] : undefined;
-  return {
-    id: isObject(user) ? (user.idkelo as SessionId) : undefined,
-    company: isObject(first) ? (first.licmoempresa as SessionId) : undefined,
-    complete: isObject(user) && isObject(first),
-  };
+  const user = session?.loginResponse.movilusuario;
+  const first = session?.loginResponse.datosaccesocliente?.[0];
+  return { id: user?.idkelo, company: first?.licmoempresa, complete: !!user && !!first };
 }
 
 /** Built afresh at every call from the configuration in memory and the given session. */
@@ -69,7 +59,7 @@ export function readAnswer(answer: HttpAnswer): unknown {
 }
 
 /** The answer as a JSON object; a list, a text or null fails the call. */
-export function requireObject(value: unknown): Json {
+export function requireObject(value: unknown): JsonObject {
   if (!isObject(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
   return value;
 }
@@ -99,26 +89,18 @@ export function toNumber(value: unknown): number {
  * absent. An object or a list fails the call.
  */
 export function wireValue(value: unknown): WireValue | undefined {
-  if (value === undefined || value === null) return value;
-  const kind = typeof value;
-  if (kind === 'string' || kind === 'number' || kind === 'boolean') return value as WireValue;
-  throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-}
-
-/** Fails the call unless each named field of the record is a `wireValue`; gives the record. */
-export function checkWireFields<T extends Json>(record: T, fields: readonly string[]): T {
-  for (const field of fields) wireValue(record[field]);
-  return record;
+  if (!isWireValue(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  return value;
 }
 
 /** A text field kept as received: a text, null or absent; anything else fails the call. */
 export function optionalText(value: unknown): string | null | undefined {
-  if (value === undefined || value === null || typeof value === 'string') return value;
-  throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  if (!isOptionalText(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  return value;
 }
 
 /** The eight times and positions of a day, from `HoraPersHoraN`, `…Lat` and `…Lon`. */
-export function dayMarksFrom(source: Json): DayMarks {
+export function dayMarksFrom(source: JsonObject): DayMarks {
   const marks: Record<string, MarkTime | number | undefined> = {};
   for (let n = 1; n <= 8; n++) {
     const hora = optionalText(source[`HoraPersHora${n}`]);
