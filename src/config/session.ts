@@ -98,7 +98,7 @@ export function isOptionalText(value: unknown): value is string | null | undefin
 }
 
 /** Whether each named field of the record is a `WireValue` or absent. */
-export function hasWireFields(record: JsonObject, fields: readonly string[]): boolean {
+function hasWireFields(record: JsonObject, fields: readonly string[]): boolean {
   return fields.every((field) => isWireValue(record[field]));
 }
 

@@ -36,7 +36,7 @@ export interface ReportContext {
 }
 
 /** One position with the phone's state when it was taken. */
-export interface PositionFix {
+interface PositionFix {
   latitud: number;
   longitud: number;
   /** Battery charge, whole percent. */
@@ -78,7 +78,7 @@ export async function readReportContext(): Promise<ReportContext> {
 }
 
 /** Absent, null, an empty text or the number 0. */
-export function isMissing(value: unknown): boolean {
+function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0;
 }
 

@@ -10,9 +10,8 @@ import {
   toNumber,
   UNEXPECTED_ANSWER_MESSAGE,
   wireValue,
-  withoutSecrets,
 } from './wire';
-import { LOG_DEPTH_LIMIT, TOO_DEEP } from './redact';
+import { LOG_DEPTH_LIMIT, TOO_DEEP, withoutSecrets } from './redact';
 
 afterEach(() => resetClienteConfigForTests());
 

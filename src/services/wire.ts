@@ -1,5 +1,6 @@
-// What every attendance-server call shares: the session it reads, the leading body fields, the
-// number rule, the reading of answers, and what must never reach a log line.
+// What every server call shares: the session it reads, the leading body fields, the number rule,
+// the reading of answers and the server texts worth showing. What must never reach a log line is
+// redact.ts's.
 import { appConfig } from '@/config/appConfig';
 import { isOptionalText, isWireValue, type Session, type WireValue } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
@@ -8,9 +9,7 @@ import { isObject, type JsonObject } from '@/platform/json';
 import { type HttpAnswer, INVALID_JSON_MESSAGE } from './http';
 import type { DayMarks, MarkTime } from './types';
 
-export { withoutSecrets } from './redact';
-
-export const NO_SESSION_MESSAGE = 'No hay sesión activa';
+const NO_SESSION_MESSAGE = 'No hay sesión activa';
 export const INCOMPLETE_SESSION_MESSAGE =
   'Los datos de la sesión están incompletos. Vuelve a iniciar sesión.';
 /** An answer that is JSON but not of the form the call reads. */
@@ -115,7 +114,7 @@ export function dayMarksFrom(source: JsonObject): DayMarks {
 export const SHOWN_TEXT_LIMIT = 300;
 
 /** The text cut to `SHOWN_TEXT_LIMIT` characters, ending in "…" when cut; a character is never split. */
-export function readableLength(text: string): string {
+function readableLength(text: string): string {
   if (text.length <= SHOWN_TEXT_LIMIT) return text;
   let head = text.slice(0, SHOWN_TEXT_LIMIT - 1);
   const last = head.charCodeAt(head.length - 1);

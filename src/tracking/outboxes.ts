@@ -38,7 +38,7 @@ export type CanSend = () => boolean;
  * How a flush ended: every entry tried; a send without an answer, which keeps the rest queued; or
  * the run's budget spent.
  */
-export type FlushEnd = 'done' | 'no-answer' | 'budget';
+type FlushEnd = 'done' | 'no-answer' | 'budget';
 
 /** Leave the entry out when it is already the last one (a position recovered twice). */
 interface PushOptions {
