@@ -13,7 +13,13 @@ import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, postJson, serviceUrl } from './http';
-import { readAnswer, requireObject, shownText, UNEXPECTED_ANSWER_MESSAGE, wireValue } from './wire';
+import {
+  readAnswer,
+  requireObject,
+  serverTextToShow,
+  UNEXPECTED_ANSWER_MESSAGE,
+  wireValue,
+} from './wire';
 
 const log = createLogger('authService');
 
@@ -42,7 +48,7 @@ export function withoutKeypass(answer: LoginResponse): LoginResponse {
 function serverMessage(text: string): string | undefined {
   try {
     const body: unknown = JSON.parse(text);
-    return isObject(body) ? shownText(body.message) : undefined;
+    return isObject(body) ? serverTextToShow(body.message) : undefined;
   } catch {
     return undefined;
   }
@@ -103,7 +109,7 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
   );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
   const { estado, mensaje } = requireObject(readAnswer(answer));
-  if (!isAffirmative(estado)) throw new Error(shownText(mensaje) ?? 'Error en el servidor');
+  if (!isAffirmative(estado)) throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
 }
 
 /**

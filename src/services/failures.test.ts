@@ -27,7 +27,7 @@ import {
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksService';
 import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
-import { INCOMPLETE_SESSION_MESSAGE, SHOWN_TEXT_LIMIT, UNEXPECTED_ANSWER_MESSAGE } from './wire';
+import { INCOMPLETE_SESSION_MESSAGE, SERVER_TEXT_LIMIT, UNEXPECTED_ANSWER_MESSAGE } from './wire';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -389,7 +389,7 @@ describe('answers past any sensible size', () => {
   });
 
   const huge = `Fallo: ${'detalle '.repeat(5 * 131_072)}`; // 5 MB
-  const shown = `${huge.slice(0, SHOWN_TEXT_LIMIT - 1).trimEnd()}…`;
+  const shown = `${huge.slice(0, SERVER_TEXT_LIMIT - 1).trimEnd()}…`;
   test.each<[Call, string, Override]>([
     ['loginGeneral', 'LoginGeneral_RRHH', { status: 500, body: JSON.stringify({ message: huge }) }],
     [
@@ -414,7 +414,7 @@ describe('answers past any sensible size', () => {
       standin.override(path, fault);
       const message = await calls[call]();
       expect(message).toBe(shown);
-      expect(message).toHaveLength(SHOWN_TEXT_LIMIT);
+      expect(message).toHaveLength(SERVER_TEXT_LIMIT);
     },
   );
 });

@@ -17,7 +17,7 @@ import {
   readAnswer,
   requireObject,
   requireSession,
-  shownText,
+  serverTextToShow,
   UNEXPECTED_ANSWER_MESSAGE,
 } from './wire';
 
@@ -78,7 +78,7 @@ export async function registrarMarcacion(
     if (!answer.ok) throw new Error('Error HTTP al registrar marca');
     const result = requireObject(readAnswer(answer));
     if (result.estado === 'error') {
-      throw new Error(shownText(result.mensaje) ?? 'Error al registrar marca');
+      throw new Error(serverTextToShow(result.mensaje) ?? 'Error al registrar marca');
     }
     return { success: true, data: dayMarksFrom(result) };
   } catch (error) {
@@ -100,7 +100,7 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
       if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
       return { id: index + 1, diademarca: optionalText(day.HoraPersDia), ...dayMarksFrom(day) };
     });
-    await storage.setItem(StorageKeys.historialMarcaciones, JSON.stringify(rows));
+    await storage.setItem(StorageKeys.markHistory, JSON.stringify(rows));
     return { success: true, data: rows };
   } catch (error) {
     return failure('fetchHistory', error);

@@ -5,8 +5,8 @@ import {
   clientEnvelope,
   dayMarksFrom,
   INCOMPLETE_SESSION_MESSAGE,
-  SHOWN_TEXT_LIMIT,
-  shownText,
+  SERVER_TEXT_LIMIT,
+  serverTextToShow,
   toNumber,
   UNEXPECTED_ANSWER_MESSAGE,
   wireValue,
@@ -141,16 +141,16 @@ describe('bounded inputs', () => {
 
   test.each([
     ['a short text', 'Periodo cerrado', 'Periodo cerrado'],
-    ['exactly the limit', 'a'.repeat(SHOWN_TEXT_LIMIT), 'a'.repeat(SHOWN_TEXT_LIMIT)],
-    ['5 MB', 'b'.repeat(5 * 1024 * 1024), `${'b'.repeat(SHOWN_TEXT_LIMIT - 1)}…`],
+    ['exactly the limit', 'a'.repeat(SERVER_TEXT_LIMIT), 'a'.repeat(SERVER_TEXT_LIMIT)],
+    ['5 MB', 'b'.repeat(5 * 1024 * 1024), `${'b'.repeat(SERVER_TEXT_LIMIT - 1)}…`],
     [
       'a cut inside a character of two halves',
-      `${'c'.repeat(SHOWN_TEXT_LIMIT - 2)}😀😀`,
-      `${'c'.repeat(SHOWN_TEXT_LIMIT - 2)}…`,
+      `${'c'.repeat(SERVER_TEXT_LIMIT - 2)}😀😀`,
+      `${'c'.repeat(SERVER_TEXT_LIMIT - 2)}…`,
     ],
     ['white space only', '   ', undefined],
-  ])('shownText of %s', (_, text, shown) => {
-    expect(shownText(text)).toBe(shown);
+  ])('serverTextToShow of %s', (_, text, shown) => {
+    expect(serverTextToShow(text)).toBe(shown);
   });
 });
 

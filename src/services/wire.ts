@@ -35,21 +35,29 @@ export async function requireSession(): Promise<Session> {
  * entry's `licmoempresa`) of a session; `complete` says whether the session holds both records.
  */
 export function sessionIds(session: Session | null | undefined): {
-  id: SessionId;
-  company: SessionId;
+  employeeId: SessionId;
+  companyId: SessionId;
   complete: boolean;
 } {
   const user = session?.loginResponse.movilusuario;
   const first = session?.loginResponse.datosaccesocliente?.[0];
-  return { id: user?.idkelo, company: first?.licmoempresa, complete: !!user && !!first };
+  return {
+    employeeId: user?.idkelo,
+    companyId: first?.licmoempresa,
+    complete: !!user && !!first,
+  };
 }
 
 /** Built afresh at every call from the configuration in memory and the given session. */
 export function clientEnvelope(session: Session, companyField: 'emp' | 'EmpID'): ClientEnvelope {
-  const { id, company, complete } = sessionIds(session);
+  const { employeeId, companyId, complete } = sessionIds(session);
   if (!complete) throw new Error(INCOMPLETE_SESSION_MESSAGE);
-  const head = { IpServer: appConfig.IP_Cliente, BaseDeDatos: appConfig.Base_Cliente, id };
-  return companyField === 'emp' ? { ...head, emp: company } : { ...head, EmpID: company };
+  const head = {
+    IpServer: appConfig.IP_Cliente,
+    BaseDeDatos: appConfig.Base_Cliente,
+    id: employeeId,
+  };
+  return companyField === 'emp' ? { ...head, emp: companyId } : { ...head, EmpID: companyId };
 }
 
 /** The answer body as JSON (the request helper writes the traced answer line). */
@@ -111,12 +119,12 @@ export function dayMarksFrom(source: JsonObject): DayMarks {
 }
 
 /** Most characters of a server's text shown to a person, the closing "…" included. */
-export const SHOWN_TEXT_LIMIT = 300;
+export const SERVER_TEXT_LIMIT = 300;
 
-/** The text cut to `SHOWN_TEXT_LIMIT` characters, ending in "…" when cut; a character is never split. */
-function readableLength(text: string): string {
-  if (text.length <= SHOWN_TEXT_LIMIT) return text;
-  let head = text.slice(0, SHOWN_TEXT_LIMIT - 1);
+/** The text cut to `SERVER_TEXT_LIMIT` characters, ending in "…" when cut; a character is never split. */
+function clipServerText(text: string): string {
+  if (text.length <= SERVER_TEXT_LIMIT) return text;
+  let head = text.slice(0, SERVER_TEXT_LIMIT - 1);
   const last = head.charCodeAt(head.length - 1);
   if (last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
   return `${head.trimEnd()}…`;
@@ -126,8 +134,8 @@ function readableLength(text: string): string {
  * A server's text worth showing: a non-blank text, cut to a readable length (a server may send
  * megabytes where a sentence belongs), else undefined.
  */
-export function shownText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? readableLength(value) : undefined;
+export function serverTextToShow(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? clipServerText(value) : undefined;
 }
 
 export function messageOf(error: unknown): string {

@@ -27,7 +27,7 @@ test('a run whose position cannot be kept ends before it claims its 15 minutes',
   };
   await handleLocationDelivery(delivery([1, 2]));
   expect(sent()).toHaveLength(0);
-  expect(store.has(StorageKeys.ultimoTimestamp)).toBe(false);
+  expect(store.has(StorageKeys.throttleTime)).toBe(false);
   expect(logs.text()).toContain(
     'warn [BackgroundTask] No se pudo guardar la ubicación; se descarta.',
   );
@@ -49,7 +49,7 @@ describe('a process ended during the run', () => {
     // The store as the ended process left it: throttle time stored, outbox flushed, report kept.
     store.clear();
     for (const [key, value] of leftBehind!) store.set(key, value);
-    expect(store.get(StorageKeys.ultimoTimestamp)).toBe(String(NOW));
+    expect(store.get(StorageKeys.throttleTime)).toBe(String(NOW));
     expect(list(StorageKeys.outbox)).toEqual([]);
     expect(JSON.parse(store.get(StorageKeys.currentPosition)!)).toEqual({ report: report(2) });
 
@@ -61,7 +61,9 @@ describe('a process ended during the run', () => {
     expect(store.has(StorageKeys.currentPosition)).toBe(false);
     // Sent from the outbox: only the new report enters the history.
     expect(
-      list<{ coords: { latitude: number } }>(StorageKeys.history).map((h) => h.coords.latitude),
+      list<{ coords: { latitude: number } }>(StorageKeys.locationHistory).map(
+        (h) => h.coords.latitude,
+      ),
     ).toEqual([3]);
   });
 });

@@ -24,20 +24,22 @@ test('the history keeps its newest 1000 entries', async () => {
     coords: {},
     resultadoAPI: {},
   }));
-  store.set(StorageKeys.history, JSON.stringify(old));
+  store.set(StorageKeys.locationHistory, JSON.stringify(old));
   await handleLocationDelivery(delivery([7, 7]));
-  const history = list<{ timestamp: number }>(StorageKeys.history);
+  const history = list<{ timestamp: number }>(StorageKeys.locationHistory);
   expect(history).toHaveLength(1000);
   expect(history[0]!.timestamp).toBe(1);
   expect(history[999]!.timestamp).toBe(NOW);
 });
 
 test('a history the store cannot read is left as it is; the report still counts as sent', async () => {
-  store.set(StorageKeys.history, '[{"timestamp":1,"coords":{},"resultadoAPI":{}}]');
-  failReadsOf(StorageKeys.history);
+  store.set(StorageKeys.locationHistory, '[{"timestamp":1,"coords":{},"resultadoAPI":{}}]');
+  failReadsOf(StorageKeys.locationHistory);
   await handleLocationDelivery(delivery([1, 2]));
   expect(sentLatitudes()).toEqual([1]);
-  expect(store.get(StorageKeys.history)).toBe('[{"timestamp":1,"coords":{},"resultadoAPI":{}}]');
+  expect(store.get(StorageKeys.locationHistory)).toBe(
+    '[{"timestamp":1,"coords":{},"resultadoAPI":{}}]',
+  );
   expect(store.has(StorageKeys.outbox)).toBe(false);
   expect(store.has(StorageKeys.currentPosition)).toBe(false);
 });
@@ -57,7 +59,7 @@ describe('the size of the history', () => {
   ])('%s: the newest entries within the budget', async (_, sizes, kept, withAnswer) => {
     for (const [i, size] of sizes.entries())
       await runWithAnswer(i + 1, size, NOW + i * THROTTLE_MS);
-    const text = store.get(StorageKeys.history)!;
+    const text = store.get(StorageKeys.locationHistory)!;
     expect(Buffer.byteLength(text, 'utf8')).toBeLessThanOrEqual(HISTORY_BYTES);
     const history = JSON.parse(text) as { coords: { latitude: number }; resultadoAPI: object }[];
     expect(history.map((h) => h.coords.latitude)).toEqual(kept);

@@ -62,9 +62,9 @@ export async function appendHistory(
   position: { coords: Coords },
   answer: unknown,
 ): Promise<boolean> {
-  const list = await readListOrWarn<LocationHistoryEntry>(StorageKeys.history);
+  const list = await readListOrWarn<LocationHistoryEntry>(StorageKeys.locationHistory);
   if (!list) return false;
   list.push({ timestamp, coords: position.coords, resultadoAPI: answer });
   const newest = list.length > HISTORY_LIMIT ? list.slice(list.length - HISTORY_LIMIT) : list;
-  return writeJson(StorageKeys.history, withinBytes(newest, HISTORY_BYTES));
+  return writeJson(StorageKeys.locationHistory, withinBytes(newest, HISTORY_BYTES));
 }

@@ -43,17 +43,17 @@ describe('throttle', () => {
     ['a text that is not a number', 'ayer', true],
     ['a time in the future', String(NOW + 1000), true],
   ])('%s (stored %p): goes on = %p', async (_, stored, goesOn) => {
-    if (stored !== undefined) store.set(StorageKeys.ultimoTimestamp, stored);
+    if (stored !== undefined) store.set(StorageKeys.throttleTime, stored);
     await handleLocationDelivery(delivery([-34.6, -58.4]));
     expect(sent()).toHaveLength(goesOn ? 1 : 0);
-    expect(store.get(StorageKeys.ultimoTimestamp)).toBe(goesOn ? String(NOW) : stored);
-    if (!goesOn) expect(store.has(StorageKeys.history)).toBe(false);
+    expect(store.get(StorageKeys.throttleTime)).toBe(goesOn ? String(NOW) : stored);
+    if (!goesOn) expect(store.has(StorageKeys.locationHistory)).toBe(false);
   });
 
   test('a clock set back a year resumes reporting at once, and the throttle counts from then', async () => {
-    store.set(StorageKeys.ultimoTimestamp, String(NOW + 365 * 86_400_000));
+    store.set(StorageKeys.throttleTime, String(NOW + 365 * 86_400_000));
     await handleLocationDelivery(delivery([1, 1]));
-    expect(store.get(StorageKeys.ultimoTimestamp)).toBe(String(NOW));
+    expect(store.get(StorageKeys.throttleTime)).toBe(String(NOW));
     at(NOW + THROTTLE_MS - 1);
     await handleLocationDelivery(delivery([2, 2]));
     at(NOW + THROTTLE_MS);
@@ -62,7 +62,7 @@ describe('throttle', () => {
   });
 
   test('a store that fails on the throttle time logs once and sends nothing', async () => {
-    fakes.storage.control.failingKeys.add(StorageKeys.ultimoTimestamp);
+    fakes.storage.control.failingKeys.add(StorageKeys.throttleTime);
     await handleLocationDelivery(delivery([1, 1]));
     expect(sent()).toHaveLength(0);
     expect(logs.lines).toEqual([
@@ -100,7 +100,7 @@ describe('the report', () => {
 
   test('success appends the first position and the answer to the history', async () => {
     await handleLocationDelivery(delivery([-34.6, -58.4], [10, 10]));
-    expect(list(StorageKeys.history)).toEqual([
+    expect(list(StorageKeys.locationHistory)).toEqual([
       {
         timestamp: NOW,
         coords: { latitude: -34.6, longitude: -58.4 },
@@ -113,7 +113,9 @@ describe('the report', () => {
   test('an answer that is not JSON counts as sent with an empty answer', async () => {
     standin.override('ubicacion_rrhh', { status: 200, body: '<html>ok</html>' });
     await handleLocationDelivery(delivery([1, 2]));
-    expect(list(StorageKeys.history)).toEqual([expect.objectContaining({ resultadoAPI: {} })]);
+    expect(list(StorageKeys.locationHistory)).toEqual([
+      expect.objectContaining({ resultadoAPI: {} }),
+    ]);
     expect(store.has(StorageKeys.outbox)).toBe(false);
   });
 
@@ -121,12 +123,12 @@ describe('the report', () => {
     standin.override('ubicacion_rrhh', { status: 500 });
     await handleLocationDelivery(delivery([-34.6, -58.4]));
     expect(list(StorageKeys.outbox)).toEqual([report(-34.6)]);
-    expect(store.get(StorageKeys.ultimoTimestamp)).toBe(String(NOW));
+    expect(store.get(StorageKeys.throttleTime)).toBe(String(NOW));
     expect(logs.lines).toContainEqual({
       level: 'warn',
       text: '[BackgroundTask] Error enviando ubicación; se va a OUTBOX: HTTP 500',
     });
-    expect(store.has(StorageKeys.history)).toBe(false);
+    expect(store.has(StorageKeys.locationHistory)).toBe(false);
   });
 
   test('a delivery with an error logs it and does nothing else', async () => {
@@ -135,14 +137,14 @@ describe('the report', () => {
       { level: 'error', text: '[BackgroundTask] Error en task: GPS apagado' },
     ]);
     expect(sent()).toHaveLength(0);
-    expect(store.has(StorageKeys.ultimoTimestamp)).toBe(false);
+    expect(store.has(StorageKeys.throttleTime)).toBe(false);
   });
 
   test.each([[{ data: { locations: [] } }], [{ data: {} }], [{ data: null }]])(
     'no positions: nothing happens (%j)',
     async (empty) => {
       await handleLocationDelivery(empty);
-      expect(store.has(StorageKeys.ultimoTimestamp)).toBe(false);
+      expect(store.has(StorageKeys.throttleTime)).toBe(false);
       expect(logs.lines).toEqual([]);
     },
   );
@@ -235,6 +237,6 @@ describe('time and overlap', () => {
     ]);
     expect(sentLatitudes()).toEqual([1, 2, 3, 4]);
     expect(list(StorageKeys.outbox)).toEqual([]);
-    expect(list(StorageKeys.history)).toHaveLength(1);
+    expect(list(StorageKeys.locationHistory)).toHaveLength(1);
   });
 });

@@ -45,7 +45,9 @@ describe('outboxes', () => {
     expect(list(StorageKeys.rawOutbox)).toEqual([]);
     // Only the new report enters the history.
     expect(
-      list<{ coords: { latitude: number } }>(StorageKeys.history).map((h) => h.coords.latitude),
+      list<{ coords: { latitude: number } }>(StorageKeys.locationHistory).map(
+        (h) => h.coords.latitude,
+      ),
     ).toEqual([5]);
   });
 

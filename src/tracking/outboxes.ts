@@ -10,7 +10,7 @@ import {
   isCompleteContext,
   type LocationReport,
   type ReportContext,
-  reportPosition,
+  postLocationReport,
 } from '@/services/locationReport';
 
 import { readListOrWarn } from './storedList';
@@ -27,8 +27,8 @@ export interface RawLocationSample {
   lng: number;
   battery: number;
   device: string;
-  IdKelo?: ReportContext['idKelo'];
-  EmpID?: ReportContext['empId'];
+  IdKelo?: ReportContext['employeeId'];
+  EmpID?: ReportContext['companyId'];
 }
 
 /** Whether the run may start another request (its time budget). */
@@ -109,7 +109,7 @@ async function flushList<T>(
     }
     const entry = queue[i]!;
     try {
-      const answer = await reportPosition(url, toReport(entry));
+      const answer = await postLocationReport(url, toReport(entry));
       if (!answer.ok) kept.push(entry);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
@@ -143,9 +143,9 @@ export async function flushRawOutboxWith(
     url,
     (sample) =>
       buildLocationReport(context, {
-        latitud: sample.lat,
-        longitud: sample.lng,
-        bateria: sample.battery,
+        latitude: sample.lat,
+        longitude: sample.lng,
+        battery: sample.battery,
         device: sample.device,
       }),
     canSend,

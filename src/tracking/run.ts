@@ -12,7 +12,7 @@ import {
   isCompleteContext,
   locationReportUrl,
   readReportContext,
-  reportPosition,
+  postLocationReport,
 } from '@/services/locationReport';
 
 import {
@@ -67,7 +67,7 @@ export async function runDelivery(delivery: LocationDelivery): Promise<void> {
     const position = locations[0]!;
     const now = Date.now();
 
-    const stored = await storage.getItem(StorageKeys.ultimoTimestamp);
+    const stored = await storage.getItem(StorageKeys.throttleTime);
     const last = stored ? parseInt(stored, 10) : 0;
     // A stored text that is not a number gives NaN and the run goes on; so does a stored time
     // after now (a clock that ran ahead and was set back), or reports would stop until then.
@@ -75,30 +75,23 @@ export async function runDelivery(delivery: LocationDelivery): Promise<void> {
 
     if (!(await recoverCurrent())) return;
 
-    const bateria = await batteryPercent();
+    const battery = await batteryPercent();
     const device = getModelName() || 'Dispositivo';
     const context = await readReportContext();
     const url = locationReportUrl();
     const { latitude, longitude } = position.coords;
-    const complete = isCompleteContext(context);
-    const current: CurrentPosition = complete
-      ? {
-          report: buildLocationReport(context, {
-            latitud: latitude,
-            longitud: longitude,
-            bateria,
-            device,
-          }),
-        }
+    const current: CurrentPosition = isCompleteContext(context)
+      ? { report: buildLocationReport(context, { latitude, longitude, battery, device }) }
       : {
           sample: {
             ts: now,
             lat: latitude,
             lng: longitude,
-            battery: bateria,
+            battery,
             device,
-            IdKelo: context.idKelo ?? undefined,
-            EmpID: context.empId ?? undefined,
+            // An absent or null id is left out of the stored sample.
+            IdKelo: context.employeeId ?? undefined,
+            EmpID: context.companyId ?? undefined,
           },
         };
     // Kept before the run claims its 15 minutes: a run ended from here on leaves it to the next.
@@ -106,7 +99,7 @@ export async function runDelivery(delivery: LocationDelivery): Promise<void> {
       log.warn('No se pudo guardar la ubicación; se descarta.');
       return;
     }
-    await storage.setItem(StorageKeys.ultimoTimestamp, String(now));
+    await storage.setItem(StorageKeys.throttleTime, String(now));
 
     const canSend = startBudget();
     let end = await flushOutbox(url, canSend);
@@ -125,7 +118,7 @@ export async function runDelivery(delivery: LocationDelivery): Promise<void> {
 
     let failure: unknown = null;
     try {
-      const answer = await reportPosition(url, current.report);
+      const answer = await postLocationReport(url, current.report);
       if (answer.ok) {
         await releaseCurrent();
         let parsed: unknown;
