@@ -12,7 +12,7 @@ export const StorageKeys = {
   throttleTime: 'ultimoTimestamp',
   outbox: 'outbox_ubicaciones',
   rawOutbox: 'outbox_ubicaciones_raw',
-  /** The positions reported, for nobody to read; removed at sign-out. */
+  /** The positions reported, which nothing reads back; removed at sign-out. */
   locationHistory: 'ubicaciones',
   /** The position of the background run under way, kept until it is sent or queued. */
   currentPosition: 'ubicacion_en_curso',
