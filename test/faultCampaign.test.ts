@@ -216,7 +216,7 @@ async function sequence(seed: number): Promise<Outcome> {
       if (proc.dead) return new Promise<void>(() => {});
       const r = faultsOn ? rng() : 1;
       const passes = () => {
-        if (call.op === 'set' && call.key === StorageKeys.ultimoTimestamp) {
+        if (call.op === 'set' && call.key === StorageKeys.throttleTime) {
           const lat = latOfTime.get(call.value!);
           if (lat !== undefined && !passed.includes(lat)) passed.push(lat);
         }

@@ -4,6 +4,7 @@
 // browser storage and resume when the page is loaded again, until they are stopped, as a phone's
 // updates outlive the app's process.
 import { withDeadline } from './deadline';
+import { isObject } from './json';
 import type {
   AccuracyClass,
   Coords,
@@ -206,9 +207,7 @@ function readStarted(): Record<string, LocationUpdateOptions> {
   try {
     const text = globalThis.localStorage?.getItem(STARTED_UPDATES_KEY);
     const parsed: unknown = text ? JSON.parse(text) : {};
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, LocationUpdateOptions>)
-      : {};
+    return isObject(parsed) ? (parsed as Record<string, LocationUpdateOptions>) : {};
   } catch {
     return {};
   }

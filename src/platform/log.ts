@@ -1,9 +1,9 @@
 // The one log of the app. Every line starts with the bracketed module name; debug lines are
 // written only in development builds. Tests capture lines with `captureLogs`.
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-export interface LogLine {
+interface LogLine {
   level: LogLevel;
   text: string;
 }
