@@ -5,6 +5,7 @@ import {
   clientEnvelope,
   dayMarksFrom,
   INCOMPLETE_SESSION_MESSAGE,
+  refusalIn,
   SERVER_TEXT_LIMIT,
   serverTextToShow,
   toNumber,
@@ -14,6 +15,23 @@ import {
 import { LOG_DEPTH_LIMIT, TOO_DEEP, withoutSecrets } from './redact';
 
 afterEach(() => resetClienteConfigForTests());
+
+test.each([
+  ['error', 'error'],
+  ['Error', 'error'],
+  ['ERROR', 'error'],
+  ['No_Ok', 'no_ok'],
+  ['NO_OK', 'no_ok'],
+  ['no_ok', 'no_ok'],
+  ['Ok', null],
+  ['vacio', null],
+  ['errores', null],
+  ['', null],
+  [undefined, null],
+  [0, null],
+])('estado %p refuses as %p', (estado, refusal) => {
+  expect(refusalIn(estado)).toBe(refusal);
+});
 
 describe('number rule', () => {
   test.each([

@@ -131,6 +131,18 @@ function clipServerText(text: string): string {
 }
 
 /**
+ * How an answer's `estado` refuses what was asked: "error" or "No_Ok", whatever their case; any
+ * other value, or none, is no refusal. The attendance server writes both spellings of each.
+ */
+export type Refusal = 'error' | 'no_ok';
+
+export function refusalIn(estado: unknown): Refusal | null {
+  if (typeof estado !== 'string') return null;
+  const word = estado.toLowerCase();
+  return word === 'error' || word === 'no_ok' ? word : null;
+}
+
+/**
  * A server's text worth showing: a non-blank text, cut to a readable length (a server may send
  * megabytes where a sentence belongs), else undefined.
  */
