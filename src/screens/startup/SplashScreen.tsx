@@ -8,8 +8,8 @@ import type { RootStackParamList } from '@/navigation/types';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-
 import { failureMessage } from '@/ui/failureMessage';
+
 import { runStartupSequence, STARTUP_TEXTS } from './startupSequence';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
