@@ -24,8 +24,8 @@ import { checkBeforeLogin, LOGIN_TEXTS, signIn } from './loginFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
-export const LOGIN_SUCCESS_DELAY_MS = 3_500;
-export const LOGIN_ERROR_DELAY_MS = 2_500;
+const LOGIN_SUCCESS_DELAY_MS = 3_500;
+const LOGIN_ERROR_DELAY_MS = 2_500;
 
 const logo = require('../../../assets/logo.png');
 

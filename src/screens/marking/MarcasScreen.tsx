@@ -37,9 +37,9 @@ export const MARKS_TEXTS = {
 } as const;
 
 /** The selfie is taken this long after the preview is ready. */
-export const CAPTURE_DELAY_MS = 5_000;
-export const SUCCESS_OVERLAY_MS = 3_500;
-export const ERROR_OVERLAY_MS = 4_000;
+const CAPTURE_DELAY_MS = 5_000;
+const SUCCESS_OVERLAY_MS = 3_500;
+const ERROR_OVERLAY_MS = 4_000;
 
 const FAB_SIZE = 72;
 

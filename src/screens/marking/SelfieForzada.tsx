@@ -14,10 +14,10 @@ import { useTheme } from '@/theme/useTheme';
 
 const log = createLogger('SelfieForzada');
 
-export const DEFAULT_CAPTURE_DELAY_MS = 3_000;
-export const PHOTO_QUALITY = 0.6;
+const DEFAULT_CAPTURE_DELAY_MS = 3_000;
+const PHOTO_QUALITY = 0.6;
 /** A preview not ready this long after the permission is a camera that will not start. */
-export const PREVIEW_READY_TIMEOUT_MS = 15_000;
+const PREVIEW_READY_TIMEOUT_MS = 15_000;
 
 export const SELFIE_TEXTS = {
   askingPermission: 'Solicitando permisos de cámara...',
@@ -31,7 +31,7 @@ export const SELFIE_TEXTS = {
   cameraFailed: 'No se pudo iniciar la cámara',
 } as const;
 
-export interface SelfieForzadaProps {
+interface SelfieForzadaProps {
   /** Receives the picture as bare base64 (empty when the capture gave none); called at most once. */
   onFotoConRostro: (photoBase64: string) => void;
   /** From the preview being ready to the capture; 3,000 ms when not given. */

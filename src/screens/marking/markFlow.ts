@@ -7,8 +7,8 @@ import * as biometrics from '@/platform/biometrics';
 import * as location from '@/platform/location';
 import { registrarMarcacion } from '@/services/marksService';
 
-export const MAX_BIOMETRIC_PROMPTS = 3;
-export const MAX_POSITION_ATTEMPTS = 3;
+const MAX_BIOMETRIC_PROMPTS = 3;
+const MAX_POSITION_ATTEMPTS = 3;
 
 /** Failures that end the prompting at once: the user or the system closed the prompt. */
 const PROMPT_ENDERS = new Set(['user_cancel', 'system_cancel', 'user_fallback']);

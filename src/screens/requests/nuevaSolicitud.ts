@@ -26,8 +26,8 @@ export const OTHER_REASON = '9';
 export const VACATION_TYPE = 2;
 const VACATION_DETAIL = 'Solicitud de vacaciones';
 
-export const DEFAULT_SHIFT_START = '080000';
-export const DEFAULT_SHIFT_END = '170000';
+const DEFAULT_SHIFT_START = '080000';
+const DEFAULT_SHIFT_END = '170000';
 
 export type Mode = 'dias' | 'horas';
 
@@ -49,7 +49,7 @@ export interface VacationFields {
   to: Date;
 }
 
-export interface Shift {
+interface Shift {
   start: string;
   end: string;
 }

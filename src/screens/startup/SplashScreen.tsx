@@ -14,7 +14,7 @@ import { runStartupSequence, STARTUP_TEXTS } from './startupSequence';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
-export const STARTUP_ERROR_DELAY_MS = 3_000;
+const STARTUP_ERROR_DELAY_MS = 3_000;
 
 export function SplashScreen({ navigation }: Props) {
   const { colors } = useTheme();
