@@ -32,7 +32,7 @@ test.each([
   ['src/ui/x.ts', "export { MarcasScreen } from '@/screens/marking/MarcasScreen';"],
   ['src/app/x.ts', "export { getSession } from '@/config/sessionStore';"],
   ['src/screens/marking/x.ts', "export { loginFlow } from '@/screens/access/loginFlow';"],
-  ['src/screens/requests/x.ts', "export { BLOQUES } from '../marking/marcasFormat';"],
+  ['src/screens/requests/x.ts', "export { MARK_BLOCKS } from '../marking/markBlocks';"],
   [
     'src/screens/menu/x.ts',
     "export { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';",
@@ -49,7 +49,7 @@ test.each([
   ['src/services/x.ts', "export { getSession } from '@/config/sessionStore';"],
   ['src/services/x.test.ts', "export { createStandin } from '../../standin/server';"],
   ['src/screens/marking/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
-  ['src/screens/marking/x.ts', "export { BLOQUES } from './marcasFormat';"],
+  ['src/screens/marking/x.ts', "export { MARK_BLOCKS } from './markBlocks';"],
   ['src/ui/x.ts', "export { useTheme } from '@/theme/useTheme';"],
   ['src/app/x.ts', "export { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';"],
 ])('allowed in %s: %s', async (filePath, code) => {
