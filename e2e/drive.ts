@@ -19,7 +19,7 @@ export function harness(): Harness {
   return current;
 }
 
-export function slug(name: string): string {
+function slug(name: string): string {
   return name
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
