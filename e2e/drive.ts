@@ -33,7 +33,8 @@ export function drive(
   options: PageOptions,
   steps: (session: DriveSession) => Promise<void>,
 ): void {
-  test(name, { timeout: 120_000 }, async () => {
+  // The test runner awaits and reports the test; the promise test() gives back adds nothing.
+  void test(name, { timeout: 120_000 }, async () => {
     const session = await harness().open(options);
     try {
       await steps(session);
