@@ -39,7 +39,11 @@ const PENDING_IN_SRC: Record<string, string> = {
 
 const config: KnipConfig = ({ production }) => ({
   entry: [
-    // index.ts, the Expo entry, comes from package.json's "main".
+    // knip's plugins find the rest by themselves: index.ts (the Expo entry) from package.json's
+    // "main"; the files the npm scripts run (the stand-in, the drives' runner, the generators,
+    // the Android check, the demo, the bench); app.config.ts and its local plugins; the Jest
+    // projects with their setup files, resolver and tests; the ESLint, Babel, Metro and Prettier
+    // configs.
     //
     // The system's interface: other tools of the company load these modules, and their
     // operations stay even where no screen of this app calls them (isEmailValid,
