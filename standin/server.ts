@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { attendanceRoutes } from './attendance';
 import { centralRoutes } from './central';
-import { createState, type StandinState } from './state';
+import { createState, resetState, type StandinState } from './state';
 
 export interface RecordedRequest {
   server: 'central' | 'attendance';
@@ -71,6 +71,12 @@ export interface Standin {
   requestsTo(route: string): RecordedRequest[];
   override(route: string, answer: Override): void;
   clearOverrides(): void;
+  /**
+   * Back to a fresh start, with the servers still listening: the seed data at the clock's present
+   * moment, no scripted answer (one still waiting out its delay is dropped with its connection),
+   * nothing recorded. Called in-process; no request can reach it.
+   */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -92,7 +98,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const requests: RecordedRequest[] = [];
   const overrides = new Map<string, Override>();
   const sockets = new Set<import('node:net').Socket>();
-  const delayed = new Set<ReturnType<typeof setTimeout>>();
+  /** Scripted answers waiting out their delay, with the connection each answers. */
+  const delayed = new Map<ReturnType<typeof setTimeout>, import('node:net').Socket>();
 
   const serve = (server: RecordedRequest['server'], routes: Record<string, Route>) =>
     http.createServer((req, res) => {
@@ -148,7 +155,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
             delayed.delete(timer);
             answer();
           }, override.delayMs);
-          delayed.add(timer);
+          delayed.set(timer, req.socket);
         } else answer();
       });
     });
@@ -178,8 +185,18 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     requestsTo: (route) => requests.filter((r) => routeName(r.path)[0] === route),
     override: (route, answer) => overrides.set(route, { ...answer }),
     clearOverrides: () => overrides.clear(),
+    reset: () => {
+      for (const [timer, socket] of delayed) {
+        clearTimeout(timer);
+        socket.destroy();
+      }
+      delayed.clear();
+      overrides.clear();
+      requests.length = 0;
+      resetState(state);
+    },
     close: async () => {
-      for (const timer of delayed) clearTimeout(timer);
+      for (const timer of delayed.keys()) clearTimeout(timer);
       delayed.clear();
       for (const socket of sockets) socket.destroy();
       await Promise.all(

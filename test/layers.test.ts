@@ -3,10 +3,18 @@
 import { ESLint } from 'eslint';
 
 // ESLint loads its config file by a dynamic import, which Jest's module system does not offer.
+// The files linted here exist only in the test, outside the TypeScript project; the layer rules
+// need no types, so they are parsed without.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
   overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: [
+    ...require('../eslint.config.js'),
+    {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off' },
+    },
+  ],
 });
 
 async function problems(filePath: string, code: string): Promise<(string | null)[]> {

@@ -11,8 +11,8 @@ import { loadSeries, LOADS, type LoadSeries } from './pageLoads';
 import { median } from './stats';
 import type { Row } from './table';
 
-export const BUNDLE_TARGET = 1.3;
-export const PAINT_TARGET = 1.2;
+const BUNDLE_TARGET = 1.3;
+const PAINT_TARGET = 1.2;
 
 export interface AndroidSizes {
   hermes: number;

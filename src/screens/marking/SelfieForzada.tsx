@@ -63,7 +63,7 @@ export function SelfieForzada({
   // The permission: read once; asked once when not yet given.
   useEffect(() => {
     let cancelled = false;
-    (async () => {
+    void (async () => {
       let status = await getCameraPermission().catch(() => 'undetermined' as const);
       if (cancelled) return;
       if (status !== 'granted') {
