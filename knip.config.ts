@@ -7,36 +7,6 @@
 //   tested). Exported types that only tests use are fine, so this run leaves types out.
 import type { KnipConfig } from 'knip';
 
-// TEMPORARY, to go once the feature folders, src/ui and the task split have landed: what knip
-// finds inside src/ today, file by file, left for the engineers changing those files. Each line
-// names its findings; "tests only" marks an export that only tests import, which the production
-// run reports. Remove a line when its file is clean.
-const PENDING_IN_SRC: Record<string, string> = {
-  'src/app/navigation/DrawerNavigator.tsx': 'dashboardTitle',
-  'src/platform/deadline.ts': 'DeadlineError',
-  'src/platform/jsonStorage.ts': 'readJson (tests only)',
-  'src/platform/log.ts': 'captureLogs, setDebugEnabled (tests only)',
-  'src/platform/secureStore.ts': 'deleteSecret',
-  'src/screens/access/LoginScreen.tsx': 'LOGIN_SUCCESS_DELAY_MS, LOGIN_ERROR_DELAY_MS',
-  'src/screens/marking/historialFormat.ts': 'SIN_HORA, startOfDay, endOfDay',
-  'src/screens/marking/marcasFormat.ts': 'SIN_HORA',
-  'src/screens/marking/MarcasScreen.tsx': 'CAPTURE_DELAY_MS, SUCCESS_OVERLAY_MS, ERROR_OVERLAY_MS',
-  'src/screens/marking/markFlow.ts': 'MAX_BIOMETRIC_PROMPTS, MAX_POSITION_ATTEMPTS, codigoEsperado',
-  'src/screens/marking/SelfieForzada.tsx':
-    'DEFAULT_CAPTURE_DELAY_MS, PHOTO_QUALITY, PREVIEW_READY_TIMEOUT_MS',
-  'src/screens/menu/CustomDrawerContent.tsx': 'SIGN_OUT_COLOURS',
-  'src/screens/personal/DatosPersonalScreen.tsx': 'DIAS, BLOQUES, HorarioBloque',
-  'src/screens/requests/nuevaSolicitud.ts':
-    'TIPO_VACACIONES, DETALLE_VACACIONES, DEFAULT_SHIFT_START, DEFAULT_SHIFT_END',
-  'src/screens/requests/SolicitudesScreen.tsx': 'SIN_FECHA, formatDateLabel',
-  'src/screens/startup/SplashScreen.tsx': 'STARTUP_ERROR_DELAY_MS',
-  'src/screens/startup/startupSequence.ts': 'TRACKING_CHANNEL',
-  'src/services/http.ts': 'jsonBody, parseJson; setRequestDeadlineForTests (tests only)',
-  'src/services/locationReport.ts': 'isMissing',
-  'src/services/wire.ts': 'NO_SESSION_MESSAGE, readableLength; withoutSecrets (tests only)',
-  'src/theme/AnimatedModal.tsx': 'STATUS_ANIMATIONS',
-};
-
 const config: KnipConfig = ({ production }) => ({
   entry: [
     // knip's plugins find the rest by themselves: index.ts (the Expo entry) from package.json's
@@ -81,10 +51,16 @@ const config: KnipConfig = ({ production }) => ({
   ignoreExportsUsedInFile: production ? true : { interface: true, type: true },
   rules: { types: production ? 'off' : 'error', nsTypes: production ? 'off' : 'error' },
   ignoreIssues: {
+    // TEMPORARY: groundwork of the batch in progress (permissions read with their precision, the
+    // settings page, the return to the front); remove each line once its work uses it.
+    'src/platform/location.ts': ['exports'],
+    'src/platform/systemSettings.ts': ['exports', 'files'],
+    'src/platform/appState.ts': ['files'],
+    'src/ui/useAppForeground.ts': ['files'],
+    'src/services/wire.ts': ['exports'],
     // Each fake stands in for its src/platform module (test/setup.ts mocks the module with it),
     // so the code under test calls its exports under the module's name.
     'test/fakes/**': ['exports'],
-    ...Object.fromEntries(Object.keys(PENDING_IN_SRC).map((file) => [file, ['exports']])),
   },
   ignoreDependencies: [
     // Runs every npm script on the Node version that Expo asks for (see .nvmrc).

@@ -140,7 +140,7 @@ export function requestDeadlineMs(): number {
   return deadlineMs;
 }
 
-/** For tests: a short deadline, or back to the default with no argument. */
+/** @internal for tests: a short deadline, or back to the default with no argument */
 export function setRequestDeadlineForTests(ms: number = DEFAULT_DEADLINE_MS): void {
   deadlineMs = ms;
 }

@@ -51,7 +51,7 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
 }
 
 /** The manual code the session expects: the stored biometric code as text, or "" without one. */
-export function codigoEsperado(session: Session | null): string {
+function expectedManualCode(session: Session | null): string {
   const value: unknown = session?.datosPers?.biometrico;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -71,7 +71,7 @@ export async function checkManualCode(entered: string): Promise<ManualCodeCheck>
   } catch {
     return 'unreadableSession';
   }
-  const expected = codigoEsperado(session);
+  const expected = expectedManualCode(session);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
 

@@ -20,7 +20,7 @@ export const STARTUP_TEXTS = {
   tracking: 'Iniciando tracking en segundo plano…',
 } as const;
 
-export const TRACKING_CHANNEL = {
+const TRACKING_CHANNEL = {
   id: 'location-tracking',
   name: 'Seguimiento de Ubicación',
   description: 'Notificaciones del seguimiento en segundo plano',
