@@ -1,3 +1,4 @@
+/* global __dirname */
 // ESLint flat config: Expo's rules, Prettier's formatting checked separately by `prettier --check`.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -23,6 +24,15 @@ module.exports = defineConfig([
       '.scratch/*',
       'e2e/screenshots/*',
     ],
+  },
+  {
+    // Type-aware rules, with the types of tsconfig.json. A promise nobody waits for loses its
+    // failure: wait for it, hand its failure to someone (.catch), or say that it floats (void).
+    files: ['{src,test,e2e,scripts,standin,plugins}/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

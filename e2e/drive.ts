@@ -1,6 +1,8 @@
-// `drive(name, options, steps)`: one browser drive as a test. Each gets a fresh browser profile
-// with the app open, and ends with the checks every drive shares: no request left 127.0.0.1 and
-// the page threw no uncaught error. A screenshot of the last state is saved whatever the outcome.
+// `drive(name, options, steps)`: one browser drive as a test. Each starts from the stand-in's
+// seed data with no scripted answer and nothing recorded, whatever the drives before it did, and
+// gets a fresh browser profile with the app open. It ends with the checks every drive shares: no
+// request left 127.0.0.1 and the page threw no uncaught error. A screenshot of the last state is
+// saved whatever the outcome.
 // Code handed to page.evaluate must not declare named functions: the compiler of the drives wraps
 // them in a helper that exists only in Node, not in the page.
 import assert from 'node:assert/strict';
@@ -19,7 +21,7 @@ export function harness(): Harness {
   return current;
 }
 
-export function slug(name: string): string {
+function slug(name: string): string {
   return name
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -33,7 +35,9 @@ export function drive(
   options: PageOptions,
   steps: (session: DriveSession) => Promise<void>,
 ): void {
-  test(name, { timeout: 120_000 }, async () => {
+  // The test runner awaits and reports the test; the promise test() gives back adds nothing.
+  void test(name, { timeout: 120_000 }, async () => {
+    harness().standin.reset();
     const session = await harness().open(options);
     try {
       await steps(session);

@@ -18,7 +18,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 fs.rmSync(SCREENSHOTS_DIR, { recursive: true, force: true });
 
-describe('the app in Chromium', () => {
+void describe('the app in Chromium', () => {
   before(
     async () => {
       await harness.start((line) => console.log(`# ${line}`));

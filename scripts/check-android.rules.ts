@@ -11,13 +11,13 @@ export interface El {
   [child: string]: unknown;
 }
 
-export function children(el: El | undefined, tag: string): El[] {
+function children(el: El | undefined, tag: string): El[] {
   const found = el?.[tag];
   return Array.isArray(found) ? (found as El[]) : [];
 }
 
 /** The root element of a parsed document (xml2js keeps it as an object under its tag). */
-export function rootOf(doc: El | undefined, tag: string): El | undefined {
+function rootOf(doc: El | undefined, tag: string): El | undefined {
   const found = doc?.[tag];
   if (Array.isArray(found)) return found[0] as El;
   return found && typeof found === 'object' ? (found as El) : undefined;
@@ -52,7 +52,7 @@ export const REQUIRED_PERMISSIONS = [
  * Declared by modules for their own needs and harmless: restoring the location task after a
  * reboot, notification vibration, and the Wi-Fi state NetInfo reads.
  */
-export const TOLERATED_PERMISSIONS = [
+const TOLERATED_PERMISSIONS = [
   `${P}RECEIVE_BOOT_COMPLETED`,
   `${P}VIBRATE`,
   `${P}ACCESS_WIFI_STATE`,
@@ -227,7 +227,7 @@ export function checkNetworkSecurityConfig(
 }
 
 /** Storage domains that must be excluded from both cloud backup and device transfer. */
-export const BACKUP_DOMAINS = [
+const BACKUP_DOMAINS = [
   'root',
   'file',
   'database',
@@ -282,7 +282,7 @@ export function checkBackup(
 }
 
 /** The value of a named `<color>` in a parsed colors.xml, upper case. */
-export function colorValue(colors: El | undefined, name: string): string | undefined {
+function colorValue(colors: El | undefined, name: string): string | undefined {
   const found = children(rootOf(colors, 'resources'), 'color').find(
     (c) => attr(c, 'name') === name,
   );

@@ -17,7 +17,7 @@ export function localDay(moment: Date): string {
 }
 
 /** The UTC calendar day of a moment as YYYYMMDD. */
-export function utcDay(moment: Date): string {
+function utcDay(moment: Date): string {
   return moment.toISOString().slice(0, 10).replace(/-/g, '');
 }
 
@@ -162,7 +162,7 @@ function chunk(type: string, data: Buffer): Buffer {
 type Rgb = [number, number, number];
 
 /** A truecolour PNG of the given size, one colour per pixel. */
-export function png(size: number, pixel: (x: number, y: number) => Rgb): Buffer {
+function png(size: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
@@ -182,7 +182,7 @@ export function png(size: number, pixel: (x: number, y: number) => Rgb): Buffer 
 }
 
 /** A head-and-shoulders silhouette on a round badge, as base64. */
-export function avatarPng(badge: Rgb, figure: Rgb, size = 96): string {
+function avatarPng(badge: Rgb, figure: Rgb, size = 96): string {
   const c = size / 2;
   return png(size, (x, y) => {
     const inBadge = (x - c) ** 2 + (y - c) ** 2 <= (c - 1) ** 2;
@@ -197,7 +197,7 @@ export function avatarPng(badge: Rgb, figure: Rgb, size = 96): string {
 // Employees
 
 /** Spanish DNI: eight digits and the check letter. */
-export function dni(digits: number): string {
+function dni(digits: number): string {
   return `${pad(digits, 8)}${'TRWAGMYFPDXBNJZSQVHLCKE'[digits % 23]}`;
 }
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { attendanceRoutes } from './attendance';
 import { centralRoutes } from './central';
-import { createState, type StandinState } from './state';
+import { createState, resetState, type StandinState } from './state';
 
 export interface RecordedRequest {
   server: 'central' | 'attendance';
@@ -29,6 +29,11 @@ export interface Override {
   times?: number;
   /** Apply only to requests whose raw body passes this test. */
   when?: (body: string) => boolean;
+  /**
+   * Handle the request at once (its changes to the state happen), then delay, drop or replace
+   * the answer: a server that records a mark or a filing and answers late, or never.
+   */
+  afterRoute?: boolean;
 }
 
 export interface Answer {
@@ -66,6 +71,12 @@ export interface Standin {
   requestsTo(route: string): RecordedRequest[];
   override(route: string, answer: Override): void;
   clearOverrides(): void;
+  /**
+   * Back to a fresh start, with the servers still listening: the seed data at the clock's present
+   * moment, no scripted answer (one still waiting out its delay is dropped with its connection),
+   * nothing recorded. Called in-process; no request can reach it.
+   */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -87,7 +98,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
   const requests: RecordedRequest[] = [];
   const overrides = new Map<string, Override>();
   const sockets = new Set<import('node:net').Socket>();
-  const delayed = new Set<ReturnType<typeof setTimeout>>();
+  /** Scripted answers waiting out their delay, with the connection each answers. */
+  const delayed = new Map<ReturnType<typeof setTimeout>, import('node:net').Socket>();
 
   const serve = (server: RecordedRequest['server'], routes: Record<string, Route>) =>
     http.createServer((req, res) => {
@@ -108,32 +120,28 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
           override.times -= 1;
           if (override.times <= 0) overrides.delete(name);
         }
+        const runRoute = (): Answer => {
+          const route = routes[name];
+          if (!route) return { status: 404, body: { message: `Ruta desconocida: ${name}` } };
+          let json: unknown;
+          try {
+            json = body ? JSON.parse(body) : undefined;
+          } catch {
+            json = undefined;
+          }
+          try {
+            return route({ method: req.method ?? '', rest: decodeURIComponent(rest), json, state });
+          } catch (error) {
+            return { status: 500, body: { message: String(error) } };
+          }
+        };
+        const handled = override?.afterRoute ? runRoute() : undefined;
         const answer = () => {
           if (override?.drop) {
             req.socket.destroy();
             return;
           }
-          let normal: Answer;
-          const route = routes[name];
-          if (!route) normal = { status: 404, body: { message: `Ruta desconocida: ${name}` } };
-          else {
-            let json: unknown;
-            try {
-              json = body ? JSON.parse(body) : undefined;
-            } catch {
-              json = undefined;
-            }
-            try {
-              normal = route({
-                method: req.method ?? '',
-                rest: decodeURIComponent(rest),
-                json,
-                state,
-              });
-            } catch (error) {
-              normal = { status: 500, body: { message: String(error) } };
-            }
-          }
+          const normal = handled ?? runRoute();
           const status = override?.status ?? normal.status;
           const text = override?.body ?? JSON.stringify(normal.body);
           res.writeHead(status, {
@@ -147,7 +155,7 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
             delayed.delete(timer);
             answer();
           }, override.delayMs);
-          delayed.add(timer);
+          delayed.set(timer, req.socket);
         } else answer();
       });
     });
@@ -177,8 +185,18 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
     requestsTo: (route) => requests.filter((r) => routeName(r.path)[0] === route),
     override: (route, answer) => overrides.set(route, { ...answer }),
     clearOverrides: () => overrides.clear(),
+    reset: () => {
+      for (const [timer, socket] of delayed) {
+        clearTimeout(timer);
+        socket.destroy();
+      }
+      delayed.clear();
+      overrides.clear();
+      requests.length = 0;
+      resetState(state);
+    },
     close: async () => {
-      for (const timer of delayed) clearTimeout(timer);
+      for (const timer of delayed.keys()) clearTimeout(timer);
       delayed.clear();
       for (const socket of sockets) socket.destroy();
       await Promise.all(

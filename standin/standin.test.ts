@@ -17,8 +17,7 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => {
   clock = SUNDAY;
-  resetState(standin.state);
-  standin.requests.length = 0;
+  standin.reset();
 });
 
 async function call(
@@ -175,6 +174,23 @@ describe('employees and marks', () => {
     expect(day.HoraPersHora8).toBe('10:38:00.0000000');
     expect((await call('attendance', 'Marcar2', mark)).body.estado).toBe('error');
     expect(standin.state.marks.map((m) => m.slot)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  test.each([
+    ['dropped', { drop: true }, 0],
+    ['dropped after the mark is recorded', { drop: true, afterRoute: true }, 1],
+    ['answered late after the mark is recorded', { delayMs: 50, afterRoute: true }, 1],
+  ])('"Marcar2" %s', async (_, fault, recorded) => {
+    standin.override('Marcar2', { ...fault, times: 1 });
+    const mark = { ...envelope(2001), lat: 37.4, log: -5.97, idbiometrico: 739215, foto: 'aA==' };
+    const sent = call('attendance', 'Marcar2', mark);
+    if (!('drop' in fault)) {
+      // Recorded before the answer leaves.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(standin.state.marks).toHaveLength(recorded);
+      expect((await sent).body.estado).toBe('Ok');
+    } else await expect(sent).rejects.toThrow();
+    expect(standin.state.marks).toHaveLength(recorded);
   });
 
   test.each([
@@ -339,5 +355,70 @@ describe('the attendance envelope', () => {
     const report = { IpServer: 'x', BaseDeDatos: 'y', empleados: { id: 2001, ori: 2 } };
     expect((await call('attendance', 'ubicacion_rrhh', report)).body.estado).toBe('Ok');
     expect(standin.state.locationReports).toEqual([{ receivedAt: SUNDAY.getTime(), body: report }]);
+  });
+});
+
+describe('reset', () => {
+  const mark = { ...envelope(2001), lat: 37.4, log: -5.97, idbiometrico: 739215, foto: 'aGVsbG8=' };
+  const vacation = {
+    ...envelope(2002),
+    SolicTipo: 2,
+    motivo: 'Solicitud de vacaciones',
+    SoliFecSol: '20260315',
+    SoliEstado: 1,
+    SoliFecIng: '20260401',
+    SoliFecSal: '20260403',
+    SoliHoraIni: '080000',
+    SoliHoraFin: '180000',
+    SoliOtroDesc: '',
+  };
+  const personal = () => call('attendance', 'personal', envelope(2001, 'emp'));
+  /** What a run can change, as the servers answer it. */
+  const observe = async () => ({
+    binding: (await lookup('lucia.fernandez')).movilusuario.serialmobile,
+    password: (await lookup('javier.moreno')).movilusuario.keypass,
+    today: (await call('attendance', 'verificar_marca_del_dia', envelope(2001, 'emp'))).body[0]
+      .estado,
+    requests: (await call('attendance', 'Listado_solicitudes', envelope(2002))).body.detalle.length,
+    reports: standin.state.locationReports.length,
+    personal: (await personal()).status,
+  });
+
+  test('undoes a run: bindings, passwords, marks, requests, reports, scripted answers and the record', async () => {
+    const fresh = await observe();
+    await call('central', 'Agregar_Serial_rrhh', { idusu: 101, idser: 'telefono-demo' });
+    await call('central', 'cambiar_pass_rrhh', { id: 102, appkey: md5Hex('Nueva.2026') });
+    await call('attendance', 'Marcar2', mark);
+    await call('attendance', 'cargar_solicitud', vacation);
+    await call('attendance', 'ubicacion_rrhh', { empleados: { id: 2001 } });
+    standin.override('personal', { status: 503 });
+    expect(await observe()).toEqual({
+      binding: 'telefono-demo',
+      password: md5Hex('Nueva.2026'),
+      today: 'Ok',
+      requests: 1,
+      reports: 1,
+      personal: 503,
+    });
+
+    standin.reset();
+
+    expect(standin.requests).toEqual([]);
+    expect(await observe()).toEqual(fresh);
+    expect(fresh).toMatchObject({ binding: null, today: 'vacio', requests: 0, personal: 200 });
+  });
+
+  test('drops a scripted answer still waiting out its delay, with its connection', async () => {
+    standin.override('personal', { delayMs: 60_000 });
+    const pending = personal().then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    while (standin.requestsTo('personal').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    standin.reset();
+    expect(await pending).toBe('dropped');
+    expect((await personal()).body.estado).toBe('Ok');
   });
 });

@@ -16,7 +16,6 @@ import type { LocationDelivery } from '@/platform/taskRegistry';
 import type { LocationReport, RawLocationSample } from '@/tracking/locationTask';
 
 import { createStandin, type Override, type Standin } from '../standin/server';
-import { resetState } from '../standin/state';
 import type { StorageCall } from './fakes/storage';
 
 const FIRST_SEED = Number(process.env.FAULT_SEED ?? 20261223);
@@ -190,9 +189,7 @@ async function sequence(seed: number): Promise<Outcome> {
   const trace: string[] = [];
   const stats: Record<string, number> = {};
   const count = (what: string) => (stats[what] = (stats[what] ?? 0) + 1);
-  resetState(standin.state);
-  standin.requests.length = 0;
-  standin.clearOverrides();
+  standin.reset();
   sends = [];
   seq = 0;
   clock = START + Math.floor(rng() * 1000) * 60_000;
@@ -216,7 +213,7 @@ async function sequence(seed: number): Promise<Outcome> {
       if (proc.dead) return new Promise<void>(() => {});
       const r = faultsOn ? rng() : 1;
       const passes = () => {
-        if (call.op === 'set' && call.key === StorageKeys.ultimoTimestamp) {
+        if (call.op === 'set' && call.key === StorageKeys.throttleTime) {
           const lat = latOfTime.get(call.value!);
           if (lat !== undefined && !passed.includes(lat)) passed.push(lat);
         }

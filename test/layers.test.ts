@@ -3,10 +3,18 @@
 import { ESLint } from 'eslint';
 
 // ESLint loads its config file by a dynamic import, which Jest's module system does not offer.
+// The files linted here exist only in the test, outside the TypeScript project; the layer rules
+// need no types, so they are parsed without.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
   overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: [
+    ...require('../eslint.config.js'),
+    {
+      languageOptions: { parserOptions: { projectService: false } },
+      rules: { '@typescript-eslint/no-floating-promises': 'off' },
+    },
+  ],
 });
 
 async function problems(filePath: string, code: string): Promise<(string | null)[]> {
@@ -32,7 +40,7 @@ test.each([
   ['src/ui/x.ts', "export { MarcasScreen } from '@/screens/marking/MarcasScreen';"],
   ['src/app/x.ts', "export { getSession } from '@/config/sessionStore';"],
   ['src/screens/marking/x.ts', "export { loginFlow } from '@/screens/access/loginFlow';"],
-  ['src/screens/requests/x.ts', "export { BLOQUES } from '../marking/marcasFormat';"],
+  ['src/screens/requests/x.ts', "export { MARK_BLOCKS } from '../marking/markBlocks';"],
   [
     'src/screens/menu/x.ts',
     "export { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';",
@@ -49,7 +57,7 @@ test.each([
   ['src/services/x.ts', "export { getSession } from '@/config/sessionStore';"],
   ['src/services/x.test.ts', "export { createStandin } from '../../standin/server';"],
   ['src/screens/marking/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
-  ['src/screens/marking/x.ts', "export { BLOQUES } from './marcasFormat';"],
+  ['src/screens/marking/x.ts', "export { MARK_BLOCKS } from './markBlocks';"],
   ['src/ui/x.ts', "export { useTheme } from '@/theme/useTheme';"],
   ['src/app/x.ts', "export { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';"],
 ])('allowed in %s: %s', async (filePath, code) => {

@@ -1,21 +1,6 @@
-// Helpers of the access drives: the stand-in's accounts back to their seed state, and the login
-// form filled and sent as a person does it.
-import { resetState } from '../../standin/state';
-import { harness } from '../drive';
+// Helpers of the access drives: the login form filled and sent as a person does it, and what the
+// browser keeps.
 import type { DriveSession } from '../harness';
-
-/** Bindings and passwords changed by one drive must not reach the next: back to the seed. */
-export async function withSeedAccounts(steps: () => Promise<void>): Promise<void> {
-  const { standin } = harness();
-  resetState(standin.state);
-  standin.clearOverrides();
-  try {
-    await steps();
-  } finally {
-    resetState(standin.state);
-    standin.clearOverrides();
-  }
-}
 
 export async function fillLogin(session: DriveSession, user: string, password: string) {
   const { page } = session;

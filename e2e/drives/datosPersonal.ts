@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { seedData } from '../../standin/seed';
 import { drive } from '../drive';
 import { signedInScript } from '../session';
+import { atRest } from '../waits';
 
 async function openDatosPersonal(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
@@ -68,7 +69,7 @@ export function registerDatosPersonalDrives(): void {
         const close = page.getByRole('button', { name: 'Cerrar fotografía' });
         await close.waitFor();
         await page.getByRole('img', { name: 'Fotografía del empleado' }).first().waitFor();
-        await page.waitForTimeout(400);
+        await atRest(close);
         await session.screenshot(`datos-personales-visor-${colorScheme}`);
         await close.click();
         await close.waitFor({ state: 'detached' });
@@ -76,8 +77,9 @@ export function registerDatosPersonalDrives(): void {
         // The back action (Escape in the browser) closes it too.
         await photo.click();
         await close.waitFor();
-        // The window takes the back action once its fade-in has ended.
-        await page.waitForTimeout(500);
+        // The window takes the back action once its fade-in has ended, when it becomes the
+        // page's dialog.
+        await page.getByRole('dialog').filter({ has: close }).waitFor();
         await page.keyboard.press('Escape');
         await close.waitFor({ state: 'detached' });
       },

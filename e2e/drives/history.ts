@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { localDay } from '../../standin/seed';
 import { drive, harness } from '../drive';
+import { paintedWith } from '../waits';
 
 import { LUCIA_SIGNED_IN } from './marking';
 
@@ -60,7 +61,7 @@ export function registerHistoryDrives(): void {
       assert.deepEqual(await cardDates(page), expected);
       await session.screenshot('historial-light');
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForTimeout(300);
+      await paintedWith(page, '#121212');
       await session.screenshot('historial-dark');
 
       await pickDate(page, /^Desde:/, '2020-01-01');

@@ -11,6 +11,7 @@ import { drive, harness, textsSeen } from '../drive';
 import { POSITION, type DriveSession } from '../harness';
 import { jpegSize } from '../jpeg';
 import { demoSession, signedInScript } from '../session';
+import { atRest } from '../waits';
 
 const LUCIA_ID = 2001;
 const FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'] as const;
@@ -60,9 +61,6 @@ const REFUSE_CAMERA_PROMPT = `
     Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
 `;
 
-/** Lets a modal window finish fading before a screenshot. */
-const FADE_MS = 500;
-
 const markButton = (page: Page) => page.getByRole('button', { name: 'Marcar asistencia' });
 const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'Código manual' });
 
@@ -109,11 +107,12 @@ export function registerMarkingDrives(): void {
       assert.equal(await field.getAttribute('type'), 'password');
       assert.equal(await field.getAttribute('placeholder'), '••••••');
       await field.fill(LUCIA_CODE);
-      await page.waitForTimeout(FADE_MS);
+      await atRest(dialog);
       await session.screenshot('codigo-manual-light');
       await dialog.getByRole('button', { name: 'OK' }).click();
 
       await page.getByText('Mantené la cámara en tu rostro...').waitFor({ timeout: 20_000 });
+      await dialog.waitFor({ state: 'detached' });
       await page.waitForFunction(() => {
         const video = document.querySelector('video');
         return video !== null && video.readyState >= 2 && video.videoWidth > 0;
@@ -186,8 +185,7 @@ export function registerMarkingDrives(): void {
 
       await typeCode(page, '0' + LUCIA_CODE);
       const alert = page.getByRole('alertdialog', { name: 'Error' });
-      await alert.getByText('Código incorrecto').waitFor();
-      await page.waitForTimeout(FADE_MS);
+      await atRest(alert.getByText('Código incorrecto'));
       await session.screenshot('codigo-incorrecto-dark');
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });
@@ -225,8 +223,8 @@ export function registerMarkingDrives(): void {
       const alert = page.getByRole('alertdialog', { name: 'Permiso denegado' });
       await alert.getByText('No se puede usar la cámara.').waitFor({ timeout: 20_000 });
       await alert.getByRole('button', { name: 'OK' }).click();
-      await page.getByText('Permiso de cámara denegado').waitFor();
-      await page.waitForTimeout(FADE_MS);
+      await atRest(page.getByText('Permiso de cámara denegado'));
+      await codeDialog(page).waitFor({ state: 'detached' });
       await session.screenshot('selfie-denegado-dark');
 
       await page.getByRole('button', { name: 'Volver' }).click();

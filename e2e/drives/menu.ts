@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { drive } from '../drive';
 import { VIEWPORT, type DriveSession } from '../harness';
 import { signedInScript } from '../session';
+import { atRest } from '../waits';
 
 /** Whether the side menu lies on screen (its greeting inside the window). */
 async function menuShown(session: DriveSession): Promise<boolean> {
@@ -26,14 +27,16 @@ export function registerMenuDrives(): void {
       await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
       assert.equal(await menuShown(session), false);
 
-      // A swipe from the left edge does nothing.
+      // A swipe from the left edge does nothing: the menu does not follow the finger, and it is
+      // still out of sight once the tabs have been visited.
+      const greeting = page.getByText('Bienvenido');
+      const closed = await greeting.boundingBox();
       await page.mouse.move(2, 400);
       await page.mouse.down();
       await page.mouse.move(150, 400, { steps: 12 });
       await page.mouse.move(300, 400, { steps: 12 });
       await page.mouse.up();
-      await page.waitForTimeout(600);
-      assert.equal(await menuShown(session), false, 'a swipe opened the menu');
+      assert.deepEqual(await greeting.boundingBox(), closed, 'the menu followed the swipe');
 
       await page.getByRole('tab', { name: /Solicitudes del Día/ }).click();
       await page.getByRole('heading', { name: 'Solicitudes del Día' }).waitFor();
@@ -41,20 +44,10 @@ export function registerMenuDrives(): void {
       await page.getByRole('tab', { name: /Marcas del Día/ }).click();
       await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor();
       assert.equal(await headerTitle(session), 'Marcas del Día');
+      assert.equal(await menuShown(session), false, 'a swipe opened the menu');
 
       await page.getByTestId('menu-button').click();
-      await page.waitForFunction(
-        (width) => {
-          const el = [...document.querySelectorAll('div')].find(
-            (d) => d.textContent === 'Bienvenido',
-          );
-          const box = el?.getBoundingClientRect();
-          return box !== undefined && box.x >= 0 && box.right <= width;
-        },
-        VIEWPORT.width,
-        { timeout: 5_000 },
-      );
-      await page.waitForTimeout(400);
+      await atRest(greeting);
       await session.screenshot('menu-open');
       assert.equal(await menuShown(session), true);
     },

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import { SESSION_KEY_SECRET, StorageKeys } from '../../src/config/storageKeys';
 import { drive } from '../drive';
-import { VIEWPORT, type DriveSession } from '../harness';
+import { VIEWPORT } from '../harness';
 
 export const SPLASH_TEXT = 'Inicializando aplicación...';
 /** Where the browser twin of the secure store keeps a secret. */
@@ -27,25 +27,29 @@ export const HOLD_STARTUP = `
   };
 `;
 
-/** The canvas as a person sees it, and how many colours are drawn on it. */
-async function canvasState(session: DriveSession) {
-  const canvas = session.page.getByTestId('status-overlay').locator('canvas');
-  const shot = await canvas.screenshot();
-  const colours = await canvas.evaluate((c: HTMLCanvasElement) => {
+// Installs in the page what the overlay's canvas shows: a fingerprint of its pixels and how many
+// colours it draws (counted up to 50).
+const CANVAS_VIEW = `
+  window.__overlayCanvas = () => {
+    const c = document.querySelector('[data-testid="status-overlay"] canvas');
+    if (!(c instanceof HTMLCanvasElement) || c.width === 0) return { print: 0, colours: 0 };
     const copy = document.createElement('canvas');
     copy.width = c.width;
     copy.height = c.height;
-    const ctx = copy.getContext('2d')!;
+    const ctx = copy.getContext('2d');
     ctx.drawImage(c, 0, 0);
     const data = ctx.getImageData(0, 0, c.width, c.height).data;
-    const seen = new Set<number>();
-    for (let i = 0; i < data.length && seen.size < 50; i += 16) {
-      if (data[i + 3]! > 0) seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+    const seen = new Set();
+    let print = 2166136261;
+    for (let i = 0; i < data.length; i += 4) {
+      print = Math.imul(print ^ ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]), 16777619);
+      if (data[i + 3] > 0 && seen.size < 50) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
     }
-    return seen.size;
-  });
-  return { shot, colours };
-}
+    return { print, colours: seen.size };
+  };
+`;
+
+type CanvasView = { __overlayCanvas: () => { print: number; colours: number } };
 
 export function registerOverlayDrives(): void {
   drive('the status overlay plays its animation', { initScript: HOLD_STARTUP }, async (session) => {
@@ -60,22 +64,24 @@ export function registerOverlayDrives(): void {
     assert.ok(Math.abs(box.width - VIEWPORT.width * 0.8) <= 1, `canvas width ${box.width}`);
     assert.ok(Math.abs(box.height - box.width) <= 1, `canvas ${box.width}×${box.height}`);
 
-    // Drawn, and moving: frames taken a moment apart differ.
-    await page.waitForFunction(
-      () => {
-        const c = document.querySelector('[data-testid="status-overlay"] canvas');
-        return c instanceof HTMLCanvasElement && c.width > 0;
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
-    await page.waitForTimeout(300);
-    const first = await canvasState(session);
+    // Drawn, and moving: what the canvas shows changes while it is watched.
+    await page.evaluate(CANVAS_VIEW);
+    await page
+      .waitForFunction(
+        () => (window as unknown as CanvasView).__overlayCanvas().colours > 1,
+        undefined,
+        { timeout: 10_000 },
+      )
+      .catch(() => assert.fail('the animation draws nothing'));
+    const first = await page.evaluate(() => (window as unknown as CanvasView).__overlayCanvas());
     await session.screenshot('overlay-loading');
-    await page.waitForTimeout(400);
-    const second = await canvasState(session);
-    assert.ok(first.colours > 1, `the animation draws nothing (${first.colours} colours)`);
-    assert.ok(!first.shot.equals(second.shot), 'the animation does not move');
+    await page
+      .waitForFunction(
+        (before) => (window as unknown as CanvasView).__overlayCanvas().print !== before,
+        first.print,
+        { timeout: 5_000 },
+      )
+      .catch(() => assert.fail('the animation does not move'));
 
     // The renderer came from the app's own address, as WebAssembly.
     const origin = new URL(page.url()).origin;

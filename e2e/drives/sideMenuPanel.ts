@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { drive, harness } from '../drive';
 import { VIEWPORT, type DriveSession } from '../harness';
 import { signedInScript } from '../session';
-import { withSeedAccounts } from './access';
 
 /** Each channel of the screen's background (#FFFFFF, #121212) beneath the black at 30 %. */
 const BACKGROUND = { light: 0xff, dark: 0x12 } as const;
@@ -69,25 +68,24 @@ export function registerSideMenuPanelDrives(): void {
   drive(
     'Escape with an alert over the side menu leaves the menu open',
     { initScript: signedInScript() },
-    (session) =>
-      withSeedAccounts(async () => {
-        const { page } = session;
-        await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
-        await page.getByRole('button', { name: 'Menú' }).click();
-        await slidIn(session);
-        harness().standin.override('cerrar_sesion_rrhh', {
-          body: JSON.stringify({ estado: 'ERROR', mensaje: 'No permitido' }),
-          times: 1,
-        });
-        await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
-        const alert = page.getByRole('alertdialog', { name: 'Error' });
-        await alert.waitFor({ timeout: 20_000 });
-        await page.keyboard.press('Escape');
-        await alert.getByRole('button', { name: 'OK' }).click();
-        await alert.waitFor({ state: 'detached' });
-        await slidIn(session);
-        await page.keyboard.press('Escape');
-        await closed(session);
-      }),
+    async (session) => {
+      const { page } = session;
+      await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await slidIn(session);
+      harness().standin.override('cerrar_sesion_rrhh', {
+        body: JSON.stringify({ estado: 'ERROR', mensaje: 'No permitido' }),
+        times: 1,
+      });
+      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      const alert = page.getByRole('alertdialog', { name: 'Error' });
+      await alert.waitFor({ timeout: 20_000 });
+      await page.keyboard.press('Escape');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await slidIn(session);
+      await page.keyboard.press('Escape');
+      await closed(session);
+    },
   );
 }

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { seedData } from '../../standin/seed';
 import { drive, harness } from '../drive';
 import { demoSession, signedInScript } from '../session';
+import { atRest } from '../waits';
 
 const LUCIA = 2001;
 
@@ -102,8 +103,8 @@ export function registerSolicitudesDrives(): void {
           rows.filter((r) => r.SolicTipo === 2).map(() => 'Tipo: Vacaciones'),
         );
         await page.getByRole('button', { name: 'Más acciones' }).click();
-        await page.getByRole('button', { name: 'Actualizar solicitudes' }).waitFor();
-        await page.waitForTimeout(300);
+        // The menu's actions have grown out of its button.
+        await atRest(page.getByRole('button', { name: 'Actualizar solicitudes' }));
         await session.screenshot(`solicitudes-vacaciones-menu-${colorScheme}`);
 
         // Switching tabs re-filtered without asking the server again.

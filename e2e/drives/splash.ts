@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 
 import { drive } from '../drive';
 import { demoSession, signedInScript } from '../session';
+import { atRest } from '../waits';
+
 import { storedSession } from './access';
 
 const demo = demoSession('lucia.fernandez') as { loginResponse: Record<string, unknown> };
@@ -15,8 +17,7 @@ export function registerSplashDrives(): void {
     { initScript: signedInScript(withoutAccess), colorScheme: 'dark' },
     async (session) => {
       const { page } = session;
-      await page.getByText('Datos de acceso faltantes').waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(500);
+      await atRest(page.getByText('Datos de acceso faltantes'), 20_000);
       await session.screenshot('splash-error-dark');
       await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 10_000 });
       assert.ok(await storedSession(session), 'a failed start removed the session');

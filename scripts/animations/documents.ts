@@ -16,10 +16,10 @@ import {
   type LayerSpec,
 } from './lottie';
 
-export const GREY = '#EDEDED';
-export const WHITE = '#FFFFFF';
-export const BLUE = '#4C70F7';
-export const RED = '#D9534D';
+const GREY = '#EDEDED';
+const WHITE = '#FFFFFF';
+const BLUE = '#4C70F7';
+const RED = '#D9534D';
 
 const RIDGE_WIDTH = 2.6;
 const MARK_WIDTH = 5.5;

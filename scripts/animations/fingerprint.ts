@@ -105,7 +105,7 @@ function round(value: number): number {
 }
 
 /** Catmull-Rom through the points, written as cubic Bézier tangents. */
-export function smoothPath(points: Point[]): BezierPath {
+function smoothPath(points: Point[]): BezierPath {
   const n = points.length;
   const v: Point[] = points.map(([x, y]) => [round(x), round(y)]);
   const i: Point[] = [];

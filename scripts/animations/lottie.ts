@@ -6,11 +6,6 @@ import type { BezierPath, Point } from './fingerprint';
 
 export type Value = number | number[];
 
-export interface Easing {
-  o: { x: number[]; y: number[] };
-  i: { x: number[]; y: number[] };
-}
-
 export interface Keyframe {
   t: number;
   s: number[];
@@ -22,7 +17,7 @@ export interface Keyframe {
 export type Property = { a: 0; k: unknown } | { a: 1; k: Keyframe[] };
 
 /** Cubic easings as (out-tangent of the start, in-tangent of the end). */
-export const EASE = {
+const EASE = {
   inOut: [0.45, 0, 0.25, 1],
   out: [0.2, 0.7, 0.3, 1],
   in: [0.5, 0, 0.8, 0.3],
@@ -60,7 +55,7 @@ export function animated(stops: [number, Value][], ease: EaseName = 'inOut'): Pr
 }
 
 /** A colour "#RRGGBB" as the format's 0–1 RGBA components. */
-export function rgba(hex: string): number[] {
+function rgba(hex: string): number[] {
   const match = /^#([0-9A-F]{2})([0-9A-F]{2})([0-9A-F]{2})$/i.exec(hex);
   if (!match) throw new Error(`not a colour: ${hex}`);
   return [...match.slice(1, 4).map((h) => Math.round((parseInt(h, 16) / 255) * 10000) / 10000), 1];
@@ -175,7 +170,7 @@ export interface LayerSpec {
 }
 
 /** A shape layer that turns and scales about the canvas centre. */
-export function shapeLayer(index: number, spec: LayerSpec) {
+function shapeLayer(index: number, spec: LayerSpec) {
   return {
     ddd: 0,
     ind: index,

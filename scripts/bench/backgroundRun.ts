@@ -14,11 +14,11 @@ import type { Row } from './table';
 /** Entries in each outbox: their cap, so the most a run can have to send. */
 export const OUTBOX_SIZE = 1000;
 /** The newest positions the history keeps. */
-export const HISTORY_CAP = 1000;
+const HISTORY_CAP = 1000;
 
-export const CPU_TARGET = 1.1;
+const CPU_TARGET = 1.1;
 /** Traffic beyond one read and one write of the history. */
-export const TRAFFIC_TARGET = 1.05;
+const TRAFFIC_TARGET = 1.05;
 
 export interface Timing {
   cpuMs: number;

@@ -74,10 +74,10 @@ function fillStore(historyEntries: number): void {
   }));
   store.set(StorageKeys.outbox, JSON.stringify(reports));
   store.set(StorageKeys.rawOutbox, JSON.stringify(samples));
-  if (historyEntries > 0) store.set(StorageKeys.history, JSON.stringify(history));
-  else store.delete(StorageKeys.history);
+  if (historyEntries > 0) store.set(StorageKeys.locationHistory, JSON.stringify(history));
+  else store.delete(StorageKeys.locationHistory);
   // No throttle time: the run goes past the throttle.
-  store.delete(StorageKeys.ultimoTimestamp);
+  store.delete(StorageKeys.throttleTime);
 }
 
 const list = (key: string): unknown[] => JSON.parse(store.get(key) ?? '[]') as unknown[];
@@ -85,7 +85,10 @@ const list = (key: string): unknown[] => JSON.parse(store.get(key) ?? '[]') as u
 /** One handler run on full outboxes; fails when the run did not send everything. */
 async function handlerRun(historyEntries: number) {
   fillStore(historyEntries);
-  const historyBytesBefore = Buffer.byteLength(store.get(StorageKeys.history) ?? '', 'utf8');
+  const historyBytesBefore = Buffer.byteLength(
+    store.get(StorageKeys.locationHistory) ?? '',
+    'utf8',
+  );
   resetMeter();
   const wall0 = performance.now();
   const cpu0 = process.cpuUsage();
@@ -96,7 +99,7 @@ async function handlerRun(historyEntries: number) {
   const wallMs = performance.now() - wall0;
   // A run that stopped early would measure less work than the figure claims.
   const left = [list(StorageKeys.outbox).length, list(StorageKeys.rawOutbox).length];
-  const history = list(StorageKeys.history) as { coords?: { latitude?: number } }[];
+  const history = list(StorageKeys.locationHistory) as { coords?: { latitude?: number } }[];
   if (left[0] !== 0 || left[1] !== 0 || history.at(-1)?.coords?.latitude !== lat(0)) {
     throw new Error(
       `the run did not send everything: ${left[0]} reports and ${left[1]} samples left, ` +
@@ -111,7 +114,7 @@ async function handlerRun(historyEntries: number) {
       written: meter.written,
       historyEntries: history.length,
       historyBytesBefore,
-      historyBytesAfter: Buffer.byteLength(store.get(StorageKeys.history) ?? '', 'utf8'),
+      historyBytesAfter: Buffer.byteLength(store.get(StorageKeys.locationHistory) ?? '', 'utf8'),
     },
   };
 }

@@ -15,11 +15,11 @@ import { loadSeries, LOADS, type LoadSeries } from './pageLoads';
 import { formatBytes, median } from './stats';
 import type { Row } from './table';
 
-export const HERMES_TARGET = 1.8;
-export const WEB_ENTRY_TARGET = 2.5;
-export const PAINT_TARGET = 2.0;
+const HERMES_TARGET = 1.8;
+const WEB_ENTRY_TARGET = 2.5;
+const PAINT_TARGET = 2.0;
 /** The most the APK's assets may weigh: the blank app has none to set them beside. */
-export const ANDROID_ASSETS_LIMIT = 150 * 1024;
+const ANDROID_ASSETS_LIMIT = 150 * 1024;
 
 export interface AndroidSizes {
   /** The release build's Hermes bytecode. */

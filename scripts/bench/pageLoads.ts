@@ -21,9 +21,9 @@ import type { BenchRun } from './figure';
  * The app's screen without a session, counted as shown when this node is visible: the login
  * screen's user name field, where a person starts typing.
  */
-export const LOGIN_READY = '//input[@aria-label="Usuario"]';
+const LOGIN_READY = '//input[@aria-label="Usuario"]';
 /** The blank app's only text. */
-export const BLANK_READY = '//*[text()[starts-with(normalize-space(.), "Open up App.tsx")]]';
+const BLANK_READY = '//*[text()[starts-with(normalize-space(.), "Open up App.tsx")]]';
 
 export const LOADS = 5;
 

@@ -111,7 +111,7 @@ export function routeOf(path: string): string {
 }
 
 /** How many of each, in the order each first appears. */
-export function countRoutes(routes: readonly string[]): Map<string, number> {
+function countRoutes(routes: readonly string[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const route of routes) counts.set(route, (counts.get(route) ?? 0) + 1);
   return counts;
@@ -120,7 +120,7 @@ export function countRoutes(routes: readonly string[]): Map<string, number> {
 const total = (requests: Requests) => Object.values(requests).reduce((sum, n) => sum + n, 0);
 
 /** Requests sent beyond the minimum, and requests of the minimum that were not sent. */
-export function compare(
+function compare(
   sent: readonly string[],
   minimum: Requests,
 ): { extra: Map<string, number>; missing: Map<string, number> } {
@@ -179,7 +179,7 @@ export function splitAtMenu(
 }
 
 /** "personal ×2, Marcar2", or "none". */
-export function describe(counts: ReadonlyMap<string, number>): string {
+function describe(counts: ReadonlyMap<string, number>): string {
   if (counts.size === 0) return 'none';
   return [...counts].map(([route, n]) => (n === 1 ? route : `${route} ×${n}`)).join(', ');
 }

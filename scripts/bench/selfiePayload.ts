@@ -10,9 +10,9 @@ export const STILL = { width: 3264, height: 2448 } as const;
 /** The quality the capture takes the picture at. */
 export const QUALITY = 0.6;
 /** The long side of the picture a mark sends. */
-export const SENT_LONG_SIDE = 640;
+const SENT_LONG_SIDE = 640;
 /** The sent picture's base64, at most this share of the unresized still's. */
-export const PAYLOAD_TARGET = 0.2;
+const PAYLOAD_TARGET = 0.2;
 
 export interface Picture {
   width: number;

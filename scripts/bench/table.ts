@@ -44,7 +44,7 @@ export function judge(row: Row): Judged {
   return { row, ratio: r, result: within ? 'ok' : 'miss' };
 }
 
-export function formatValue(value: number, unit: Unit): string {
+function formatValue(value: number, unit: Unit): string {
   if (unit === 'bytes') return formatBytes(value);
   if (unit === 'ms') return formatMs(value);
   if (unit === 'px') return `${value} px`;

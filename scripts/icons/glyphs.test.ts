@@ -81,10 +81,18 @@ describe('the glyph names of a source tree', () => {
 });
 
 describe('icon imports', () => {
+  // The files linted here exist only in the test, outside the TypeScript project; the import
+  // rule needs no types, so they are parsed without.
   const eslint = new ESLint({
     cwd: path.join(__dirname, '..', '..'),
     overrideConfigFile: true,
-    overrideConfig: require('../../eslint.config.js'),
+    overrideConfig: [
+      ...require('../../eslint.config.js'),
+      {
+        languageOptions: { parserOptions: { projectService: false } },
+        rules: { '@typescript-eslint/no-floating-promises': 'off' },
+      },
+    ],
   });
   const rules = async (filePath: string, code: string) => {
     const [result] = await eslint.lintText(`${code}\n`, { filePath });

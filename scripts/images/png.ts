@@ -120,7 +120,7 @@ export function decodePng(file: Uint8Array): RgbaImage {
   return { width, height, data };
 }
 
-export function isOpaque(image: RgbaImage): boolean {
+function isOpaque(image: RgbaImage): boolean {
   for (let p = 3; p < image.data.length; p += 4) if (image.data[p] !== 255) return false;
   return true;
 }

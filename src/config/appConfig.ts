@@ -28,10 +28,10 @@ export const appConfig: AppConfig = {
 /** Takes the stored database settings into memory; never fails. */
 export async function loadClienteConfig(): Promise<void> {
   try {
-    const ip = await storage.getItem(StorageKeys.ipCliente);
-    const base = await storage.getItem(StorageKeys.baseCliente);
-    if (ip) appConfig.IP_Cliente = ip;
-    if (base) appConfig.Base_Cliente = base;
+    const dbHost = await storage.getItem(StorageKeys.clientDbHost);
+    const dbName = await storage.getItem(StorageKeys.clientDbName);
+    if (dbHost) appConfig.IP_Cliente = dbHost;
+    if (dbName) appConfig.Base_Cliente = dbName;
     log.info('Configuración del cliente cargada desde el almacenamiento');
   } catch (error) {
     log.error('Error al cargar la configuración del cliente:', error);
@@ -42,12 +42,12 @@ export async function loadClienteConfig(): Promise<void> {
  * Sets the database settings in memory at once, then stores them; never fails. Callers need not
  * wait: every reader sees the new pair from the moment of the call.
  */
-export async function setClienteConfig(ip: string, base: string): Promise<void> {
-  appConfig.Base_Cliente = base;
-  appConfig.IP_Cliente = ip;
+export async function setClienteConfig(dbHost: string, dbName: string): Promise<void> {
+  appConfig.Base_Cliente = dbName;
+  appConfig.IP_Cliente = dbHost;
   try {
-    await storage.setItem(StorageKeys.ipCliente, ip);
-    await storage.setItem(StorageKeys.baseCliente, base);
+    await storage.setItem(StorageKeys.clientDbHost, dbHost);
+    await storage.setItem(StorageKeys.clientDbName, dbName);
     log.info('Configuración del cliente guardada en el almacenamiento');
   } catch (error) {
     log.error('Error al guardar la configuración del cliente:', error);

@@ -66,6 +66,64 @@ describe('sessionStore', () => {
     },
   );
 
+  test.each([
+    ['a list', []],
+    ['a text', 'lucia.fernandez'],
+    ['no login answer', {}],
+    ['a login answer that is a list', { loginResponse: [] }],
+    ['a user that is a text', { loginResponse: { movilusuario: 'lucia.fernandez' } }],
+    ['a user id that is an object', { loginResponse: { movilusuario: { userid: { id: 3 } } } }],
+    ['access entries that are no list', { loginResponse: { datosaccesocliente: { x: 1 } } }],
+    [
+      'an access entry that is not an object',
+      { loginResponse: { movilusuario: {}, datosaccesocliente: [12] } },
+    ],
+    [
+      'a second access entry that is not an object',
+      { loginResponse: { datosaccesocliente: [{ licmoempresa: 12 }, 'otra'] } },
+    ],
+    [
+      'a company id that is a list',
+      { loginResponse: { datosaccesocliente: [{ licmoempresa: [1] }] } },
+    ],
+    ['personal data that are a text', { loginResponse: {}, datosPers: 'Lucía' }],
+    ['null personal data', { loginResponse: {}, datosPers: null }],
+    [
+      'a biometric code that is an object',
+      { loginResponse: {}, datosPers: { biometrico: { n: 1 } } },
+    ],
+    ['a name that is a number', { loginResponse: {}, datosPers: { nombre: 7 } }],
+    ['a photo that is null', { loginResponse: {}, datosPers: { imagen: null } }],
+  ])('a stored record with %s reads as an unreadable session', async (_, record) => {
+    await saveSession(record as Session);
+    await expect(getSession()).rejects.toBeInstanceOf(UnreadableSessionError);
+  });
+
+  test.each<[string, Session]>([
+    [
+      'no user and no access entries',
+      { loginResponse: { movilusuario: null, datosaccesocliente: null } },
+    ],
+    ['an empty access list', { loginResponse: { movilusuario: {}, datosaccesocliente: [] } }],
+    [
+      'fields the app does not read, of any form',
+      {
+        loginResponse: {
+          validoData: { ok: [1] },
+          movilusuario: { idkelo: '2001', usunombre: ['Lucía'], serialmobile: null },
+          datosaccesocliente: [{ licmoempresa: 12, licenses: { n: 2 } }],
+        },
+      },
+    ],
+    [
+      'personal data with numbers as texts and null times',
+      { loginResponse: {}, datosPers: { biometrico: '003157', horaMaIni: null, lunes: 1 } },
+    ],
+  ])('a record with %s reads back as it was stored', async (_, record) => {
+    await saveSession(record);
+    expect(await getSession()).toEqual(record);
+  });
+
   test('overlapping first saves share one key: one is written to secure storage', async () => {
     const setSecret = jest.spyOn(fakes.secureStore, 'setSecret');
     await Promise.all([saveSession(session), saveSession({ loginResponse: {} })]);

@@ -1,4 +1,7 @@
-// Records of the signed-in employee, as the servers send them and the phone keeps them.
+// Records of the signed-in employee, as the servers send them and the phone keeps them, and the
+// checks of their forms: the login answer is checked when it arrives, the stored session each time
+// it is read, with the same rules.
+import { isObject, type JsonObject } from '@/platform/json';
 
 /**
  * A field as the servers send it where it may come in more than one form: a number or a text (an
@@ -75,6 +78,95 @@ export interface PersonalData {
 export interface Session {
   /** The login answer without `keypass`. */
   loginResponse: LoginResponse;
-  /** Fetched once per sign-in by the startup sequence. */
-  datosPers?: PersonalData;
+  /**
+   * Fetched once per sign-in by the startup sequence and kept as it came. Read back for the
+   * biometric code and the shift times only, so no field of it is required.
+   */
+  datosPers?: Partial<PersonalData>;
+}
+
+/** A `WireValue`, or absent. */
+export function isWireValue(value: unknown): value is WireValue | undefined {
+  if (value === undefined || value === null) return true;
+  const kind = typeof value;
+  return kind === 'string' || kind === 'number' || kind === 'boolean';
+}
+
+/** A text field: a text, null or absent. */
+export function isOptionalText(value: unknown): value is string | null | undefined {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+/** Whether each named field of the record is a `WireValue` or absent. */
+function hasWireFields(record: JsonObject, fields: readonly string[]): boolean {
+  return fields.every((field) => isWireValue(record[field]));
+}
+
+const USER_FIELDS = ['idkelo', 'estado', 'keypass', 'serialmobile', 'userid'] as const;
+const ACCESS_FIELDS = ['licmoempresa', 'licsysIp', 'licsysbasedatos'] as const;
+const PERSONAL_FIELDS = [
+  'documento',
+  'biometrico',
+  'lunes',
+  'martes',
+  'miercoles',
+  'jueves',
+  'viernes',
+  'sabado',
+  'domingo',
+  'vacaciones',
+  'vacacionesacumulado',
+  'vacacionesUsadas',
+  'vacacionesRestantes',
+  'horaMaIni',
+  'horaMaFin',
+  'horaIngAlm',
+  'horaSalAlm',
+  'horaIngInt1',
+  'horaSalInt1',
+  'horaIngInt2',
+  'horaSalInt2',
+] as const satisfies readonly (keyof PersonalData)[];
+
+/**
+ * A login answer whose records have the forms the app reads: the user an object or null, the
+ * access entries a list of objects or null, the fields read from them `WireValue`s. Every other
+ * field is carried along as it came.
+ */
+export function isLoginResponse(value: unknown): value is LoginResponse {
+  if (!isObject(value)) return false;
+  const { movilusuario: user, datosaccesocliente: access } = value;
+  if (
+    user !== undefined &&
+    user !== null &&
+    !(isObject(user) && hasWireFields(user, USER_FIELDS))
+  ) {
+    return false;
+  }
+  if (access === undefined || access === null) return true;
+  return (
+    Array.isArray(access) &&
+    access.every((entry) => isObject(entry) && hasWireFields(entry, ACCESS_FIELDS))
+  );
+}
+
+const isTextOrAbsent = (value: unknown) => value === undefined || typeof value === 'string';
+
+/** Personal data as the session keeps them: the name and the photo texts, the rest `WireValue`s. */
+function isStoredPersonalData(value: unknown): value is Partial<PersonalData> {
+  return (
+    isObject(value) &&
+    isTextOrAbsent(value.nombre) &&
+    isTextOrAbsent(value.imagen) &&
+    hasWireFields(value, PERSONAL_FIELDS)
+  );
+}
+
+/** A session of the form the app stores: a login answer, and personal data or none. */
+export function isSession(value: unknown): value is Session {
+  return (
+    isObject(value) &&
+    isLoginResponse(value.loginResponse) &&
+    (value.datosPers === undefined || isStoredPersonalData(value.datosPers))
+  );
 }

@@ -5,7 +5,7 @@ import { decryptText, encryptText, generateKey } from '@/platform/crypto';
 import * as secureStore from '@/platform/secureStore';
 import * as storage from '@/platform/storage';
 
-import type { Session } from './session';
+import { isSession, type Session } from './session';
 import { SESSION_KEY_SECRET, StorageKeys } from './storageKeys';
 
 const SEALED_PREFIX = 'v1:';
@@ -17,7 +17,10 @@ export class UnreadableSessionError extends Error {
   }
 }
 
-/** The stored session, or null when none is stored. Fails when the stored text cannot be read. */
+/**
+ * The stored session, or null when none is stored. Fails with `UnreadableSessionError` when the
+ * stored text cannot be opened or does not hold a session of the form the app stores.
+ */
 export async function getSession(): Promise<Session | null> {
   const stored = await storage.getItem(StorageKeys.session);
   if (!stored) return null;
@@ -31,10 +34,9 @@ export async function getSession(): Promise<Session | null> {
   } catch {
     throw new UnreadableSessionError();
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new UnreadableSessionError();
-  }
-  return parsed as Session;
+  // A record of another form is no session the app can use: read like one that does not open.
+  if (!isSession(parsed)) throw new UnreadableSessionError();
+  return parsed;
 }
 
 let creatingKey: Promise<string> | null = null;

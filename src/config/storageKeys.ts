@@ -2,14 +2,18 @@
 
 export const StorageKeys = {
   session: '@velmora_session',
-  ipCliente: 'IP_Cliente',
-  baseCliente: 'Base_Cliente',
+  /** The client company's database host and name, as `IP_Cliente` and `Base_Cliente` hold them. */
+  clientDbHost: 'IP_Cliente',
+  clientDbName: 'Base_Cliente',
+  /** The last login lookup answer, without the password digest. */
   userData: 'userData',
-  historialMarcaciones: 'historialMarcaciones',
-  ultimoTimestamp: 'ultimoTimestamp',
+  markHistory: 'historialMarcaciones',
+  /** When the last background run passed the 15-minute throttle. */
+  throttleTime: 'ultimoTimestamp',
   outbox: 'outbox_ubicaciones',
   rawOutbox: 'outbox_ubicaciones_raw',
-  history: 'ubicaciones',
+  /** The positions reported, which nothing reads back; removed at sign-out. */
+  locationHistory: 'ubicaciones',
   /** The position of the background run under way, kept until it is sent or queued. */
   currentPosition: 'ubicacion_en_curso',
   // Never written; removed at sign-out together with the history.

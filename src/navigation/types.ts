@@ -15,7 +15,7 @@ export type DrawerParamList = {
 };
 
 /** 1: permission request, 2: vacation request. */
-export type TipoSolicitud = 1 | 2;
+type RequestType = 1 | 2;
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -24,7 +24,7 @@ export type RootStackParamList = {
   /** `userId`: the central-server user id whose password is set. */
   ResetPassword: { userId: string | number };
   Historial: undefined;
-  NuevaSolicitud: { tipo: TipoSolicitud };
+  NuevaSolicitud: { tipo: RequestType };
 };
 
 declare global {

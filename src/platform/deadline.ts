@@ -1,7 +1,7 @@
 // A time limit on a platform call that may never answer (a position request, a camera capture).
 
 /** Thrown when a call did not answer within its limit. */
-export class DeadlineError extends Error {
+class DeadlineError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'DeadlineError';

@@ -2,7 +2,7 @@
 // expo-image-manipulator does the same on the phone and, through a canvas, in the browser.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-export interface ShrunkPicture {
+interface ShrunkPicture {
   /** Bare base64 of the JPEG, no data-URL prefix; empty when the encoder gave none. */
   base64: string;
   width: number;

@@ -1,7 +1,7 @@
-// Records and lists in the key-value store, as their JSON text. `readJson` and `writeJson` never
-// fail: a reader gets its fallback, a writer loses its change, and the caller goes on.
-// `readStoredJson` tells a failing store apart from a missing value, for callers that would
-// otherwise write an empty list over one they could not read.
+// Records and lists in the key-value store, as their JSON text. `readStoredJson` tells a failing
+// store apart from a missing value, for callers that would otherwise write an empty list over one
+// they could not read; `writeJson` and `removeKey` never fail: the caller learns whether the change
+// was made and goes on.
 import * as storage from './storage';
 
 /** The store itself failed to read a key (not an absent key, not a text that is no JSON). */
@@ -24,18 +24,9 @@ function parsed<T>(text: string | null, fallback: T): T {
   }
 }
 
-/** The value stored under the key; the fallback when nothing, an empty text or no JSON is there. */
-export async function readJson<T>(key: string, fallback: T): Promise<T> {
-  try {
-    return parsed(await storage.getItem(key), fallback);
-  } catch {
-    return fallback;
-  }
-}
-
 /**
- * Like `readJson`, but a store that fails to read raises `StoreReadError` instead of giving the
- * fallback.
+ * The value stored under the key; the fallback when nothing, an empty text or no JSON is there.
+ * A store that fails to read raises `StoreReadError`.
  */
 export async function readStoredJson<T>(key: string, fallback: T): Promise<T> {
   let text: string | null;

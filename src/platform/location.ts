@@ -60,6 +60,45 @@ export async function requestBackgroundPermission(): Promise<PermissionStatus> {
   return status(await Location.requestBackgroundPermissionsAsync());
 }
 
+/** A location permission as the phone holds it. */
+export interface LocationAccess {
+  status: PermissionStatus;
+  /**
+   * Whether positions are precise: false for Android's approximate location (and iOS's reduced
+   * accuracy), null when the platform does not say.
+   */
+  precise: boolean | null;
+  /** False once the phone no longer shows the dialog: only its settings page can grant it. */
+  canAskAgain: boolean;
+}
+
+function access(answer: Location.LocationPermissionResponse): LocationAccess {
+  let precise: boolean | null = null;
+  if (answer.android) precise = answer.android.accuracy === 'fine';
+  else if (answer.ios) precise = answer.ios.accuracy === 'full';
+  return { status: status(answer), precise, canAskAgain: answer.canAskAgain };
+}
+
+/** The foreground permission as it stands, without asking. */
+export async function getForegroundAccess(): Promise<LocationAccess> {
+  return access(await Location.getForegroundPermissionsAsync());
+}
+
+/** The background ("all the time") permission as it stands, without asking. */
+export async function getBackgroundAccess(): Promise<LocationAccess> {
+  return access(await Location.getBackgroundPermissionsAsync());
+}
+
+/** Asks for the foreground permission (the phone shows its dialog when it still may). */
+export async function requestForegroundAccess(): Promise<LocationAccess> {
+  return access(await Location.requestForegroundPermissionsAsync());
+}
+
+/** Asks for the background permission. */
+export async function requestBackgroundAccess(): Promise<LocationAccess> {
+  return access(await Location.requestBackgroundPermissionsAsync());
+}
+
 export function hasServicesEnabled(): Promise<boolean> {
   return Location.hasServicesEnabledAsync();
 }

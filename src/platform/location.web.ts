@@ -4,9 +4,11 @@
 // browser storage and resume when the page is loaded again, until they are stopped, as a phone's
 // updates outlive the app's process.
 import { withDeadline } from './deadline';
+import { isObject } from './json';
 import type {
   AccuracyClass,
   Coords,
+  LocationAccess,
   LocationUpdateOptions,
   PermissionStatus,
   Position,
@@ -15,7 +17,14 @@ import { createLogger } from './log';
 import type { LocationDelivery } from './taskRegistry';
 import { getTaskHandler } from './webTaskHub';
 
-export type { AccuracyClass, Coords, LocationUpdateOptions, PermissionStatus, Position };
+export type {
+  AccuracyClass,
+  Coords,
+  LocationAccess,
+  LocationUpdateOptions,
+  PermissionStatus,
+  Position,
+};
 
 /** The same limit as on the phone; the browser's own `timeout` does not count a pending prompt. */
 export const POSITION_TIMEOUT_MS = 15_000;
@@ -98,6 +107,31 @@ export function requestBackgroundPermission(): Promise<PermissionStatus> {
   return requestForegroundPermission();
 }
 
+/**
+ * A page has one location permission and the browser does not say whether it is precise; a
+ * refusal stays until the person changes it in the site's settings.
+ */
+function pageAccess(status: PermissionStatus): LocationAccess {
+  return { status, precise: null, canAskAgain: status !== 'denied' };
+}
+
+export async function getForegroundAccess(): Promise<LocationAccess> {
+  if (!geolocation()) return pageAccess('denied');
+  return pageAccess((await queryPermission()) ?? 'undetermined');
+}
+
+export function getBackgroundAccess(): Promise<LocationAccess> {
+  return getForegroundAccess();
+}
+
+export async function requestForegroundAccess(): Promise<LocationAccess> {
+  return pageAccess(await requestForegroundPermission());
+}
+
+export function requestBackgroundAccess(): Promise<LocationAccess> {
+  return requestForegroundAccess();
+}
+
 export async function hasServicesEnabled(): Promise<boolean> {
   return geolocation() !== null;
 }
@@ -173,9 +207,7 @@ function readStarted(): Record<string, LocationUpdateOptions> {
   try {
     const text = globalThis.localStorage?.getItem(STARTED_UPDATES_KEY);
     const parsed: unknown = text ? JSON.parse(text) : {};
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, LocationUpdateOptions>)
-      : {};
+    return isObject(parsed) ? (parsed as Record<string, LocationUpdateOptions>) : {};
   } catch {
     return {};
   }

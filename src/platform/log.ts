@@ -1,9 +1,9 @@
 // The one log of the app. Every line starts with the bracketed module name; debug lines are
 // written only in development builds. Tests capture lines with `captureLogs`.
 
-export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-export interface LogLine {
+interface LogLine {
   level: LogLevel;
   text: string;
 }
@@ -57,7 +57,10 @@ export function createLogger(module: string): Logger {
   };
 }
 
-/** Collects every line written until `stop` is called; console output is silenced meanwhile. */
+/**
+ * Collects every line written until `stop` is called; console output is silenced meanwhile.
+ * @internal for tests
+ */
 export function captureLogs(): { lines: LogLine[]; text: () => string; stop: () => void } {
   const lines: LogLine[] = [];
   const sink: Sink = (line) => lines.push(line);
@@ -71,7 +74,7 @@ export function captureLogs(): { lines: LogLine[]; text: () => string; stop: () 
   };
 }
 
-/** For tests of the release behaviour. */
+/** @internal for tests of the release behaviour */
 export function setDebugEnabled(enabled: boolean): void {
   debugEnabled = enabled;
 }

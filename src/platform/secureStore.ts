@@ -8,7 +8,3 @@ export function getSecret(name: string): Promise<string | null> {
 export function setSecret(name: string, value: string): Promise<void> {
   return SecureStore.setItemAsync(name, value);
 }
-
-export function deleteSecret(name: string): Promise<void> {
-  return SecureStore.deleteItemAsync(name);
-}

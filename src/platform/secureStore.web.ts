@@ -9,7 +9,3 @@ export async function getSecret(name: string): Promise<string | null> {
 export async function setSecret(name: string, value: string): Promise<void> {
   globalThis.localStorage.setItem(PREFIX + name, value);
 }
-
-export async function deleteSecret(name: string): Promise<void> {
-  globalThis.localStorage.removeItem(PREFIX + name);
-}

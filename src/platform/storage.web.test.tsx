@@ -50,13 +50,11 @@ describe('device id', () => {
 });
 
 describe('secure storage', () => {
-  test('round trip and removal, apart from the app key-value store', async () => {
+  test('round trip, apart from the app key-value store', async () => {
     store.set('session-key', 'app value');
+    expect(await secureStore.getSecret('session-key')).toBeNull();
     await secureStore.setSecret('session-key', 'secret');
     expect(await secureStore.getSecret('session-key')).toBe('secret');
-    expect(store.get('session-key')).toBe('app value');
-    await secureStore.deleteSecret('session-key');
-    expect(await secureStore.getSecret('session-key')).toBeNull();
     expect(store.get('session-key')).toBe('app value');
   });
 });

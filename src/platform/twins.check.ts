@@ -15,6 +15,8 @@ import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as secureStore from './secureStore';
 import type * as secureStoreWeb from './secureStore.web';
+import type * as systemSettings from './systemSettings';
+import type * as systemSettingsWeb from './systemSettings.web';
 import type * as taskRegistry from './taskRegistry';
 import type * as taskRegistryWeb from './taskRegistry.web';
 
@@ -28,5 +30,6 @@ export const twinsMatch: [
   Same<typeof location, typeof locationWeb>,
   Same<typeof notifications, typeof notificationsWeb>,
   Same<typeof secureStore, typeof secureStoreWeb>,
+  Same<typeof systemSettings, typeof systemSettingsWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true];

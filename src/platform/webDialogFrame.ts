@@ -1,7 +1,7 @@
 // The frame of the dialogs the browser build draws over the page: a dimmed full-window backdrop
 // and, centred on it, a modal box with its role and accessible name.
 
-export interface DialogFrame {
+interface DialogFrame {
   backdrop: HTMLDivElement;
   dialog: HTMLDivElement;
 }

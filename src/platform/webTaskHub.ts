@@ -2,7 +2,7 @@
 // location updates. A phone keeps them inside its task manager.
 import type { LocationDelivery } from './taskRegistry';
 
-export type TaskHandler = (delivery: LocationDelivery) => Promise<void>;
+type TaskHandler = (delivery: LocationDelivery) => Promise<void>;
 
 const handlers = new Map<string, TaskHandler>();
 

@@ -5,19 +5,18 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { appConfig } from '@/config/appConfig';
-import type { LoginResponse, WireValue } from '@/config/session';
+import { isLoginResponse, type LoginResponse, type WireValue } from '@/config/session';
 import { StorageKeys } from '@/config/storageKeys';
+import { isObject, type JsonObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, postJson, serviceUrl } from './http';
 import {
-  checkWireFields,
-  type Json,
   readAnswer,
   requireObject,
-  shownText,
+  serverTextToShow,
   UNEXPECTED_ANSWER_MESSAGE,
   wireValue,
 } from './wire';
@@ -40,7 +39,7 @@ export function isValidoData(response: LoginResponse): boolean {
 export function withoutKeypass(answer: LoginResponse): LoginResponse {
   const { keypass: _top, ...rest } = answer;
   const user = rest.movilusuario;
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return rest;
+  if (!isObject(user)) return rest;
   const { keypass: _digest, ...userRest } = user;
   return { ...rest, movilusuario: userRest };
 }
@@ -49,29 +48,16 @@ export function withoutKeypass(answer: LoginResponse): LoginResponse {
 function serverMessage(text: string): string | undefined {
   try {
     const body: unknown = JSON.parse(text);
-    return typeof body === 'object' && body !== null
-      ? shownText((body as { message?: unknown }).message)
-      : undefined;
+    return isObject(body) ? serverTextToShow(body.message) : undefined;
   } catch {
     return undefined;
   }
 }
 
-const USER_FIELDS = ['idkelo', 'estado', 'keypass', 'serialmobile', 'userid'] as const;
-const ACCESS_FIELDS = ['licmoempresa', 'licsysIp', 'licsysbasedatos'] as const;
-
-/**
- * The lookup answer, unchanged, once the records the app reads have their forms: the user an
- * object or null, the access entries a list of objects or null, their read fields `wireValue`s.
- */
-function loginResponseFrom(answer: Json): LoginResponse {
-  const { movilusuario: user, datosaccesocliente: access } = answer;
-  if (user !== undefined && user !== null) checkWireFields(requireObject(user), USER_FIELDS);
-  if (access !== undefined && access !== null) {
-    if (!Array.isArray(access)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-    for (const entry of access) checkWireFields(requireObject(entry), ACCESS_FIELDS);
-  }
-  return answer as LoginResponse;
+/** The lookup answer, unchanged, once the records the app reads have their forms. */
+function loginResponseFrom(answer: JsonObject): LoginResponse {
+  if (!isLoginResponse(answer)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  return answer;
 }
 
 /** Looks the user name up; the answer includes `keypass`, kept only in memory by the caller. */
@@ -123,7 +109,7 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
   );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
   const { estado, mensaje } = requireObject(readAnswer(answer));
-  if (!isAffirmative(estado)) throw new Error(shownText(mensaje) ?? 'Error en el servidor');
+  if (!isAffirmative(estado)) throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
 }
 
 /**

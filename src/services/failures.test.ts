@@ -3,6 +3,7 @@
 import net from 'node:net';
 
 import { appConfig, resetClienteConfigForTests } from '@/config/appConfig';
+import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
@@ -26,7 +27,7 @@ import {
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksService';
 import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
-import { INCOMPLETE_SESSION_MESSAGE, SHOWN_TEXT_LIMIT, UNEXPECTED_ANSWER_MESSAGE } from './wire';
+import { INCOMPLETE_SESSION_MESSAGE, SERVER_TEXT_LIMIT, UNEXPECTED_ANSWER_MESSAGE } from './wire';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -367,6 +368,17 @@ describe('answers of the wrong form', () => {
     expect(await calls[call as Call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
     expect(standin.requests).toHaveLength(0);
   });
+
+  test.each(ATTENDANCE)(
+    '%s with a stored session of another form: read as unreadable, nothing sent',
+    async (call) => {
+      await saveSession({
+        loginResponse: { movilusuario: 'lucia.fernandez' },
+      } as unknown as Session);
+      expect(await calls[call]()).toBe('La sesión guardada no se pudo leer');
+      expect(standin.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('answers past any sensible size', () => {
@@ -377,7 +389,7 @@ describe('answers past any sensible size', () => {
   });
 
   const huge = `Fallo: ${'detalle '.repeat(5 * 131_072)}`; // 5 MB
-  const shown = `${huge.slice(0, SHOWN_TEXT_LIMIT - 1).trimEnd()}…`;
+  const shown = `${huge.slice(0, SERVER_TEXT_LIMIT - 1).trimEnd()}…`;
   test.each<[Call, string, Override]>([
     ['loginGeneral', 'LoginGeneral_RRHH', { status: 500, body: JSON.stringify({ message: huge }) }],
     [
@@ -402,7 +414,7 @@ describe('answers past any sensible size', () => {
       standin.override(path, fault);
       const message = await calls[call]();
       expect(message).toBe(shown);
-      expect(message).toHaveLength(SHOWN_TEXT_LIMIT);
+      expect(message).toHaveLength(SERVER_TEXT_LIMIT);
     },
   );
 });

@@ -58,12 +58,12 @@ export function serviceUrl(address: string, path: string): string {
  * JSON text of a body. Fields keep the order in which the object was built; a field without a
  * value (undefined) is left out and a number that is not finite becomes null.
  */
-export function jsonBody(body: object): string {
+function jsonBody(body: object): string {
   return JSON.stringify(body);
 }
 
 /** Parses an answer body; fails with a message a person understands. */
-export function parseJson(text: string): unknown {
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -140,7 +140,7 @@ export function requestDeadlineMs(): number {
   return deadlineMs;
 }
 
-/** For tests: a short deadline, or back to the default with no argument. */
+/** @internal for tests: a short deadline, or back to the default with no argument */
 export function setRequestDeadlineForTests(ms: number = DEFAULT_DEADLINE_MS): void {
   deadlineMs = ms;
 }

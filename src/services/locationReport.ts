@@ -29,18 +29,18 @@ export interface LocationReport {
 
 /** Whom and where a report names: the session's two ids and the company's database settings. */
 export interface ReportContext {
-  idKelo: SessionId;
-  empId: SessionId;
-  ip: string;
-  base: string;
+  employeeId: SessionId;
+  companyId: SessionId;
+  dbHost: string;
+  dbName: string;
 }
 
 /** One position with the phone's state when it was taken. */
-export interface PositionFix {
-  latitud: number;
-  longitud: number;
+interface PositionFix {
+  latitude: number;
+  longitude: number;
   /** Battery charge, whole percent. */
-  bateria: number;
+  battery: number;
   /** The phone's model name. */
   device: string;
 }
@@ -72,32 +72,32 @@ export async function readReportContext(): Promise<ReportContext> {
   } catch {
     // Read as no session: the position is queued until a session can name it.
   }
-  const { id, company } = sessionIds(session);
-  const [ip, base] = await ensureClienteConfigLoaded();
-  return { idKelo: id, empId: company, ip, base };
+  const { employeeId, companyId } = sessionIds(session);
+  const [dbHost, dbName] = await ensureClienteConfigLoaded();
+  return { employeeId, companyId, dbHost, dbName };
 }
 
 /** Absent, null, an empty text or the number 0. */
-export function isMissing(value: unknown): boolean {
+function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0;
 }
 
 /** Whether the context names an employee, a company, a database host and a database name. */
 export function isCompleteContext(context: ReportContext): boolean {
-  return ![context.idKelo, context.empId, context.ip, context.base].some(isMissing);
+  return ![context.employeeId, context.companyId, context.dbHost, context.dbName].some(isMissing);
 }
 
 export function buildLocationReport(context: ReportContext, fix: PositionFix): LocationReport {
   return {
-    IpServer: context.ip,
-    BaseDeDatos: context.base,
-    empleados: { id: context.idKelo, ori: 2 },
-    empresa: { id: context.empId },
+    IpServer: context.dbHost,
+    BaseDeDatos: context.dbName,
+    empleados: { id: context.employeeId, ori: 2 },
+    empresa: { id: context.companyId },
     ubicacion: [
       {
-        latitud: fix.latitud,
-        longitud: fix.longitud,
-        bateria: fix.bateria,
+        latitud: fix.latitude,
+        longitud: fix.longitude,
+        bateria: fix.battery,
         fecha: '',
         hora: '',
         device_eq: fix.device,
@@ -111,6 +111,6 @@ export function buildLocationReport(context: ReportContext, fix: PositionFix): L
  * Posts one report; no line is logged. A refused status is in the answer; a send without an
  * answer raises `TransportError`.
  */
-export function reportPosition(url: string, report: LocationReport): Promise<HttpAnswer> {
+export function postLocationReport(url: string, report: LocationReport): Promise<HttpAnswer> {
   return postJson(url, report);
 }

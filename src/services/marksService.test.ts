@@ -262,7 +262,7 @@ describe('fetchHistory', () => {
     expect(result.data[1]!.hora1lat).toBeNaN();
     expect(result.data[1]!.hora1lon).toBeNaN();
 
-    const stored = JSON.parse(fakes.storage.store.get(StorageKeys.historialMarcaciones)!);
+    const stored = JSON.parse(fakes.storage.store.get(StorageKeys.markHistory)!);
     expect(stored[0]).toMatchObject({ id: 1, diademarca: '20260305', hora1lat: 37.4 });
     expect(stored[1].hora1lat).toBeNull();
     expect(stored[1].hora1lon).toBeNull();
@@ -273,14 +273,14 @@ describe('fetchHistory', () => {
     ['without det', '{"estado":"vacio"}'],
     ['with a det that is not a list', '{"det":{"HoraPersDia":"20260310"}}'],
   ])('an answer %s is an empty history, stored as such', async (_, body) => {
-    fakes.storage.store.set(StorageKeys.historialMarcaciones, '[{"id":1}]');
+    fakes.storage.store.set(StorageKeys.markHistory, '[{"id":1}]');
     standin.override('solicitudes_marca', { body });
     expect(await fetchHistory()).toEqual({ success: true, data: [] });
-    expect(fakes.storage.store.get(StorageKeys.historialMarcaciones)).toBe('[]');
+    expect(fakes.storage.store.get(StorageKeys.markHistory)).toBe('[]');
   });
 
   test('a failed write of the stored list fails the call', async () => {
-    fakes.storage.control.failingKeys.add(StorageKeys.historialMarcaciones);
+    fakes.storage.control.failingKeys.add(StorageKeys.markHistory);
     const logs = captureLogs();
     expectFailure(await fetchHistory(), 'fallo de almacenamiento en historialMarcaciones');
     logs.stop();
@@ -294,6 +294,6 @@ describe('fetchHistory', () => {
       body: '{"det":[{"HoraPersDia":"20260310"},"20260309"]}',
     });
     expectFailure(await fetchHistory(), UNEXPECTED_ANSWER_MESSAGE);
-    expect(fakes.storage.store.has(StorageKeys.historialMarcaciones)).toBe(false);
+    expect(fakes.storage.store.has(StorageKeys.markHistory)).toBe(false);
   });
 });

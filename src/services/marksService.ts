@@ -2,6 +2,7 @@
 // failure comes back as `success` false with the message to show.
 import { appConfig } from '@/config/appConfig';
 import { StorageKeys } from '@/config/storageKeys';
+import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 
@@ -11,13 +12,12 @@ import type { DayMarks, HistoryRow, MarkSubmission, ServiceResult } from './type
 import {
   clientEnvelope,
   dayMarksFrom,
-  isObject,
   messageOf,
   optionalText,
   readAnswer,
   requireObject,
   requireSession,
-  shownText,
+  serverTextToShow,
   UNEXPECTED_ANSWER_MESSAGE,
 } from './wire';
 
@@ -78,7 +78,7 @@ export async function registrarMarcacion(
     if (!answer.ok) throw new Error('Error HTTP al registrar marca');
     const result = requireObject(readAnswer(answer));
     if (result.estado === 'error') {
-      throw new Error(shownText(result.mensaje) ?? 'Error al registrar marca');
+      throw new Error(serverTextToShow(result.mensaje) ?? 'Error al registrar marca');
     }
     return { success: true, data: dayMarksFrom(result) };
   } catch (error) {
@@ -100,7 +100,7 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
       if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
       return { id: index + 1, diademarca: optionalText(day.HoraPersDia), ...dayMarksFrom(day) };
     });
-    await storage.setItem(StorageKeys.historialMarcaciones, JSON.stringify(rows));
+    await storage.setItem(StorageKeys.markHistory, JSON.stringify(rows));
     return { success: true, data: rows };
   } catch (error) {
     return failure('fetchHistory', error);

@@ -1,12 +1,12 @@
 // The signed-in employee's personal data from the attendance server. Failures are raised.
 import { appConfig } from '@/config/appConfig';
 import type { PersonalData } from '@/config/session';
+import type { JsonObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
 import { postJson, serviceUrl } from './http';
 import {
   clientEnvelope,
-  type Json,
   optionalText,
   readAnswer,
   requireObject,
@@ -17,7 +17,7 @@ import {
 
 const log = createLogger('sessionService');
 
-function personalDataFrom(answer: Json): PersonalData {
+function personalDataFrom(answer: JsonObject): PersonalData {
   if (typeof answer.PersNom !== 'string') throw new Error(UNEXPECTED_ANSWER_MESSAGE);
   const imagen = optionalText(answer.persimagen);
   return {

@@ -1,19 +1,25 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
 // every failure comes back as `success` false with the message to show.
 import { appConfig } from '@/config/appConfig';
+import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
 import { postJson, serviceUrl } from './http';
 import { fetchPersonalData } from './sessionService';
-import type { CreateResult, ListadoResult, NewRequest, PermisoRetiro, RequestRow } from './types';
+import type {
+  ApprovedEarlyDeparture,
+  CreateResult,
+  ListadoResult,
+  NewRequest,
+  RequestRow,
+} from './types';
 import {
   clientEnvelope,
-  isObject,
   messageOf,
   readAnswer,
   requireObject,
   requireSession,
-  shownText,
+  serverTextToShow,
   UNEXPECTED_ANSWER_MESSAGE,
   wireValue,
 } from './wire';
@@ -67,7 +73,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
     });
     if (!answer.ok) throw new Error(`Error HTTP ${answer.status}`);
     const { estado, mensaje } = requireObject(readAnswer(answer));
-    if (estado === 'error') throw new Error(shownText(mensaje) ?? 'Error en servidor');
+    if (estado === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
     if (estado === 'No_Ok') throw new Error('No se pudo procesar la solicitud');
     return { success: true };
   } catch (error) {
@@ -106,7 +112,7 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     if (estado === 'error') throw new Error('Error de conexión al Servidor');
     const today = utcDateHyphenated(new Date());
     const data: RequestRow[] = [];
-    const permisos: PermisoRetiro[] = [];
+    const permisos: ApprovedEarlyDeparture[] = [];
     if (estado !== 'vacio') {
       if (!Array.isArray(detalle)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
       for (const item of detalle) {

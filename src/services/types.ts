@@ -108,11 +108,11 @@ export interface NewRequest {
 }
 
 /** An approved early departure for today. */
-export interface PermisoRetiro {
+export interface ApprovedEarlyDeparture {
   retiroAnticipado: 1;
   /** The request's `SoliHoraIni`. */
   horaRetiroAnt: WireValue | undefined;
 }
 
 export type ListadoResult =
-  { success: true; data: RequestRow[]; permisos: PermisoRetiro[] } | ServiceFailure;
+  { success: true; data: RequestRow[]; permisos: ApprovedEarlyDeparture[] } | ServiceFailure;

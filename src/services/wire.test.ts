@@ -5,16 +5,33 @@ import {
   clientEnvelope,
   dayMarksFrom,
   INCOMPLETE_SESSION_MESSAGE,
-  SHOWN_TEXT_LIMIT,
-  shownText,
+  refusalIn,
+  SERVER_TEXT_LIMIT,
+  serverTextToShow,
   toNumber,
   UNEXPECTED_ANSWER_MESSAGE,
   wireValue,
-  withoutSecrets,
 } from './wire';
-import { LOG_DEPTH_LIMIT, TOO_DEEP } from './redact';
+import { LOG_DEPTH_LIMIT, TOO_DEEP, withoutSecrets } from './redact';
 
 afterEach(() => resetClienteConfigForTests());
+
+test.each([
+  ['error', 'error'],
+  ['Error', 'error'],
+  ['ERROR', 'error'],
+  ['No_Ok', 'no_ok'],
+  ['NO_OK', 'no_ok'],
+  ['no_ok', 'no_ok'],
+  ['Ok', null],
+  ['vacio', null],
+  ['errores', null],
+  ['', null],
+  [undefined, null],
+  [0, null],
+])('estado %p refuses as %p', (estado, refusal) => {
+  expect(refusalIn(estado)).toBe(refusal);
+});
 
 describe('number rule', () => {
   test.each([
@@ -91,8 +108,7 @@ describe('clientEnvelope', () => {
     ['a null movilusuario', { movilusuario: null, datosaccesocliente: [{ licmoempresa: 12 }] }],
     ['no access entry', { movilusuario: { idkelo: 1 }, datosaccesocliente: [] }],
     ['no access list', { movilusuario: { idkelo: 1 } }],
-    ['an access entry that is not an object', { movilusuario: {}, datosaccesocliente: [12] }],
-    ['no login answer', undefined],
+    ['a null access list', { movilusuario: { idkelo: 1 }, datosaccesocliente: null }],
   ])('a session with %s fails with a message', (_, loginResponse) => {
     expect(() => clientEnvelope(session(loginResponse), 'emp')).toThrow(INCOMPLETE_SESSION_MESSAGE);
   });
@@ -143,16 +159,16 @@ describe('bounded inputs', () => {
 
   test.each([
     ['a short text', 'Periodo cerrado', 'Periodo cerrado'],
-    ['exactly the limit', 'a'.repeat(SHOWN_TEXT_LIMIT), 'a'.repeat(SHOWN_TEXT_LIMIT)],
-    ['5 MB', 'b'.repeat(5 * 1024 * 1024), `${'b'.repeat(SHOWN_TEXT_LIMIT - 1)}…`],
+    ['exactly the limit', 'a'.repeat(SERVER_TEXT_LIMIT), 'a'.repeat(SERVER_TEXT_LIMIT)],
+    ['5 MB', 'b'.repeat(5 * 1024 * 1024), `${'b'.repeat(SERVER_TEXT_LIMIT - 1)}…`],
     [
       'a cut inside a character of two halves',
-      `${'c'.repeat(SHOWN_TEXT_LIMIT - 2)}😀😀`,
-      `${'c'.repeat(SHOWN_TEXT_LIMIT - 2)}…`,
+      `${'c'.repeat(SERVER_TEXT_LIMIT - 2)}😀😀`,
+      `${'c'.repeat(SERVER_TEXT_LIMIT - 2)}…`,
     ],
     ['white space only', '   ', undefined],
-  ])('shownText of %s', (_, text, shown) => {
-    expect(shownText(text)).toBe(shown);
+  ])('serverTextToShow of %s', (_, text, shown) => {
+    expect(serverTextToShow(text)).toBe(shown);
   });
 });
 

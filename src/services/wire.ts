@@ -1,15 +1,15 @@
-// What every attendance-server call shares: the session it reads, the leading body fields, the
-// number rule, the reading of answers, and what must never reach a log line.
+// What every server call shares: the session it reads, the leading body fields, the number rule,
+// the reading of answers and the server texts worth showing. What must never reach a log line is
+// redact.ts's.
 import { appConfig } from '@/config/appConfig';
-import type { Session, WireValue } from '@/config/session';
+import { isOptionalText, isWireValue, type Session, type WireValue } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
+import { isObject, type JsonObject } from '@/platform/json';
 
 import { type HttpAnswer, INVALID_JSON_MESSAGE } from './http';
 import type { DayMarks, MarkTime } from './types';
 
-export { withoutSecrets } from './redact';
-
-export const NO_SESSION_MESSAGE = 'No hay sesión activa';
+const NO_SESSION_MESSAGE = 'No hay sesión activa';
 export const INCOMPLETE_SESSION_MESSAGE =
   'Los datos de la sesión están incompletos. Vuelve a iniciar sesión.';
 /** An answer that is JSON but not of the form the call reads. */
@@ -23,12 +23,6 @@ export type ClientEnvelope = { IpServer: string; BaseDeDatos: string; id: Sessio
 /** An id as the central server sent it; absent where the session lacks it. */
 export type SessionId = WireValue | undefined;
 
-export type Json = Record<string, unknown>;
-
-export function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The stored session; fails with "No hay sesión activa" when there is none. */
 export async function requireSession(): Promise<Session> {
   const session = await getSession();
@@ -41,26 +35,29 @@ export async function requireSession(): Promise<Session> {
  * entry's `licmoempresa`) of a session; `complete` says whether the session holds both records.
  */
 export function sessionIds(session: Session | null | undefined): {
-  id: SessionId;
-  company: SessionId;
+  employeeId: SessionId;
+  companyId: SessionId;
   complete: boolean;
 } {
-  const user: unknown = session?.loginResponse?.movilusuario;
-  const access: unknown = session?.loginResponse?.datosaccesocliente;
-  const first: unknown = Array.isArray(access) ? access[0] : undefined;
+  const user = session?.loginResponse.movilusuario;
+  const first = session?.loginResponse.datosaccesocliente?.[0];
   return {
-    id: isObject(user) ? (user.idkelo as SessionId) : undefined,
-    company: isObject(first) ? (first.licmoempresa as SessionId) : undefined,
-    complete: isObject(user) && isObject(first),
+    employeeId: user?.idkelo,
+    companyId: first?.licmoempresa,
+    complete: !!user && !!first,
   };
 }
 
 /** Built afresh at every call from the configuration in memory and the given session. */
 export function clientEnvelope(session: Session, companyField: 'emp' | 'EmpID'): ClientEnvelope {
-  const { id, company, complete } = sessionIds(session);
+  const { employeeId, companyId, complete } = sessionIds(session);
   if (!complete) throw new Error(INCOMPLETE_SESSION_MESSAGE);
-  const head = { IpServer: appConfig.IP_Cliente, BaseDeDatos: appConfig.Base_Cliente, id };
-  return companyField === 'emp' ? { ...head, emp: company } : { ...head, EmpID: company };
+  const head = {
+    IpServer: appConfig.IP_Cliente,
+    BaseDeDatos: appConfig.Base_Cliente,
+    id: employeeId,
+  };
+  return companyField === 'emp' ? { ...head, emp: companyId } : { ...head, EmpID: companyId };
 }
 
 /** The answer body as JSON (the request helper writes the traced answer line). */
@@ -69,7 +66,7 @@ export function readAnswer(answer: HttpAnswer): unknown {
 }
 
 /** The answer as a JSON object; a list, a text or null fails the call. */
-export function requireObject(value: unknown): Json {
+export function requireObject(value: unknown): JsonObject {
   if (!isObject(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
   return value;
 }
@@ -99,26 +96,18 @@ export function toNumber(value: unknown): number {
  * absent. An object or a list fails the call.
  */
 export function wireValue(value: unknown): WireValue | undefined {
-  if (value === undefined || value === null) return value;
-  const kind = typeof value;
-  if (kind === 'string' || kind === 'number' || kind === 'boolean') return value as WireValue;
-  throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-}
-
-/** Fails the call unless each named field of the record is a `wireValue`; gives the record. */
-export function checkWireFields<T extends Json>(record: T, fields: readonly string[]): T {
-  for (const field of fields) wireValue(record[field]);
-  return record;
+  if (!isWireValue(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  return value;
 }
 
 /** A text field kept as received: a text, null or absent; anything else fails the call. */
 export function optionalText(value: unknown): string | null | undefined {
-  if (value === undefined || value === null || typeof value === 'string') return value;
-  throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  if (!isOptionalText(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  return value;
 }
 
 /** The eight times and positions of a day, from `HoraPersHoraN`, `…Lat` and `…Lon`. */
-export function dayMarksFrom(source: Json): DayMarks {
+export function dayMarksFrom(source: JsonObject): DayMarks {
   const marks: Record<string, MarkTime | number | undefined> = {};
   for (let n = 1; n <= 8; n++) {
     const hora = optionalText(source[`HoraPersHora${n}`]);
@@ -130,23 +119,35 @@ export function dayMarksFrom(source: Json): DayMarks {
 }
 
 /** Most characters of a server's text shown to a person, the closing "…" included. */
-export const SHOWN_TEXT_LIMIT = 300;
+export const SERVER_TEXT_LIMIT = 300;
 
-/** The text cut to `SHOWN_TEXT_LIMIT` characters, ending in "…" when cut; a character is never split. */
-export function readableLength(text: string): string {
-  if (text.length <= SHOWN_TEXT_LIMIT) return text;
-  let head = text.slice(0, SHOWN_TEXT_LIMIT - 1);
+/** The text cut to `SERVER_TEXT_LIMIT` characters, ending in "…" when cut; a character is never split. */
+function clipServerText(text: string): string {
+  if (text.length <= SERVER_TEXT_LIMIT) return text;
+  let head = text.slice(0, SERVER_TEXT_LIMIT - 1);
   const last = head.charCodeAt(head.length - 1);
   if (last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
   return `${head.trimEnd()}…`;
 }
 
 /**
+ * How an answer's `estado` refuses what was asked: "error" or "No_Ok", whatever their case; any
+ * other value, or none, is no refusal. The attendance server writes both spellings of each.
+ */
+export type Refusal = 'error' | 'no_ok';
+
+export function refusalIn(estado: unknown): Refusal | null {
+  if (typeof estado !== 'string') return null;
+  const word = estado.toLowerCase();
+  return word === 'error' || word === 'no_ok' ? word : null;
+}
+
+/**
  * A server's text worth showing: a non-blank text, cut to a readable length (a server may send
  * megabytes where a sentence belongs), else undefined.
  */
-export function shownText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? readableLength(value) : undefined;
+export function serverTextToShow(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? clipServerText(value) : undefined;
 }
 
 export function messageOf(error: unknown): string {

@@ -14,7 +14,7 @@ export const STATUS_KINDS = ['loading', 'success', 'error'] as const;
 export type StatusKind = (typeof STATUS_KINDS)[number];
 
 /** The animation documents, handed to the player as JSON on the phone and in the browser. */
-export const STATUS_ANIMATIONS: Record<StatusKind, AnimationObject> = {
+const STATUS_ANIMATIONS: Record<StatusKind, AnimationObject> = {
   loading: loadingAnimation,
   success: successAnimation,
   error: errorAnimation,

@@ -1,5 +1,6 @@
-// The two palettes. Nothing else changes colours at run time.
+// The palettes. Nothing else changes colours at run time.
 
+/** The base palette: the screens' background, text, fields and accent, and the navigation chrome. */
 export interface ThemeColors {
   background: string;
   text: string;
@@ -38,3 +39,63 @@ export const dark: ThemeColors = {
   switchTrackOff: '#555555',
   switchThumbOn: '#121212',
 };
+
+/**
+ * Colours of single pieces, named after them. The manual code dialog, the camera view and the
+ * read-only field look the same on both palettes; the sign-out entry has a shade per palette so
+ * that it reads on either background.
+ */
+interface PieceColors {
+  /** The sign-out entry of the side menu. */
+  signOut: string;
+  /** Behind dialogs and over pictures, always with an opacity (`withAlpha`). */
+  scrim: string;
+  shadow: string;
+  codeDialogCard: string;
+  codeDialogTitle: string;
+  codeDialogText: string;
+  codeDialogBorder: string;
+  codeDialogPlaceholder: string;
+  codeDialogCancel: string;
+  codeDialogConfirm: string;
+  codeDialogButtonText: string;
+  /** The selfie view: the camera's surround, its texts and spinner, its message box. */
+  cameraBackground: string;
+  cameraText: string;
+  cameraMessageBox: string;
+  /** A field that cannot be edited (the request form's "Otros"). */
+  readOnlyBackground: string;
+  readOnlyText: string;
+}
+
+const SAME_ON_BOTH = {
+  scrim: '#000000',
+  shadow: '#000000',
+  codeDialogCard: '#FFFFFF',
+  codeDialogTitle: '#222222',
+  codeDialogText: '#444444',
+  codeDialogBorder: '#BDBDBD',
+  codeDialogPlaceholder: '#9E9E9E',
+  codeDialogCancel: '#757575',
+  codeDialogConfirm: '#2E7D32',
+  codeDialogButtonText: '#FFFFFF',
+  cameraBackground: '#000000',
+  cameraText: '#FFFFFF',
+  cameraMessageBox: '#000000',
+  readOnlyBackground: '#F0F0F0',
+  readOnlyText: '#666666',
+} as const satisfies Omit<PieceColors, 'signOut'>;
+
+/** What a screen reads from `useTheme().colors`: the base palette and the piece colours. */
+export type Palette = ThemeColors & PieceColors;
+
+export const palettes: { light: Palette; dark: Palette } = {
+  light: { ...light, ...SAME_ON_BOTH, signOut: '#C62828' },
+  dark: { ...dark, ...SAME_ON_BOTH, signOut: '#EF5350' },
+};
+
+/** `colour` ("#RRGGBB") at `opacity` (0 to 1), as "#RRGGBBAA". */
+export function withAlpha(colour: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return colour + alpha.toString(16).padStart(2, '0').toUpperCase();
+}

@@ -2,9 +2,9 @@
 // and the scenes of every navigator take their colours from here unless a navigator sets its own.
 import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 
-import type { Theme } from './useTheme';
+import type { BaseTheme } from './useTheme';
 
-export function navigationTheme(theme: Theme): NavigationTheme {
+export function navigationTheme(theme: BaseTheme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
     ...base,

@@ -1,6 +1,7 @@
 // The status overlay of one screen: what it shows, and the one delay after which it hides. The
-// delay is cleared when a new one is set and when the screen goes away, so no state changes after
-// unmount and no timer outlives the screen.
+// delay is cleared when a new one is set and when the screen goes away; once the screen has gone,
+// showing, hiding and delays do nothing, so a flow that ends late changes no state and leaves no
+// timer behind.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AnimatedModalProps, StatusKind } from './AnimatedModal';
@@ -40,6 +41,7 @@ export function useStatusOverlay(): StatusOverlay {
 
   const show = useCallback(
     (kind: StatusKind, message: string, speed?: number) => {
+      if (!mounted.current) return;
       clear();
       setProps({ visible: true, type: kind, message, ...(speed !== undefined ? { speed } : {}) });
     },
@@ -47,12 +49,14 @@ export function useStatusOverlay(): StatusOverlay {
   );
 
   const hide = useCallback(() => {
+    if (!mounted.current) return;
     clear();
     setProps((current) => ({ ...current, visible: false }));
   }, [clear]);
 
   const hideAfter = useCallback(
     (ms: number, then?: () => void) => {
+      if (!mounted.current) return;
       clear();
       timer.current = setTimeout(() => {
         timer.current = null;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image, Text } from 'react-native';
 
-import { dark, light } from './colors';
+import { dark, light, palettes, withAlpha } from './colors';
 import { navigationTheme } from './navigationTheme';
 import { fondoDark, fondoLight, useTheme } from './useTheme';
 
@@ -66,6 +66,37 @@ describe('palettes', () => {
       switchTrackOff: '#555555',
       switchThumbOn: '#121212',
     });
+  });
+
+  test.each([
+    ['light', palettes.light, light],
+    ['dark', palettes.dark, dark],
+  ] as const)(
+    'the %s palette is its base colours and the named piece colours',
+    (_, palette, base) => {
+      expect(palette).toMatchObject(base);
+      for (const colour of Object.values(palette)) expect(colour).toMatch(/^#[0-9A-F]{6}$/);
+    },
+  );
+
+  test('the pieces keep their look on both palettes but for the sign-out red', () => {
+    const { signOut: lightRed, ...lightPieces } = palettes.light;
+    const { signOut: darkRed, ...darkPieces } = palettes.dark;
+    expect([lightRed, darkRed]).toEqual(['#C62828', '#EF5350']);
+    const pieces = (palette: Record<string, string>) =>
+      Object.fromEntries(Object.entries(palette).filter(([name]) => !(name in light)));
+    expect(pieces(lightPieces)).toEqual(pieces(darkPieces));
+    expect(palettes.light.readOnlyBackground).toBe('#F0F0F0');
+  });
+
+  test.each([
+    ['#000000', 0.5, '#00000080'],
+    ['#000000', 0.6, '#00000099'],
+    ['#121212', 0xdd / 255, '#121212DD'],
+    ['#FFFFFF', 1, '#FFFFFFFF'],
+    ['#FFFFFF', 0, '#FFFFFF00'],
+  ])('%s at opacity %p is %s', (colour, opacity, shown) => {
+    expect(withAlpha(colour, opacity)).toBe(shown);
   });
 
   test('the two background pictures are different images', () => {

@@ -43,7 +43,7 @@ describe('stopTracking', () => {
 
 describe('clearLocationState', () => {
   test('removes the history and the unused keys, keeps the throttle time and both outboxes', async () => {
-    const kept = [StorageKeys.ultimoTimestamp, StorageKeys.outbox, StorageKeys.rawOutbox];
+    const kept = [StorageKeys.throttleTime, StorageKeys.outbox, StorageKeys.rawOutbox];
     const removed = [
       'ubicacion:lastSampleTs',
       'ubicacion:lastSendTs',

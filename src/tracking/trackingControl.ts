@@ -29,7 +29,7 @@ export const LOCATION_STATE_KEYS = [
   StorageKeys.lastSendTs,
   StorageKeys.lastPos,
   StorageKeys.legacyOutbox,
-  StorageKeys.history,
+  StorageKeys.locationHistory,
   StorageKeys.bgTicks,
 ] as const;
 

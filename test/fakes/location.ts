@@ -1,6 +1,7 @@
 // Location services with controls for permissions, positions and background updates.
 import type {
   AccuracyClass,
+  LocationAccess,
   LocationUpdateOptions,
   PermissionStatus,
   Position,
@@ -11,6 +12,10 @@ export const control = {
   /** Answers of the next foreground requests, one per call; `foreground` once it is empty. */
   foregroundAnswers: [] as PermissionStatus[],
   background: 'granted' as PermissionStatus,
+  /** False for Android's approximate location; null when the platform does not say. */
+  precise: true as boolean | null,
+  /** False once the phone no longer shows the permission dialog. */
+  canAskAgain: true,
   servicesEnabled: true,
   /** Positions given by getCurrentPosition, one per call; the last one repeats. */
   positions: [] as (Position | Error)[],
@@ -29,6 +34,30 @@ export async function requestForegroundPermission(): Promise<PermissionStatus> {
 export async function requestBackgroundPermission(): Promise<PermissionStatus> {
   control.calls.push('requestBackgroundPermission');
   return control.background;
+}
+
+function access(status: PermissionStatus): LocationAccess {
+  return { status, precise: control.precise, canAskAgain: control.canAskAgain };
+}
+
+export async function getForegroundAccess(): Promise<LocationAccess> {
+  control.calls.push('getForegroundAccess');
+  return access(control.foreground);
+}
+
+export async function getBackgroundAccess(): Promise<LocationAccess> {
+  control.calls.push('getBackgroundAccess');
+  return access(control.background);
+}
+
+export async function requestForegroundAccess(): Promise<LocationAccess> {
+  control.calls.push('requestForegroundPermission');
+  return access(control.foregroundAnswers.shift() ?? control.foreground);
+}
+
+export async function requestBackgroundAccess(): Promise<LocationAccess> {
+  control.calls.push('requestBackgroundPermission');
+  return access(control.background);
 }
 
 export async function hasServicesEnabled(): Promise<boolean> {
@@ -70,6 +99,8 @@ export function reset() {
   control.foreground = 'granted';
   control.foregroundAnswers = [];
   control.background = 'granted';
+  control.precise = true;
+  control.canAskAgain = true;
   control.servicesEnabled = true;
   control.positions = [];
   control.startTakesEffect = true;

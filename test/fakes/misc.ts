@@ -1,4 +1,5 @@
-// Network state, notifications, biometrics, camera permission, browser and toasts.
+// Network state, notifications, biometrics, camera permission, browser, settings pages, the app
+// coming back to the front, and toasts.
 import type { ChannelSettings } from '@/platform/notifications';
 import type { BiometricResult } from '@/platform/biometrics';
 import type { CameraPermission } from '@/platform/camera';
@@ -15,6 +16,8 @@ export const control = {
   cameraPermission: 'granted' as CameraPermission,
   cameraRequestAnswer: 'granted' as CameraPermission,
   openedUrls: [] as string[],
+  /** Settings pages opened, in order ("app" for the app's own page). */
+  openedSettings: [] as string[],
   toasts: [] as { kind: 'error' | 'short'; title: string; text?: string }[],
 };
 
@@ -45,6 +48,29 @@ export const browser = {
   },
 };
 
+const foregroundListeners = new Set<() => void>();
+
+export const appState = {
+  onAppForeground: (listener: () => void) => {
+    foregroundListeners.add(listener);
+    return () => {
+      foregroundListeners.delete(listener);
+    };
+  },
+};
+
+/** The app comes back to the front: every listener still subscribed hears it. */
+export function bringAppToForeground(): void {
+  for (const listener of [...foregroundListeners]) listener();
+}
+
+export const systemSettings = {
+  canOpenSystemSettings: true,
+  openAppSettings: async () => {
+    control.openedSettings.push('app');
+  },
+};
+
 export const toast = {
   ToastHost: () => null,
   showErrorToast: (title: string, text: string) => {
@@ -66,5 +92,7 @@ export function reset() {
   control.cameraPermission = 'granted';
   control.cameraRequestAnswer = 'granted';
   control.openedUrls = [];
+  control.openedSettings = [];
+  foregroundListeners.clear();
   control.toasts = [];
 }

@@ -8,10 +8,6 @@ export async function setSecret(name: string, value: string): Promise<void> {
   secrets.set(name, value);
 }
 
-export async function deleteSecret(name: string): Promise<void> {
-  secrets.delete(name);
-}
-
 export function reset() {
   secrets.clear();
 }

@@ -5,7 +5,6 @@ import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 
 import { createStandin, type Standin, type StandinOptions } from '../../standin/server';
-import { resetState } from '../../standin/state';
 
 /** Starts both stand-in servers on free ports and points the app at them. */
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
@@ -19,9 +18,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
 /** Back to a fresh run: seed data, nothing recorded, no scripted faults. */
 export function resetStandin(standin: Standin): void {
-  resetState(standin.state);
-  standin.requests.length = 0;
-  standin.clearOverrides();
+  standin.reset();
 }
 
 /**

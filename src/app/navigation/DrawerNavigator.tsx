@@ -13,7 +13,7 @@ import { TAB_MARCAS, type DrawerParamList } from '@/navigation/types';
 const Drawer = createSideMenuNavigator<DrawerParamList>();
 
 /** Title of "Dashboard": the focused tab, or the first tab before the tabs have a state. */
-export function dashboardTitle(route: RouteProp<DrawerParamList, 'Dashboard'>): string {
+function dashboardTitle(route: RouteProp<DrawerParamList, 'Dashboard'>): string {
   return getFocusedRouteNameFromRoute(route) ?? TAB_MARCAS;
 }
 

@@ -15,16 +15,17 @@ import type { RootStackParamList } from '@/navigation/types';
 import { showErrorToast } from '@/platform/toast';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
+import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-
 import { failureMessage } from '@/ui/failureMessage';
+
 import { BusyButton, PasswordField, ScreenBackground, TextField } from './formControls';
 import { checkBeforeLogin, LOGIN_TEXTS, signIn } from './loginFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
-export const LOGIN_SUCCESS_DELAY_MS = 3_500;
-export const LOGIN_ERROR_DELAY_MS = 2_500;
+const LOGIN_SUCCESS_DELAY_MS = 3_500;
+const LOGIN_ERROR_DELAY_MS = 2_500;
 
 const logo = require('../../../assets/logo.png');
 
@@ -78,7 +79,7 @@ export function LoginScreen({ navigation }: Props) {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text role="heading" style={[styles.title, { color: colors.text }]}>
             Acceso de Usuario
           </Text>
           <TextField
@@ -130,9 +131,14 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 28,
-    paddingVertical: 32,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.xxxl,
   },
-  logo: { width: 140, height: 140, marginBottom: 16 },
-  title: { fontSize: 24, fontWeight: '700', marginBottom: 24, textAlign: 'center' },
+  logo: { width: 140, height: 140, marginBottom: space.lg },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: '700',
+    marginBottom: space.xxl,
+    textAlign: 'center',
+  },
 });

@@ -14,9 +14,10 @@ import {
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
+import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-
 import { failureMessage } from '@/ui/failureMessage';
+
 import { BusyButton, PasswordField, ScreenBackground } from './formControls';
 import { checkNewPassword, setNewPassword, usableUserId } from './resetPasswordFlow';
 
@@ -61,7 +62,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={[styles.panel, { backgroundColor: colors.background }]}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            <Text role="heading" style={[styles.title, { color: colors.text }]}>
               Establecer Nueva Contraseña
             </Text>
             {userId === null ? (
@@ -131,8 +132,18 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  panel: { borderRadius: 12, padding: 24, alignItems: 'center' },
-  title: { fontSize: 22, fontWeight: '700', marginBottom: 20, textAlign: 'center' },
-  notice: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginBottom: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: space.xxl },
+  panel: { borderRadius: 12, padding: space.xxl, alignItems: 'center' },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: '700',
+    marginBottom: space.xl,
+    textAlign: 'center',
+  },
+  notice: {
+    fontSize: fontSize.large,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: space.lg,
+  },
 });

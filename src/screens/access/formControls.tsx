@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import type { ThemeColors } from '@/theme/colors';
+import { fontSize, space } from '@/theme/tokens';
 
 /** The palette's background colour with the scheme's picture over it, filling the screen. */
 export function ScreenBackground({
@@ -58,7 +59,7 @@ function Field({ colors, label, ref, children, ...input }: FieldProps & { childr
     >
       <TextInput
         ref={ref}
-        accessibilityLabel={label}
+        aria-label={label}
         placeholderTextColor={colors.placeholder}
         style={[styles.input, { color: colors.text }]}
         {...input}
@@ -83,9 +84,9 @@ export function PasswordField({ eyeLabels, ...field }: PasswordFieldProps) {
   return (
     <Field {...field} secureTextEntry={!shown}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={shown ? eyeLabels.hide : eyeLabels.show}
-        hitSlop={8}
+        role="button"
+        aria-label={shown ? eyeLabels.hide : eyeLabels.show}
+        hitSlop={space.sm}
         onPress={() => setShown((value) => !value)}
         style={styles.eye}
       >
@@ -116,9 +117,10 @@ export function BusyButton({
 }: BusyButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={busy ? busyLabel : label}
-      accessibilityState={{ busy, disabled: busy }}
+      role="button"
+      aria-label={busy ? busyLabel : label}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
@@ -144,19 +146,24 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     // A thin edge keeps the field apart from a light background.
     borderWidth: StyleSheet.hairlineWidth,
-    marginBottom: 14,
+    marginBottom: space.lg,
     minHeight: 48,
   },
-  input: { flex: 1, fontSize: 16, paddingHorizontal: 14, paddingVertical: 12 },
-  eye: { paddingHorizontal: 12, paddingVertical: 10 },
+  input: {
+    flex: 1,
+    fontSize: fontSize.large,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  eye: { paddingHorizontal: space.md, paddingVertical: space.md },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
     minHeight: 48,
-    marginTop: 6,
-    paddingHorizontal: 16,
+    marginTop: space.sm,
+    paddingHorizontal: space.lg,
   },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: fontSize.large, fontWeight: '600' },
 });

@@ -48,11 +48,9 @@ function holdsValue(value: unknown): boolean {
 }
 
 function mobileUser(answer: LoginResponse): MobileUser {
-  const user: unknown = answer.movilusuario;
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) {
-    throw new Error('La cuenta no tiene un usuario móvil asignado. Consulta con RRHH.');
-  }
-  return user as MobileUser;
+  const user = answer.movilusuario;
+  if (!user) throw new Error('La cuenta no tiene un usuario móvil asignado. Consulta con RRHH.');
+  return user;
 }
 
 /**

@@ -10,7 +10,7 @@ import type { HistoryRow, ServiceResult } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
 
-import { HISTORIAL_TEXTS, HistorialScreen } from './HistorialScreen';
+import { HISTORY_TEXTS, HistorialScreen } from './HistorialScreen';
 
 jest.mock('@/services/marksService', () => ({ fetchHistory: jest.fn() }));
 const history = jest.mocked(fetchHistory);
@@ -124,7 +124,7 @@ test('the pickers open on their dates; a chosen day filters again, a dismissed o
   await pressButton(/^Hasta:/);
   expect(screen.getByRole('button', { name: 'Hasta: 28/02/2024' })).toBeTruthy();
   expect(cardDates()).toEqual([]);
-  expect(screen.getByText(HISTORIAL_TEXTS.vacio)).toBeTruthy();
+  expect(screen.getByText(HISTORY_TEXTS.empty)).toBeTruthy();
 });
 
 test('a pull reloads through the busy view and keeps the range', async () => {
@@ -160,7 +160,7 @@ test.each([
 test('a first load that fails leaves the empty list', async () => {
   history.mockResolvedValue({ success: false, error: 'No se pudo conectar con el servidor' });
   await openScreen();
-  expect(screen.getByText(HISTORIAL_TEXTS.vacio)).toBeTruthy();
+  expect(screen.getByText(HISTORY_TEXTS.empty)).toBeTruthy();
 });
 
 test('the back button returns to the marks', async () => {

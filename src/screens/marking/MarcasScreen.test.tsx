@@ -14,7 +14,7 @@ import type { DayMarks, ServiceResult } from '@/services/types';
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
-import { MARCAS_TEXTS, MarcasScreen } from './MarcasScreen';
+import { MARKS_TEXTS, MarcasScreen } from './MarcasScreen';
 import { MARK_TEXTS } from './markFlow';
 
 jest.mock('@/services/marksService', () => ({
@@ -78,11 +78,11 @@ describe('today', () => {
     let answer = (_: ServiceResult<DayMarks>) => {};
     loadToday.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await renderScreen();
-    expect(screen.getByText(MARCAS_TEXTS.cargando)).toBeTruthy();
+    expect(screen.getByText(MARKS_TEXTS.loading)).toBeTruthy();
     expect(screen.queryByText('Horario Principal')).toBeNull();
 
     await act(async () => answer(ok(MORNING)));
-    expect(screen.queryByText(MARCAS_TEXTS.cargando)).toBeNull();
+    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
     expect(screen.getByText('MIÉRCOLES, 5 DE MARZO DE 2025')).toBeTruthy();
     const titles = ['Horario Principal', 'Media Mañana', 'Almuerzo', 'Media Tarde'];
     expect(
@@ -111,7 +111,7 @@ describe('today', () => {
       message: 'No se pudo conectar con el servidor',
     });
     expect(screen.getByText('No se pudo conectar con el servidor')).toBeTruthy();
-    expect(screen.queryByText(MARCAS_TEXTS.cargando)).toBeNull();
+    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
 
     await press('Reintentar');
     expect(loadToday).toHaveBeenCalledTimes(2);
@@ -121,7 +121,7 @@ describe('today', () => {
   test('a failed load without a text says so', async () => {
     loadToday.mockResolvedValueOnce(failed(''));
     await renderScreen();
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARCAS_TEXTS.errorCarga });
+    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.loadFailed });
   });
 
   test('the history button opens the history', async () => {
@@ -170,7 +170,7 @@ describe('refresh', () => {
     await press('Actualizar marcaciones');
     await act(async () => pressDialogButton('Sí'));
     await advance(0);
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARCAS_TEXTS.errorActualizar });
+    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.refreshFailed });
     expect(entrada('hora1')).toBe('Entrada: 08:01:22');
     expect(history).not.toHaveBeenCalled();
   });
@@ -195,7 +195,7 @@ describe('identity', () => {
 
     await act(() => fireEvent.changeText(field(), '739216'));
     await press('OK');
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARCAS_TEXTS.codigoIncorrecto });
+    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.wrongCode });
     expect(field().props.value).toBe('739216');
 
     await press('Cancelar');
@@ -219,7 +219,7 @@ describe('identity', () => {
     fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed');
     await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
     await press('OK');
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARCAS_TEXTS.sesionIlegible });
+    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.unreadableSession });
     expect(screen.getByText('Código manual')).toBeTruthy();
   });
 });
@@ -243,17 +243,17 @@ describe('a mark', () => {
       photoBase64: fakes.camera.picture,
     });
     expect(screen.queryByTestId('selfie-forzada')).toBeNull();
-    expect(screen.getByText(MARCAS_TEXTS.exito)).toBeTruthy();
+    expect(screen.getByText(MARKS_TEXTS.marked)).toBeTruthy();
     expect(screen.getByTestId('status-animation-success').props.speed).toBe(2);
     expect(loadToday).toHaveBeenCalledTimes(1);
 
     await advance(3_499);
-    expect(screen.getByText(MARCAS_TEXTS.exito)).toBeTruthy();
+    expect(screen.getByText(MARKS_TEXTS.marked)).toBeTruthy();
     let answer = (_: ServiceResult<DayMarks>) => {};
     loadToday.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await advance(1);
-    expect(screen.queryByText(MARCAS_TEXTS.exito)).toBeNull();
-    expect(screen.getByText(MARCAS_TEXTS.cargando)).toBeTruthy();
+    expect(screen.queryByText(MARKS_TEXTS.marked)).toBeNull();
+    expect(screen.getByText(MARKS_TEXTS.loading)).toBeTruthy();
     await act(async () => answer(ok(AFTER_MARK)));
     expect(entrada('hora3')).toBe('Salida: 10:50:03');
   });
@@ -263,7 +263,7 @@ describe('a mark', () => {
     mark.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await startMark();
     await advance(5_000);
-    expect(screen.getByText(MARCAS_TEXTS.enviando)).toBeTruthy();
+    expect(screen.getByText(MARKS_TEXTS.sending)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Marcar asistencia' })).toBeDisabled();
     await act(async () => answer(ok(AFTER_MARK)));
     expect(screen.getByRole('button', { name: 'Marcar asistencia' })).toBeEnabled();
@@ -275,7 +275,7 @@ describe('a mark', () => {
       failed('Fuera del horario de marcación'),
       'Fuera del horario de marcación',
     ],
-    ['the fallback for an empty text', failed(''), MARCAS_TEXTS.errorMarca],
+    ['the fallback for an empty text', failed(''), MARKS_TEXTS.markFailed],
   ])('a refused mark shows %s for 4 s, then the same marks', async (_case, result, text) => {
     mark.mockResolvedValue(result);
     await startMark();
@@ -294,7 +294,7 @@ describe('a mark', () => {
     fakes.location.control.positions = [fakes.location.position(37.4, -5.9, true)];
     await startMark();
     await advance(5_000);
-    expect(screen.getByText(MARK_TEXTS.ubicacionFalsa)).toBeTruthy();
+    expect(screen.getByText(MARK_TEXTS.mockedLocation)).toBeTruthy();
     expect(mark).not.toHaveBeenCalled();
   });
 

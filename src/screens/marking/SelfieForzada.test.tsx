@@ -34,23 +34,23 @@ test.each([
     const onFoto = jest.fn();
     await render(<SelfieForzada onFotoConRostro={onFoto} timeoutMs={timeoutMs} />);
     await advance(0);
-    expect(message()).toBe(SELFIE_TEXTS.preparando);
+    expect(message()).toBe(SELFIE_TEXTS.preparing);
     expect(screen.getByTestId('front-camera')).toBeTruthy();
 
     // Time before the preview is ready does not count.
     await advance(10_000);
     expect(fakes.camera.captures).toEqual([]);
     await act(async () => fakes.camera.reportReady!());
-    expect(message()).toBe(SELFIE_TEXTS.mantener);
+    expect(message()).toBe(SELFIE_TEXTS.holdStill);
 
     await advance(delay - 1);
     expect(fakes.camera.captures).toEqual([]);
     await advance(1);
     expect(fakes.camera.captures).toEqual([0.6]);
-    expect(message()).toBe(SELFIE_TEXTS.capturando);
+    expect(message()).toBe(SELFIE_TEXTS.capturing);
     expect(onFoto).not.toHaveBeenCalled();
     await act(async () => release());
-    expect(message()).toBe(SELFIE_TEXTS.capturada);
+    expect(message()).toBe(SELFIE_TEXTS.captured);
     expect(onFoto.mock.calls).toEqual([[fakes.camera.picture]]);
 
     // Nothing more is taken or handed over.
@@ -73,11 +73,11 @@ test('a refused camera: its message, one alert, no capture, and "Volver" leads b
   fakes.misc.control.cameraPermission = 'undetermined';
   fakes.misc.control.cameraRequestAnswer = 'denied';
   const onFoto = jest.fn();
-  const onVolver = jest.fn();
-  await render(<SelfieForzada onFotoConRostro={onFoto} timeoutMs={5_000} onVolver={onVolver} />);
+  const onBack = jest.fn();
+  await render(<SelfieForzada onFotoConRostro={onFoto} timeoutMs={5_000} onBack={onBack} />);
   await advance(0);
 
-  expect(message()).toBe(SELFIE_TEXTS.denegado);
+  expect(message()).toBe(SELFIE_TEXTS.refused);
   expect(fakes.dialogs.shown).toEqual([
     expect.objectContaining({ title: 'Permiso denegado', message: 'No se puede usar la cámara.' }),
   ]);
@@ -89,7 +89,7 @@ test('a refused camera: its message, one alert, no capture, and "Volver" leads b
   expect(fakes.dialogs.shown).toHaveLength(1);
 
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
-  expect(onVolver).toHaveBeenCalledTimes(1);
+  expect(onBack).toHaveBeenCalledTimes(1);
 });
 
 test('a spinner until the permission is read, the request message while it is asked', async () => {
@@ -101,10 +101,10 @@ test('a spinner until the permission is read, the request message while it is as
   fakes.camera.requestGate = new Promise<void>((resolve) => (answer = resolve));
   const onFoto = jest.fn();
   await render(<SelfieForzada onFotoConRostro={onFoto} />);
-  expect(message()).toBe(SELFIE_TEXTS.cargando);
+  expect(message()).toBe(SELFIE_TEXTS.loading);
 
   await act(async () => read());
-  expect(message()).toBe(SELFIE_TEXTS.solicitando);
+  expect(message()).toBe(SELFIE_TEXTS.askingPermission);
   expect(screen.queryByTestId('front-camera')).toBeNull();
 
   await act(async () => answer());
@@ -118,11 +118,11 @@ test('a failed capture is logged, shown and not retried; "Volver" is offered', a
   const logs = captureLogs();
   fakes.camera.captureError = new Error('cámara ocupada');
   const onFoto = jest.fn();
-  const onVolver = jest.fn();
-  await render(<SelfieForzada onFotoConRostro={onFoto} onVolver={onVolver} />);
+  const onBack = jest.fn();
+  await render(<SelfieForzada onFotoConRostro={onFoto} onBack={onBack} />);
   await advance(3_000);
 
-  expect(message()).toBe(SELFIE_TEXTS.errorCaptura);
+  expect(message()).toBe(SELFIE_TEXTS.captureFailed);
   expect(logs.lines).toContainEqual({
     level: 'error',
     text: '[SelfieForzada] Error al tomar la foto: cámara ocupada',
@@ -131,7 +131,7 @@ test('a failed capture is logged, shown and not retried; "Volver" is offered', a
   expect(fakes.camera.captures).toHaveLength(1);
   expect(onFoto).not.toHaveBeenCalled();
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
-  expect(onVolver).toHaveBeenCalledTimes(1);
+  expect(onBack).toHaveBeenCalledTimes(1);
   logs.stop();
 });
 
@@ -140,15 +140,15 @@ test.each([
   ['is not ready within its time limit', () => (fakes.camera.holdReady = true), 15_000],
 ])('a preview that %s says so and offers the way back', async (_case, setup, after) => {
   setup();
-  await render(<SelfieForzada onFotoConRostro={jest.fn()} onVolver={jest.fn()} />);
+  await render(<SelfieForzada onFotoConRostro={jest.fn()} onBack={jest.fn()} />);
   await advance(Math.max(after - 1, 0));
-  if (after > 0) expect(message()).toBe(SELFIE_TEXTS.preparando);
+  if (after > 0) expect(message()).toBe(SELFIE_TEXTS.preparing);
   await advance(1);
-  expect(message()).toBe(SELFIE_TEXTS.errorCamara);
+  expect(message()).toBe(SELFIE_TEXTS.cameraFailed);
   expect(screen.getByRole('button', { name: 'Volver' })).toBeTruthy();
   // A preview that turns ready after all is not used.
   if (fakes.camera.reportReady) await act(async () => fakes.camera.reportReady!());
   await advance(30_000);
-  expect(message()).toBe(SELFIE_TEXTS.errorCamara);
+  expect(message()).toBe(SELFIE_TEXTS.cameraFailed);
   expect(fakes.camera.captures).toEqual([]);
 });

@@ -8,35 +8,36 @@ import { FrontCamera, getCameraPermission, requestCameraPermission } from '@/pla
 import type { FrontCameraHandle } from '@/platform/camera';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
-
-import { useIsMounted } from '@/ui/useIsMounted';
+import { withAlpha } from '@/theme/colors';
+import { fontSize, space } from '@/theme/tokens';
+import { useTheme } from '@/theme/useTheme';
 
 const log = createLogger('SelfieForzada');
 
-export const DEFAULT_CAPTURE_DELAY_MS = 3_000;
-export const PHOTO_QUALITY = 0.6;
+const DEFAULT_CAPTURE_DELAY_MS = 3_000;
+const PHOTO_QUALITY = 0.6;
 /** A preview not ready this long after the permission is a camera that will not start. */
-export const PREVIEW_READY_TIMEOUT_MS = 15_000;
+const PREVIEW_READY_TIMEOUT_MS = 15_000;
 
 export const SELFIE_TEXTS = {
-  solicitando: 'Solicitando permisos de cámara...',
-  cargando: 'Cargando cámara...',
-  preparando: 'Preparando cámara...',
-  mantener: 'Mantené la cámara en tu rostro...',
-  capturando: 'Capturando foto...',
-  capturada: 'Foto capturada correctamente',
-  denegado: 'Permiso de cámara denegado',
-  errorCaptura: 'Error al capturar la foto',
-  errorCamara: 'No se pudo iniciar la cámara',
+  askingPermission: 'Solicitando permisos de cámara...',
+  loading: 'Cargando cámara...',
+  preparing: 'Preparando cámara...',
+  holdStill: 'Mantené la cámara en tu rostro...',
+  capturing: 'Capturando foto...',
+  captured: 'Foto capturada correctamente',
+  refused: 'Permiso de cámara denegado',
+  captureFailed: 'Error al capturar la foto',
+  cameraFailed: 'No se pudo iniciar la cámara',
 } as const;
 
-export interface SelfieForzadaProps {
+interface SelfieForzadaProps {
   /** Receives the picture as bare base64 (empty when the capture gave none); called at most once. */
   onFotoConRostro: (photoBase64: string) => void;
   /** From the preview being ready to the capture; 3,000 ms when not given. */
   timeoutMs?: number;
   /** Back to the marks, offered after a refused permission or a failed capture. */
-  onVolver?: () => void;
+  onBack?: () => void;
 }
 
 type Permission = 'unread' | 'granted' | 'notGranted';
@@ -44,15 +45,15 @@ type Permission = 'unread' | 'granted' | 'notGranted';
 export function SelfieForzada({
   onFotoConRostro,
   timeoutMs = DEFAULT_CAPTURE_DELAY_MS,
-  onVolver,
+  onBack,
 }: SelfieForzadaProps) {
   const [permission, setPermission] = useState<Permission>('unread');
   const [ready, setReady] = useState(false);
   const [taken, setTaken] = useState(false);
-  const [message, setMessage] = useState<string>(SELFIE_TEXTS.solicitando);
+  const [message, setMessage] = useState<string>(SELFIE_TEXTS.askingPermission);
   const [failed, setFailed] = useState(false);
   const camera = useRef<FrontCameraHandle>(null);
-  const isMounted = useIsMounted();
+  const { colors } = useTheme();
   const handedOver = useRef(false);
   const onFoto = useRef(onFotoConRostro);
   useEffect(() => {
@@ -62,7 +63,7 @@ export function SelfieForzada({
   // The permission: read once; asked once when not yet given.
   useEffect(() => {
     let cancelled = false;
-    (async () => {
+    void (async () => {
       let status = await getCameraPermission().catch(() => 'undetermined' as const);
       if (cancelled) return;
       if (status !== 'granted') {
@@ -72,9 +73,9 @@ export function SelfieForzada({
       }
       if (status === 'granted') {
         setPermission('granted');
-        setMessage(SELFIE_TEXTS.preparando);
+        setMessage(SELFIE_TEXTS.preparing);
       } else {
-        setMessage(SELFIE_TEXTS.denegado);
+        setMessage(SELFIE_TEXTS.refused);
         setFailed(true);
         showAlert('Permiso denegado', 'No se puede usar la cámara.');
       }
@@ -90,7 +91,7 @@ export function SelfieForzada({
     if (readyNoticed.current || gaveUp.current) return;
     readyNoticed.current = true;
     setReady(true);
-    setMessage(SELFIE_TEXTS.mantener);
+    setMessage(SELFIE_TEXTS.holdStill);
   }, []);
 
   // A camera that hangs while opening reports neither ready nor an error: it ends like one that
@@ -100,7 +101,7 @@ export function SelfieForzada({
     const timer = setTimeout(() => {
       gaveUp.current = true;
       log.error('No se pudo iniciar la cámara: la vista previa no estuvo lista a tiempo');
-      setMessage(SELFIE_TEXTS.errorCamara);
+      setMessage(SELFIE_TEXTS.cameraFailed);
       setFailed(true);
     }, PREVIEW_READY_TIMEOUT_MS);
     return () => clearTimeout(timer);
@@ -108,75 +109,88 @@ export function SelfieForzada({
 
   const onMountError = useCallback((reason: string) => {
     log.error('No se pudo iniciar la cámara:', reason);
-    setMessage(SELFIE_TEXTS.errorCamara);
+    setMessage(SELFIE_TEXTS.cameraFailed);
     setFailed(true);
   }, []);
 
-  const tomarFoto = useCallback(async () => {
+  /** The capture; `active` says whether the view still waits for it (it has not gone). */
+  const tomarFoto = useCallback(async (active: () => boolean) => {
     const view = camera.current;
     if (!view) return;
-    setMessage(SELFIE_TEXTS.capturando);
+    setMessage(SELFIE_TEXTS.capturing);
     let photo: string;
     try {
       photo = await view.capture(PHOTO_QUALITY);
     } catch (error) {
       log.error('Error al tomar la foto:', error);
-      if (isMounted()) {
-        setMessage(SELFIE_TEXTS.errorCaptura);
+      if (active()) {
+        setMessage(SELFIE_TEXTS.captureFailed);
         setFailed(true);
       }
       return;
     }
-    if (!isMounted() || handedOver.current) return;
+    if (!active() || handedOver.current) return;
     handedOver.current = true;
     setTaken(true);
-    setMessage(SELFIE_TEXTS.capturada);
+    setMessage(SELFIE_TEXTS.captured);
     onFoto.current(photo ?? '');
-  }, [isMounted]);
+  }, []);
 
   // One timer while the preview is ready and nothing has been taken; a failed capture changes
-  // none of these, so it is not retried.
+  // none of these, so it is not retried. A capture under way when the view goes away hands
+  // nothing over.
   const waiting = permission === 'granted' && ready && !taken;
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(() => void tomarFoto(), timeoutMs);
-    return () => clearTimeout(timer);
+    let active = true;
+    const timer = setTimeout(() => void tomarFoto(() => active), timeoutMs);
+    return () => {
+      active = false;
+      clearTimeout(timer);
+    };
   }, [waiting, timeoutMs, tomarFoto]);
 
-  const volver = failed && onVolver && (
+  const back = failed && onBack && (
     <Pressable
-      onPress={onVolver}
-      accessibilityRole="button"
-      accessibilityLabel="Volver"
+      onPress={onBack}
+      role="button"
+      aria-label="Volver"
       accessibilityHint="Vuelve a las marcaciones del día"
-      style={({ pressed }) => [styles.volver, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.back,
+        { borderColor: colors.cameraText },
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={styles.volverText}>Volver</Text>
+      <Text style={[styles.backText, { color: colors.cameraText }]}>Volver</Text>
     </Pressable>
   );
 
+  const surround = [styles.root, { backgroundColor: colors.cameraBackground }];
+  const plainMessage = [styles.plainMessage, { color: colors.cameraText }];
+
   if (permission === 'unread') {
     return (
-      <View style={[styles.root, styles.centred]} testID="selfie-forzada">
-        <ActivityIndicator size="large" color="#FFFFFF" />
-        <Text style={[styles.plainMessage, styles.loadingText]}>{SELFIE_TEXTS.cargando}</Text>
+      <View style={[surround, styles.centred]} testID="selfie-forzada">
+        <ActivityIndicator size="large" color={colors.cameraText} />
+        <Text style={[plainMessage, styles.loadingText]}>{SELFIE_TEXTS.loading}</Text>
       </View>
     );
   }
 
   if (permission === 'notGranted') {
     return (
-      <View style={[styles.root, styles.centred]} testID="selfie-forzada">
-        <Text style={styles.plainMessage} accessibilityLiveRegion="polite">
+      <View style={[surround, styles.centred]} testID="selfie-forzada">
+        <Text style={plainMessage} aria-live="polite">
           {message}
         </Text>
-        {volver}
+        {back}
       </View>
     );
   }
 
   return (
-    <View style={styles.root} testID="selfie-forzada">
+    <View style={surround} testID="selfie-forzada">
       <FrontCamera
         ref={camera}
         style={StyleSheet.absoluteFill}
@@ -184,44 +198,47 @@ export function SelfieForzada({
         onMountError={onMountError}
       />
       <View style={styles.foot} pointerEvents="box-none">
-        <Text style={styles.boxedMessage} accessibilityLiveRegion="polite">
+        <Text
+          style={[
+            styles.boxedMessage,
+            { color: colors.cameraText, backgroundColor: withAlpha(colors.cameraMessageBox, 0.6) },
+          ]}
+          aria-live="polite"
+        >
           {message}
         </Text>
-        {volver}
+        {back}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  centred: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { marginTop: 16 },
-  plainMessage: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  root: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  loadingText: { marginTop: space.lg },
+  plainMessage: { fontSize: fontSize.large, textAlign: 'center' },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
   boxedMessage: {
     alignSelf: 'stretch',
-    marginHorizontal: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
+    marginHorizontal: space.lg,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    color: '#FFFFFF',
-    fontSize: 16,
+    fontSize: fontSize.large,
     textAlign: 'center',
   },
-  volver: {
-    marginTop: 16,
+  back: {
+    marginTop: space.lg,
     minWidth: 140,
     minHeight: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  volverText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  backText: { fontSize: fontSize.large, fontWeight: '600' },
 });

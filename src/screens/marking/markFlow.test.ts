@@ -19,11 +19,11 @@ import {
 } from '../../../test/helpers/standinSession';
 
 import {
-  comprobarCodigoManual,
-  confirmarIdentidadBiometrica,
-  enviarMarca,
+  checkManualCode,
+  confirmIdentityByBiometrics,
+  sendMark,
   MARK_TEXTS,
-  obtenerPosicion,
+  getPositionFix,
 } from './markFlow';
 
 jest.mock('expo-location', () => ({
@@ -55,7 +55,7 @@ describe('biometric confirmation', () => {
     fakes.misc.control.hasHardware = hardware;
     fakes.misc.control.isEnrolled = enrolled;
     fakes.misc.control.biometricResults = [...results];
-    expect(await confirmarIdentidadBiometrica()).toBe(confirmed);
+    expect(await confirmIdentityByBiometrics()).toBe(confirmed);
     expect(fakes.misc.control.prompts).toHaveLength(prompts);
     for (const prompt of fakes.misc.control.prompts) {
       expect(prompt).toEqual({
@@ -72,25 +72,25 @@ describe('manual code', () => {
 
   test.each([
     ['a stored number, its digits', { biometrico: 739215 }, '739215', 'ok'],
-    ['a stored number, a leading blank', { biometrico: 739215 }, ' 739215', 'incorrecto'],
-    ['a stored number, an extra leading zero', { biometrico: 739215 }, '0739215', 'incorrecto'],
+    ['a stored number, a leading blank', { biometrico: 739215 }, ' 739215', 'wrong'],
+    ['a stored number, an extra leading zero', { biometrico: 739215 }, '0739215', 'wrong'],
     ['a stored text with leading zeros', { biometrico: '003157' }, '003157', 'ok'],
-    ['a stored text, as a number', { biometrico: '003157' }, '3157', 'incorrecto'],
-    ['a null code, the empty entry', { biometrico: null }, '', 'incorrecto'],
-    ['no personal data, the empty entry', undefined, '', 'incorrecto'],
-    ['no personal data, any entry', undefined, '739215', 'incorrecto'],
+    ['a stored text, as a number', { biometrico: '003157' }, '3157', 'wrong'],
+    ['a null code, the empty entry', { biometrico: null }, '', 'wrong'],
+    ['no personal data, the empty entry', undefined, '', 'wrong'],
+    ['no personal data, any entry', undefined, '739215', 'wrong'],
   ])('%s', async (_case, datosPers, entered, outcome) => {
     await saveSession(session(datosPers));
-    expect(await comprobarCodigoManual(entered)).toBe(outcome);
+    expect(await checkManualCode(entered)).toBe(outcome);
   });
 
   test('no stored session: no code matches', async () => {
-    expect(await comprobarCodigoManual('')).toBe('incorrecto');
+    expect(await checkManualCode('')).toBe('wrong');
   });
 
   test('a session that cannot be read is told apart', async () => {
     fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed');
-    expect(await comprobarCodigoManual('739215')).toBe('sinSesion');
+    expect(await checkManualCode('739215')).toBe('unreadableSession');
   });
 });
 
@@ -102,31 +102,24 @@ describe('position fix', () => {
 
   type Case = [string, PermissionStatus[], (Position | Error)[], string, number, number];
   test.each<Case>([
-    ['permission refused at 1', ['denied'], [fix], MARK_TEXTS.permisoUbicacion, 1, 0],
+    ['permission refused at 1', ['denied'], [fix], MARK_TEXTS.locationRefused, 1, 0],
     [
       'permission refused at 2',
       ['granted', 'denied'],
       [lost, fix],
-      MARK_TEXTS.permisoUbicacion,
+      MARK_TEXTS.locationRefused,
       2,
       1,
     ],
-    ['a mocked fix at 1', [], [mockedFix, fix], MARK_TEXTS.ubicacionFalsa, 1, 1],
+    ['a mocked fix at 1', [], [mockedFix, fix], MARK_TEXTS.mockedLocation, 1, 1],
     ['two failed requests, then a fix', [], [lost, lost, fix], 'fix', 3, 3],
-    ['three failed requests', [], [lost], MARK_TEXTS.sinUbicacionGps, 3, 3],
-    ['three fixes without coordinates', [], [noCoords], MARK_TEXTS.sinUbicacion, 3, 3],
-    [
-      'two failures, then no coordinates',
-      [],
-      [lost, lost, noCoords],
-      MARK_TEXTS.sinUbicacion,
-      3,
-      3,
-    ],
+    ['three failed requests', [], [lost], MARK_TEXTS.noFixTurnOnGps, 3, 3],
+    ['three fixes without coordinates', [], [noCoords], MARK_TEXTS.noFix, 3, 3],
+    ['two failures, then no coordinates', [], [lost, lost, noCoords], MARK_TEXTS.noFix, 3, 3],
   ])('%s', async (_case, permissions, positions, outcome, asked, requests) => {
     fakes.location.control.foregroundAnswers = [...permissions];
     fakes.location.control.positions = [...positions];
-    const result = await obtenerPosicion().then(
+    const result = await getPositionFix().then(
       (coords) => {
         expect(coords).toEqual({ lat: 37.4, log: -5.97 });
         return 'fix';
@@ -150,11 +143,11 @@ describe('position fix', () => {
     jest.useFakeTimers();
     try {
       let outcome = 'pending';
-      obtenerPosicion().catch((error: Error) => (outcome = error.message));
+      getPositionFix().catch((error: Error) => (outcome = error.message));
       await jest.advanceTimersByTimeAsync(3 * real.POSITION_TIMEOUT_MS - 1);
       expect(outcome).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toBe(MARK_TEXTS.sinUbicacionGps);
+      expect(outcome).toBe(MARK_TEXTS.noFixTurnOnGps);
       expect(ExpoLocation.getCurrentPositionAsync).toHaveBeenCalledTimes(3);
     } finally {
       jest.useRealTimers();
@@ -177,7 +170,7 @@ describe('the submission', () => {
 
   test('the fix travels as `lat` and `log`, with the picture', async () => {
     fakes.location.control.positions = [fakes.location.position(37.401187, -5.976442)];
-    await enviarMarca('/9j/4AAQ');
+    await sendMark('/9j/4AAQ');
     const [body] = sentBodies(standin, 'Marcar2') as Record<string, unknown>[];
     expect(body).toMatchObject({ lat: 37.401187, log: -5.976442, foto: '/9j/4AAQ' });
     expect(body).not.toHaveProperty('lon');
@@ -188,10 +181,10 @@ describe('the submission', () => {
     standin.override('Marcar2', {
       body: JSON.stringify({ estado: 'error', mensaje: 'Fuera del horario de marcación' }),
     });
-    await expect(enviarMarca('/9j/4AAQ')).rejects.toThrow('Fuera del horario de marcación');
+    await expect(sendMark('/9j/4AAQ')).rejects.toThrow('Fuera del horario de marcación');
 
     fakes.location.control.foreground = 'denied';
-    await expect(enviarMarca('/9j/4AAQ')).rejects.toThrow(MARK_TEXTS.permisoUbicacion);
+    await expect(sendMark('/9j/4AAQ')).rejects.toThrow(MARK_TEXTS.locationRefused);
     expect(standin.requestsTo('Marcar2')).toHaveLength(1);
   });
 });

@@ -2,34 +2,25 @@
 // and the maker's page, and the sign-out.
 import { Ionicons } from '@/ui/Icon';
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useRef, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SideMenuContentProps } from '@/navigation/sideMenu';
 
-import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
+import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { useLoad } from '@/ui/useLoad';
+
+import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
 
 const logo = require('../../../assets/logo.png');
 
-/** The red of the sign-out entry, one shade per palette so that it reads on either background. */
-export const SIGN_OUT_COLOURS = { light: '#C62828', dark: '#EF5350' } as const;
-
 export function CustomDrawerContent(props: SideMenuContentProps) {
   const { navigation } = props;
-  const { colors, dark } = useTheme();
-  const [name, setName] = useState('');
+  const { colors } = useTheme();
+  // Once, when the menu's content is first built; empty until then, and when it cannot be had.
+  const name = useLoad(loadMenuName, { start: 'mount' }).data ?? '';
   const signingOut = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    void loadMenuName().then((loaded) => {
-      if (active) setName(loaded);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   const go = (route: 'Dashboard' | 'DatosPersonal') => {
     navigation.navigate(route);
@@ -88,7 +79,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
       <MenuEntry
         label="Cerrar Sesión"
         glyph="exit-outline"
-        colour={dark ? SIGN_OUT_COLOURS.dark : SIGN_OUT_COLOURS.light}
+        colour={colors.signOut}
         onPress={() => void signOut()}
       />
     </View>
@@ -106,29 +97,34 @@ interface MenuEntryProps {
 function MenuEntry({ label, glyph, colour, onPress }: MenuEntryProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Ionicons name={glyph} size={22} color={colour} accessibilityElementsHidden />
+      <Ionicons name={glyph} size={22} color={colour} aria-hidden />
       <Text style={[styles.entryLabel, { color: colour }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
-  logo: { width: 96, height: 96, marginBottom: 12 },
-  greeting: { fontSize: 18, fontWeight: '600' },
-  name: { fontSize: 16, marginTop: 4, textAlign: 'center' },
+  header: {
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    paddingBottom: space.xl,
+  },
+  logo: { width: 96, height: 96, marginBottom: space.md },
+  greeting: { fontSize: fontSize.title, fontWeight: '600' },
+  name: { fontSize: fontSize.large, marginTop: space.xs, textAlign: 'center' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   pressed: { opacity: 0.6 },
-  entryLabel: { fontSize: 16, marginLeft: 16 },
-  separator: { height: StyleSheet.hairlineWidth * 2, marginHorizontal: 16 },
+  entryLabel: { fontSize: fontSize.large, marginLeft: space.lg },
+  separator: { height: StyleSheet.hairlineWidth * 2, marginHorizontal: space.lg },
 });

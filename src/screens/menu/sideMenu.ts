@@ -37,9 +37,7 @@ async function signOutSteps(): Promise<void> {
   await stopTracking();
   await clearLocationState();
   const session = await getSession();
-  const user: unknown = session?.loginResponse?.movilusuario;
-  const userid =
-    typeof user === 'object' && user !== null ? (user as { userid?: unknown }).userid : undefined;
+  const userid = session?.loginResponse.movilusuario?.userid;
   if (userid === undefined || userid === null) {
     throw new Error('No se encontró el usuario en sesión');
   }

@@ -11,7 +11,7 @@ import { captureLogs } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
 import type { PersonalData } from '@/services/types';
 
-import { DatosPersonalScreen, formatScheduleTime, isWorkingDay } from './DatosPersonalScreen';
+import { DatosPersonalScreen, isWorkingDay } from './DatosPersonalScreen';
 
 jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
 const personal = jest.mocked(fetchPersonalData);
@@ -24,18 +24,6 @@ test.each([
   [true, false],
 ])('a day flag %p marks a working day: %p', (flag, working) => {
   expect(isWorkingDay(flag)).toBe(working);
-});
-
-test.each([
-  ['073000', '07:30:00'],
-  ['235959', '23:59:59'],
-  [undefined, '00:00:00'],
-  [null, '00:00:00'],
-  ['7:30', '00:00:00'],
-  ['07:30:00', '00:00:00'],
-  [73000, '00:00:00'],
-])('a schedule time %p shows as %p', (value, shown) => {
-  expect(formatScheduleTime(value)).toBe(shown);
 });
 
 const DATOS = {

@@ -1,8 +1,7 @@
 // The employee's personal record: photo, name, document, biometric code, working days and the
 // schedule of the four time blocks. Loaded once, on the first focus, and only shown.
 import { Ionicons } from '@/ui/Icon';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Modal,
@@ -20,17 +19,20 @@ import { createLogger } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
 import type { PersonalData } from '@/services/types';
 import { AnimatedModal } from '@/theme/AnimatedModal';
-import type { ThemeColors } from '@/theme/colors';
+import { withAlpha, type Palette } from '@/theme/colors';
+import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-
-import { useIsMounted } from '@/ui/useIsMounted';
+import { formatScheduleTime } from '@/ui/dates';
+import { displayText } from '@/ui/displayText';
+import { TimeBlock } from '@/ui/TimeBlock';
+import { useLoad } from '@/ui/useLoad';
 
 const log = createLogger('DatosPersonal');
 
 const avatar: ImageSourcePropType = require('../../../assets/avatar.png');
 
 /** The working days, Monday first. */
-export const DIAS = [
+const WORKING_DAYS = [
   { label: 'Lun', field: 'lunes' },
   { label: 'Mar', field: 'martes' },
   { label: 'Mié', field: 'miercoles' },
@@ -41,11 +43,11 @@ export const DIAS = [
 ] as const;
 
 /** The schedule blocks with their entry and exit times. */
-export const BLOQUES = [
-  { label: 'Horario Principal', inicio: 'horaMaIni', fin: 'horaMaFin' },
-  { label: 'Media Mañana', inicio: 'horaIngInt1', fin: 'horaSalInt1' },
-  { label: 'Almuerzo', inicio: 'horaIngAlm', fin: 'horaSalAlm' },
-  { label: 'Media Tarde', inicio: 'horaIngInt2', fin: 'horaSalInt2' },
+const SCHEDULE_BLOCKS = [
+  { label: 'Horario Principal', entry: 'horaMaIni', exit: 'horaMaFin' },
+  { label: 'Media Mañana', entry: 'horaIngInt1', exit: 'horaSalInt1' },
+  { label: 'Almuerzo', entry: 'horaIngAlm', exit: 'horaSalAlm' },
+  { label: 'Media Tarde', entry: 'horaIngInt2', exit: 'horaSalInt2' },
 ] as const;
 
 /** Only the number 1 marks a working day. */
@@ -53,60 +55,41 @@ export function isWorkingDay(flag: unknown): boolean {
   return flag === 1;
 }
 
-/** A schedule time HHMMSS as HH:MM:SS; "00:00:00" for an absent time or one of another form. */
-export function formatScheduleTime(value: unknown): string {
-  if (typeof value !== 'string' || !/^\d{6}$/.test(value)) return '00:00:00';
-  return `${value.slice(0, 2)}:${value.slice(2, 4)}:${value.slice(4, 6)}`;
-}
-
-const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-function photoOf(datos: PersonalData): ImageSourcePropType {
-  const imagen: unknown = datos.imagen;
+/** The photo of the record, or the placeholder when it has none. */
+function photoOf(record: PersonalData): ImageSourcePropType {
+  const imagen: unknown = record.imagen;
   return typeof imagen === 'string' && imagen !== ''
     ? { uri: 'data:image/png;base64,' + imagen }
     : avatar;
 }
 
+/** The record; a failure is only logged (the screen then stays empty, with no retry). */
+async function loadPersonalData(): Promise<PersonalData> {
+  try {
+    return await fetchPersonalData();
+  } catch (error) {
+    log.warn('Error cargando datos personales:', error);
+    throw error;
+  }
+}
+
 export function DatosPersonalScreen() {
   const { colors } = useTheme();
-  const [datos, setDatos] = useState<PersonalData | null>(null);
-  const [loading, setLoading] = useState(false);
+  // Loaded once, at the first focus; nothing reloads it while the side menu lives.
+  const personal = useLoad(loadPersonalData, { start: 'firstFocus' });
   const [viewerOpen, setViewerOpen] = useState(false);
-  const firstFocus = useRef(true);
-  const isMounted = useIsMounted();
 
-  const loadPersonalData = useCallback(async () => {
-    setLoading(true);
-    try {
-      const record = await fetchPersonalData();
-      if (isMounted()) setDatos(record);
-    } catch (error) {
-      log.warn('Error cargando datos personales:', error);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!firstFocus.current) return;
-      firstFocus.current = false;
-      void loadPersonalData();
-    }, [loadPersonalData]),
-  );
-
-  if (loading) {
+  if (personal.loading) {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
         <AnimatedModal visible type="loading" message="Cargando datos personales…" />
       </View>
     );
   }
-  if (!datos) return <View style={[styles.root, { backgroundColor: colors.background }]} />;
+  const record = personal.data;
+  if (!record) return <View style={[styles.root, { backgroundColor: colors.background }]} />;
 
-  const photo = photoOf(datos);
+  const photo = photoOf(record);
   const text = { color: colors.text };
   const card = [styles.card, { borderColor: colors.placeholder }];
 
@@ -126,14 +109,14 @@ export function DatosPersonalScreen() {
           <Image source={photo} style={styles.photo} testID="photo" />
         </Pressable>
         <Text style={[styles.name, text]}>
-          {typeof datos.nombre === 'string' ? datos.nombre.trim() : ''}
+          {typeof record.nombre === 'string' ? record.nombre.trim() : ''}
         </Text>
         <View style={styles.idRow}>
           <Text style={[styles.idText, text]}>
-            N° documento: <Text style={styles.bold}>{shownText(datos.documento)}</Text>
+            N° documento: <Text style={styles.bold}>{displayText(record.documento)}</Text>
           </Text>
           <Text style={[styles.idText, text]}>
-            Código biométrico: <Text style={styles.bold}>{shownText(datos.biometrico)}</Text>
+            Código biométrico: <Text style={styles.bold}>{displayText(record.biometrico)}</Text>
           </Text>
         </View>
       </View>
@@ -142,8 +125,8 @@ export function DatosPersonalScreen() {
         Días Laborales
       </Text>
       <View style={[card, styles.days]}>
-        {DIAS.map(({ label, field }) => {
-          const working = isWorkingDay(datos[field]);
+        {WORKING_DAYS.map(({ label, field }) => {
+          const working = isWorkingDay(record[field]);
           return (
             <View
               key={field}
@@ -166,14 +149,8 @@ export function DatosPersonalScreen() {
         Horarios de marcas
       </Text>
       <View style={card}>
-        {BLOQUES.map(({ label, inicio, fin }) => (
-          <HorarioBloque
-            key={label}
-            label={label}
-            inicio={datos[inicio]}
-            fin={datos[fin]}
-            colors={colors}
-          />
+        {SCHEDULE_BLOCKS.map(({ label, entry, exit }) => (
+          <HorarioBloque key={label} label={label} inicio={record[entry]} fin={record[exit]} />
         ))}
       </View>
 
@@ -191,31 +168,26 @@ interface HorarioBloqueProps {
   label: string;
   inicio: unknown;
   fin: unknown;
-  colors: ThemeColors;
 }
 
-/** One schedule block: its name, and the entry and exit times. */
-export function HorarioBloque({ label, inicio, fin, colors }: HorarioBloqueProps) {
-  const time = [styles.time, { color: colors.primary }];
+/** One schedule block: its name, and the entry and exit times in bold in the accent colour. */
+function HorarioBloque({ label, inicio, fin }: HorarioBloqueProps) {
   return (
-    <View style={[styles.block, { borderColor: colors.primary }]} testID={`bloque-${label}`}>
-      <Text style={[styles.blockTitle, { color: colors.text }]}>{label}</Text>
-      <View style={styles.blockRow}>
-        <Text style={{ color: colors.text }}>
-          Entrada: <Text style={time}>{formatScheduleTime(inicio)}</Text>
-        </Text>
-        <Text style={{ color: colors.text }}>
-          Salida: <Text style={time}>{formatScheduleTime(fin)}</Text>
-        </Text>
-      </View>
-    </View>
+    <TimeBlock
+      look="compact"
+      emphasis
+      label={label}
+      entry={formatScheduleTime(inicio)}
+      exit={formatScheduleTime(fin)}
+      testID={`bloque-${label}`}
+    />
   );
 }
 
 interface PhotoViewerProps {
   visible: boolean;
   photo: ImageSourcePropType;
-  colors: ThemeColors;
+  colors: Palette;
   onClose: () => void;
 }
 
@@ -232,7 +204,8 @@ function PhotoViewer({ visible, photo, colors, onClose }: PhotoViewerProps) {
       onRequestClose={onClose}
     >
       <View
-        style={[styles.viewer, { backgroundColor: colors.background + 'DD' }]}
+        // The screen's background, about 87 % opaque.
+        style={[styles.viewer, { backgroundColor: withAlpha(colors.background, 0xdd / 255) }]}
         testID="photo-viewer"
       >
         <Pressable
@@ -240,7 +213,7 @@ function PhotoViewer({ visible, photo, colors, onClose }: PhotoViewerProps) {
           aria-label="Cerrar fotografía"
           hitSlop={12}
           onPress={onClose}
-          style={[styles.close, { top: insets.top + 8 }]}
+          style={[styles.close, { top: insets.top + space.sm }]}
         >
           <Ionicons name="close-circle" size={36} color={colors.text} />
         </Pressable>
@@ -258,34 +231,24 @@ function PhotoViewer({ visible, photo, colors, onClose }: PhotoViewerProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingVertical: 12 },
-  card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 12 },
+  content: { paddingHorizontal: space.lg, paddingVertical: space.md },
+  card: { borderWidth: 1, borderRadius: 12, padding: space.md, marginBottom: space.md },
   photoButton: { alignSelf: 'center' },
   photo: { width: 100, height: 100, borderRadius: 12 },
-  name: { fontSize: 18, fontWeight: '700', textAlign: 'center', marginTop: 8 },
+  name: { fontSize: fontSize.title, fontWeight: '700', textAlign: 'center', marginTop: space.sm },
   idRow: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-around',
-    marginTop: 8,
-    gap: 8,
+    marginTop: space.sm,
+    gap: space.sm,
   },
-  idText: { fontSize: 14 },
+  idText: { fontSize: fontSize.small },
   bold: { fontWeight: '700' },
-  section: { fontSize: 16, fontWeight: '700', marginBottom: 6 },
+  section: { fontSize: fontSize.large, fontWeight: '700', marginBottom: space.xs },
   days: { flexDirection: 'row', justifyContent: 'space-between' },
   day: { alignItems: 'center', flex: 1 },
-  dayLabel: { fontSize: 13, marginTop: 4 },
-  block: {
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
-    marginVertical: 4,
-  },
-  blockTitle: { fontWeight: '700', fontSize: 14 },
-  blockRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
-  time: { fontWeight: '700' },
+  dayLabel: { fontSize: fontSize.caption, marginTop: space.xs },
   viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: 16, zIndex: 1 },
+  close: { position: 'absolute', right: space.lg, zIndex: 1 },
 });

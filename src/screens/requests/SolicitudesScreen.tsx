@@ -2,8 +2,8 @@
 // the tab is first shown; later only the refresh action of the floating menu reloads it, which is
 // also where a new request starts.
 import { Ionicons } from '@/ui/Icon';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -20,19 +20,22 @@ import { showAlert } from '@/platform/dialogs';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import type { RequestRow } from '@/services/types';
 import { AnimatedModal } from '@/theme/AnimatedModal';
-import type { ThemeColors } from '@/theme/colors';
+import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { formatFilingDate } from '@/ui/dates';
+import { displayText } from '@/ui/displayText';
+import { failureMessage } from '@/ui/failureMessage';
+import { FloatingButton } from '@/ui/FloatingButton';
+import { useLoad } from '@/ui/useLoad';
 
-import { dayTextLabel } from './requestDates';
-import { useIsMounted } from '@/ui/useIsMounted';
+import { VACATION_TYPE } from './nuevaSolicitud';
 
-export const PESTANAS = ['Permisos', 'Vacaciones'] as const;
-export type Pestana = (typeof PESTANAS)[number];
+const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
+type RequestTab = (typeof REQUEST_TABS)[number];
 
-const TIPO_VACACIONES = 2;
 /** Shown for a request whose filing date is missing or not a day YYYYMMDD. */
-export const SIN_FECHA = 'Sin fecha';
+const NO_DATE = 'Sin fecha';
 
 const LOADING_TEXT = 'Cargando solicitudes...';
 const MENU_DURATION = 200;
@@ -40,36 +43,48 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 const FAB_SIZE = 56;
 
 /** Only the number 2 is a vacation; every other type, absent or not a number, is a permission. */
-export function rowsForTab(rows: readonly RequestRow[], tab: Pestana): RequestRow[] {
-  return rows.filter((row) => (row.SolicTipo === TIPO_VACACIONES) === (tab === 'Vacaciones'));
+export function rowsForTab(rows: readonly RequestRow[], tab: RequestTab): RequestRow[] {
+  return rows.filter((row) => (row.SolicTipo === VACATION_TYPE) === (tab === 'Vacaciones'));
 }
-
-/** The filing date YYYYMMDD as the long "es-ES" date, or a placeholder for any other value. */
-export function formatDateLabel(text: unknown): string {
-  return dayTextLabel(text) ?? SIN_FECHA;
-}
-
-const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const rowKey = (row: RequestRow, index: number): string => {
   const id = row.SolicId;
   return typeof id === 'string' || typeof id === 'number' ? `id-${id}` : `row-${index}`;
 };
 
-type LoadOutcome = { ok: true } | { ok: false; error: string };
+/** The listed requests, in the server's order; fails with the server's text. */
+async function fetchRequests(): Promise<RequestRow[]> {
+  const result = await listadoSolicitudes().catch((error: unknown) => ({
+    success: false as const,
+    error: failureMessage(error, ''),
+  }));
+  if (!result.success) throw new Error(result.error);
+  return result.data ?? [];
+}
 
 export function SolicitudesScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const { props: overlayProps, show, hideAfter } = useStatusOverlay();
 
-  const [requests, setRequests] = useState<RequestRow[]>([]);
-  const [tab, setTab] = useState<Pestana>('Permisos');
-  const shown = useMemo(() => rowsForTab(requests, tab), [requests, tab]);
-  const [busy, setBusy] = useState(false);
-  const firstFocus = useRef(true);
-  const isMounted = useIsMounted();
+  // Each load shows its progress and outcome in the overlay, and the busy view stands in place of
+  // the list while it runs. A failure keeps the requests shown before.
+  const list = useLoad(fetchRequests, {
+    start: 'firstFocus',
+    onStart: () => show('loading', LOADING_TEXT),
+    onLoaded: () => {
+      show('success', 'Solicitudes cargadas');
+      hideAfter(1000);
+    },
+    onFailed: (error) => {
+      show('error', failureMessage(error, 'Error al cargar solicitudes'));
+      hideAfter(2000);
+    },
+  });
+  const { reload } = list;
+  const requests = list.data;
+  const [tab, setTab] = useState<RequestTab>('Permisos');
+  const shown = useMemo(() => rowsForTab(requests ?? [], tab), [requests, tab]);
 
   const [menuOpen, setMenuOpen] = useState(false);
   const menuOpenRef = useRef(false);
@@ -77,35 +92,6 @@ export function SolicitudesScreen() {
 
   const [areaHeight, setAreaHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
-
-  const load = useCallback(async (): Promise<LoadOutcome> => {
-    setBusy(true);
-    show('loading', LOADING_TEXT);
-    const result = await listadoSolicitudes().catch((error: unknown) => ({
-      success: false as const,
-      error: error instanceof Error ? error.message : '',
-    }));
-    if (!isMounted()) return result.success ? { ok: true } : { ok: false, error: '' };
-    setBusy(false);
-    if (result.success) {
-      setRequests(result.data ?? []);
-      show('success', 'Solicitudes cargadas');
-      hideAfter(1000);
-      return { ok: true };
-    }
-    const error = typeof result.error === 'string' ? result.error : '';
-    show('error', error.trim() !== '' ? error : 'Error al cargar solicitudes');
-    hideAfter(2000);
-    return { ok: false, error };
-  }, [show, isMounted, hideAfter]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (!firstFocus.current) return;
-      firstFocus.current = false;
-      void load();
-    }, [load]),
-  );
 
   const toggleActions = useCallback(() => {
     const opening = !menuOpenRef.current;
@@ -129,20 +115,14 @@ export function SolicitudesScreen() {
   }, [navigation, tab, closeActions]);
 
   const refresh = useCallback(async () => {
-    setBusy(true);
-    const outcome = await load();
-    if (!isMounted()) return;
-    if (outcome.ok) {
+    const outcome = await reload();
+    if (outcome.status === 'loaded') {
       closeActions();
       showAlert('OK', 'Solicitudes actualizadas');
-    } else {
-      showAlert(
-        'Error',
-        outcome.error.trim() !== '' ? outcome.error : 'Error al actualizar solicitudes',
-      );
+    } else if (outcome.status === 'failed') {
+      showAlert('Error', failureMessage(outcome.error, 'Error al actualizar solicitudes'));
     }
-    setBusy(false);
-  }, [load, isMounted, closeActions]);
+  }, [reload, closeActions]);
 
   const handleRefresh = useCallback(() => {
     showAlert(
@@ -157,14 +137,14 @@ export function SolicitudesScreen() {
   }, [refresh]);
 
   const renderItem: ListRenderItem<RequestRow> = useCallback(
-    ({ item }) => <RequestCard row={item} colors={colors} />,
-    [colors],
+    ({ item }) => <RequestCard row={item} />,
+    [],
   );
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <View style={styles.tabs} role="tablist">
-        {PESTANAS.map((name) => {
+        {REQUEST_TABS.map((name) => {
           const selected = name === tab;
           return (
             <Pressable
@@ -185,7 +165,7 @@ export function SolicitudesScreen() {
       </View>
 
       <View style={styles.area}>
-        {busy ? (
+        {list.loading ? (
           <AnimatedModal visible type="loading" message={LOADING_TEXT} />
         ) : (
           <FlatList
@@ -208,119 +188,102 @@ export function SolicitudesScreen() {
       </View>
 
       <MenuAction
-        glyph="add-circle-outline"
         label="Nueva solicitud"
         rise={60}
         progress={progress}
         open={menuOpen}
-        colors={colors}
         onPress={handleNew}
-      />
+      >
+        <Ionicons name="add-circle-outline" size={26} color={colors.buttonText} />
+      </MenuAction>
       <MenuAction
-        glyph="refresh-outline"
         label="Actualizar solicitudes"
         rise={120}
         progress={progress}
         open={menuOpen}
-        colors={colors}
         onPress={handleRefresh}
-      />
-      <Pressable
-        role="button"
-        aria-label={menuOpen ? 'Cerrar acciones' : 'Más acciones'}
-        aria-expanded={menuOpen}
+      >
+        <Ionicons name="refresh-outline" size={26} color={colors.buttonText} />
+      </MenuAction>
+      <FloatingButton
+        label={menuOpen ? 'Cerrar acciones' : 'Más acciones'}
+        expanded={menuOpen}
+        size={FAB_SIZE}
         onPress={toggleActions}
-        style={[styles.fab, { backgroundColor: colors.primary }]}
+        style={styles.fabPlace}
       >
         <Ionicons
           name={menuOpen ? 'close' : 'ellipsis-vertical'}
           size={26}
           color={colors.buttonText}
         />
-      </Pressable>
+      </FloatingButton>
 
       <AnimatedModal {...overlayProps} />
     </View>
   );
 }
 
-function RequestCard({ row, colors }: { row: RequestRow; colors: ThemeColors }) {
+function RequestCard({ row }: { row: RequestRow }) {
+  const { colors } = useTheme();
   const line = [styles.cardLine, { color: colors.text }];
   return (
     <View style={[styles.card, { borderColor: colors.primary }]}>
       <Text style={line}>
         <Text style={styles.cardLabel}>Tipo: </Text>
-        {shownText(row.SolicTipoDescrip)}
+        {displayText(row.SolicTipoDescrip)}
       </Text>
       <Text style={line}>
         <Text style={styles.cardLabel}>Fecha solicitud: </Text>
-        {formatDateLabel(row.SoliFecSol)}
+        {formatFilingDate(row.SoliFecSol) ?? NO_DATE}
       </Text>
       <Text style={line}>
         <Text style={styles.cardLabel}>Estado: </Text>
-        {shownText(row.SoliEstado_descrip)}
+        {displayText(row.SoliEstado_descrip)}
       </Text>
     </View>
   );
 }
 
 interface MenuActionProps {
-  glyph: 'add-circle-outline' | 'refresh-outline';
   label: string;
   /** How far above the main button the action stands when the menu is open. */
   rise: number;
   progress: Animated.Value;
   open: boolean;
-  colors: ThemeColors;
   onPress: () => void;
+  /** The glyph. */
+  children: ReactNode;
 }
 
 /** An action of the floating menu: grows out of the main button and rises above it. */
-function MenuAction({ glyph, label, rise, progress, open, colors, onPress }: MenuActionProps) {
+function MenuAction({ label, rise, progress, open, onPress, children }: MenuActionProps) {
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, -rise] });
   return (
     <Animated.View
       pointerEvents={open ? 'auto' : 'none'}
       aria-hidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-      style={[styles.fabSlot, { transform: [{ translateY }, { scale: progress }] }]}
+      style={[styles.fabPlace, { transform: [{ translateY }, { scale: progress }] }]}
     >
-      <Pressable
-        role="button"
-        aria-label={label}
-        onPress={onPress}
-        style={[styles.fabButton, { backgroundColor: colors.primary }]}
-      >
-        <Ionicons name={glyph} size={26} color={colors.buttonText} />
-      </Pressable>
+      <FloatingButton label={label} size={FAB_SIZE} onPress={onPress}>
+        {children}
+      </FloatingButton>
     </Animated.View>
   );
 }
 
-const fabPlace = { position: 'absolute', right: 16, bottom: 24 } as const;
-const round = {
-  width: FAB_SIZE,
-  height: FAB_SIZE,
-  borderRadius: FAB_SIZE / 2,
-  alignItems: 'center',
-  justifyContent: 'center',
-  elevation: 4,
-} as const;
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 14, borderBottomWidth: 3 },
-  tabText: { fontSize: 16 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: space.md, borderBottomWidth: 3 },
+  tabText: { fontSize: fontSize.large },
   tabTextSelected: { fontWeight: '700' },
   area: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 12 },
+  listContent: { paddingHorizontal: space.lg, paddingTop: space.md },
   listEnd: { height: 100 },
-  empty: { textAlign: 'center', marginTop: 32, fontSize: 16 },
-  card: { borderWidth: 1, borderRadius: 10, padding: 14, marginBottom: 12 },
-  cardLine: { fontSize: 15, marginVertical: 2 },
+  empty: { textAlign: 'center', marginTop: space.xxxl, fontSize: fontSize.large },
+  card: { borderWidth: 1, borderRadius: 10, padding: space.md, marginBottom: space.md },
+  cardLine: { fontSize: fontSize.body, marginVertical: space.xxs },
   cardLabel: { fontWeight: '700' },
-  fab: { ...fabPlace, ...round },
-  fabSlot: { ...fabPlace, width: FAB_SIZE, height: FAB_SIZE },
-  fabButton: round,
+  fabPlace: { position: 'absolute', right: space.lg, bottom: space.xxl },
 });

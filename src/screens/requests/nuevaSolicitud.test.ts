@@ -1,55 +1,51 @@
 import type { Session } from '@/config/session';
 
 import {
-  permisoCheck,
-  permisoRequest,
+  checkPermission,
+  permissionRequest,
   shiftOf,
-  vacacionesCheck,
-  vacacionesRequest,
-  type PermisoForm,
+  checkVacation,
+  vacationRequest,
+  type PermissionFields,
 } from './nuevaSolicitud';
 
 // The machine's zone is UTC in these tests: local and UTC fields agree.
 const at = (day: number, h = 12, m = 0, s = 0) => new Date(Date.UTC(2026, 2, day, h, m, s));
 
-const form = (changes: Partial<PermisoForm> = {}): PermisoForm => ({
-  motivo: '1',
-  otros: '',
-  detalle: 'Cita médica',
-  modo: 'dias',
-  desde: at(5),
-  hasta: at(6),
-  horaDesde: at(5, 9, 30),
-  horaHasta: at(5, 11, 15, 40),
+const form = (changes: Partial<PermissionFields> = {}): PermissionFields => ({
+  reason: '1',
+  otherReason: '',
+  detail: 'Cita médica',
+  mode: 'dias',
+  from: at(5),
+  to: at(6),
+  fromTime: at(5, 9, 30),
+  toTime: at(5, 11, 15, 40),
   ...changes,
 });
 
 const midnight = at(5, 0, 0, 0);
 
 describe('the checks of a permission, in order', () => {
-  test.each<[string, Partial<PermisoForm>, string | null]>([
+  test.each<[string, Partial<PermissionFields>, string | null]>([
     [
       '"Otros" blank comes first',
-      { motivo: '9', otros: '   ', modo: 'horas', horaDesde: midnight, detalle: '' },
+      { reason: '9', otherReason: '   ', mode: 'horas', fromTime: midnight, detail: '' },
       "Complete el campo 'Otros'",
     ],
     [
       'then a from-time of 00:00:00 in hours mode',
-      { modo: 'horas', horaDesde: midnight, detalle: '' },
+      { mode: 'horas', fromTime: midnight, detail: '' },
       'Agregue la hora de salida',
     ],
-    [
-      'or a to-time of 00:00:00',
-      { modo: 'horas', horaHasta: midnight },
-      'Agregue la hora de salida',
-    ],
-    ['then a blank detail', { detalle: ' \n ' }, 'Agregue el motivo de la solicitud'],
-    ['midnight times do not matter in days mode', { horaDesde: midnight }, null],
-    ['"Otros" blank does not matter for another reason', { motivo: '5', otros: '' }, null],
-    ['no reason chosen is not refused', { motivo: '' }, null],
-    ['dates out of order are not refused', { desde: at(9), hasta: at(2) }, null],
+    ['or a to-time of 00:00:00', { mode: 'horas', toTime: midnight }, 'Agregue la hora de salida'],
+    ['then a blank detail', { detail: ' \n ' }, 'Agregue el motivo de la solicitud'],
+    ['midnight times do not matter in days mode', { fromTime: midnight }, null],
+    ['"Otros" blank does not matter for another reason', { reason: '5', otherReason: '' }, null],
+    ['no reason chosen is not refused', { reason: '' }, null],
+    ['dates out of order are not refused', { from: at(9), to: at(2) }, null],
   ])('%s', (_case, changes, alert) => {
-    expect(permisoCheck(form(changes))).toBe(alert);
+    expect(checkPermission(form(changes))).toBe(alert);
   });
 });
 
@@ -57,8 +53,8 @@ test.each([
   [at(5), at(5), null],
   [at(5), at(12), null],
   [at(5), at(4), 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»'],
-])('a vacation from %p to %p gives %p', (desde, hasta, alert) => {
-  expect(vacacionesCheck({ desde, hasta })).toBe(alert);
+])('a vacation from %p to %p gives %p', (from, to, alert) => {
+  expect(checkVacation({ from, to })).toBe(alert);
 });
 
 describe('the shift times of the stored personal data', () => {
@@ -87,10 +83,10 @@ describe('the shift times of the stored personal data', () => {
 describe('the record handed to crearSolicitud', () => {
   const shift = { start: '073000', end: '170000' };
 
-  test.each<[string, Partial<PermisoForm>, object]>([
+  test.each<[string, Partial<PermissionFields>, object]>([
     [
       'days mode: the two days and the shift',
-      { motivo: '5', detalle: '  Gripe  ' },
+      { reason: '5', detail: '  Gripe  ' },
       {
         SolicTipo: 5,
         detalle: 'Gripe',
@@ -102,7 +98,7 @@ describe('the record handed to crearSolicitud', () => {
     ],
     [
       'hours mode: one day, the chosen times',
-      { motivo: '10', modo: 'horas' },
+      { reason: '10', mode: 'horas' },
       {
         SolicTipo: 10,
         detalle: 'Cita médica',
@@ -114,25 +110,25 @@ describe('the record handed to crearSolicitud', () => {
     ],
     [
       '"Otros" with its text, trimmed',
-      { motivo: '9', otros: '  Mudanza ' },
+      { reason: '9', otherReason: '  Mudanza ' },
       { SolicTipo: 9, SoliOtroDesc: 'Mudanza' },
     ],
-    ['"Otros" with no text', { motivo: '9', otros: '' }, { SolicTipo: 9, SoliOtroDesc: '' }],
+    ['"Otros" with no text', { reason: '9', otherReason: '' }, { SolicTipo: 9, SoliOtroDesc: '' }],
   ])('%s', (_case, changes, expected) => {
-    expect(permisoRequest(form(changes), shift)).toMatchObject(expected);
+    expect(permissionRequest(form(changes), shift)).toMatchObject(expected);
   });
 
   test('another reason leaves out the "Otros" text typed earlier', () => {
-    const request = permisoRequest(form({ motivo: '12', otros: 'Texto de antes' }), shift);
+    const request = permissionRequest(form({ reason: '12', otherReason: 'Texto de antes' }), shift);
     expect(request).not.toHaveProperty('SoliOtroDesc');
   });
 
   test('no reason chosen gives a type that is not a number', () => {
-    expect(permisoRequest(form({ motivo: '' }), shift).SolicTipo).toBeNaN();
+    expect(permissionRequest(form({ reason: '' }), shift).SolicTipo).toBeNaN();
   });
 
   test('a vacation: type 2, its days, the whole shift and the fixed detail', () => {
-    expect(vacacionesRequest({ desde: at(20), hasta: at(27) }, shift)).toEqual({
+    expect(vacationRequest({ from: at(20), to: at(27) }, shift)).toEqual({
       SolicTipo: 2,
       detalle: 'Solicitud de vacaciones',
       desdeFecha: '20260320',

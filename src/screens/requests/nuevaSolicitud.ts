@@ -3,10 +3,10 @@
 import type { Session } from '@/config/session';
 import type { NewRequest } from '@/services/types';
 
-import { formatDate, formatTime } from './requestDates';
+import { formatRequestDate, formatRequestTime } from '@/ui/dates';
 
 /** The reasons of the drop-down, in the order offered; the values are the request types. */
-export const MOTIVOS = [
+export const REASONS = [
   { label: 'Ausencia', value: '1' },
   { label: 'Maternidad/Paternidad', value: '4' },
   { label: 'Enfermedad', value: '5' },
@@ -22,56 +22,56 @@ export const MOTIVOS = [
   { label: 'Retiro Anticipado', value: '15' },
 ] as const;
 
-export const MOTIVO_OTROS = '9';
-export const TIPO_VACACIONES = 2;
-export const DETALLE_VACACIONES = 'Solicitud de vacaciones';
+export const OTHER_REASON = '9';
+export const VACATION_TYPE = 2;
+const VACATION_DETAIL = 'Solicitud de vacaciones';
 
-export const DEFAULT_SHIFT_START = '080000';
-export const DEFAULT_SHIFT_END = '170000';
+const DEFAULT_SHIFT_START = '080000';
+const DEFAULT_SHIFT_END = '170000';
 
-export type Modo = 'dias' | 'horas';
+export type Mode = 'dias' | 'horas';
 
 /** What the permission view holds. Dates are local calendar days, times local times of day. */
-export interface PermisoForm {
-  motivo: string;
-  otros: string;
-  detalle: string;
-  modo: Modo;
-  desde: Date;
-  hasta: Date;
-  horaDesde: Date;
-  horaHasta: Date;
+export interface PermissionFields {
+  reason: string;
+  otherReason: string;
+  detail: string;
+  mode: Mode;
+  from: Date;
+  to: Date;
+  fromTime: Date;
+  toTime: Date;
 }
 
 /** What the vacation view holds. */
-export interface VacacionesForm {
-  desde: Date;
-  hasta: Date;
+export interface VacationFields {
+  from: Date;
+  to: Date;
 }
 
-export interface Shift {
+interface Shift {
   start: string;
   end: string;
 }
 
 /** The title of the alert of the first failed check, or null when the permission may be sent. */
-export function permisoCheck(form: PermisoForm): string | null {
-  if (form.motivo === MOTIVO_OTROS && form.otros.trim() === '') {
+export function checkPermission(form: PermissionFields): string | null {
+  if (form.reason === OTHER_REASON && form.otherReason.trim() === '') {
     return "Complete el campo 'Otros'";
   }
   if (
-    form.modo === 'horas' &&
-    (formatTime(form.horaDesde) === '000000' || formatTime(form.horaHasta) === '000000')
+    form.mode === 'horas' &&
+    (formatRequestTime(form.fromTime) === '000000' || formatRequestTime(form.toTime) === '000000')
   ) {
     return 'Agregue la hora de salida';
   }
-  if (form.detalle.trim() === '') return 'Agregue el motivo de la solicitud';
+  if (form.detail.trim() === '') return 'Agregue el motivo de la solicitud';
   return null;
 }
 
 /** The title of the alert of a vacation that cannot be sent, or null. */
-export function vacacionesCheck(form: VacacionesForm): string | null {
-  return formatDate(form.hasta) < formatDate(form.desde)
+export function checkVacation(form: VacationFields): string | null {
+  return formatRequestDate(form.to) < formatRequestDate(form.from)
     ? 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»'
     : null;
 }
@@ -91,26 +91,26 @@ export function shiftOf(session: Session | null): Shift {
  * The permission request. In hours mode the request lies within the one day shown ("Fecha"), so
  * it ends on the day it starts.
  */
-export function permisoRequest(form: PermisoForm, shift: Shift): NewRequest {
-  const horas = form.modo === 'horas';
+export function permissionRequest(form: PermissionFields, shift: Shift): NewRequest {
+  const byHours = form.mode === 'horas';
   return {
-    SolicTipo: parseInt(form.motivo, 10),
-    detalle: form.detalle.trim(),
-    ...(form.motivo === MOTIVO_OTROS ? { SoliOtroDesc: form.otros.trim() } : {}),
-    desdeFecha: formatDate(form.desde),
-    hastaFecha: formatDate(horas ? form.desde : form.hasta),
-    desdeHora: horas ? formatTime(form.horaDesde) : shift.start,
-    hastaHora: horas ? formatTime(form.horaHasta) : shift.end,
+    SolicTipo: parseInt(form.reason, 10),
+    detalle: form.detail.trim(),
+    ...(form.reason === OTHER_REASON ? { SoliOtroDesc: form.otherReason.trim() } : {}),
+    desdeFecha: formatRequestDate(form.from),
+    hastaFecha: formatRequestDate(byHours ? form.from : form.to),
+    desdeHora: byHours ? formatRequestTime(form.fromTime) : shift.start,
+    hastaHora: byHours ? formatRequestTime(form.toTime) : shift.end,
   };
 }
 
 /** The vacation request: its days, the whole shift of each, and a fixed description. */
-export function vacacionesRequest(form: VacacionesForm, shift: Shift): NewRequest {
+export function vacationRequest(form: VacationFields, shift: Shift): NewRequest {
   return {
-    SolicTipo: TIPO_VACACIONES,
-    detalle: DETALLE_VACACIONES,
-    desdeFecha: formatDate(form.desde),
-    hastaFecha: formatDate(form.hasta),
+    SolicTipo: VACATION_TYPE,
+    detalle: VACATION_DETAIL,
+    desdeFecha: formatRequestDate(form.from),
+    hastaFecha: formatRequestDate(form.to),
     desdeHora: shift.start,
     hastaHora: shift.end,
   };

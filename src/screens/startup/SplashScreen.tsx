@@ -8,13 +8,13 @@ import type { RootStackParamList } from '@/navigation/types';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-
 import { failureMessage } from '@/ui/failureMessage';
+
 import { runStartupSequence, STARTUP_TEXTS } from './startupSequence';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
-export const STARTUP_ERROR_DELAY_MS = 3_000;
+const STARTUP_ERROR_DELAY_MS = 3_000;
 
 export function SplashScreen({ navigation }: Props) {
   const { colors } = useTheme();

@@ -20,7 +20,7 @@ export const STARTUP_TEXTS = {
   tracking: 'Iniciando tracking en segundo plano…',
 } as const;
 
-export const TRACKING_CHANNEL = {
+const TRACKING_CHANNEL = {
   id: 'location-tracking',
   name: 'Seguimiento de Ubicación',
   description: 'Notificaciones del seguimiento en segundo plano',
@@ -60,10 +60,9 @@ export async function runStartupSequence(
   const session = await readSession();
   if (!session) return 'Login';
 
-  const entries: unknown = session.loginResponse?.datosaccesocliente;
-  const access: unknown = Array.isArray(entries) ? entries[0] : undefined;
-  if (typeof access !== 'object' || access === null) throw new Error('Datos de acceso faltantes');
-  const { licsysIp, licsysbasedatos } = access as Record<string, unknown>;
+  const access = session.loginResponse.datosaccesocliente?.[0];
+  if (!access) throw new Error('Datos de acceso faltantes');
+  const { licsysIp, licsysbasedatos } = access;
   // Not awaited: the values are in memory at once, the store write finishes on its own.
   void setClienteConfig(settingText(licsysIp), settingText(licsysbasedatos));
 

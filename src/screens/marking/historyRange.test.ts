@@ -1,13 +1,8 @@
-// The history's default range, its filter by calendar days, and how a card writes times and dates.
+// The history's default range and its filter by calendar days.
 import type { HistoryRow } from '@/services/types';
+import { formatDDMMYYYY } from '@/ui/dates';
 
-import {
-  fechaLarga,
-  filtrarPorRango,
-  formatDDMMYYYY,
-  formatTime,
-  rangoInicial,
-} from './historialFormat';
+import { defaultRange, filterByRange } from './historyRange';
 
 // Days as any server might send them, readable or not.
 const row = (id: number, diademarca: unknown) => ({ id, diademarca }) as unknown as HistoryRow;
@@ -28,18 +23,18 @@ describe('the default range', () => {
   test.each([
     [new Date(2024, 2, 3, 10, 30), '25/02/2024', '03/03/2024', '20240225', '20240303'],
     [new Date(2025, 0, 5, 0, 5), '29/12/2024', '05/01/2025', '20241229', '20250105'],
-  ])('opened on %p: %s to %s', (now, desde, hasta, first, last) => {
-    const range = rangoInicial(now);
-    expect(formatDDMMYYYY(range.desde)).toBe(desde);
-    expect(formatDDMMYYYY(range.hasta)).toBe(hasta);
+  ])('opened on %p: %s to %s', (now, from, to, first, last) => {
+    const range = defaultRange(now);
+    expect(formatDDMMYYYY(range.from)).toBe(from);
+    expect(formatDDMMYYYY(range.to)).toBe(to);
 
     // Ten days around the range: the eight inside are kept, in the server's order.
     const start = new Date(
-      range.desde.getFullYear(),
-      range.desde.getMonth(),
-      range.desde.getDate() - 1,
+      range.from.getFullYear(),
+      range.from.getMonth(),
+      range.from.getDate() - 1,
     );
-    const kept = daysOf(filtrarPorRango(daysFrom(start, 10), range.desde, range.hasta));
+    const kept = daysOf(filterByRange(daysFrom(start, 10), range));
     expect(kept).toHaveLength(8);
     expect(kept[0]).toBe(last);
     expect(kept[7]).toBe(first);
@@ -69,29 +64,12 @@ describe('the filter', () => {
     ['one day', at(2024, 3, 3, 18), at(2024, 3, 3, 6), ['20240303']],
     ['from after to', at(2024, 3, 5), at(2024, 3, 1), []],
     ['no day inside', at(2024, 4, 1), at(2024, 4, 30), []],
-  ])('%s', (_case, desde, hasta, kept) => {
-    expect(daysOf(filtrarPorRango(rows, desde, hasta))).toEqual(kept);
+  ])('%s', (_case, from, to, kept) => {
+    expect(daysOf(filterByRange(rows, { from, to }))).toEqual(kept);
   });
 
   test('rows without a readable day are left out, the others kept', () => {
-    const kept = filtrarPorRango(rows, at(2024, 2, 1), at(2024, 3, 31));
+    const kept = filterByRange(rows, { from: at(2024, 2, 1), to: at(2024, 3, 31) });
     expect(kept.map((r) => r.id)).toEqual([1, 2, 3, 8]);
   });
-});
-
-test.each([
-  ['08:01:22.1230000', '08:01:22'],
-  ['08:01:22', '08:01:22'],
-  ['080122', '080122'],
-  [undefined, '--:--:--'],
-  [null, '--:--:--'],
-  ['', '--:--:--'],
-  ['.123', '--:--:--'],
-  [80122, '--:--:--'],
-])('a card writes %p as %p', (value, shown) => {
-  expect(formatTime(value)).toBe(shown);
-});
-
-test('a card dates a day the long "es-ES" way', () => {
-  expect(fechaLarga(new Date(2024, 2, 5))).toBe('5 de marzo de 2024');
 });

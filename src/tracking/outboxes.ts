@@ -1,0 +1,153 @@
+// The two outboxes: the reports that failed to go out, and the raw samples of runs that could not
+// yet name the employee, the company or the company's database. Both keep their entries oldest
+// first, up to their cap, and are sent again, in order, at the start of every run.
+import { StorageKeys } from '@/config/storageKeys';
+import { writeJson } from '@/platform/jsonStorage';
+import { createLogger } from '@/platform/log';
+import { TransportError } from '@/services/http';
+import {
+  buildLocationReport,
+  isCompleteContext,
+  type LocationReport,
+  type ReportContext,
+  postLocationReport,
+} from '@/services/locationReport';
+
+import { readListOrWarn } from './storedList';
+
+export const OUTBOX_LIMIT = 1000;
+export const RAW_OUTBOX_LIMIT = 1000;
+
+const log = createLogger('BackgroundTask');
+
+/** The entry of the raw outbox: a position kept until a run can make a report of it. */
+export interface RawLocationSample {
+  ts: number;
+  lat: number;
+  lng: number;
+  battery: number;
+  device: string;
+  IdKelo?: ReportContext['employeeId'];
+  EmpID?: ReportContext['companyId'];
+}
+
+/** Whether the run may start another request (its time budget). */
+export type CanSend = () => boolean;
+
+/**
+ * How a flush ended: every entry tried; a send without an answer, which keeps the rest queued; or
+ * the run's budget spent.
+ */
+type FlushEnd = 'done' | 'no-answer' | 'budget';
+
+/** Leave the entry out when it is already the last one (a position recovered twice). */
+interface PushOptions {
+  unlessLast?: boolean;
+}
+
+/**
+ * Appends to a bounded list, dropping the oldest past the limit. Gives whether the entry was
+ * stored: a list the store fails to read is left as it is, never replaced by a shorter one.
+ */
+async function appendBounded(
+  key: string,
+  entry: unknown,
+  limit: number,
+  { unlessLast = false }: PushOptions,
+): Promise<boolean> {
+  let list = await readListOrWarn<unknown>(key);
+  if (!list) return false;
+  if (
+    unlessLast &&
+    list.length > 0 &&
+    JSON.stringify(list[list.length - 1]) === JSON.stringify(entry)
+  ) {
+    return true;
+  }
+  list.push(entry);
+  if (list.length > limit) {
+    log.warn(`${key} lleno; se descartan ${list.length - limit} de los más antiguos.`);
+    list = list.slice(list.length - limit);
+  }
+  return writeJson(key, list);
+}
+
+/** Queues a report that did not go out. Gives whether it was stored. */
+export function pushToOutbox(report: LocationReport, options: PushOptions = {}): Promise<boolean> {
+  return appendBounded(StorageKeys.outbox, report, OUTBOX_LIMIT, options);
+}
+
+/** Queues a sample for a later run to report. Gives whether it was stored. */
+export function pushToRawOutbox(
+  sample: RawLocationSample,
+  options: PushOptions = {},
+): Promise<boolean> {
+  return appendBounded(StorageKeys.rawOutbox, sample, RAW_OUTBOX_LIMIT, options);
+}
+
+/**
+ * Sends queued entries in order; one refused by its status stays queued and the flush goes on. A
+ * send that gets no answer (no connection, deadline passed) ends the flush, keeping it and every
+ * later entry: a dead server then costs one deadline, not one per entry. So does a spent budget.
+ * A list the store fails to read is neither sent nor written.
+ */
+async function flushList<T>(
+  key: string,
+  url: string,
+  toReport: (entry: T) => LocationReport,
+  canSend: CanSend,
+): Promise<FlushEnd> {
+  const queue = await readListOrWarn<T>(key);
+  if (!queue || queue.length === 0) return 'done';
+  const kept: T[] = [];
+  let end: FlushEnd = 'done';
+  for (let i = 0; i < queue.length; i++) {
+    if (!canSend()) {
+      end = 'budget';
+      kept.push(...queue.slice(i));
+      break;
+    }
+    const entry = queue[i]!;
+    try {
+      const answer = await postLocationReport(url, toReport(entry));
+      if (!answer.ok) kept.push(entry);
+    } catch (error) {
+      if (!(error instanceof TransportError)) throw error;
+      end = 'no-answer';
+      kept.push(...queue.slice(i));
+      break;
+    }
+  }
+  await writeJson(key, kept);
+  return end;
+}
+
+/** Sends the queued reports as they were stored. */
+export function flushOutbox(url: string, canSend: CanSend): Promise<FlushEnd> {
+  return flushList<LocationReport>(StorageKeys.outbox, url, (report) => report, canSend);
+}
+
+/**
+ * Sends the queued samples, each as a report naming the ids and the database of `context`, the
+ * current ones: not those stored with the sample. Nothing is sent, and the outbox stays as it is,
+ * unless the context names them all.
+ */
+export async function flushRawOutboxWith(
+  url: string,
+  context: ReportContext,
+  canSend: CanSend,
+): Promise<FlushEnd> {
+  if (!isCompleteContext(context)) return 'done';
+  return flushList<RawLocationSample>(
+    StorageKeys.rawOutbox,
+    url,
+    (sample) =>
+      buildLocationReport(context, {
+        latitude: sample.lat,
+        longitude: sample.lng,
+        battery: sample.battery,
+        device: sample.device,
+      }),
+    canSend,
+  );
+}

@@ -1,0 +1,41 @@
+// The header of a screen of the stack, which has no header bar of its own: below the status bar,
+// the back button at the left and the title centred.
+import { Ionicons } from './Icon';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fontSize, space } from '@/theme/tokens';
+import { useTheme } from '@/theme/useTheme';
+
+const SIDE = 44;
+
+export function ScreenHeader({ title }: { title: string }) {
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <Pressable
+        role="button"
+        aria-label="Volver"
+        hitSlop={space.md}
+        onPress={() => navigation.goBack()}
+        style={({ pressed }) => [styles.side, pressed && styles.pressed]}
+      >
+        <Ionicons name="arrow-back" size={26} color={colors.text} />
+      </Pressable>
+      <Text role="heading" style={[styles.title, { color: colors.text }]}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm },
+  side: { width: SIDE, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.heading, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,162 @@
+// Every date and time the app writes: the mark times of today, of the history and of the schedule,
+// the dates people read, and the days and times the request form sends.
+import { simulateZoneBehindUtc } from '../../test/helpers/clock';
+
+import {
+  calendarDay,
+  formatDateLabel,
+  formatDDMMYYYY,
+  formatFilingDate,
+  formatHistoryTime,
+  formatMarkTime,
+  formatRequestDate,
+  formatRequestTime,
+  formatScheduleTime,
+  formatShortDate,
+  formatTimeLabel,
+  formatTodayHeader,
+} from './dates';
+
+describe('mark times', () => {
+  test.each([
+    [undefined, '00:00:00'],
+    [null, '00:00:00'],
+    ['', '00:00:00'],
+    ['08:15:30.1230000', '08:15:30'],
+    ['08:15:30', '08:15:30'],
+    ['081530', '08:15:30'],
+    ['081530.4500', '08:15:30'],
+    ['8:15', '8:15'],
+    ['ab:cd', 'ab:cd'],
+    ['81530', '00:00:00'],
+    ['0815301', '00:00:00'],
+    ['ab1530', '00:00:00'],
+    ['.5', '00:00:00'],
+    [81530, '00:00:00'],
+  ])('today writes %p as %p', (value, shown) => {
+    expect(formatMarkTime(value)).toBe(shown);
+  });
+
+  test.each([
+    ['08:01:22.1230000', '08:01:22'],
+    ['08:01:22', '08:01:22'],
+    ['080122', '080122'],
+    [undefined, '--:--:--'],
+    [null, '--:--:--'],
+    ['', '--:--:--'],
+    ['.123', '--:--:--'],
+    [80122, '--:--:--'],
+  ])('a history card writes %p as %p', (value, shown) => {
+    expect(formatHistoryTime(value)).toBe(shown);
+  });
+
+  test.each([
+    ['073000', '07:30:00'],
+    ['235959', '23:59:59'],
+    [undefined, '00:00:00'],
+    [null, '00:00:00'],
+    ['7:30', '00:00:00'],
+    ['07:30:00', '00:00:00'],
+    [73000, '00:00:00'],
+  ])('a schedule time %p shows as %p', (value, shown) => {
+    expect(formatScheduleTime(value)).toBe(shown);
+  });
+});
+
+describe('dates for people', () => {
+  test.each([
+    [new Date(2025, 2, 5, 9, 0), 'MIÉRCOLES, 5 DE MARZO DE 2025'],
+    [new Date(2024, 0, 1, 23, 59), 'LUNES, 1 DE ENERO DE 2024'],
+    [new Date(2026, 7, 15, 0, 1), 'SÁBADO, 15 DE AGOSTO DE 2026'],
+  ])('the marks header of %p reads %p', (now, header) => {
+    expect(formatTodayHeader(now)).toBe(header);
+  });
+
+  test('a history card dates a day the long "es-ES" way', () => {
+    expect(formatDateLabel(new Date(2024, 2, 5))).toBe('5 de marzo de 2024');
+  });
+
+  test('the history range writes two-digit days and months', () => {
+    expect(formatDDMMYYYY(new Date(2024, 1, 5, 23, 59))).toBe('05/02/2024');
+  });
+});
+
+test('no formatter is built when the module loads; each is built once, on first use', () => {
+  const built = jest.spyOn(Intl, 'DateTimeFormat');
+  jest.isolateModules(() => {
+    const dates = jest.requireActual<typeof import('./dates')>('./dates');
+    expect(built).not.toHaveBeenCalled();
+    dates.formatDateLabel(new Date(2024, 2, 5));
+    dates.formatDateLabel(new Date(2024, 2, 6));
+    dates.formatFilingDate('20240307');
+    expect(built).toHaveBeenCalledTimes(1);
+    dates.formatTodayHeader(new Date(2024, 2, 5));
+    expect(built).toHaveBeenCalledTimes(2);
+  });
+  built.mockRestore();
+});
+
+/** The moment that reads as the given local wall clock in a zone `behind` hours behind UTC. */
+const localMoment = (behind: number, day: number, hours: number, minutes: number, seconds = 0) =>
+  new Date(Date.UTC(2026, 2, day, hours + behind, minutes, seconds));
+
+let restoreZone: (() => void) | null = null;
+afterEach(() => {
+  restoreZone?.();
+  restoreZone = null;
+});
+
+// Nine hours ahead of UTC is nine hours "behind" negatively.
+describe.each([
+  ['three hours behind UTC', 3],
+  ['nine hours ahead of UTC', -9],
+  // Where local noon is already the previous day in UTC.
+  ['fourteen hours ahead of UTC', -14],
+  ['twelve hours behind UTC', 12],
+])('in a zone %s', (_zone, behind) => {
+  beforeEach(() => {
+    restoreZone = simulateZoneBehindUtc(behind);
+  });
+
+  test.each([
+    ['22:00', 22, 0],
+    ['00:30', 0, 30],
+    ['12:00', 12, 0],
+  ])('a day held at %s local time is sent and shown as that local day', (_time, h, m) => {
+    const held = calendarDay(localMoment(behind, 5, h, m));
+    expect(formatRequestDate(held)).toBe('20260305');
+    expect(formatDateLabel(held)).toBe('5 de marzo de 2026');
+    expect(formatShortDate(held)).toBe('5/3/2026');
+  });
+
+  test('times are the local time of day, on the wire and on screen', () => {
+    const moment = localMoment(behind, 5, 16, 5, 9);
+    expect(formatRequestTime(moment)).toBe('160509');
+    expect(formatTimeLabel(moment)).toBe('16:05:09');
+  });
+});
+
+test('the label of a morning time has no leading zero; midnight is 000000', () => {
+  expect(formatTimeLabel(new Date(Date.UTC(2026, 2, 5, 8, 5, 9)))).toBe('8:05:09');
+  expect(formatRequestTime(new Date(Date.UTC(2026, 2, 5, 0, 0, 0)))).toBe('000000');
+});
+
+test('the request date is the UTC calendar date', () => {
+  restoreZone = simulateZoneBehindUtc(3);
+  // 22:30 on the 5th in the zone is already the 6th in UTC.
+  expect(formatRequestDate(localMoment(3, 5, 22, 30))).toBe('20260306');
+});
+
+test.each([
+  ['20240305', '5 de marzo de 2024'],
+  [20241231, '31 de diciembre de 2024'],
+  ['20240230', null],
+  ['20241301', null],
+  ['2024035', null],
+  ['2024-03-05', null],
+  ['', null],
+  [undefined, null],
+  [null, null],
+])('the filing day %p reads as %p', (value, label) => {
+  expect(formatFilingDate(value)).toBe(label);
+});

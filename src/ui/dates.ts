@@ -1,0 +1,154 @@
+// Every date and time the app writes, for people and for the servers. People see local calendar
+// days and local times in the "es-ES" forms; the attendance server gets days as UTC calendar dates
+// (YYYYMMDD) and times as local times of day (HHMMSS). Each formatter has a name of its own: a
+// mark time is written one way today, another in the history and another on the schedule.
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** An "es-ES" formatter built the first time it is used: building one costs milliseconds at start. */
+function onFirstUse(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
+  let made: Intl.DateTimeFormat | undefined;
+  return () => (made ??= new Intl.DateTimeFormat('es-ES', { ...options, timeZone: 'UTC' }));
+}
+
+// The formatters for people format an instant whose UTC fields are the local fields of the value
+// (see `wallClock`), so they read exactly the local day and time that the rest of this module reads.
+const longDate = onFirstUse({ day: 'numeric', month: 'long', year: 'numeric' });
+const longDateWithWeekday = onFirstUse({
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+const shortDate = onFirstUse({ day: 'numeric', month: 'numeric', year: 'numeric' });
+const timeOfDay = onFirstUse({ hour: 'numeric', minute: '2-digit', second: '2-digit' });
+
+/** The local date and time of `date` as the UTC fields of an instant. */
+function wallClock(date: Date): number {
+  return date.getTime() - date.getTimezoneOffset() * MINUTE;
+}
+
+// Mark and schedule times, as the servers write them.
+
+/**
+ * A mark time of today's marks as HH:MM:SS: the part before a "." as it comes when it holds a ":",
+ * six digits split in three; "00:00:00" for none or a form it cannot read.
+ */
+export function formatMarkTime(value: unknown): string {
+  const none = '00:00:00';
+  if (typeof value !== 'string' || value === '') return none;
+  const whole = value.split('.')[0]!;
+  if (whole.includes(':')) return whole;
+  if (/^[0-9]{6}$/.test(whole))
+    return `${whole.slice(0, 2)}:${whole.slice(2, 4)}:${whole.slice(4)}`;
+  return none;
+}
+
+/** A mark time of the history without its fraction; "--:--:--" for none, an empty one or a non-text. */
+export function formatHistoryTime(value: unknown): string {
+  if (typeof value !== 'string') return '--:--:--';
+  const whole = value.split('.')[0]!;
+  return whole === '' ? '--:--:--' : whole;
+}
+
+/** A schedule time HHMMSS as HH:MM:SS; "00:00:00" for an absent time or one of another form. */
+export function formatScheduleTime(value: unknown): string {
+  if (typeof value !== 'string' || !/^\d{6}$/.test(value)) return '00:00:00';
+  return `${value.slice(0, 2)}:${value.slice(2, 4)}:${value.slice(4, 6)}`;
+}
+
+// Days and times for people.
+
+/** Today's date for the marks header: "MIÉRCOLES, 5 DE MARZO DE 2025". */
+export function formatTodayHeader(now: Date): string {
+  return longDateWithWeekday().format(wallClock(now)).toLocaleUpperCase('es-ES');
+}
+
+/** The local date as the long "es-ES" date: "5 de marzo de 2024". */
+export function formatDateLabel(date: Date): string {
+  return longDate().format(wallClock(date));
+}
+
+/** The local date in the short numeric "es-ES" form: "5/3/2024". */
+export function formatShortDate(date: Date): string {
+  return shortDate().format(wallClock(date));
+}
+
+/** The local time in the "es-ES" form: "8:05:09". */
+export function formatTimeLabel(date: Date): string {
+  return timeOfDay().format(wallClock(date));
+}
+
+/** "03/03/2024": two-digit day and month, full year, of the local calendar date. */
+export function formatDDMMYYYY(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/**
+ * A request's filing day YYYYMMDD (a text, or a whole number of eight digits) as its long "es-ES"
+ * label, or null when it is not a real calendar day.
+ */
+export function formatFilingDate(value: unknown): string | null {
+  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{8}$/.test(text)) return null;
+  const [year, month, day] = [+text.slice(0, 4), +text.slice(4, 6), +text.slice(6, 8)];
+  const fields = new Date(Date.UTC(year, month - 1, day));
+  if (fields.getUTCMonth() !== month - 1 || fields.getUTCDate() !== day) return null;
+  return longDate().format(fields);
+}
+
+// Days and times for the attendance server.
+
+/** The UTC calendar date of the value as YYYYMMDD. */
+export function formatRequestDate(date: Date): string {
+  return `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}`;
+}
+
+/** The local time of day of the value, 24-hour, as HHMMSS. */
+export function formatRequestTime(date: Date): string {
+  return `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`;
+}
+
+// Calendar days.
+
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
+}
+
+export function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+}
+
+/**
+ * The local calendar day of `date`, held at a time of that day whose UTC calendar date is the
+ * same day, so `formatRequestDate` gives the day the person sees. The time is noon plus half the
+ * zone's offset from UTC: the middle of the hours that the local day and the UTC day share, at
+ * least five hours from either end in every zone from UTC−12 to UTC+14.
+ */
+export function calendarDay(date: Date): Date {
+  const midnightFields = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+  const at = (offsetMinutes: number) =>
+    new Date(midnightFields + 12 * HOUR + (offsetMinutes / 2) * MINUTE);
+  // The offset of the day itself, which daylight saving may set apart from that of `date`.
+  return at(at(date.getTimezoneOffset()).getTimezoneOffset());
+}
+
+/**
+ * The local date at 00:00 of a history day YYYYMMDD, or null when it is not one: not a text, a
+ * part that is not digits, or a day the calendar does not have (20240231). Year, month and day are
+ * read from characters 1–4, 5–6 and 7–8, whatever follows.
+ */
+export function parseHistoryDay(diademarca: unknown): Date | null {
+  if (typeof diademarca !== 'string') return null;
+  const parts = [diademarca.slice(0, 4), diademarca.slice(4, 6), diademarca.slice(6, 8)];
+  if (!parts.every((p) => /^[0-9]+$/.test(p))) return null;
+  const [year, month, day] = parts.map(Number) as [number, number, number];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return null;
+  }
+  return date;
+}
