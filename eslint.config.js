@@ -184,4 +184,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Icons come from the app's icon set, whose font holds only the glyphs the app names; a
+    // family of @expo/vector-icons brings its whole font. The rule is typescript-eslint's twin
+    // of no-restricted-imports, so that it adds to the native-module rule instead of replacing it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/Icon.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: "Use { Ionicons } from '@/ui/Icon': its font holds the app's glyphs alone.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

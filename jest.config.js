@@ -5,7 +5,6 @@ const shared = {
   // The presets' list, plus @noble/hashes, which ships only ES modules.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
-    '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
 };
@@ -17,7 +16,6 @@ module.exports = {
       preset: 'jest-expo',
       moduleNameMapper: shared.moduleNameMapper,
       transformIgnorePatterns: shared.transformIgnorePatterns,
-      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/test/setup.app.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],

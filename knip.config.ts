@@ -62,6 +62,9 @@ const config: KnipConfig = ({ production }) => ({
     // so the code under test calls its exports under the module's name.
     'test/fakes/**': ['exports'],
   },
+  // fontTools' subsetter, from Debian's fonttools (installed by .ci/run): the icon font generator
+  // runs it.
+  ignoreBinaries: ['pyftsubset'],
   ignoreDependencies: [
     // Runs every npm script on the Node version that Expo asks for (see .nvmrc).
     'node',

@@ -375,3 +375,54 @@ export function checkReleaseFlag(disassembly: string): string[] {
   }
   return [];
 }
+
+/**
+ * The native libraries autolinking builds into the app, each an Android project that the phone
+ * loads. Listed here so that a dependency bringing a native library in (or one leaving) is seen
+ * and meant: every one costs APK size and start-up work.
+ */
+export const EXPECTED_NATIVE_LIBRARIES = [
+  '@expo/dom-webview',
+  '@expo/log-box',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
+  '@react-native-picker/picker',
+  'expo',
+  'expo-application',
+  'expo-asset',
+  'expo-battery',
+  'expo-camera',
+  'expo-constants',
+  'expo-crypto',
+  'expo-device',
+  'expo-file-system',
+  'expo-font',
+  'expo-image-loader',
+  'expo-image-manipulator',
+  'expo-keep-awake',
+  'expo-local-authentication',
+  'expo-location',
+  'expo-modules-core',
+  'expo-notifications',
+  'expo-secure-store',
+  'expo-splash-screen',
+  'expo-status-bar',
+  'expo-task-manager',
+  'expo-web-browser',
+  'lottie-react-native',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'unimodules-app-loader',
+];
+
+/** The autolinked libraries against the expected list: one line per library added or missing. */
+export function checkNativeLibraries(
+  linked: readonly string[],
+  expected: readonly string[] = EXPECTED_NATIVE_LIBRARIES,
+): string[] {
+  return [
+    ...linked.filter((n) => !expected.includes(n)).map((n) => `unexpected native library ${n}`),
+    ...expected.filter((n) => !linked.includes(n)).map((n) => `native library ${n} is not linked`),
+  ];
+}

@@ -9,6 +9,7 @@ import {
   checkCleartextManifest,
   checkHermesBytecode,
   checkLinkScheme,
+  checkNativeLibraries,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -383,5 +384,21 @@ describe('a release build for the default server host', () => {
     const warning = releaseHostWarning([...cli, ...args], host);
     if (warned) expect(warning).toMatch(/127\.0\.0\.1.*EXPO_PUBLIC_SERVER_HOST/);
     else expect(warning).toBeUndefined();
+  });
+});
+
+describe('the native libraries', () => {
+  test.each([
+    ['the expected ones', ['expo', 'expo-font'], []],
+    [
+      'one more, one fewer',
+      ['expo', 'react-native-reanimated'],
+      [
+        'unexpected native library react-native-reanimated',
+        'native library expo-font is not linked',
+      ],
+    ],
+  ])('%s', (_case, linked, problems) => {
+    expect(checkNativeLibraries(linked, ['expo', 'expo-font'])).toEqual(problems);
   });
 });

@@ -4,7 +4,8 @@
 //    that its prelude sets __DEV__ to false, which keeps the log's debug level off.
 // 2. Runs `expo prebuild` for Android into a scratch copy of the project in the system's temporary
 //    folder (prebuild rewrites package.json, so never in the work tree), then checks the generated
-//    manifest and resources: permissions, cleartext only to the server host, no backup.
+//    manifest and resources: permissions, cleartext only to the server host, no backup; and the
+//    native libraries autolinking builds in, against the expected list.
 //
 // It prints one line per problem and exits with 1 when there is any. The settings are read from
 // the environment, exactly as given: `.env` files are not loaded, so the expected server host and
@@ -16,6 +17,9 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
+import { androidLibraries, libraryNames, type AndroidLibrary } from './androidLibraries';
+import { hermescPath } from './hermesc';
+
 import { APP_SCHEME } from '../src/app/navigation/linkScheme';
 import { SERVER_HOST } from '../src/config/settings';
 import { dark, light } from '../src/theme/colors';
@@ -24,10 +28,12 @@ import {
   checkCleartextManifest,
   checkHermesBytecode,
   checkLinkScheme,
+  checkNativeLibraries,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
   checkSplashColors,
+  EXPECTED_NATIVE_LIBRARIES,
   mainApplication,
   xmlResourceName,
   type El,
@@ -100,22 +106,6 @@ async function readXml(file: string): Promise<El | undefined> {
   return (await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'))) as El;
 }
 
-/** The Hermes compiler shipped with React Native, which also disassembles bytecode. */
-function hermescPath(): string | undefined {
-  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
-    process.platform as string
-  ];
-  if (!folder) return undefined;
-  const root = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [PROJECT] }));
-  const file = path.join(
-    root,
-    'hermesc',
-    folder,
-    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
-  );
-  return fs.existsSync(file) ? file : undefined;
-}
-
 function checkBundle(scratch: string): string[] {
   const dist = path.join(scratch, 'dist');
   run('expo', ['export', '--platform', 'android', '--output-dir', dist], scratch);
@@ -134,29 +124,11 @@ function checkBundle(scratch: string): string[] {
 }
 
 /** The manifests of the linked native modules, merged into the app's at build time. */
-async function libraryManifests(scratch: string): Promise<LibraryManifest[]> {
-  const expoModules = JSON.parse(
-    run('expo-modules-autolinking', ['resolve', '--platform', 'android', '--json'], scratch),
-  );
-  const rnModules = JSON.parse(
-    run(
-      'expo-modules-autolinking',
-      ['react-native-config', '--platform', 'android', '--json'],
-      scratch,
-    ),
-  );
-  const dirs = new Map<string, string>();
-  for (const mod of expoModules.modules ?? []) {
-    for (const project of mod.projects ?? []) dirs.set(project.sourceDir, mod.packageName);
-  }
-  for (const [name, dep] of Object.entries<any>(rnModules.dependencies ?? {})) {
-    const dir = dep?.platforms?.android?.sourceDir;
-    if (dir) dirs.set(dir, name);
-  }
+async function libraryManifests(libraries: readonly AndroidLibrary[]): Promise<LibraryManifest[]> {
   const found: LibraryManifest[] = [];
-  for (const [dir, source] of dirs) {
-    const manifest = await readXml(path.join(dir, 'src', 'main', 'AndroidManifest.xml'));
-    if (manifest) found.push({ source, manifest });
+  for (const { name, sourceDir } of libraries) {
+    const manifest = await readXml(path.join(sourceDir, 'src', 'main', 'AndroidManifest.xml'));
+    if (manifest) found.push({ source: name, manifest });
   }
   return found;
 }
@@ -175,7 +147,9 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
   const xmlResource = (set: string, name: string | undefined) =>
     name ? readXml(path.join(src, set, 'res', 'xml', `${name}.xml`)) : undefined;
 
-  problems.push(...checkPermissions(manifest, await libraryManifests(scratch)));
+  const libraries = androidLibraries(scratch);
+  problems.push(...checkNativeLibraries(libraryNames(libraries)));
+  problems.push(...checkPermissions(manifest, await libraryManifests(libraries)));
 
   problems.push(...checkCleartextManifest(application));
   const nscName = xmlResourceName(application?.$?.['android:networkSecurityConfig']);
@@ -248,7 +222,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(
-    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, ${APP_SCHEME}:// links)`,
+    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, ${APP_SCHEME}:// links, the ${EXPECTED_NATIVE_LIBRARIES.length} native libraries expected)`,
   );
   return 0;
 }

@@ -1,11 +1,13 @@
 // Every drive of the web build; a flow's drives register themselves here.
 import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerHistoryDrives } from './history';
+import { registerLazyPlayerDrives } from './lazyPlayer';
 import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
+import { registerSideMenuPanelDrives } from './sideMenuPanel';
 import { registerSignOutDrives } from './signOut';
 import { registerSolicitudesDrives } from './solicitudes';
 import { registerSplashDrives } from './splash';
@@ -15,8 +17,10 @@ import { registerStartupDrives } from './startup';
 export const drives: (() => void)[] = [
   registerStartupDrives,
   registerOverlayDrives,
+  registerLazyPlayerDrives,
   registerStandinDrives,
   registerMenuDrives,
+  registerSideMenuPanelDrives,
   registerLoginDrives,
   registerSignOutDrives,
   registerResetPasswordDrives,

@@ -6,7 +6,7 @@ import { SESSION_KEY_SECRET, StorageKeys } from '../../src/config/storageKeys';
 import { drive } from '../drive';
 import { VIEWPORT } from '../harness';
 
-const SPLASH_TEXT = 'Inicializando aplicación...';
+export const SPLASH_TEXT = 'Inicializando aplicación...';
 /** Where the browser twin of the secure store keeps a secret. */
 const SECRET_PREFIX = '@platform/secure/';
 
@@ -14,7 +14,7 @@ const SECRET_PREFIX = '@platform/secure/';
 // overlay for as long as needed, the page gets a stored (unreadable) session and WebCrypto's key
 // import, the first step of reading it, waits until the drive lets it go. Nothing of the app
 // changes; without the wait Splash simply moves on sooner.
-const HOLD_STARTUP = `
+export const HOLD_STARTUP = `
   localStorage.setItem(${JSON.stringify(StorageKeys.session)}, 'v1:AAAA');
   localStorage.setItem(${JSON.stringify(SECRET_PREFIX + SESSION_KEY_SECRET)}, 'AAAA');
   const importKey = crypto.subtle.importKey.bind(crypto.subtle);

@@ -1,4 +1,4 @@
-import { backgroundRows, type Traffic, type WorkerResult } from './backgroundRun';
+import { backgroundRows, cpuMissed, type Traffic, type WorkerResult } from './backgroundRun';
 import { judge } from './table';
 
 const traffic = (history: number, read: number, written: number, after: number): Traffic => ({
@@ -57,4 +57,20 @@ test('a worker that sent fewer requests than a full run is refused', () => {
   expect(() => backgroundRows(result({ requests: 1 }))).toThrow(
     'one run sent 1 requests, not 2001',
   );
+});
+
+test('a CPU median that missed is measured once more: the second counts, the first is named', () => {
+  const missed = result();
+  const again = result({
+    handler: [10, 10.5, 10.8, 11, 12].map((cpuMs) => ({ cpuMs, wallMs: cpuMs * 2 })),
+  });
+  expect(cpuMissed(missed)).toBe(true);
+  expect(cpuMissed(again)).toBe(false);
+  const [cpu] = backgroundRows(again, missed).map(judge);
+  expect(cpu!.row.value).toBe(10.8);
+  expect(cpu!.result).toBe('ok');
+  expect(cpu!.row.detail).toBe(
+    'measured twice: the first median, 12.0 ms beside 10.0 ms (1.20×), missed its target',
+  );
+  expect(backgroundRows(again)[0]!.detail).toBeUndefined();
 });

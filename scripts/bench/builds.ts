@@ -1,12 +1,13 @@
-// The exports that the bundle and first-paint figures measure: this app and the blank app of
-// blank/, each for android and web, made once per run into scratch folders. The blank app is a
-// copy of the template with this project's dependency list and node_modules, so both are built by
-// the same Expo, Metro and React Native.
-import { spawn } from 'node:child_process';
+// The builds that the bundle and first-paint figures measure: this app and the blank app of
+// blank/, each as the web export and as the Android bundle a release build embeds, made once per
+// run into scratch folders. The blank app is a copy of the template with this project's dependency
+// list and node_modules, so both are built by the same Expo, Metro and React Native.
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWebApp } from '../buildWeb';
+import { hermescPath } from '../hermesc';
 import { createStandin, type Standin } from '../../standin/server';
 
 import type { BenchRun } from './figure';
@@ -29,17 +30,14 @@ export function benchStandin(run: BenchRun): Promise<Standin> {
   });
 }
 
-function expoExport(cwd: string, platform: Platform, outDir: string): Promise<void> {
+/** Runs the Expo CLI in `cwd`; a failure carries the tail of its output. */
+function expoCli(cwd: string, args: string[]): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [PROJECT] });
-  const child = spawn(
-    process.execPath,
-    [cli, 'export', '--platform', platform, '--output-dir', outDir],
-    {
-      cwd,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const child = spawn(process.execPath, [cli, ...args], {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr.on('data', (c: Buffer) => (output += c.toString()));
@@ -51,7 +49,7 @@ function expoExport(cwd: string, platform: Platform, outDir: string): Promise<vo
         const tail = output.trim().split('\n').slice(-20).join('\n');
         reject(
           new Error(
-            `expo export --platform ${platform} in ${path.basename(cwd)} failed (${signal ?? `exit code ${code}`}):\n${tail}`,
+            `expo ${args.slice(0, 3).join(' ')} in ${path.basename(cwd)} failed (${signal ?? `exit code ${code}`}):\n${tail}`,
           ),
         );
       }
@@ -73,6 +71,10 @@ function blankProject(run: BenchRun): Promise<string> {
   });
 }
 
+function projectDir(run: BenchRun, project: Project): Promise<string> {
+  return project === 'app' ? Promise.resolve(PROJECT) : blankProject(run);
+}
+
 /** The folder holding the export of one project for one platform. */
 export function exported(run: BenchRun, project: Project, platform: Platform): Promise<string> {
   return run.once(`export-${project}-${platform}`, async () => {
@@ -89,11 +91,80 @@ export function exported(run: BenchRun, project: Project, platform: Platform): P
       run.onClose(() => build.child.kill('SIGTERM'));
       await build.done;
     } else {
-      await expoExport(project === 'app' ? PROJECT : await blankProject(run), platform, outDir);
+      await expoCli(await projectDir(run, project), [
+        'export',
+        '--platform',
+        platform,
+        '--output-dir',
+        outDir,
+      ]);
     }
     run.log(
       `${project} exported for ${platform} in ${Math.round((Date.now() - started) / 1000)} s`,
     );
     return outDir;
+  });
+}
+
+export interface AndroidBuild {
+  /** The Hermes bytecode a release APK carries, and its source map beside it. */
+  bytecode: string;
+  sourceMap: string;
+  /** The resources folder the bundle's assets are copied into (drawable-*, raw). */
+  assetsDir: string;
+}
+
+/**
+ * The Android bundle as a Gradle release build makes it: `expo export:embed` with the release
+ * flags of React Native's Gradle plugin (not minified: Hermes compiles it), then `hermesc -O
+ * -output-source-map`, which leaves the debug info out of the bytecode and in a map beside it.
+ */
+export function releaseBundle(run: BenchRun, project: Project): Promise<AndroidBuild> {
+  return run.once(`release-${project}`, async () => {
+    const cwd = await projectDir(run, project);
+    const outDir = await run.scratch(`${project}-release`);
+    const started = Date.now();
+    const entry = execFileSync(
+      process.execPath,
+      ['-e', "require('expo/scripts/resolveAppEntry')", cwd, 'android', 'absolute'],
+      { cwd, encoding: 'utf8' },
+    ).trim();
+    const bundle = path.join(outDir, 'index.android.bundle');
+    const assetsDir = path.join(outDir, 'res');
+    await expoCli(cwd, [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      assetsDir,
+      '--sourcemap-output',
+      `${bundle}.packager.map`,
+      '--minify',
+      'false',
+    ]);
+    const hermesc = hermescPath();
+    if (!hermesc) throw new Error('no Hermes compiler for this machine');
+    const bytecode = `${bundle}.hbc`;
+    execFileSync(hermesc, [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-out',
+      bytecode,
+      bundle,
+      '-O',
+      '-output-source-map',
+    ]);
+    run.log(
+      `${project} bundled for an Android release in ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+    return { bytecode, sourceMap: `${bytecode}.map`, assetsDir };
   });
 }

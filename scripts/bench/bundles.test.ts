@@ -4,7 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { coldStartRows } from './coldStart';
-import { androidSizes, bundleRows, webSizes, type Sizes } from './bundles';
+import { bundleRows, folderSize, webSizes, type Sizes } from './bundles';
 import type { LoadSeries } from './pageLoads';
 import { judge } from './table';
 
@@ -21,47 +21,38 @@ beforeEach(() => {
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-test('the android sizes are the bundle and the assets that metadata.json names', () => {
-  write('_expo/static/js/android/index-1.hbc', Buffer.alloc(1000));
-  write('assets/aa', Buffer.alloc(30));
-  write('assets/bb', Buffer.alloc(12));
-  write('assets/not-listed', Buffer.alloc(500));
-  write(
-    'metadata.json',
-    JSON.stringify({
-      fileMetadata: {
-        android: {
-          bundle: '_expo/static/js/android/index-1.hbc',
-          assets: [
-            { path: 'assets/aa', ext: 'png' },
-            { path: 'assets/bb', ext: 'ttf' },
-          ],
-        },
-      },
-    }),
-  );
-  expect(androidSizes(dir)).toEqual({ hermes: 1000, assets: 42 });
-});
-
-test('the web sizes add up every script, each gzipped alone, and every file under assets', () => {
+test('the web sizes: the scripts index.html loads apart from the chunks fetched later', () => {
   const a = 'var a = 1;'.repeat(200);
   const b = 'function b() { return 2; }';
+  const c = 'var c = 3;'.repeat(50);
+  write(
+    'index.html',
+    '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head></html>',
+  );
   write('_expo/static/js/web/index-1.js', a);
-  write('_expo/static/js/web/chunk/lazy-2.js', b);
+  write('_expo/static/js/web/chunk-2.js', b);
+  write('_expo/static/js/web/chunk/lazy-3.js', c);
   write('_expo/static/js/web/index-1.js.map', '{}');
   write('assets/node_modules/x/font.ttf', Buffer.alloc(300));
   write('assets/assets/logo.png', Buffer.alloc(20));
-  write('index.html', '<html></html>');
+  const gz = (t: string) => zlib.gzipSync(t).length;
   expect(webSizes(dir)).toEqual({
-    js: a.length + b.length,
-    jsGzip: zlib.gzipSync(a).length + zlib.gzipSync(b).length,
+    entry: { count: 1, raw: a.length, gzip: gz(a) },
+    lazy: { count: 2, raw: b.length + c.length, gzip: gz(b) + gz(c) },
     assets: 320,
   });
 });
 
-test('an android export without a bundle is refused', () => {
-  write('metadata.json', JSON.stringify({ fileMetadata: {} }));
-  expect(() => androidSizes(dir)).toThrow('the android export names no bundle');
+test('an export whose index.html loads none of its scripts is refused', () => {
+  write('index.html', '<html><head><script src="/elsewhere.js"></script></head></html>');
+  write('_expo/static/js/web/index-1.js', 'var a;');
+  expect(() => webSizes(dir)).toThrow('index.html loads none of the exported scripts');
+});
+
+test('the android assets are every file the release build copies into its resources', () => {
+  write('res/drawable-mdpi/assets_logo.png', Buffer.alloc(25));
+  write('res/raw/assets_fonts_icons.ttf', Buffer.alloc(9));
+  expect(folderSize(path.join(dir, 'res'))).toBe(34);
 });
 
 const loads: LoadSeries = {
@@ -70,19 +61,30 @@ const loads: LoadSeries = {
 };
 
 test('bundles and first paint are set beside the blank app, with their targets', () => {
+  const scripts = (raw: number, gzip: number, count = 1) => ({ count, raw, gzip });
   const sizes: Sizes = {
-    app: { android: { hermes: 1300, assets: 50 }, web: { js: 2000, jsGzip: 600, assets: 70 } },
-    blank: { android: { hermes: 1000, assets: 0 }, web: { js: 1000, jsGzip: 500, assets: 0 } },
+    app: {
+      android: { hermes: 1800, assets: 150 * 1024 + 1 },
+      web: { entry: scripts(2000, 250), lazy: scripts(900, 300, 2), assets: 70 },
+    },
+    blank: {
+      android: { hermes: 1000, assets: 0 },
+      web: { entry: scripts(1000, 100), lazy: scripts(0, 0, 0), assets: 0 },
+    },
   };
-  const rows = bundleRows(sizes, loads).map(judge);
+  const rows = bundleRows(sizes, ['expo', 'expo-font'], loads).map(judge);
   expect(rows.map((r) => [r.row.figure, r.ratio, r.result])).toEqual([
-    ['Hermes bundle (android)', 1.3, 'ok'],
-    ['web JS', 2, 'miss'],
-    ['web JS, gzip', 1.2, 'ok'],
-    ['assets (android)', undefined, 'none'],
+    ['Hermes bundle, release build (android)', 1.8, 'ok'],
+    ['web entry script', 2, 'none'],
+    ['web entry script, gzip', 2.5, 'ok'],
+    ['web chunks fetched later (2), gzip', undefined, 'none'],
+    ['assets (android)', undefined, 'miss'],
     ['assets (web)', undefined, 'none'],
+    ['native libraries autolinked (android)', undefined, 'none'],
     ['first contentful paint, web (median of 5)', 600 / 175, 'miss'],
   ]);
+  expect(rows[3]!.row.detail).toBe('900 B before gzip');
+  expect(rows[6]!.row).toMatchObject({ value: 2, detail: 'expo, expo-font' });
 });
 
 test('the cold start is the median time to the login screen beside the blank first paint', () => {

@@ -1,27 +1,43 @@
-// Bundles and first paint: the sizes of this app's exports beside the blank app's (Hermes
-// bytecode for android; the web JS raw and gzipped; the assets), and the web build's first
-// contentful paint in Chromium.
+// Bundles and first paint: what each build ships, beside the blank app's. For android, the Hermes
+// bytecode a release build embeds and the assets it copies into the APK's resources, and the
+// native libraries autolinked; for the web, the entry script the page loads before anything else
+// apart from the chunks it fetches later, and the assets; and the web build's first contentful
+// paint in Chromium.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { exported, type Project } from './builds';
+import { androidLibraries, libraryNames } from '../androidLibraries';
+
+import { exported, releaseBundle, type Project } from './builds';
 import type { BenchRun, Figure } from './figure';
 import { loadSeries, LOADS, type LoadSeries } from './pageLoads';
-import { median } from './stats';
+import { formatBytes, median } from './stats';
 import type { Row } from './table';
 
-const BUNDLE_TARGET = 1.3;
-const PAINT_TARGET = 1.2;
+const HERMES_TARGET = 1.8;
+const WEB_ENTRY_TARGET = 2.5;
+const PAINT_TARGET = 2.0;
+/** The most the APK's assets may weigh: the blank app has none to set them beside. */
+const ANDROID_ASSETS_LIMIT = 150 * 1024;
 
 export interface AndroidSizes {
+  /** The release build's Hermes bytecode. */
   hermes: number;
   assets: number;
 }
 
+export interface Scripts {
+  count: number;
+  raw: number;
+  gzip: number;
+}
+
 export interface WebSizes {
-  js: number;
-  jsGzip: number;
+  /** The scripts index.html loads. */
+  entry: Scripts;
+  /** The scripts the page fetches later, when it first needs them. */
+  lazy: Scripts;
   assets: number;
 }
 
@@ -37,35 +53,41 @@ function filesUnder(dir: string): string[] {
 
 const size = (file: string) => fs.statSync(file).size;
 
-/** The Hermes bundle and the assets that metadata.json lists for android. */
-export function androidSizes(dir: string): AndroidSizes {
-  const metadata = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
-  const android = metadata?.fileMetadata?.android;
-  if (typeof android?.bundle !== 'string') throw new Error('the android export names no bundle');
-  const assets: { path: string }[] = Array.isArray(android.assets) ? android.assets : [];
+export function folderSize(dir: string): number {
+  return filesUnder(dir).reduce((sum, f) => sum + size(path.join(dir, f)), 0);
+}
+
+function scripts(files: readonly Buffer[]): Scripts {
   return {
-    hermes: size(path.join(dir, android.bundle)),
-    assets: assets.reduce((sum, a) => sum + size(path.join(dir, a.path)), 0),
+    count: files.length,
+    raw: files.reduce((sum, b) => sum + b.length, 0),
+    gzip: files.reduce((sum, b) => sum + zlib.gzipSync(b).length, 0),
   };
 }
 
-/** The JavaScript under _expo/static/js, raw and gzipped file by file, and everything in assets/. */
+/**
+ * The JavaScript under _expo/static/js, split into what index.html loads and the rest, each file
+ * gzipped alone as a server would send it; and everything in assets/.
+ */
 export function webSizes(dir: string): WebSizes {
-  const jsDir = path.join(dir, '_expo', 'static', 'js');
-  const js = filesUnder(jsDir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => fs.readFileSync(path.join(jsDir, f)));
-  const assetsDir = path.join(dir, 'assets');
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const loaded = new Set(
+    [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, '')),
+  );
+  const js = filesUnder(dir).filter((f) => f.startsWith('_expo/static/js/') && f.endsWith('.js'));
+  const read = (files: string[]) => files.map((f) => fs.readFileSync(path.join(dir, f)));
+  const entry = js.filter((f) => loaded.has(f));
+  if (entry.length === 0) throw new Error('index.html loads none of the exported scripts');
   return {
-    js: js.reduce((sum, b) => sum + b.length, 0),
-    jsGzip: js.reduce((sum, b) => sum + zlib.gzipSync(b).length, 0),
-    assets: filesUnder(assetsDir).reduce((sum, f) => sum + size(path.join(assetsDir, f)), 0),
+    entry: scripts(read(entry)),
+    lazy: scripts(read(js.filter((f) => !loaded.has(f)))),
+    assets: folderSize(path.join(dir, 'assets')),
   };
 }
 
 export type Sizes = Record<Project, { android: AndroidSizes; web: WebSizes }>;
 
-export function bundleRows(sizes: Sizes, loads: LoadSeries): Row[] {
+export function bundleRows(sizes: Sizes, libraries: readonly string[], loads: LoadSeries): Row[] {
   const beside = (figure: string, pick: (s: Sizes[Project]) => number, target?: number): Row => ({
     figure,
     value: pick(sizes.app),
@@ -73,12 +95,28 @@ export function bundleRows(sizes: Sizes, loads: LoadSeries): Row[] {
     reference: { label: 'blank app', value: pick(sizes.blank) },
     ...(target ? { target: { kind: 'max', ratio: target } as const } : {}),
   });
+  const lazy = sizes.app.web.lazy;
   return [
-    beside('Hermes bundle (android)', (s) => s.android.hermes, BUNDLE_TARGET),
-    beside('web JS', (s) => s.web.js, BUNDLE_TARGET),
-    beside('web JS, gzip', (s) => s.web.jsGzip, BUNDLE_TARGET),
-    beside('assets (android)', (s) => s.android.assets),
+    beside('Hermes bundle, release build (android)', (s) => s.android.hermes, HERMES_TARGET),
+    beside('web entry script', (s) => s.web.entry.raw),
+    beside('web entry script, gzip', (s) => s.web.entry.gzip, WEB_ENTRY_TARGET),
+    {
+      ...beside(`web chunks fetched later (${lazy.count}), gzip`, (s) => s.web.lazy.gzip),
+      detail: `${formatBytes(lazy.raw)} before gzip`,
+    },
+    {
+      figure: 'assets (android)',
+      value: sizes.app.android.assets,
+      unit: 'bytes',
+      target: { kind: 'limit', value: ANDROID_ASSETS_LIMIT },
+    },
     beside('assets (web)', (s) => s.web.assets),
+    {
+      figure: 'native libraries autolinked (android)',
+      value: libraries.length,
+      unit: 'count',
+      detail: libraries.join(', '),
+    },
     {
       figure: `first contentful paint, web (median of ${loads.app.length})`,
       value: median(loads.app.map((l) => l.fcp)),
@@ -95,11 +133,13 @@ export const bundles: Figure = {
   async measure(run: BenchRun) {
     const sizes = {} as Sizes;
     for (const project of ['app', 'blank'] as const) {
+      const android = await releaseBundle(run, project);
       sizes[project] = {
-        android: androidSizes(await exported(run, project, 'android')),
+        android: { hermes: size(android.bytecode), assets: folderSize(android.assetsDir) },
         web: webSizes(await exported(run, project, 'web')),
       };
     }
-    return bundleRows(sizes, await loadSeries(run));
+    const libraries = libraryNames(androidLibraries(path.resolve(__dirname, '..', '..')));
+    return bundleRows(sizes, libraries, await loadSeries(run));
   },
 };

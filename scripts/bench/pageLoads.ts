@@ -1,12 +1,20 @@
-// Cold loads of the two web builds in Debian's Chromium, alternating app and blank app, each in a
-// fresh browser profile (empty cache and storage). A load gives its first contentful paint and the
-// moment its first screen shows, both from navigation start, as the page itself measured them.
-import { chromium, type Browser } from 'playwright-core';
+// Cold loads of the two web builds in Debian's Chromium, alternating app and blank app. Each load
+// has a browser of its own, started for it with a fresh profile (empty cache and storage) and no
+// DevTools client: with one attached, the page's first caught exception makes V8 parse the whole
+// script again, which a person's browser never does. The page notes its own times from navigation
+// start, with a script put at the top of its index.html, and sends them to the bench as the
+// address of an image, the one way out that needs nothing attached to the browser.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { findChromium, VIEWPORT } from '../../e2e/harness';
 import { serveWebApp } from '../webServer';
 
-import { exported } from './builds';
+import { exported, type Project } from './builds';
 import type { BenchRun } from './figure';
 
 /**
@@ -32,12 +40,27 @@ export interface LoadSeries {
 }
 
 /**
- * Runs in the page before its own code: on every frame, looks for the node and notes the time of
- * the first frame in which it is visible (a box of some size, no hidden or see-through ancestor).
+ * Runs in the page before its own code: notes the first contentful paint and the first frame in
+ * which the node is visible (a box of some size, no hidden or see-through ancestor), and once it
+ * has both, asks for `beacon` with them in its query.
  */
-function readyWatcher(xpath: string): string {
+export function timingScript(xpath: string, beacon: string): string {
   return `(() => {
     const xpath = ${JSON.stringify(xpath)};
+    let fcp;
+    let ready;
+    const send = () => {
+      if (fcp === undefined || ready === undefined) return;
+      new Image().src = ${JSON.stringify(beacon)} + '?fcp=' + fcp + '&ready=' + ready;
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'first-contentful-paint' && fcp === undefined) {
+          fcp = entry.startTime;
+          send();
+        }
+      }
+    }).observe({ type: 'paint', buffered: true });
     const shown = (el) => {
       for (let e = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
@@ -49,73 +72,164 @@ function readyWatcher(xpath: string): string {
     const check = () => {
       const node = document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
       const el = node && (node.nodeType === 1 ? node : node.parentElement);
-      if (el && shown(el)) window.__benchReadyAt = performance.now();
-      else requestAnimationFrame(check);
+      if (el && shown(el)) {
+        ready = performance.now();
+        send();
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
 }
 
-async function load(browser: Browser, url: string, readyXPath: string): Promise<LoadTimes> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    colorScheme: 'light',
-    locale: 'es-ES',
-    serviceWorkers: 'block',
-  });
-  try {
-    // Watched, not intercepted: interception would slow every request of the load.
-    const outside: string[] = [];
-    context.on('request', (request) => {
-      if (new URL(request.url()).hostname !== '127.0.0.1') outside.push(request.url());
+/** index.html with the timing script first in its head, before anything of the page's own. */
+export function withTimingScript(html: string, script: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error('index.html has no head');
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}<script>${script}</script>${html.slice(at)}`;
+}
+
+/** The times `?fcp=…&ready=…` of a beacon's address, or null when it carries no such times. */
+export function beaconTimes(url: string): LoadTimes | null {
+  const query = new URL(url, 'http://127.0.0.1').searchParams;
+  const fcp = Number(query.get('fcp'));
+  const ready = Number(query.get('ready'));
+  return query.has('fcp') && query.has('ready') && fcp > 0 && ready > 0 ? { fcp, ready } : null;
+}
+
+interface Beacon {
+  /** Where the page sends its times. */
+  url: string;
+  /** A page that, once the browser has settled, replaces itself by `target`. */
+  startUrl(target: string): string;
+  /** The times of the next load. */
+  next(timeoutMs: number): Promise<LoadTimes>;
+}
+
+/** The bench's own server on a free port of 127.0.0.1: the start page and the beacon. */
+function beaconServer(run: BenchRun): Promise<Beacon> {
+  return run.once('beacon', async () => {
+    let waiting: ((times: LoadTimes) => void) | null = null;
+    const server = http.createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      if (url.pathname === '/start') {
+        // A moment for the new browser's own start-up work, then the load that is measured.
+        const target = JSON.stringify(url.searchParams.get('to') ?? 'about:blank');
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(
+          `<!doctype html><script>setTimeout(() => location.replace(${target}), 500)</script>`,
+        );
+        return;
+      }
+      const times = url.pathname === '/times' ? beaconTimes(req.url ?? '') : null;
+      if (times && waiting) waiting(times);
+      res.writeHead(204).end();
     });
-    await context.addInitScript(readyWatcher(readyXPath));
-    const page = await context.newPage();
-    await page.goto(url);
-    const ready = await page
-      .waitForFunction(
-        () => (window as unknown as { __benchReadyAt?: number }).__benchReadyAt,
-        undefined,
-        { timeout: 30_000 },
-      )
-      .catch(() => {
-        throw new Error(`${url}: no visible node matched ${readyXPath} within 30 s`);
-      });
-    const fcp = await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      undefined,
-      { timeout: 30_000 },
-    );
-    if (outside.length > 0) throw new Error(`the page asked another host: ${outside.join(', ')}`);
-    return { fcp: (await fcp.jsonValue()) as number, ready: (await ready.jsonValue()) as number };
+    const port = await new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+    });
+    run.onClose(() => new Promise((resolve) => server.close(resolve)));
+    const origin = `http://127.0.0.1:${port}`;
+    return {
+      url: `${origin}/times`,
+      startUrl: (target) => `${origin}/start?to=${encodeURIComponent(target)}`,
+      next: (timeoutMs) =>
+        new Promise<LoadTimes>((resolve, reject) => {
+          const timer = setTimeout(() => {
+            waiting = null;
+            reject(new Error(`no times from the page within ${timeoutMs / 1000} s`));
+          }, timeoutMs);
+          waiting = (times) => {
+            clearTimeout(timer);
+            waiting = null;
+            resolve(times);
+          };
+        }),
+    };
+  });
+}
+
+/** A copy of the project's web export whose index.html notes its times. */
+async function timedExport(run: BenchRun, project: Project, xpath: string): Promise<string> {
+  const beacon = await beaconServer(run);
+  const dir = await run.scratch(`${project}-web-timed`);
+  fs.cpSync(await exported(run, project, 'web'), dir, { recursive: true });
+  const index = path.join(dir, 'index.html');
+  fs.writeFileSync(
+    index,
+    withTimingScript(fs.readFileSync(index, 'utf8'), timingScript(xpath, beacon.url)),
+  );
+  return dir;
+}
+
+/** Stops a browser and everything it started (it runs as a process group of its own). */
+function stopBrowser(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return Promise.resolve();
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  process.kill(-child.pid, 'SIGTERM');
+  const kill = setTimeout(() => {
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  }, 5000);
+  return exited.finally(() => clearTimeout(kill));
+}
+
+async function load(chromium: string, beacon: Beacon, url: string): Promise<LoadTimes> {
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'attendance-bench-profile-'));
+  const asRoot = process.getuid?.() === 0;
+  const child = spawn(
+    chromium,
+    [
+      '--headless',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-default-apps',
+      '--disable-extensions',
+      '--disable-sync',
+      '--mute-audio',
+      `--window-size=${VIEWPORT.width},${VIEWPORT.height}`,
+      '--force-device-scale-factor=1',
+      '--lang=es-ES',
+      // Nothing but 127.0.0.1 resolves: the loads cannot reach another host.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+      ...(asRoot ? ['--no-sandbox'] : []),
+      beacon.startUrl(url),
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  try {
+    const failed = new Promise<never>((_, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code) => reject(new Error(`Chromium left early (exit code ${code})`)));
+    });
+    // Stopped below once the times are in: that exit is no failure.
+    failed.catch(() => undefined);
+    return await Promise.race([beacon.next(30_000), failed]);
   } finally {
-    await context.close();
+    await stopBrowser(child);
+    fs.rmSync(profile, { recursive: true, force: true });
   }
 }
 
 export function loadSeries(run: BenchRun): Promise<LoadSeries> {
   return run.once('page-loads', async () => {
-    const app = await serveWebApp(await exported(run, 'app', 'web'));
+    const beacon = await beaconServer(run);
+    const app = await serveWebApp(await timedExport(run, 'app', LOGIN_READY));
     run.onClose(() => app.close());
-    const blank = await serveWebApp(await exported(run, 'blank', 'web'));
+    const blank = await serveWebApp(await timedExport(run, 'blank', BLANK_READY));
     run.onClose(() => blank.close());
-
-    const asRoot = process.getuid?.() === 0;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: asRoot ? ['--no-sandbox'] : [],
-    });
-    run.onClose(() => browser.close());
+    const chromium = findChromium();
 
     run.log(`page loads: one of each to warm up, then ${LOADS} of each, alternating`);
-    await load(browser, app.url, LOGIN_READY);
-    await load(browser, blank.url, BLANK_READY);
+    await load(chromium, beacon, app.url);
+    await load(chromium, beacon, blank.url);
     const series: LoadSeries = { app: [], blank: [] };
     for (let i = 0; i < LOADS; i++) {
-      series.app.push(await load(browser, app.url, LOGIN_READY));
-      series.blank.push(await load(browser, blank.url, BLANK_READY));
+      series.app.push(await load(chromium, beacon, app.url));
+      series.blank.push(await load(chromium, beacon, blank.url));
     }
     return series;
   });

@@ -18,6 +18,12 @@ describe('judge', () => {
     ['something beside a zero reference', row(5, 0, { kind: 'max', ratio: 1.2 }), 'miss'],
     ['no target', row(500, 100), 'none'],
     ['no reference', row(500, undefined), 'none'],
+    [
+      'under a fixed limit, with no reference',
+      row(150, undefined, { kind: 'limit', value: 150 }),
+      'ok',
+    ],
+    ['over a fixed limit', row(151, 0, { kind: 'limit', value: 150 }), 'miss'],
   ] as const)('%s', (_, r, result) => {
     expect(judge(r).result).toBe(result);
   });
@@ -27,11 +33,18 @@ test('the table lines up its columns and marks a miss', () => {
   const text = formatTable([
     judge(row(3_000_000, 360_000, { kind: 'max', ratio: 1.3 })),
     judge({ figure: 'requests', value: 2, unit: 'count' }),
+    judge({
+      figure: 'assets',
+      value: 90_000,
+      unit: 'bytes',
+      target: { kind: 'limit', value: 153_600 },
+    }),
   ]);
   const lines = text.split('\n');
   expect(lines[0]).toMatch(/^Figure +Measured +Reference +Ratio +Target +Result$/);
   expect(lines[2]).toMatch(/^web JS +2\.86 MB +352 KB blank app +8\.33× +≤ 1\.30× +MISS$/);
   expect(lines[3]).toMatch(/^requests +2$/);
+  expect(lines[4]).toMatch(/^assets +87\.9 KB +≤ 150 KB +ok$/);
   // The measured column is right-aligned under its heading.
   expect(lines[2]!.indexOf('MB') + 2).toBe(lines[0]!.indexOf('Measured') + 'Measured'.length);
 });

@@ -4,8 +4,9 @@ import { formatBytes, formatMs, ratio } from './stats';
 
 export type Unit = 'bytes' | 'ms' | 'count' | 'px';
 
-/** At most this ratio to the reference, or exactly the reference. */
-export type Target = { kind: 'max'; ratio: number } | { kind: 'equal' };
+/** At most this ratio to the reference, exactly the reference, or at most a fixed amount. */
+export type Target =
+  { kind: 'max'; ratio: number } | { kind: 'equal' } | { kind: 'limit'; value: number };
 
 export interface Row {
   figure: string;
@@ -29,6 +30,10 @@ export interface Judged {
 
 export function judge(row: Row): Judged {
   const r = row.reference ? ratio(row.value, row.reference.value) : undefined;
+  if (row.target?.kind === 'limit') {
+    const within = !row.failed && row.value <= row.target.value;
+    return { row, ratio: r, result: within ? 'ok' : 'miss' };
+  }
   if (!row.target || !row.reference) return { row, ratio: r, result: 'none' };
   if (row.failed) return { row, ratio: r, result: 'miss' };
   if (row.target.kind === 'equal') {
@@ -46,8 +51,9 @@ function formatValue(value: number, unit: Unit): string {
   return String(value);
 }
 
-function formatTarget(target: Target | undefined): string {
+function formatTarget(target: Target | undefined, unit: Unit): string {
   if (!target) return '';
+  if (target.kind === 'limit') return `≤ ${formatValue(target.value, unit)}`;
   return target.kind === 'equal' ? '= reference' : `≤ ${target.ratio.toFixed(2)}×`;
 }
 
@@ -68,7 +74,7 @@ export function formatTable(judged: readonly Judged[]): string {
       ? `${formatValue(row.reference.value, row.unit)} ${row.reference.label}`.trim()
       : '',
     r === undefined ? '' : formatRatio(r, row.target),
-    formatTarget(row.target),
+    formatTarget(row.target, row.unit),
     result === 'none' ? '' : result === 'ok' ? 'ok' : 'MISS',
   ]);
   const widths = HEADINGS.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));

@@ -5,8 +5,6 @@ import '@/tracking/locationTask';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/platform/toast';
@@ -22,18 +20,12 @@ export default function App() {
   const containerTheme = useMemo(() => navigationTheme(theme), [theme]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <NavigationContainer ref={navigationRef} theme={containerTheme} linking={linking}>
-          <AppNavigator />
-        </NavigationContainer>
-        <ToastHost />
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer ref={navigationRef} theme={containerTheme} linking={linking}>
+        <AppNavigator />
+      </NavigationContainer>
+      <ToastHost />
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,6 +1,6 @@
 // In place of a screen's content when its first load failed and there is nothing to show: the
 // failure's text and "Reintentar", which runs the load again.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

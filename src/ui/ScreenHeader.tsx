@@ -1,6 +1,6 @@
 // The header of a screen of the stack, which has no header bar of its own: below the status bar,
 // the back button at the left and the title centred.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

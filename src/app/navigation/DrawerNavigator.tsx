@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { Ionicons } from '@/ui/Icon';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -7,10 +6,11 @@ import { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';
 import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
 import { useTheme } from '@/theme/useTheme';
 
+import { createSideMenuNavigator } from './createSideMenuNavigator';
 import { MainTabNavigator } from './MainTabNavigator';
 import { TAB_MARCAS, type DrawerParamList } from '@/navigation/types';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideMenuNavigator<DrawerParamList>();
 
 /** Title of "Dashboard": the focused tab, or the first tab before the tabs have a state. */
 function dashboardTitle(route: RouteProp<DrawerParamList, 'Dashboard'>): string {
@@ -22,17 +22,14 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Dashboard"
-      drawerContent={(props) => <CustomDrawerContent {...props} />}
+      menuContent={(props) => <CustomDrawerContent {...props} />}
       screenOptions={({ navigation }) => ({
-        drawerType: 'front',
-        overlayColor: 'rgba(0, 0, 0, 0.3)',
-        swipeEnabled: false,
         headerShown: true,
         headerShadowVisible: false,
         headerStyle: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
         headerTintColor: colors.text,
         headerTitleStyle: { color: colors.text },
-        drawerStyle: { backgroundColor: colors.background },
+        menuStyle: { backgroundColor: colors.background },
         sceneStyle: { backgroundColor: colors.background },
         headerLeft: () => (
           <Pressable

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { MarcasScreen } from '@/screens/marking/MarcasScreen';

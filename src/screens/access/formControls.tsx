@@ -1,6 +1,6 @@
 // Form pieces shared by the access screens: a text field with a spoken label, a password field
 // with its eye button, and the main button that shows a busy indicator while its action runs.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,

@@ -1,6 +1,6 @@
 // The marks of past days, fetched when the screen opens and on each pull, filtered on the phone by
 // a range of calendar days (the last eight by default).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -1,6 +1,6 @@
 // Today's marks in four blocks, and the start of a new mark: identity (biometrics or the manual
 // code), the automatic selfie, the position fix and the submission, then today's marks again.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

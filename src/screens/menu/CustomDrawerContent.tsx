@@ -1,13 +1,11 @@
 // Content of the side menu: the greeting with the employee's name, the entries to the main screens
 // and the maker's page, and the sign-out.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  DrawerContentScrollView,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
+import { Ionicons } from '@/ui/Icon';
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useRef, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SideMenuContentProps } from '@/navigation/sideMenu';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
@@ -17,7 +15,7 @@ import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
 
 const logo = require('../../../assets/logo.png');
 
-export function CustomDrawerContent(props: DrawerContentComponentProps) {
+export function CustomDrawerContent(props: SideMenuContentProps) {
   const { navigation } = props;
   const { colors } = useTheme();
   // Once, when the menu's content is first built; empty until then, and when it cannot be had.
@@ -46,7 +44,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const separator = <View style={[styles.separator, { backgroundColor: colors.primary }]} />;
 
   return (
-    <DrawerContentScrollView {...props} style={{ backgroundColor: colors.background }}>
+    <View style={{ backgroundColor: colors.background }}>
       <View style={styles.header}>
         <Image
           source={logo}
@@ -84,7 +82,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         colour={colors.signOut}
         onPress={() => void signOut()}
       />
-    </DrawerContentScrollView>
+    </View>
   );
 }
 

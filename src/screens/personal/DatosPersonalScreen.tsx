@@ -1,6 +1,6 @@
 // The employee's personal record: photo, name, document, biometric code, working days and the
 // schedule of the four time blocks. Loaded once, on the first focus, and only shown.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useState } from 'react';
 import {
   Image,

@@ -1,6 +1,6 @@
 // The permission view of the request form: the filing date, the reason ("Otros" with its own text),
 // the request by days or by hours with its dates and times, and the detail.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { Picker } from '@react-native-picker/picker';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';

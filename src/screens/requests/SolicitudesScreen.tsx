@@ -1,7 +1,7 @@
 // The employee's requests under two tabs, "Permisos" and "Vacaciones". The list loads once, when
 // the tab is first shown; later only the refresh action of the floating menu reloads it, which is
 // also where a new request starts.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {

@@ -1,0 +1,16 @@
+// What the side menu's content is given by the navigator it belongs to.
+import type {
+  DrawerActionHelpers,
+  DrawerNavigationState,
+  NavigationHelpers,
+  ParamListBase,
+} from '@react-navigation/native';
+
+/** The side-menu level's own navigation operations: navigate, open, close and toggle the menu. */
+export type SideMenuNavigation = NavigationHelpers<ParamListBase> &
+  DrawerActionHelpers<ParamListBase>;
+
+export interface SideMenuContentProps {
+  state: DrawerNavigationState<ParamListBase>;
+  navigation: SideMenuNavigation;
+}
