@@ -24,7 +24,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const name = useLoad(loadMenuName, { start: 'mount' }).data ?? '';
   const signingOut = useRef(false);
 
-  const go = (route: 'Dashboard' | 'DatosPersonal') => {
+  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento') => {
     navigation.navigate(route);
     navigation.closeDrawer();
   };
@@ -69,6 +69,13 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         glyph="person-outline"
         colour={colors.text}
         onPress={() => go('DatosPersonal')}
+      />
+      {separator}
+      <MenuEntry
+        label="Estado del seguimiento"
+        glyph="locate-outline"
+        colour={colors.text}
+        onPress={() => go('EstadoSeguimiento')}
       />
       {separator}
       <MenuEntry
