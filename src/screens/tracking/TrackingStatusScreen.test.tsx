@@ -65,6 +65,8 @@ async function showScreen() {
       </Tab.Navigator>
     </NavigationContainer>,
   );
+  // The first focus starts the read; the tabs lay themselves out meanwhile.
+  await settle();
   await settle();
 }
 
@@ -234,7 +236,7 @@ test.each<[string, Partial<RunRecord>, string, string]>([
   [
     'throttled after "Enviar ahora" sent a backlog',
     { outcome: 'dropped', reason: 'throttled', manual: true, sentQueued: 40 },
-    'hace 5 min, con «Enviar ahora»: sin envío nuevo: se envía una ubicación cada 15 minutos; se enviaron 40 en cola',
+    'hace 5 min, con «Enviar ahora»: sin envío nuevo (se envía una ubicación cada 15 minutos); se enviaron 40 en cola',
     'Correcto',
   ],
   [
@@ -362,7 +364,7 @@ describe('"Enviar ahora"', () => {
     expect(line('queued').getByText('Ninguna')).toBeTruthy();
     expect(
       line('last-run').getByText(
-        'hace un momento, con «Enviar ahora»: sin envío nuevo: se envía una ubicación cada 15 minutos; se enviaron 40 en cola',
+        'hace un momento, con «Enviar ahora»: sin envío nuevo (se envía una ubicación cada 15 minutos); se enviaron 40 en cola',
       ),
     ).toBeTruthy();
 

@@ -46,7 +46,7 @@ const OUTCOME_TEXT: Record<NonNullable<RunRecord['reason']> | 'accepted', string
   'no-answer': 'sin respuesta del servidor; quedó en cola',
   budget: 'se agotó el tiempo de envío; quedó en cola',
   'incomplete-session': 'faltan datos de la sesión; quedó en espera',
-  throttled: 'sin envío nuevo: se envía una ubicación cada 15 minutos',
+  throttled: 'sin envío nuevo (se envía una ubicación cada 15 minutos)',
   'location-error': 'el teléfono no dio la ubicación',
   store: 'no se pudo guardar la ubicación',
   failed: 'la ejecución falló',
