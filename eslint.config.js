@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 /** The feature folders under src/screens. */
-const FEATURES = ['access', 'startup', 'marking', 'requests', 'personal', 'menu'];
+const FEATURES = ['access', 'startup', 'marking', 'requests', 'personal', 'menu', 'tracking'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -69,6 +69,7 @@ module.exports = defineConfig([
                 'expo-secure-store',
                 'expo-crypto',
                 'expo-web-browser',
+                'expo-intent-launcher',
                 '@react-native-async-storage/async-storage',
                 '@react-native-community/netinfo',
                 '@react-native-community/datetimepicker',

@@ -45,6 +45,11 @@ test.each([
     'src/screens/menu/x.ts',
     "export { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';",
   ],
+  ['src/screens/tracking/x.ts', "export { handleLogout } from '@/screens/menu/sideMenu';"],
+  [
+    'src/screens/menu/x.ts',
+    "export { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';",
+  ],
 ])('refused in %s: %s', async (filePath, code) => {
   expect(await problems(filePath, code)).toEqual(['import/no-restricted-paths']);
 });
@@ -60,6 +65,7 @@ test.each([
   ['src/screens/marking/x.ts', "export { MARK_BLOCKS } from './markBlocks';"],
   ['src/ui/x.ts', "export { useTheme } from '@/theme/useTheme';"],
   ['src/app/x.ts', "export { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';"],
+  ['src/screens/tracking/x.ts', "export { sendNow } from '@/tracking/sendNow';"],
 ])('allowed in %s: %s', async (filePath, code) => {
   expect(await problems(filePath, code)).toEqual([]);
 });

@@ -13,6 +13,7 @@ import { registerSolicitudesDrives } from './solicitudes';
 import { registerSplashDrives } from './splash';
 import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
+import { registerTrackingStatusDrives } from './trackingStatus';
 
 export const drives: (() => void)[] = [
   registerStartupDrives,
@@ -29,4 +30,5 @@ export const drives: (() => void)[] = [
   registerDatosPersonalDrives,
   registerMarkingDrives,
   registerHistoryDrives,
+  registerTrackingStatusDrives,
 ];

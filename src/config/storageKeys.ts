@@ -16,6 +16,8 @@ export const StorageKeys = {
   locationHistory: 'ubicaciones',
   /** The position of the background run under way, kept until it is sent or queued. */
   currentPosition: 'ubicacion_en_curso',
+  /** The record of the last background run, replaced whole by each run; kept at sign-out. */
+  lastRun: 'ubicacion_ultima_ejecucion',
   // Never written; removed at sign-out together with the history.
   lastSampleTs: 'ubicacion:lastSampleTs',
   lastSendTs: 'ubicacion:lastSendTs',

@@ -12,6 +12,8 @@ export type MainTabParamList = {
 export type DrawerParamList = {
   Dashboard: NavigatorScreenParams<MainTabParamList> | undefined;
   DatosPersonal: undefined;
+  /** Whether the phone is reporting its position, and what stops it. */
+  EstadoSeguimiento: undefined;
 };
 
 /** 1: permission request, 2: vacation request. */

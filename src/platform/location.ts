@@ -104,6 +104,25 @@ export function hasServicesEnabled(): Promise<boolean> {
 }
 
 /**
+ * The location switch and both permissions as they stand, read without asking. A field is null
+ * where the build cannot tell it apart (the browser has one page permission and no switch).
+ */
+export interface LocationSettings {
+  servicesEnabled: boolean | null;
+  foreground: LocationAccess;
+  background: LocationAccess | null;
+}
+
+export async function getLocationSettings(): Promise<LocationSettings> {
+  const [servicesEnabled, foreground, background] = await Promise.all([
+    hasServicesEnabled(),
+    getForegroundAccess(),
+    getBackgroundAccess(),
+  ]);
+  return { servicesEnabled, foreground, background };
+}
+
+/**
  * Time limit of one position request. The platform sets none, so a request without a fix (no
  * sky, GPS off mid-request) would otherwise never end.
  */

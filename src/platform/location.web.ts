@@ -9,6 +9,7 @@ import type {
   AccuracyClass,
   Coords,
   LocationAccess,
+  LocationSettings,
   LocationUpdateOptions,
   PermissionStatus,
   Position,
@@ -21,6 +22,7 @@ export type {
   AccuracyClass,
   Coords,
   LocationAccess,
+  LocationSettings,
   LocationUpdateOptions,
   PermissionStatus,
   Position,
@@ -134,6 +136,11 @@ export function requestBackgroundAccess(): Promise<LocationAccess> {
 
 export async function hasServicesEnabled(): Promise<boolean> {
   return geolocation() !== null;
+}
+
+/** The page's one permission; the browser shows no location switch and no background permission. */
+export async function getLocationSettings(): Promise<LocationSettings> {
+  return { servicesEnabled: null, foreground: await getForegroundAccess(), background: null };
 }
 
 /**

@@ -1,6 +1,7 @@
 // Notification channel and the permission to post notifications.
 import {
   AndroidImportance,
+  getPermissionsAsync,
   requestPermissionsAsync,
   setNotificationChannelAsync,
 } from 'expo-notifications';
@@ -10,6 +11,8 @@ export interface ChannelSettings {
   name: string;
   description: string;
 }
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
 /** Creates or updates the channel: default importance, no sound, no vibration, no badge. */
 export async function createChannel(channel: ChannelSettings): Promise<void> {
@@ -26,4 +29,11 @@ export async function createChannel(channel: ChannelSettings): Promise<void> {
 export async function requestPermission(): Promise<boolean> {
   const answer = await requestPermissionsAsync();
   return answer.granted;
+}
+
+/** The permission as it stands, without asking; null where this build posts no notifications. */
+export async function getPermission(): Promise<NotificationPermission | null> {
+  const answer = await getPermissionsAsync();
+  if (answer.granted) return 'granted';
+  return answer.status === 'undetermined' ? 'undetermined' : 'denied';
 }

@@ -66,6 +66,13 @@ interface PieceColors {
   /** A field that cannot be edited (the request form's "Otros"). */
   readOnlyBackground: string;
   readOnlyText: string;
+  /**
+   * The glyphs of the tracking status lines: all well, a warning, a fault that stops the
+   * reports. A shade per palette, each at least 3:1 against its background.
+   */
+  statusOk: string;
+  statusWarning: string;
+  statusBlocking: string;
 }
 
 const SAME_ON_BOTH = {
@@ -84,14 +91,28 @@ const SAME_ON_BOTH = {
   cameraMessageBox: '#000000',
   readOnlyBackground: '#F0F0F0',
   readOnlyText: '#666666',
-} as const satisfies Omit<PieceColors, 'signOut'>;
+} as const satisfies Omit<PieceColors, 'signOut' | 'statusOk' | 'statusWarning' | 'statusBlocking'>;
 
 /** What a screen reads from `useTheme().colors`: the base palette and the piece colours. */
 export type Palette = ThemeColors & PieceColors;
 
 export const palettes: { light: Palette; dark: Palette } = {
-  light: { ...light, ...SAME_ON_BOTH, signOut: '#C62828' },
-  dark: { ...dark, ...SAME_ON_BOTH, signOut: '#EF5350' },
+  light: {
+    ...light,
+    ...SAME_ON_BOTH,
+    signOut: '#C62828',
+    statusOk: '#2E7D32',
+    statusWarning: '#B45309',
+    statusBlocking: '#C62828',
+  },
+  dark: {
+    ...dark,
+    ...SAME_ON_BOTH,
+    signOut: '#EF5350',
+    statusOk: '#66BB6A',
+    statusWarning: '#FFB74D',
+    statusBlocking: '#EF5350',
+  },
 };
 
 /** `colour` ("#RRGGBB") at `opacity` (0 to 1), as "#RRGGBBAA". */

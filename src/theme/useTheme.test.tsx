@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image, Text } from 'react-native';
 
-import { dark, light, palettes, withAlpha } from './colors';
+import { dark, light, type Palette, palettes, withAlpha } from './colors';
 import { navigationTheme } from './navigationTheme';
 import { fondoDark, fondoLight, useTheme } from './useTheme';
 
@@ -79,15 +79,39 @@ describe('palettes', () => {
     },
   );
 
-  test('the pieces keep their look on both palettes but for the sign-out red', () => {
-    const { signOut: lightRed, ...lightPieces } = palettes.light;
-    const { signOut: darkRed, ...darkPieces } = palettes.dark;
+  test('the pieces keep their look on both palettes but for the sign-out red and the status glyphs', () => {
+    const shaded = ({ statusOk, statusWarning, statusBlocking, ...rest }: Palette) => rest;
+    const { signOut: lightRed, ...lightPieces } = shaded(palettes.light);
+    const { signOut: darkRed, ...darkPieces } = shaded(palettes.dark);
     expect([lightRed, darkRed]).toEqual(['#C62828', '#EF5350']);
     const pieces = (palette: Record<string, string>) =>
       Object.fromEntries(Object.entries(palette).filter(([name]) => !(name in light)));
     expect(pieces(lightPieces)).toEqual(pieces(darkPieces));
     expect(palettes.light.readOnlyBackground).toBe('#F0F0F0');
   });
+
+  /** WCAG's contrast ratio of two "#RRGGBB" colours. */
+  const contrast = (a: string, b: string) => {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((i) => {
+        const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+
+  test.each(['light', 'dark'] as const)(
+    'the status glyphs read on the %s background (3:1 at least)',
+    (scheme) => {
+      const palette = palettes[scheme];
+      for (const glyph of [palette.statusOk, palette.statusWarning, palette.statusBlocking]) {
+        expect(contrast(glyph, palette.background)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 
   test.each([
     ['#000000', 0.5, '#00000080'],

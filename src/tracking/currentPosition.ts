@@ -31,18 +31,24 @@ function queueCurrent(current: CurrentPosition, recovering = false): Promise<boo
 }
 
 /**
- * A position left under its key by a run that did not finish (the process was ended, the store
- * failed) joins the end of its outbox. Gives whether the key is free for this run.
+ * What a run found under the key: nothing, a position it moved to its outbox, or a position it
+ * could not move, which keeps the key taken.
  */
-export async function recoverCurrent(): Promise<boolean> {
+type Recovery = 'free' | 'recovered' | 'blocked';
+
+/**
+ * A position left under its key by a run that did not finish (the process was ended, the store
+ * failed) joins the end of its outbox.
+ */
+export async function recoverCurrent(): Promise<Recovery> {
   const left = await readStoredJson<unknown>(StorageKeys.currentPosition, null);
-  if (!isCurrentPosition(left)) return true;
+  if (!isCurrentPosition(left)) return 'free';
   if (!(await queueCurrent(left, true))) {
     log.warn('No se pudo pasar a OUTBOX la ubicación pendiente; se descarta la nueva.');
-    return false;
+    return 'blocked';
   }
   await storage.removeItem(StorageKeys.currentPosition);
-  return true;
+  return 'recovered';
 }
 
 /** Keeps the run's position; gives whether it was stored. */

@@ -131,7 +131,7 @@ describe('the report', () => {
     expect(store.has(StorageKeys.locationHistory)).toBe(false);
   });
 
-  test('a delivery with an error logs it and does nothing else', async () => {
+  test('a delivery with an error logs it, sends nothing and claims no time', async () => {
     await handleLocationDelivery({ error: { message: 'GPS apagado' }, ...delivery([1, 1]) });
     expect(logs.lines).toEqual([
       { level: 'error', text: '[BackgroundTask] Error en task: GPS apagado' },

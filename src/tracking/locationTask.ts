@@ -8,7 +8,7 @@
 // run's sending stops within a time budget (run).
 import { defineLocationTask, type LocationDelivery } from '@/platform/taskRegistry';
 
-import { runDelivery } from './run';
+import { type RunOptions, runDelivery } from './run';
 
 export { ensureClienteConfigLoaded, type LocationReport } from '@/services/locationReport';
 export { HISTORY_BYTES, HISTORY_LIMIT, type LocationHistoryEntry } from './locationHistory';
@@ -21,10 +21,14 @@ let running: Promise<void> = Promise.resolve();
 
 /**
  * One delivery of positions. Never fails. Runs one at a time: a delivery that arrives during a
- * run waits for it to end.
+ * run waits for it to end. The phone calls it with the delivery alone; "Enviar ahora" says that
+ * the person started it.
  */
-export function handleLocationDelivery(delivery: LocationDelivery): Promise<void> {
-  const run = running.then(() => runDelivery(delivery));
+export function handleLocationDelivery(
+  delivery: LocationDelivery,
+  options: RunOptions = {},
+): Promise<void> {
+  const run = running.then(() => runDelivery(delivery, options));
   running = run;
   return run;
 }

@@ -2,7 +2,7 @@
 // yet name the employee, the company or the company's database. Both keep their entries oldest
 // first, up to their cap, and are sent again, in order, at the start of every run.
 import { StorageKeys } from '@/config/storageKeys';
-import { writeJson } from '@/platform/jsonStorage';
+import { readStoredJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import { TransportError } from '@/services/http';
 import {
@@ -13,7 +13,7 @@ import {
   postLocationReport,
 } from '@/services/locationReport';
 
-import { readListOrWarn } from './storedList';
+import { readListOrWarn, writeList } from './storedList';
 
 export const OUTBOX_LIMIT = 1000;
 export const RAW_OUTBOX_LIMIT = 1000;
@@ -39,6 +39,12 @@ export type CanSend = () => boolean;
  * the run's budget spent.
  */
 type FlushEnd = 'done' | 'no-answer' | 'budget';
+
+/** How a flush ended, and how many of its entries the server accepted. */
+export interface Flush {
+  end: FlushEnd;
+  accepted: number;
+}
 
 /** Leave the entry out when it is already the last one (a position recovered twice). */
 interface PushOptions {
@@ -69,7 +75,7 @@ async function appendBounded(
     log.warn(`${key} lleno; se descartan ${list.length - limit} de los más antiguos.`);
     list = list.slice(list.length - limit);
   }
-  return writeJson(key, list);
+  return writeList(key, list);
 }
 
 /** Queues a report that did not go out. Gives whether it was stored. */
@@ -96,11 +102,12 @@ async function flushList<T>(
   url: string,
   toReport: (entry: T) => LocationReport,
   canSend: CanSend,
-): Promise<FlushEnd> {
+): Promise<Flush> {
   const queue = await readListOrWarn<T>(key);
-  if (!queue || queue.length === 0) return 'done';
+  if (!queue || queue.length === 0) return { end: 'done', accepted: 0 };
   const kept: T[] = [];
   let end: FlushEnd = 'done';
+  let accepted = 0;
   for (let i = 0; i < queue.length; i++) {
     if (!canSend()) {
       end = 'budget';
@@ -110,7 +117,8 @@ async function flushList<T>(
     const entry = queue[i]!;
     try {
       const answer = await postLocationReport(url, toReport(entry));
-      if (!answer.ok) kept.push(entry);
+      if (answer.ok) accepted++;
+      else kept.push(entry);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
       end = 'no-answer';
@@ -118,12 +126,12 @@ async function flushList<T>(
       break;
     }
   }
-  await writeJson(key, kept);
-  return end;
+  await writeList(key, kept);
+  return { end, accepted };
 }
 
 /** Sends the queued reports as they were stored. */
-export function flushOutbox(url: string, canSend: CanSend): Promise<FlushEnd> {
+export function flushOutbox(url: string, canSend: CanSend): Promise<Flush> {
   return flushList<LocationReport>(StorageKeys.outbox, url, (report) => report, canSend);
 }
 
@@ -136,8 +144,8 @@ export async function flushRawOutboxWith(
   url: string,
   context: ReportContext,
   canSend: CanSend,
-): Promise<FlushEnd> {
-  if (!isCompleteContext(context)) return 'done';
+): Promise<Flush> {
+  if (!isCompleteContext(context)) return { end: 'done', accepted: 0 };
   return flushList<RawLocationSample>(
     StorageKeys.rawOutbox,
     url,
@@ -150,4 +158,24 @@ export async function flushRawOutboxWith(
       }),
     canSend,
   );
+}
+
+/** Entries waiting in each outbox. A store that fails to read raises `StoreReadError`. */
+export interface QueuedCounts {
+  outbox: number;
+  rawOutbox: number;
+}
+
+async function entriesIn(key: string): Promise<number> {
+  const value = await readStoredJson<unknown>(key, []);
+  return Array.isArray(value) ? value.length : 0;
+}
+
+/** What waits in the outboxes now, read afresh (not through a run's tally). */
+export async function countQueued(): Promise<QueuedCounts> {
+  const [outbox, rawOutbox] = await Promise.all([
+    entriesIn(StorageKeys.outbox),
+    entriesIn(StorageKeys.rawOutbox),
+  ]);
+  return { outbox, rawOutbox };
 }

@@ -1,5 +1,6 @@
 // One run of the task, for one delivery of positions, step by step: the throttle, the position
-// kept, the outboxes sent, then the new report sent or queued. No failure leaves it.
+// kept, the outboxes sent, then the new report sent or queued; last, the run's record. No failure
+// leaves it.
 import { StorageKeys } from '@/config/storageKeys';
 import { getBatteryLevel } from '@/platform/battery';
 import { getModelName } from '@/platform/device';
@@ -13,6 +14,7 @@ import {
   locationReportUrl,
   readReportContext,
   postLocationReport,
+  type ReportContext,
 } from '@/services/locationReport';
 
 import {
@@ -24,6 +26,8 @@ import {
 } from './currentPosition';
 import { appendHistory } from './locationHistory';
 import { type CanSend, flushOutbox, flushRawOutboxWith } from './outboxes';
+import { type RunOutcome, type RunReason, type RunSummary, writeRunRecord } from './runRecord';
+import { beginListTally } from './storedList';
 
 export const THROTTLE_MS = 900_000;
 /**
@@ -56,90 +60,173 @@ async function batteryPercent(): Promise<number> {
   }
 }
 
-export async function runDelivery(delivery: LocationDelivery): Promise<void> {
+export interface RunOptions {
+  /**
+   * Started by the person ("Enviar ahora"): a run that the throttle holds back still sends what
+   * the outboxes hold; its own position waits for the throttle like any other.
+   */
+  manual?: boolean;
+}
+
+/** What became of the run's position. */
+interface Ending {
+  outcome: RunOutcome;
+  reason: RunReason | null;
+  status?: number;
+}
+
+/** What the run has done so far, for its record. */
+interface Progress {
+  at: number;
+  sentQueued: number;
+  recovered: boolean;
+}
+
+const ACCEPTED: Ending = { outcome: 'accepted', reason: null };
+const queued = (reason: RunReason, status?: number): Ending => ({
+  outcome: 'queued',
+  reason,
+  ...(status !== undefined ? { status } : {}),
+});
+const dropped = (reason: RunReason): Ending => ({ outcome: 'dropped', reason });
+
+export async function runDelivery(
+  delivery: LocationDelivery,
+  options: RunOptions = {},
+): Promise<void> {
+  beginListTally();
+  const progress: Progress = { at: Date.now(), sentQueued: 0, recovered: false };
+  let ending: Ending | null;
   try {
-    if (delivery.error) {
-      log.error('Error en task:', delivery.error.message);
-      return;
-    }
-    const locations = delivery.data?.locations;
-    if (!Array.isArray(locations) || locations.length === 0) return;
-    const position = locations[0]!;
-    const now = Date.now();
-
-    const stored = await storage.getItem(StorageKeys.throttleTime);
-    const last = stored ? parseInt(stored, 10) : 0;
-    // A stored text that is not a number gives NaN and the run goes on; so does a stored time
-    // after now (a clock that ran ahead and was set back), or reports would stop until then.
-    if (last <= now && now - last < THROTTLE_MS) return;
-
-    if (!(await recoverCurrent())) return;
-
-    const battery = await batteryPercent();
-    const device = getModelName() || 'Dispositivo';
-    const context = await readReportContext();
-    const url = locationReportUrl();
-    const { latitude, longitude } = position.coords;
-    const current: CurrentPosition = isCompleteContext(context)
-      ? { report: buildLocationReport(context, { latitude, longitude, battery, device }) }
-      : {
-          sample: {
-            ts: now,
-            lat: latitude,
-            lng: longitude,
-            battery,
-            device,
-            // An absent or null id is left out of the stored sample.
-            IdKelo: context.employeeId ?? undefined,
-            EmpID: context.companyId ?? undefined,
-          },
-        };
-    // Kept before the run claims its 15 minutes: a run ended from here on leaves it to the next.
-    if (!(await keepCurrent(current))) {
-      log.warn('No se pudo guardar la ubicación; se descarta.');
-      return;
-    }
-    await storage.setItem(StorageKeys.throttleTime, String(now));
-
-    const canSend = startBudget();
-    let end = await flushOutbox(url, canSend);
-    if (end !== 'budget') end = await flushRawOutboxWith(url, context, canSend);
-
-    if ('sample' in current) {
-      await queueAndRelease(current);
-      log.warn('Falta sesión o config (IP/BD). Se encola RAW para reintento.');
-      return;
-    }
-    if (end === 'budget' || !canSend()) {
-      log.warn('Tiempo de envío agotado; se va a OUTBOX.');
-      await queueAndRelease(current);
-      return;
-    }
-
-    let failure: unknown = null;
-    try {
-      const answer = await postLocationReport(url, current.report);
-      if (answer.ok) {
-        await releaseCurrent();
-        let parsed: unknown;
-        try {
-          parsed = answer.json();
-        } catch {
-          parsed = {};
-        }
-        log.debug('Envío OK. JSON:', parsed);
-        await appendHistory(now, position, parsed);
-      } else {
-        failure = new Error(`HTTP ${answer.status}`);
-      }
-    } catch (error) {
-      failure = error;
-    }
-    if (failure) {
-      log.warn('Error enviando ubicación; se va a OUTBOX:', failure);
-      await queueAndRelease(current);
-    }
+    ending = await deliver(delivery, options, progress);
   } catch (error) {
     log.error('Excepción no controlada:', error);
+    ending = dropped('failed');
   }
+  // A delivery without positions did nothing, and leaves the last record as it is.
+  if (!ending) return;
+  const summary: RunSummary = {
+    at: progress.at,
+    outcome: ending.outcome,
+    reason: ending.reason,
+    status: ending.status ?? null,
+    sentQueued: progress.sentQueued,
+    recovered: progress.recovered,
+    manual: options.manual === true,
+  };
+  await writeRunRecord(summary);
+}
+
+/**
+ * Sends the queued reports, then the queued samples, within the run's budget; gives whether the
+ * budget ran out on them.
+ */
+async function flushQueued(
+  url: string,
+  context: ReportContext,
+  canSend: CanSend,
+  progress: Progress,
+): Promise<boolean> {
+  const reports = await flushOutbox(url, canSend);
+  progress.sentQueued += reports.accepted;
+  if (reports.end === 'budget') return true;
+  const samples = await flushRawOutboxWith(url, context, canSend);
+  progress.sentQueued += samples.accepted;
+  return samples.end === 'budget';
+}
+
+async function deliver(
+  delivery: LocationDelivery,
+  options: RunOptions,
+  progress: Progress,
+): Promise<Ending | null> {
+  if (delivery.error) {
+    log.error('Error en task:', delivery.error.message);
+    return dropped('location-error');
+  }
+  const locations = delivery.data?.locations;
+  if (!Array.isArray(locations) || locations.length === 0) return null;
+  const position = locations[0]!;
+  const now = progress.at;
+
+  const stored = await storage.getItem(StorageKeys.throttleTime);
+  const last = stored ? parseInt(stored, 10) : 0;
+  // A stored text that is not a number gives NaN and the run goes on; so does a stored time
+  // after now (a clock that ran ahead and was set back), or reports would stop until then.
+  const throttled = last <= now && now - last < THROTTLE_MS;
+  if (throttled && !options.manual) return dropped('throttled');
+
+  const recovery = await recoverCurrent();
+  progress.recovered = recovery === 'recovered';
+  if (throttled) {
+    // "Enviar ahora" within the 15 minutes: the queue goes out, the new position does not.
+    await flushQueued(locationReportUrl(), await readReportContext(), startBudget(), progress);
+    return dropped('throttled');
+  }
+  if (recovery === 'blocked') return dropped('store');
+
+  const battery = await batteryPercent();
+  const device = getModelName() || 'Dispositivo';
+  const context = await readReportContext();
+  const url = locationReportUrl();
+  const { latitude, longitude } = position.coords;
+  const current: CurrentPosition = isCompleteContext(context)
+    ? { report: buildLocationReport(context, { latitude, longitude, battery, device }) }
+    : {
+        sample: {
+          ts: now,
+          lat: latitude,
+          lng: longitude,
+          battery,
+          device,
+          // An absent or null id is left out of the stored sample.
+          IdKelo: context.employeeId ?? undefined,
+          EmpID: context.companyId ?? undefined,
+        },
+      };
+  // Kept before the run claims its 15 minutes: a run ended from here on leaves it to the next.
+  if (!(await keepCurrent(current))) {
+    log.warn('No se pudo guardar la ubicación; se descarta.');
+    return dropped('store');
+  }
+  await storage.setItem(StorageKeys.throttleTime, String(now));
+
+  const canSend = startBudget();
+  const budgetSpent = await flushQueued(url, context, canSend, progress);
+
+  if ('sample' in current) {
+    await queueAndRelease(current);
+    log.warn('Falta sesión o config (IP/BD). Se encola RAW para reintento.');
+    return queued('incomplete-session');
+  }
+  if (budgetSpent || !canSend()) {
+    log.warn('Tiempo de envío agotado; se va a OUTBOX.');
+    await queueAndRelease(current);
+    return queued('budget');
+  }
+
+  let failure: unknown = null;
+  let ending: Ending = queued('no-answer');
+  try {
+    const answer = await postLocationReport(url, current.report);
+    if (answer.ok) {
+      await releaseCurrent();
+      let parsed: unknown;
+      try {
+        parsed = answer.json();
+      } catch {
+        parsed = {};
+      }
+      log.debug('Envío OK. JSON:', parsed);
+      await appendHistory(now, position, parsed);
+      return ACCEPTED;
+    }
+    failure = new Error(`HTTP ${answer.status}`);
+    ending = queued('refused', answer.status);
+  } catch (error) {
+    failure = error;
+  }
+  log.warn('Error enviando ubicación; se va a OUTBOX:', failure);
+  await queueAndRelease(current);
+  return ending;
 }

@@ -2,7 +2,12 @@ import { StorageKeys } from '@/config/storageKeys';
 import { fakes } from '../../test/fakes';
 
 import { LOCATION_TRACKING_TASK } from './locationTask';
-import { clearLocationState, startTracking, stopTracking } from './trackingControl';
+import {
+  clearLocationState,
+  restartTracking,
+  startTracking,
+  stopTracking,
+} from './trackingControl';
 import { START_TRACKING_OPTIONS, STARTUP_TRACKING_OPTIONS } from './trackingOptions';
 
 const location = fakes.location.control;
@@ -38,6 +43,27 @@ describe('stopTracking', () => {
     expect(location.calls).toEqual([`hasStarted:${LOCATION_TRACKING_TASK}`]);
     location.failQueries = true;
     await expect(stopTracking()).resolves.toBeUndefined();
+  });
+});
+
+describe('restartTracking', () => {
+  test('stops running updates and starts them with the startup option set', async () => {
+    location.started.set(LOCATION_TRACKING_TASK, START_TRACKING_OPTIONS);
+    await expect(restartTracking()).resolves.toBe(true);
+    expect(location.calls).toEqual([
+      `hasStarted:${LOCATION_TRACKING_TASK}`,
+      `stop:${LOCATION_TRACKING_TASK}`,
+      `start:${LOCATION_TRACKING_TASK}`,
+      `hasStarted:${LOCATION_TRACKING_TASK}`,
+    ]);
+    expect(location.started.get(LOCATION_TRACKING_TASK)).toBe(STARTUP_TRACKING_OPTIONS);
+  });
+
+  test('says when the updates did not start, and passes a failed start on', async () => {
+    location.startTakesEffect = false;
+    await expect(restartTracking()).resolves.toBe(false);
+    location.failQueries = true;
+    await expect(restartTracking()).rejects.toThrow('servicio de ubicación no disponible');
   });
 });
 

@@ -4,7 +4,7 @@ import * as location from '@/platform/location';
 import * as storage from '@/platform/storage';
 
 import { LOCATION_TRACKING_TASK } from './locationTask';
-import { START_TRACKING_OPTIONS } from './trackingOptions';
+import { START_TRACKING_OPTIONS, STARTUP_TRACKING_OPTIONS } from './trackingOptions';
 
 /** Starts updates unless they already run (then they keep their settings). */
 export async function startTracking(): Promise<void> {
@@ -22,6 +22,22 @@ export async function stopTracking(): Promise<void> {
   } catch {
     // Updates that failed to stop go on; the next sign-out or start tries again.
   }
+}
+
+/** Whether background updates run under the task's name (the task registered and started). */
+export function isTrackingRunning(): Promise<boolean> {
+  return location.hasStartedLocationUpdates(LOCATION_TRACKING_TASK);
+}
+
+/**
+ * Starts the updates afresh with the startup option set, as the start of the app does, once the
+ * person has fixed what stopped them; gives whether they run. A failure of the platform reaches
+ * the caller.
+ */
+export async function restartTracking(): Promise<boolean> {
+  await stopTracking();
+  await location.startLocationUpdates(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
+  return isTrackingRunning();
 }
 
 export const LOCATION_STATE_KEYS = [

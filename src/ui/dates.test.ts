@@ -6,9 +6,12 @@ import {
   calendarDay,
   formatDateLabel,
   formatDDMMYYYY,
+  formatElapsed,
   formatFilingDate,
   formatHistoryTime,
+  formatHourMinute,
   formatMarkTime,
+  formatMomentLabel,
   formatRequestDate,
   formatRequestTime,
   formatScheduleTime,
@@ -78,6 +81,30 @@ describe('dates for people', () => {
 
   test('the history range writes two-digit days and months', () => {
     expect(formatDDMMYYYY(new Date(2024, 1, 5, 23, 59))).toBe('05/02/2024');
+  });
+
+  const now = new Date(2026, 11, 23, 14, 32, 10);
+  test.each([
+    [0, 'hace un momento'],
+    [59_000, 'hace un momento'],
+    [60_000, 'hace 1 min'],
+    [12 * 60_000 + 59_000, 'hace 12 min'],
+    [3_600_000, 'hace 1 h'],
+    [23 * 3_600_000 + 3_599_000, 'hace 23 h'],
+    [86_400_000, 'hace 1 día'],
+    [3 * 86_400_000 + 1, 'hace 3 días'],
+    [-120_000, 'hace un momento'],
+  ])('%p ms before reads %p', (before, text) => {
+    expect(formatElapsed(new Date(now.getTime() - before), now)).toBe(text);
+  });
+
+  test.each([
+    [new Date(2026, 11, 23, 8, 5), 'a las 8:05'],
+    [new Date(2026, 11, 23, 0, 0), 'a las 0:00'],
+    [new Date(2026, 11, 22, 23, 59), 'el 22/12/2026 a las 23:59'],
+  ])('a moment of %p is labelled %p', (then, label) => {
+    expect(formatMomentLabel(then, now)).toBe(label);
+    expect(label.endsWith(formatHourMinute(then))).toBe(true);
   });
 });
 

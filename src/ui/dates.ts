@@ -24,6 +24,7 @@ const longDateWithWeekday = onFirstUse({
 });
 const shortDate = onFirstUse({ day: 'numeric', month: 'numeric', year: 'numeric' });
 const timeOfDay = onFirstUse({ hour: 'numeric', minute: '2-digit', second: '2-digit' });
+const hourMinute = onFirstUse({ hour: 'numeric', minute: '2-digit' });
 
 /** The local date and time of `date` as the UTC fields of an instant. */
 function wallClock(date: Date): number {
@@ -79,6 +80,32 @@ export function formatShortDate(date: Date): string {
 /** The local time in the "es-ES" form: "8:05:09". */
 export function formatTimeLabel(date: Date): string {
   return timeOfDay().format(wallClock(date));
+}
+
+/** The local time as hours and minutes in the "es-ES" form: "8:05". */
+export function formatHourMinute(date: Date): string {
+  return hourMinute().format(wallClock(date));
+}
+
+/**
+ * How long ago `then` was, for people: "hace un momento" under a minute, then "hace 12 min",
+ * "hace 3 h", "hace 2 días" (whole units, rounded down). A time after `now` is "hace un momento".
+ */
+export function formatElapsed(then: Date, now: Date): string {
+  const elapsed = now.getTime() - then.getTime();
+  if (elapsed < MINUTE) return 'hace un momento';
+  if (elapsed < HOUR) return `hace ${Math.floor(elapsed / MINUTE)} min`;
+  if (elapsed < 24 * HOUR) return `hace ${Math.floor(elapsed / HOUR)} h`;
+  const days = Math.floor(elapsed / (24 * HOUR));
+  return days === 1 ? 'hace 1 día' : `hace ${days} días`;
+}
+
+/** When `then` was, beside its elapsed time: "a las 8:05" today, "el 03/03/2024 a las 8:05" before. */
+export function formatMomentLabel(then: Date, now: Date): string {
+  const time = `a las ${formatHourMinute(then)}`;
+  return startOfDay(then).getTime() === startOfDay(now).getTime()
+    ? time
+    : `el ${formatDDMMYYYY(then)} ${time}`;
 }
 
 /** "03/03/2024": two-digit day and month, full year, of the local calendar date. */

@@ -4,11 +4,17 @@ export const control = {
   battery: 0.5 as number | null | Error,
   model: 'Pixel Prueba' as string | null,
   androidId: 'android-id-demo-0001' as string | null,
+  /** Whether battery optimisation applies to the app; null where the build cannot tell. */
+  batteryOptimized: false as boolean | null,
 };
 
 export async function getBatteryLevel(): Promise<number | null> {
   if (control.battery instanceof Error) throw control.battery;
   return control.battery;
+}
+
+export async function isBatteryOptimizationEnabled(): Promise<boolean | null> {
+  return control.batteryOptimized;
 }
 
 export function getModelName(): string | null {
@@ -23,4 +29,5 @@ export function reset() {
   control.battery = 0.5;
   control.model = 'Pixel Prueba';
   control.androidId = 'android-id-demo-0001';
+  control.batteryOptimized = false;
 }

@@ -2,6 +2,7 @@
 import type {
   AccuracyClass,
   LocationAccess,
+  LocationSettings,
   LocationUpdateOptions,
   PermissionStatus,
   Position,
@@ -17,6 +18,8 @@ export const control = {
   /** False once the phone no longer shows the permission dialog. */
   canAskAgain: true,
   servicesEnabled: true,
+  /** False: the build tells no location switch or background permission (the browser's). */
+  settingsKnown: true,
   /** Positions given by getCurrentPosition, one per call; the last one repeats. */
   positions: [] as (Position | Error)[],
   /** When false, startLocationUpdates returns but updates do not run. */
@@ -65,6 +68,19 @@ export async function hasServicesEnabled(): Promise<boolean> {
   return control.servicesEnabled;
 }
 
+export async function getLocationSettings(): Promise<LocationSettings> {
+  control.calls.push('getLocationSettings');
+  if (control.failQueries) throw new Error('servicio de ubicación no disponible');
+  if (!control.settingsKnown) {
+    return { servicesEnabled: null, foreground: access(control.foreground), background: null };
+  }
+  return {
+    servicesEnabled: control.servicesEnabled,
+    foreground: access(control.foreground),
+    background: access(control.background),
+  };
+}
+
 export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Position> {
   control.calls.push(`getCurrentPosition:${accuracy}`);
   const next = control.positions.length > 1 ? control.positions.shift()! : control.positions[0];
@@ -102,6 +118,7 @@ export function reset() {
   control.precise = true;
   control.canAskAgain = true;
   control.servicesEnabled = true;
+  control.settingsKnown = true;
   control.positions = [];
   control.startTakesEffect = true;
   control.failQueries = false;

@@ -1,12 +1,14 @@
 // Network state, notifications, biometrics, camera permission, browser, settings pages, the app
 // coming back to the front, and toasts.
-import type { ChannelSettings } from '@/platform/notifications';
+import type { ChannelSettings, NotificationPermission } from '@/platform/notifications';
 import type { BiometricResult } from '@/platform/biometrics';
 import type { CameraPermission } from '@/platform/camera';
 
 export const control = {
   connected: true,
   notificationsGranted: true,
+  /** The permission as read without asking; null where the build posts none (the browser). */
+  notificationPermission: 'granted' as NotificationPermission | null,
   channels: [] as ChannelSettings[],
   hasHardware: true,
   isEnrolled: true,
@@ -16,8 +18,10 @@ export const control = {
   cameraPermission: 'granted' as CameraPermission,
   cameraRequestAnswer: 'granted' as CameraPermission,
   openedUrls: [] as string[],
-  /** Settings pages opened, in order ("app" for the app's own page). */
+  /** Settings pages opened, in order: "app" (the app's own page), "location", "battery". */
   openedSettings: [] as string[],
+  /** False as in the browser build, which opens no settings page. */
+  canOpenSettings: true,
   toasts: [] as { kind: 'error' | 'short'; title: string; text?: string }[],
 };
 
@@ -30,6 +34,7 @@ export const notifications = {
     control.channels.push(channel);
   },
   requestPermission: async () => control.notificationsGranted,
+  getPermission: async () => control.notificationPermission,
 };
 
 export const biometrics = {
@@ -65,9 +70,17 @@ export function bringAppToForeground(): void {
 }
 
 export const systemSettings = {
-  canOpenSystemSettings: true,
+  get canOpenSystemSettings() {
+    return control.canOpenSettings;
+  },
   openAppSettings: async () => {
     control.openedSettings.push('app');
+  },
+  openLocationSettings: async () => {
+    control.openedSettings.push('location');
+  },
+  openBatteryOptimizationSettings: async () => {
+    control.openedSettings.push('battery');
   },
 };
 
@@ -84,6 +97,7 @@ export const toast = {
 export function reset() {
   control.connected = true;
   control.notificationsGranted = true;
+  control.notificationPermission = 'granted';
   control.channels = [];
   control.hasHardware = true;
   control.isEnrolled = true;
@@ -93,6 +107,7 @@ export function reset() {
   control.cameraRequestAnswer = 'granted';
   control.openedUrls = [];
   control.openedSettings = [];
+  control.canOpenSettings = true;
   foregroundListeners.clear();
   control.toasts = [];
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';
 import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
+import { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';
 import { useTheme } from '@/theme/useTheme';
 
 import { createSideMenuNavigator } from './createSideMenuNavigator';
@@ -54,6 +55,11 @@ export function DrawerNavigator() {
         name="DatosPersonal"
         component={DatosPersonalScreen}
         options={{ title: 'Datos Personales' }}
+      />
+      <Drawer.Screen
+        name="EstadoSeguimiento"
+        component={TrackingStatusScreen}
+        options={{ title: 'Estado del seguimiento' }}
       />
     </Drawer.Navigator>
   );

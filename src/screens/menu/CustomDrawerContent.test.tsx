@@ -113,6 +113,20 @@ test('the four entries in order; "Datos Personales", "Inicio" and the maker\'s p
   expect(fakes.misc.control.openedUrls).toEqual([MAKER_URL]);
 });
 
+test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; "Cerrar Sesión" stays last', async () => {
+  await openMenu();
+  const entries = ['Inicio', 'Datos Personales', 'Estado del seguimiento', 'Acerca de RRHH'];
+  const labels = screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((l) => [...entries, 'Cerrar Sesión'].includes(l));
+  expect(labels).toEqual([...entries, 'Cerrar Sesión']);
+
+  await press('Estado del seguimiento');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('EstadoSeguimiento');
+  expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
+});
+
 test('a sign-out the server accepts: "Login", the session and the history gone, the outbox kept, updates stopped', async () => {
   await openMenu(session({ userid: 0 }));
   expect(fakes.location.control.started.has(TASK)).toBe(true);

@@ -22,7 +22,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   const name = useLoad(loadMenuName, { start: 'mount' }).data ?? '';
   const signingOut = useRef(false);
 
-  const go = (route: 'Dashboard' | 'DatosPersonal') => {
+  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento') => {
     navigation.navigate(route);
     navigation.closeDrawer();
   };
@@ -67,6 +67,13 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
         glyph="person-outline"
         colour={colors.text}
         onPress={() => go('DatosPersonal')}
+      />
+      {separator}
+      <MenuEntry
+        label="Estado del seguimiento"
+        glyph="locate-outline"
+        colour={colors.text}
+        onPress={() => go('EstadoSeguimiento')}
       />
       {separator}
       <MenuEntry

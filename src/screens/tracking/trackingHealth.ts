@@ -1,0 +1,45 @@
+// What the tracking status screen reads, all at once: whether updates run, the last run's record,
+// the outboxes, the location switch and permissions, the battery optimisation and the notification
+// permission. A field is null where this build cannot tell it (the browser).
+import { isBatteryOptimizationEnabled } from '@/platform/battery';
+import { getLocationSettings, type LocationSettings } from '@/platform/location';
+import { getPermission, type NotificationPermission } from '@/platform/notifications';
+import { canOpenSystemSettings } from '@/platform/systemSettings';
+import { countQueued, type QueuedCounts } from '@/tracking/outboxes';
+import { readRunRecord, type RunRecord } from '@/tracking/runRecord';
+import { isTrackingRunning } from '@/tracking/trackingControl';
+
+export interface TrackingHealth {
+  /** When it was read, in milliseconds since the Unix epoch. */
+  readAt: number;
+  running: boolean;
+  record: RunRecord | null;
+  queued: QueuedCounts;
+  location: LocationSettings;
+  batteryOptimized: boolean | null;
+  notifications: NotificationPermission | null;
+  /** Whether the phone's settings pages can be opened (not in the browser). */
+  canOpenSettings: boolean;
+}
+
+/** Reads everything afresh; fails when the phone or the store fails to answer. */
+export async function loadTrackingHealth(): Promise<TrackingHealth> {
+  const [running, record, queued, location, batteryOptimized, notifications] = await Promise.all([
+    isTrackingRunning(),
+    readRunRecord(),
+    countQueued(),
+    getLocationSettings(),
+    isBatteryOptimizationEnabled(),
+    getPermission(),
+  ]);
+  return {
+    readAt: Date.now(),
+    running,
+    record,
+    queued,
+    location,
+    batteryOptimized,
+    notifications,
+    canOpenSettings: canOpenSystemSettings,
+  };
+}
