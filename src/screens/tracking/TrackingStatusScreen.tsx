@@ -2,7 +2,7 @@
 // line has a glyph and its state in words, with what to do and a button to the phone's page for
 // it; "Enviar ahora" sends what waits in the outboxes at once. Read afresh on every focus and each
 // time the app comes back to the front (from a settings page, for instance).
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/ui/Icon';
 import { useFocusEffect } from '@react-navigation/native';
 import { type ComponentProps, useCallback, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
