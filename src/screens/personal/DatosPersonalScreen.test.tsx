@@ -68,10 +68,23 @@ async function showScreen() {
   await act(async () => {});
 }
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 const photoSource = (name: string) =>
   within(screen.getByRole('button', { name })).getByTestId('photo').props.source;
 
+/** To the other tab and back, each switch with its transition over. */
+async function leaveAndComeBack() {
+  for (const name of ['Otra', 'DatosPersonal']) {
+    await act(() => nav.navigate(name));
+    await act(async () => jest.runOnlyPendingTimers());
+  }
+}
+
 beforeEach(() => {
+  jest.useFakeTimers();
   personal.mockReset().mockResolvedValue(DATOS);
 });
 
@@ -178,8 +191,7 @@ describe('the manual code', () => {
   test('is masked again when the screen loses focus', async () => {
     await showScreen();
     await pressButton('Mostrar código');
-    await act(() => nav.navigate('Otra'));
-    await act(() => nav.navigate('DatosPersonal'));
+    await leaveAndComeBack();
     expect(screen.getByText('Código biométrico: ••••••')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mostrar código' })).toBeTruthy();
   });
@@ -228,8 +240,7 @@ describe('a failed load', () => {
     personal.mockRejectedValueOnce(new Error('HTTP 502 al obtener datos personales'));
     await showScreen();
     expect(screen.getByText('HTTP 502 al obtener datos personales')).toBeTruthy();
-    await act(() => nav.navigate('Otra'));
-    await act(() => nav.navigate('DatosPersonal'));
+    await leaveAndComeBack();
     await act(async () => {});
     expect(personal).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Lucía Fernández Ortega')).toBeTruthy();
@@ -238,8 +249,7 @@ describe('a failed load', () => {
 
 test('the record loads on the first focus only', async () => {
   await showScreen();
-  await act(() => nav.navigate('Otra'));
-  await act(() => nav.navigate('DatosPersonal'));
+  await leaveAndComeBack();
   expect(personal).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Lucía Fernández Ortega')).toBeTruthy();
 });
