@@ -34,6 +34,11 @@ export interface Override {
    * the answer: a server that records a mark or a filing and answers late, or never.
    */
   afterRoute?: boolean;
+  /**
+   * Answer without handling the request at all (nothing it asks for happens): a server that
+   * fails before it records anything. Status 200 unless `status` says otherwise.
+   */
+  unhandled?: boolean;
 }
 
 export interface Answer {
@@ -141,7 +146,8 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
             req.socket.destroy();
             return;
           }
-          const normal = handled ?? runRoute();
+          const normal =
+            handled ?? (override?.unhandled ? { status: 200, body: null } : runRoute());
           const status = override?.status ?? normal.status;
           const text = override?.body ?? JSON.stringify(normal.body);
           res.writeHead(status, {

@@ -303,6 +303,17 @@ describe('requests', () => {
   });
 
   test.each([
+    ['its answer replaced, is still recorded', { body: '{}' }, 1],
+    ['answered without being handled, is not', { body: '{"estado":"Error"}', unhandled: true }, 0],
+  ])('a filing %s', async (_, fault, recorded) => {
+    standin.override('cargar_solicitud', fault);
+    const { body } = await call('attendance', 'cargar_solicitud', { ...envelope(2002), ...filed });
+    expect(JSON.stringify(body)).toBe(fault.body);
+    standin.clearOverrides();
+    expect((await list(2002)).detalle).toHaveLength(recorded);
+  });
+
+  test.each([
     ['no type', { SolicTipo: null }],
     ['an unknown type', { SolicTipo: 3 }],
     ['a last day before the first', { SoliFecSal: '20260317' }],

@@ -1,17 +1,24 @@
-// The personal data screen: the employee's card, working days and schedule from the stand-in, and
-// the photo opening and closing the full-window viewer.
+// The personal data screen: the employee's card with the manual code hidden until "Mostrar
+// código", working days and schedule from the stand-in, the photo opening and closing the
+// full-window viewer, and a failed load with "Reintentar".
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { seedData } from '../../standin/seed';
-import { drive } from '../drive';
+import { drive, harness } from '../drive';
 import { signedInScript } from '../session';
 import { atRest } from '../waits';
 
-async function openDatosPersonal(page: Page): Promise<void> {
+const personal = () => seedData(new Date()).employees.find((e) => e.idkelo === 2001)!.personal;
+
+/** Opens the screen from the side menu; `beforeEntry` runs once the menu shows the name. */
+async function openDatosPersonal(page: Page, beforeEntry: () => void = () => {}): Promise<void> {
   await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Menú' }).click();
+  // The menu has fetched the name it greets with.
+  await page.getByText(String(personal().PersNom).trim(), { exact: true }).first().waitFor();
+  beforeEntry();
   await page.getByRole('button', { name: 'Datos Personales' }).click();
   await page.getByRole('heading', { name: 'Datos Personales' }).waitFor();
   // The menu has slid out of the window.
@@ -31,21 +38,23 @@ export function registerDatosPersonalDrives(): void {
       { colorScheme, initScript: signedInScript() },
       async (session) => {
         const { page } = session;
-        const personal = seedData(new Date()).employees.find((e) => e.idkelo === 2001)!.personal;
+        const record = personal();
         await openDatosPersonal(page);
 
         await page
           .getByTestId('tarjeta-personal')
-          .getByText(String(personal.PersNom).trim(), { exact: true })
+          .getByText(String(record.PersNom).trim(), { exact: true })
           .waitFor({
             timeout: 10_000,
           });
-        await page.getByText(`N° documento: ${personal.PersCi}`).waitFor();
-        await page.getByText(`Código biométrico: ${personal.PersNroBio}`).waitFor();
+        await page.getByText(`N° documento: ${record.PersCi}`).waitFor();
+        // The manual code is hidden until asked for.
+        await page.getByText('Código biométrico: ••••••').waitFor();
+        assert.equal(await page.getByText(String(record.PersNroBio)).count(), 0);
         const days = ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb', 'Dom'];
         const fields = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'];
         for (const [i, day] of days.entries()) {
-          const state = personal[fields[i]!] === 1 ? 'laborable' : 'libre';
+          const state = record[fields[i]!] === 1 ? 'laborable' : 'libre';
           await page.getByLabel(`${day}: ${state}`, { exact: true }).waitFor();
         }
         const time = (v: unknown) => String(v).replace(/^(\d\d)(\d\d)(\d\d)$/, '$1:$2:$3');
@@ -56,14 +65,22 @@ export function registerDatosPersonalDrives(): void {
           ['Media Tarde', 'HoraIngInt2', 'HoraSalInt2'],
         ] as const) {
           const block = page.getByTestId(`bloque-${label}`);
-          await block.getByText(`Entrada: ${time(personal[entry])}`).waitFor();
-          await block.getByText(`Salida: ${time(personal[exit])}`).waitFor();
+          await block.getByText(`Entrada: ${time(record[entry])}`).waitFor();
+          await block.getByText(`Salida: ${time(record[exit])}`).waitFor();
         }
         // The photo is the stand-in's picture, not the placeholder.
         const photo = page.getByRole('button', { name: 'Ampliar fotografía' });
         const source = await photo.locator('img').getAttribute('src');
         assert.ok(source?.startsWith('data:image/png;base64,'), `photo source ${source}`);
         await session.screenshot(`datos-personales-${colorScheme}`);
+
+        // The browser has no lock of its own to ask for: the press shows the code at once.
+        await page.getByRole('button', { name: 'Mostrar código' }).click();
+        await page.getByText(`Código biométrico: ${record.PersNroBio}`).waitFor();
+        await page.getByRole('button', { name: 'Ocultar código' }).waitFor();
+        await session.screenshot(`datos-personales-codigo-${colorScheme}`);
+        await page.getByRole('button', { name: 'Ocultar código' }).click();
+        await page.getByText('Código biométrico: ••••••').waitFor();
 
         await photo.click();
         const close = page.getByRole('button', { name: 'Cerrar fotografía' });
@@ -82,6 +99,28 @@ export function registerDatosPersonalDrives(): void {
         await page.getByRole('dialog').filter({ has: close }).waitFor();
         await page.keyboard.press('Escape');
         await close.waitFor({ state: 'detached' });
+      },
+    );
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `a failed load of the personal data shows the error view, and "Reintentar" loads it (${colorScheme})`,
+      { colorScheme, initScript: signedInScript() },
+      async (session) => {
+        const { page } = session;
+        await openDatosPersonal(page, () =>
+          harness().standin.override('personal', { status: 503, times: 1 }),
+        );
+        const retry = page.getByRole('button', { name: 'Reintentar' });
+        await atRest(retry, 15_000);
+        await page.getByRole('alert').getByText('HTTP 503 al obtener datos personales').waitFor();
+        await session.screenshot(`datos-personales-error-${colorScheme}`);
+
+        await retry.click();
+        await page.getByRole('heading', { name: 'Días Laborales' }).waitFor({ timeout: 10_000 });
+        await page.getByText('Código biométrico: ••••••').waitFor();
+        assert.equal(await retry.count(), 0);
       },
     );
   }

@@ -1,5 +1,6 @@
 // Leave and permission requests: the list under its two tabs, a permission by hours and a
-// vacation filed through the form, each seen arriving at the stand-in.
+// vacation filed through the form, each seen arriving at the stand-in and then in the list without
+// a refresh; a filing whose answer never came; a failed first load and "Reintentar".
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -39,14 +40,26 @@ const LONG_DATE = new Intl.DateTimeFormat('es-ES', {
 const longDate = (day: string) =>
   LONG_DATE.format(new Date(+day.slice(0, 4), +day.slice(4, 6) - 1, +day.slice(6, 8)));
 
-/** The request list tab, once its first load is over. */
-async function openList(page: Page): Promise<void> {
+/** The main menu, once the start is over. */
+async function started(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
-  await page.getByRole('tab', { name: /Solicitudes del Día/ }).click();
-  await page.getByRole('tab', { name: 'Permisos' }).waitFor();
+}
+
+/** A load of the list has ended well and its overlay has gone. */
+async function listLoaded(page: Page): Promise<void> {
   await page.getByText('Solicitudes cargadas').waitFor({ timeout: 10_000 });
   await page.getByText('Solicitudes cargadas').waitFor({ state: 'detached', timeout: 5_000 });
 }
+
+/** The request list tab, once its first load is over. */
+async function openList(page: Page): Promise<void> {
+  await started(page);
+  await page.getByRole('tab', { name: /Solicitudes del Día/ }).click();
+  await page.getByRole('tab', { name: 'Permisos' }).waitFor();
+  await listLoaded(page);
+}
+
+const listings = () => harness().standin.requestsTo('Listado_solicitudes').length;
 
 const cardTypes = (page: Page) => page.getByText(/^Tipo: ./).allTextContents();
 
@@ -58,11 +71,22 @@ async function choose(page: Page, dialog: 'Seleccionar fecha' | 'Seleccionar hor
   await picker.waitFor({ state: 'detached' });
 }
 
-/** Presses "Solicitar" and waits for the form to go back to the list. */
-async function send(page: Page): Promise<void> {
+/**
+ * Presses "Solicitar", waits for `outcome` on the form and for the form to go back to the list,
+ * and for the list to load again by itself.
+ */
+async function send(page: Page, outcome = '¡Solicitud enviada con éxito!'): Promise<void> {
   await page.getByRole('button', { name: 'Solicitar' }).click();
-  await page.getByText('¡Solicitud enviada con éxito!').waitFor({ timeout: 10_000 });
+  await page.getByText(outcome).waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Más acciones' }).waitFor({ timeout: 10_000 });
+  await listLoaded(page);
+}
+
+/** Opens the permission form from the list. */
+async function newPermission(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Más acciones' }).click();
+  await page.getByRole('button', { name: 'Nueva solicitud' }).click();
+  await page.getByRole('heading', { name: 'Solicitud de Permiso' }).waitFor();
 }
 
 const filedSince = (before: number) =>
@@ -125,10 +149,9 @@ export function registerSolicitudesDrives(): void {
       const { page } = session;
       await openList(page);
       const before = harness().standin.requestsTo('cargar_solicitud').length;
+      const listed = await cardTypes(page);
 
-      await page.getByRole('button', { name: 'Más acciones' }).click();
-      await page.getByRole('button', { name: 'Nueva solicitud' }).click();
-      await page.getByRole('heading', { name: 'Solicitud de Permiso' }).waitFor();
+      await newPermission(page);
       await page.getByText('Fecha de Solicitud: 10/3/2027').waitFor();
       // "Otros" takes a text only for its own reason; another reason keeps the text, unsent.
       const motivo = page.getByRole('combobox', { name: 'Motivo' });
@@ -154,6 +177,7 @@ export function registerSolicitudesDrives(): void {
       await page.getByLabel('Detalle de solicitud').fill('Firma en la notaría');
       await session.screenshot('nueva-solicitud-horas-light');
 
+      const listingsBefore = listings();
       await send(page);
       const filed = filedSince(before);
       assert.equal(filed.length, 1);
@@ -166,7 +190,7 @@ export function registerSolicitudesDrives(): void {
           SoliHoraIni: filed[0]!.SoliHoraIni,
           SoliHoraFin: filed[0]!.SoliHoraFin,
           SoliOtroDesc: filed[0]!.SoliOtroDesc,
-          // The filing date is the UTC date of the moment it is sent.
+          // The filing date is the day the form showed, though UTC is already on the next.
           SoliFecSol: filed[0]!.SoliFecSol,
         },
         {
@@ -177,9 +201,16 @@ export function registerSolicitudesDrives(): void {
           SoliHoraIni: '091500',
           SoliHoraFin: '113000',
           SoliOtroDesc: '',
-          SoliFecSol: '20270311',
+          SoliFecSol: '20270310',
         },
       );
+
+      // Back on the list, the new permission is there, first, with no refresh: one more load.
+      assert.equal(listings(), listingsBefore + 1);
+      assert.deepEqual(await cardTypes(page), ['Tipo: Banco', ...listed]);
+      await page.getByText('Fecha solicitud: 10 de marzo de 2027').first().waitFor();
+      await page.getByText('Estado: Pendiente').first().waitFor();
+      await session.screenshot('solicitudes-permiso-nuevo-light');
     },
   );
 
@@ -233,7 +264,11 @@ export function registerSolicitudesDrives(): void {
         [2, 'Solicitud de vacaciones', '20270802', '20270813', '080000', '180000'],
       );
 
-      // The list does not reload by itself; the refresh action brings the new request in.
+      // Back on the list, the new vacation is there with no refresh.
+      assert.equal((await cardTypes(page)).length, vacations + 1);
+      await page.getByText('Estado: Pendiente').first().waitFor();
+
+      // The refresh action asks first and then says the list is up to date.
       await page.getByRole('button', { name: 'Más acciones' }).click();
       await page.getByRole('button', { name: 'Actualizar solicitudes' }).click();
       await page
@@ -245,7 +280,67 @@ export function registerSolicitudesDrives(): void {
       await done.getByRole('button', { name: 'OK' }).click();
       await page.getByRole('button', { name: 'Más acciones' }).waitFor();
       assert.equal((await cardTypes(page)).length, vacations + 1);
-      await page.getByText('Estado: Pendiente').first().waitFor();
     },
   );
+
+  drive(
+    'a filing whose answer cannot be read says so, and the list shows that the server has it',
+    { initScript: signedInScript(luciaSession()) },
+    async (session) => {
+      const { page } = session;
+      await openList(page);
+      const listed = await cardTypes(page);
+      await newPermission(page);
+      await page.getByRole('combobox', { name: 'Motivo' }).selectOption({ label: 'Gestiones' });
+      await page.getByLabel('Detalle de solicitud').fill('Renovación del DNI');
+      // The server records the filing and its answer arrives cut short. (A dropped connection
+      // would not do here: Chromium sends a POST again by itself when a kept-alive connection
+      // closes before any answer, and the server would record it twice.)
+      harness().standin.override('cargar_solicitud', {
+        afterRoute: true,
+        body: '{"estado":"O',
+        times: 1,
+      });
+      const listingsBefore = listings();
+
+      await page.getByRole('button', { name: 'Solicitar' }).click();
+      const unconfirmed =
+        'No se pudo confirmar si la solicitud llegó al servidor. Revisa la lista antes de enviarla de nuevo.';
+      await page.getByText(unconfirmed).waitFor({ timeout: 10_000 });
+      await session.screenshot('nueva-solicitud-sin-confirmar-light');
+      await page.getByRole('button', { name: 'Más acciones' }).waitFor({ timeout: 10_000 });
+      await listLoaded(page);
+
+      assert.equal(filedSince(0).length, 1, 'the filing went out once');
+      assert.equal(listings(), listingsBefore + 1);
+      assert.deepEqual(await cardTypes(page), ['Tipo: Gestiones', ...listed]);
+    },
+  );
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `a failed first load of the list shows the error view, and "Reintentar" loads it (${colorScheme})`,
+      { colorScheme, initScript: signedInScript(luciaSession()) },
+      async (session) => {
+        const { page } = session;
+        await started(page);
+        harness().standin.override('Listado_solicitudes', { status: 503, times: 1 });
+        await page.getByRole('tab', { name: /Solicitudes del Día/ }).click();
+
+        // The failure's overlay shows for 2 s, the error view beneath it.
+        await page.getByText('Error HTTP en solicitudes').first().waitFor({ timeout: 10_000 });
+        await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+        const retry = page.getByRole('button', { name: 'Reintentar' });
+        await atRest(retry);
+        await page.getByRole('alert').getByText('Error HTTP en solicitudes').waitFor();
+        assert.equal(await page.getByText('Sin permisos solicitados.').count(), 0);
+        await session.screenshot(`solicitudes-error-${colorScheme}`);
+
+        await retry.click();
+        await listLoaded(page);
+        assert.equal(await retry.count(), 0);
+        assert.ok((await cardTypes(page)).length > 0, 'the requests show after the retry');
+      },
+    );
+  }
 }

@@ -1,7 +1,7 @@
-// The phone module's biometric prompt in expo-local-authentication's terms.
+// The phone module's prompts in expo-local-authentication's terms.
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { authenticate } from './biometrics';
+import { authenticate, confirmOwner } from './biometrics';
 
 jest.unmock('@/platform/biometrics');
 jest.mock('expo-local-authentication', () => ({
@@ -24,4 +24,34 @@ test('the prompt offers the fallback label as its own button, never the screen l
       disableDeviceFallback: true,
     }),
   );
+});
+
+describe('the owner check', () => {
+  test('offers the screen lock beside the biometrics', async () => {
+    await confirmOwner('Confirma que eres tú');
+    expect(prompt).toHaveBeenCalledWith({
+      promptMessage: 'Confirma que eres tú',
+      disableDeviceFallback: false,
+    });
+  });
+
+  test.each<[string, string, LocalAuthentication.LocalAuthenticationResult]>([
+    ['a success', 'confirmed', { success: true }],
+    ['the person cancelling', 'cancelled', { success: false, error: 'user_cancel' }],
+    ['the system cancelling', 'cancelled', { success: false, error: 'system_cancel' }],
+    ['a second prompt refused', 'cancelled', { success: false, error: 'app_cancel' }],
+    ['a phone without a screen lock', 'no_lock', { success: false, error: 'not_enrolled' }],
+    ['no passcode set', 'no_lock', { success: false, error: 'passcode_not_set' }],
+    ['nothing to authenticate with', 'no_lock', { success: false, error: 'not_available' }],
+    ['too many tries', 'failed', { success: false, error: 'lockout' }],
+    ['an error of the prompt', 'failed', { success: false, error: 'unknown' }],
+  ])('%s ends it as %p', async (_case, outcome, answer) => {
+    prompt.mockResolvedValue(answer);
+    expect(await confirmOwner('Confirma que eres tú')).toBe(outcome);
+  });
+
+  test('a prompt that cannot start (no screen to show it on) fails the check', async () => {
+    prompt.mockRejectedValue(new Error('Current activity is no longer available'));
+    expect(await confirmOwner('Confirma que eres tú')).toBe('failed');
+  });
 });

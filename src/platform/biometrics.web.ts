@@ -1,8 +1,9 @@
-// Biometric authentication in the browser: there is no sensor, so callers take the manual code
-// path, as on a phone without biometric hardware.
-import type { BiometricResult } from './biometrics';
+// Authentication in the browser: there is no sensor, so the mark takes the manual code path, as on
+// a phone without biometric hardware; and there is no lock of the browser's own to ask for, so an
+// owner check is confirmed by the press that asked for it.
+import type { BiometricResult, OwnerCheck } from './biometrics';
 
-export type { BiometricResult };
+export type { BiometricResult, OwnerCheck };
 
 export async function hasHardware(): Promise<boolean> {
   return false;
@@ -18,4 +19,8 @@ export async function authenticate(
   _fallbackLabel: string,
 ): Promise<BiometricResult> {
   return { success: false, error: 'not_available' };
+}
+
+export async function confirmOwner(_promptMessage: string): Promise<OwnerCheck> {
+  return 'confirmed';
 }

@@ -286,12 +286,6 @@ describe('answers of the wrong form', () => {
       UNEXPECTED_ANSWER_MESSAGE,
     ],
     [
-      'fetchPersonalData',
-      'a photo that is not a text',
-      personal({ persimagen: [1] }),
-      UNEXPECTED_ANSWER_MESSAGE,
-    ],
-    [
       'registrarMarcacion',
       'a mark time that is not a text',
       '{"estado":"Ok","HoraPersHora2":80512}',
@@ -307,24 +301,6 @@ describe('answers of the wrong form', () => {
       'listadoSolicitudes',
       'a detalle that is not a list',
       '{"estado":"Ok","detalle":{}}',
-      UNEXPECTED_ANSWER_MESSAGE,
-    ],
-    [
-      'fetchPersonalData',
-      'a working-day flag that is an object',
-      personal({ lunes: { valor: 1 } }),
-      UNEXPECTED_ANSWER_MESSAGE,
-    ],
-    [
-      'fetchPersonalData',
-      'a biometric code that is a list',
-      personal({ PersNroBio: [739215] }),
-      UNEXPECTED_ANSWER_MESSAGE,
-    ],
-    [
-      'listadoSolicitudes',
-      'a request field that is an object',
-      '{"estado":"Ok","detalle":[{"SolicId":1,"SoliObs":{"texto":"x"}}]}',
       UNEXPECTED_ANSWER_MESSAGE,
     ],
     [

@@ -119,3 +119,27 @@ test('the session is read afresh at every call', async () => {
   expect(JSON.parse(standin.requestsTo('personal')[0]!.body).id).toBe(2002);
   expect(fakes.storage.store.has(StorageKeys.session)).toBe(true);
 });
+
+describe('a field of another form reads as absent; the rest of the record stays', () => {
+  test.each([
+    ['a photo that is a list', 'persimagen', [1], 'imagen'],
+    ['a photo that is a number', 'persimagen', 42, 'imagen'],
+    ['a working-day flag that is an object', 'lunes', { valor: 1 }, 'lunes'],
+    ['a biometric code that is a list', 'PersNroBio', [739215], 'biometrico'],
+    ['a document that is an object', 'PersCi', { numero: '45871236B' }, 'documento'],
+    ['a vacation figure that is a list', 'persDiaSobrantes', [16], 'vacacionesRestantes'],
+    ['a schedule time that is an object', 'HoraIngInt2', { hora: '160000' }, 'horaIngInt2'],
+  ])('%s', async (_case, answerField, odd, recordField) => {
+    const whole = await fetchPersonalData();
+    standin.override('personal', { body: answerWith({ [answerField]: odd }) });
+    const data = await fetchPersonalData();
+    expect(recordField in whole && whole[recordField as keyof typeof whole]).toBeTruthy();
+    expect(data[recordField as keyof typeof data]).toBeUndefined();
+    expect(data).toEqual({ ...whole, [recordField]: undefined });
+  });
+
+  test('a name that is not a text still fails the call: every caller needs it', async () => {
+    standin.override('personal', { body: answerWith({ PersNom: { nombre: 'Lucía' } }) });
+    await expect(fetchPersonalData()).rejects.toThrow('La respuesta del servidor no es válida');
+  });
+});

@@ -7,43 +7,47 @@ import { createLogger } from '@/platform/log';
 import { postJson, serviceUrl } from './http';
 import {
   clientEnvelope,
-  optionalText,
   readAnswer,
   requireObject,
   requireSession,
   UNEXPECTED_ANSWER_MESSAGE,
-  wireValue,
+  wireValueOrAbsent,
 } from './wire';
 
 const log = createLogger('sessionService');
 
+/**
+ * The record from the answer. The name is the one field every caller needs, so a name that is not
+ * a text fails the call; any other field that is an object or a list reads as absent, and the
+ * screens show the rest.
+ */
 function personalDataFrom(answer: JsonObject): PersonalData {
   if (typeof answer.PersNom !== 'string') throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-  const imagen = optionalText(answer.persimagen);
+  const imagen = typeof answer.persimagen === 'string' ? answer.persimagen : undefined;
   return {
     nombre: answer.PersNom.trim(),
-    documento: wireValue(answer.PersCi),
-    biometrico: wireValue(answer.PersNroBio),
+    documento: wireValueOrAbsent(answer.PersCi),
+    biometrico: wireValueOrAbsent(answer.PersNroBio),
     ...(imagen ? { imagen } : {}),
-    lunes: wireValue(answer.lunes),
-    martes: wireValue(answer.martes),
-    miercoles: wireValue(answer.miercoles),
-    jueves: wireValue(answer.jueves),
-    viernes: wireValue(answer.viernes),
-    sabado: wireValue(answer.sabado),
-    domingo: wireValue(answer.domingo),
-    vacaciones: wireValue(answer.PersDiaVac),
-    vacacionesacumulado: wireValue(answer.PersDiaVacAcum),
-    vacacionesUsadas: wireValue(answer.persDiaUsados),
-    vacacionesRestantes: wireValue(answer.persDiaSobrantes),
-    horaMaIni: wireValue(answer.PersHoraIng),
-    horaMaFin: wireValue(answer.PersHoraSal),
-    horaIngAlm: wireValue(answer.PersHoraIngAlm),
-    horaSalAlm: wireValue(answer.PersHoraSalAlm),
-    horaIngInt1: wireValue(answer.HoraIngInt1),
-    horaSalInt1: wireValue(answer.HoraSalInt1),
-    horaIngInt2: wireValue(answer.HoraIngInt2),
-    horaSalInt2: wireValue(answer.HoraSalInt2),
+    lunes: wireValueOrAbsent(answer.lunes),
+    martes: wireValueOrAbsent(answer.martes),
+    miercoles: wireValueOrAbsent(answer.miercoles),
+    jueves: wireValueOrAbsent(answer.jueves),
+    viernes: wireValueOrAbsent(answer.viernes),
+    sabado: wireValueOrAbsent(answer.sabado),
+    domingo: wireValueOrAbsent(answer.domingo),
+    vacaciones: wireValueOrAbsent(answer.PersDiaVac),
+    vacacionesacumulado: wireValueOrAbsent(answer.PersDiaVacAcum),
+    vacacionesUsadas: wireValueOrAbsent(answer.persDiaUsados),
+    vacacionesRestantes: wireValueOrAbsent(answer.persDiaSobrantes),
+    horaMaIni: wireValueOrAbsent(answer.PersHoraIng),
+    horaMaFin: wireValueOrAbsent(answer.PersHoraSal),
+    horaIngAlm: wireValueOrAbsent(answer.PersHoraIngAlm),
+    horaSalAlm: wireValueOrAbsent(answer.PersHoraSalAlm),
+    horaIngInt1: wireValueOrAbsent(answer.HoraIngInt1),
+    horaSalInt1: wireValueOrAbsent(answer.HoraSalInt1),
+    horaIngInt2: wireValueOrAbsent(answer.HoraIngInt2),
+    horaSalInt2: wireValueOrAbsent(answer.HoraSalInt2),
   };
 }
 

@@ -1,7 +1,7 @@
 import { resetClienteConfigForTests } from '@/config/appConfig';
 import { captureLogs } from '@/platform/log';
 
-import type { Standin } from '../../standin/server';
+import type { Override, Standin } from '../../standin/server';
 import { freezeDate, simulateZoneBehindUtc } from '../../test/helpers/clock';
 import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
 
@@ -130,24 +130,76 @@ describe('crearSolicitud', () => {
     expect(result).toEqual({ success: false, error: 'No se pudo procesar la solicitud' });
   });
 
-  test('filed after 21:00 in a zone three hours behind UTC, the filing date is the UTC one', async () => {
-    const restore = simulateZoneBehindUtc(3);
-    try {
-      expect([new Date().getDate(), new Date().getHours()]).toEqual([11, 22]);
-      await crearSolicitud(request);
-    } finally {
-      restore();
-    }
-    expect(JSON.parse(standin.requestsTo('cargar_solicitud')[0]!.body).SoliFecSol).toBe('20260312');
+  // Hours behind UTC: twelve west is 12, fourteen east is -14.
+  describe.each([
+    ['twelve hours west of UTC', 12],
+    ['fourteen hours east of UTC', -14],
+  ])('in a zone %s', (_zone, behind) => {
+    test.each([
+      ['22:30', 22, 30],
+      ['00:30', 0, 30],
+      ['12:00', 12, 0],
+    ])("filed at %s, the filing date is the phone's calendar day", async (_time, h, m) => {
+      // 11 March 2026 at that time on the phone's clock.
+      freezeDate(new Date(Date.UTC(2026, 2, 11, h + behind, m)));
+      const restore = simulateZoneBehindUtc(behind);
+      try {
+        expect([new Date().getDate(), new Date().getHours()]).toEqual([11, h]);
+        await crearSolicitud(request);
+      } finally {
+        restore();
+      }
+      expect(JSON.parse(standin.requestsTo('cargar_solicitud')[0]!.body).SoliFecSol).toBe(
+        '20260311',
+      );
+    });
   });
 
   test.each([
     ['"Ok"', '{"estado":"Ok","mensaje":"Solicitud registrada"}'],
-    ['absent', '{}'],
-    ['anything else', '{"estado":"Pendiente"}'],
+    ['another text', '{"estado":"Pendiente"}'],
   ])('an answer whose estado is %s is a success', async (_, body) => {
     standin.override('cargar_solicitud', { body });
     expect(await crearSolicitud(request)).toEqual({ success: true });
+  });
+
+  test.each([
+    [
+      '"error" with its message',
+      '{"estado":"error","mensaje":"Fechas cruzadas"}',
+      'Fechas cruzadas',
+    ],
+    ['"Error" without one', '{"estado":"Error"}', 'Error en servidor'],
+    ['"ERROR" with a blank one', '{"estado":"ERROR","mensaje":"  "}', 'Error en servidor'],
+    [
+      '"No_Ok"',
+      '{"estado":"No_Ok","mensaje":"Tipo no válido"}',
+      'No se pudo procesar la solicitud',
+    ],
+    ['"NO_OK"', '{"estado":"NO_OK"}', 'No se pudo procesar la solicitud'],
+  ])('an answer whose estado is %s is a refusal', async (_, body, error) => {
+    standin.override('cargar_solicitud', { body });
+    expect(await crearSolicitud(request)).toEqual({ success: false, error });
+  });
+
+  test.each<[string, Override]>([
+    ['an empty object', { body: '{}' }],
+    ['an estado that is not a text', { body: '{"estado":1}' }],
+    ['a blank estado', { body: '{"estado":" "}' }],
+    ['a body that is not JSON', { body: 'Correcto' }],
+    ['a list', { body: '[{"estado":"Ok"}]' }],
+    ['a dropped connection', { drop: true }],
+    ['a dropped connection after the filing was recorded', { drop: true, afterRoute: true }],
+  ])('an answer with %s leaves the filing unconfirmed', async (_, fault) => {
+    standin.override('cargar_solicitud', fault);
+    const result = await crearSolicitud(request);
+    expect(result).toMatchObject({ success: false, unconfirmed: true, error: expect.any(String) });
+    expect(standin.requestsTo('cargar_solicitud')).toHaveLength(1);
+  });
+
+  test('a refusal by its HTTP status is a failure, not an unclear outcome', async () => {
+    standin.override('cargar_solicitud', { status: 500, body: '{}' });
+    expect(await crearSolicitud(request)).toEqual({ success: false, error: 'Error HTTP 500' });
   });
 
   test('a failing personal-data fetch sends nothing and logs the error line', async () => {
@@ -211,6 +263,22 @@ describe('listadoSolicitudes', () => {
     if (!result.success) throw new Error(result.error);
     expect(Object.entries(result.data[0]!)).toEqual(Object.entries(full));
     expect(result.data[1]).toEqual({ SolicId: 7 });
+  });
+
+  test('a field that is an object or a list reads as absent; the row and the list stay', async () => {
+    listWith(
+      row({ SoliObs: { texto: 'x' }, SolicDescr: ['Médico'], SoliHoraIni: {} }),
+      row({ SolicId: 901 }),
+    );
+    const result = await listadoSolicitudes();
+    if (!result.success) throw new Error(result.error);
+    const { SoliObs: _obs, SolicDescr: _descr, SoliHoraIni: _ini, ...shown } = row({});
+    expect(result.data).toEqual([shown, row({ SolicId: 901 })]);
+    // The early departure still counts, without its odd time.
+    expect(result.permisos).toEqual([
+      { retiroAnticipado: 1, horaRetiroAnt: undefined },
+      { retiroAnticipado: 1, horaRetiroAnt: '153000' },
+    ]);
   });
 
   test.each([

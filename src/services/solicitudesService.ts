@@ -1,10 +1,11 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
-// every failure comes back as `success` false with the message to show.
+// every failure comes back as `success` false with the message to show, and a filing that went
+// out without a readable answer says so, since the server may hold it.
 import { appConfig } from '@/config/appConfig';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
-import { postJson, serviceUrl } from './http';
+import { type HttpAnswer, postJson, serviceUrl } from './http';
 import { fetchPersonalData } from './sessionService';
 import type {
   ApprovedEarlyDeparture,
@@ -17,11 +18,12 @@ import {
   clientEnvelope,
   messageOf,
   readAnswer,
+  refusalIn,
   requireObject,
   requireSession,
   serverTextToShow,
   UNEXPECTED_ANSWER_MESSAGE,
-  wireValue,
+  wireValueOrAbsent,
 } from './wire';
 
 const log = createLogger('solicitudesService');
@@ -33,9 +35,9 @@ const APPROVED = 2;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The UTC calendar date of the moment as YYYYMMDD. */
-export function utcDateCompact(moment: Date): string {
-  return `${pad(moment.getUTCFullYear(), 4)}${pad(moment.getUTCMonth() + 1)}${pad(moment.getUTCDate())}`;
+/** The phone's calendar day of the moment as YYYYMMDD: the day the request form shows. */
+function localDateCompact(moment: Date): string {
+  return `${pad(moment.getFullYear(), 4)}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
 }
 
 /** The UTC calendar date of the moment as YYYY-MM-DD. */
@@ -44,6 +46,42 @@ export function utcDateHyphenated(moment: Date): string {
 }
 
 const orEmpty = (text: string | undefined) => (text ? text : '');
+
+/** A filing that may have reached the server: it went out and no readable answer came back. */
+class UnconfirmedError extends Error {}
+
+/** Sends the filing; whatever keeps its answer from arriving leaves it unconfirmed. */
+async function sendFiling(body: object): Promise<HttpAnswer> {
+  try {
+    return await postJson(serviceUrl(appConfig.IP_WAS, 'cargar_solicitud'), body, {
+      log,
+      label: 'crearSolicitud',
+    });
+  } catch (error) {
+    throw new UnconfirmedError(messageOf(error));
+  }
+}
+
+/**
+ * The filing's `estado`: a refusal fails it; another text confirms it. An answer that is no JSON
+ * object, or has no `estado` text, confirms nothing.
+ */
+function confirmation(answer: HttpAnswer): void {
+  let json: unknown;
+  try {
+    json = readAnswer(answer);
+  } catch (error) {
+    throw new UnconfirmedError(messageOf(error));
+  }
+  if (!isObject(json)) throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+  const { estado, mensaje } = json;
+  const refusal = refusalIn(estado);
+  if (refusal === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
+  if (refusal === 'no_ok') throw new Error('No se pudo procesar la solicitud');
+  if (typeof estado !== 'string' || estado.trim() === '') {
+    throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+  }
+}
 
 /** Files a request: first the personal data for the employee's name, then the request. */
 export async function crearSolicitud(request: NewRequest): Promise<CreateResult> {
@@ -57,7 +95,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
         typeof request.SolicTipo === 'number' && Number.isFinite(request.SolicTipo)
           ? request.SolicTipo
           : null,
-      SoliFecSol: utcDateCompact(new Date()),
+      SoliFecSol: localDateCompact(new Date()),
       SoliEstado: 1,
       SoliPersNom: personal.nombre.trim(),
       motivo: request.detalle,
@@ -67,18 +105,15 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
       SoliHoraIni: orEmpty(request.desdeHora),
       SoliHoraFin: orEmpty(request.hastaHora),
     };
-    const answer = await postJson(serviceUrl(appConfig.IP_WAS, 'cargar_solicitud'), body, {
-      log,
-      label: 'crearSolicitud',
-    });
+    const answer = await sendFiling(body);
     if (!answer.ok) throw new Error(`Error HTTP ${answer.status}`);
-    const { estado, mensaje } = requireObject(readAnswer(answer));
-    if (estado === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
-    if (estado === 'No_Ok') throw new Error('No se pudo procesar la solicitud');
+    confirmation(answer);
     return { success: true };
   } catch (error) {
     log.debug('crearSolicitud error', error);
-    return { success: false, error: messageOf(error) };
+    return error instanceof UnconfirmedError
+      ? { success: false, error: messageOf(error), unconfirmed: true }
+      : { success: false, error: messageOf(error) };
   }
 }
 
@@ -122,10 +157,17 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
           item.SoliEstado === APPROVED &&
           item.SoliFecIng === today
         ) {
-          permisos.push({ retiroAnticipado: 1, horaRetiroAnt: wireValue(item.SoliHoraIni) });
+          permisos.push({
+            retiroAnticipado: 1,
+            horaRetiroAnt: wireValueOrAbsent(item.SoliHoraIni),
+          });
         }
+        // A field of another form reads as absent: the row still shows what it can.
         const row: RequestRow = {};
-        for (const field of ROW_FIELDS) if (field in item) row[field] = wireValue(item[field]);
+        for (const field of ROW_FIELDS) {
+          const value = wireValueOrAbsent(item[field]);
+          if (value !== undefined) row[field] = value;
+        }
         data.push(row);
       }
     }

@@ -12,8 +12,16 @@ export interface ServiceFailure {
 /** Outcome of a marks or requests call; these calls never throw. */
 export type ServiceResult<T> = { success: true; data: T } | ServiceFailure;
 
+/**
+ * A filing sent without a readable answer (no answer in time, a dropped connection, an answer that
+ * says nothing): the server may have recorded it or not.
+ */
+export interface UnconfirmedFiling extends ServiceFailure {
+  unconfirmed: true;
+}
+
 /** Outcome of filing a request: no data on success. */
-export type CreateResult = { success: true } | ServiceFailure;
+export type CreateResult = { success: true } | ServiceFailure | UnconfirmedFiling;
 
 /** A mark time as the server writes it ("HH:MM:SS", "HH:MM:SS.fff" or "HHMMSS"). */
 export type MarkTime = string | null;

@@ -11,6 +11,7 @@ import {
   toNumber,
   UNEXPECTED_ANSWER_MESSAGE,
   wireValue,
+  wireValueOrAbsent,
 } from './wire';
 import { LOG_DEPTH_LIMIT, TOO_DEEP, withoutSecrets } from './redact';
 
@@ -181,12 +182,14 @@ describe('fields kept as received', () => {
     ['absent', undefined],
   ])('%s is kept', (_, value) => {
     expect(wireValue(value)).toBe(value);
+    expect(wireValueOrAbsent(value)).toBe(value);
   });
 
   test.each([
     ['an object', { valor: 1 }],
     ['a list', [1]],
-  ])('%s fails the call', (_, value) => {
+  ])('%s fails the call, or reads as absent in a request row or the personal data', (_, value) => {
     expect(() => wireValue(value)).toThrow(UNEXPECTED_ANSWER_MESSAGE);
+    expect(wireValueOrAbsent(value)).toBeUndefined();
   });
 });

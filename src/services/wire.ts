@@ -100,6 +100,15 @@ export function wireValue(value: unknown): WireValue | undefined {
   return value;
 }
 
+/**
+ * A field of a listed request or of the personal data, kept as received when it is a text, a
+ * number, true or false, or null. An object or a list reads as absent: one odd field leaves the
+ * rest of its record to show.
+ */
+export function wireValueOrAbsent(value: unknown): WireValue | undefined {
+  return isWireValue(value) ? value : undefined;
+}
+
 /** A text field kept as received: a text, null or absent; anything else fails the call. */
 export function optionalText(value: unknown): string | null | undefined {
   if (!isOptionalText(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);

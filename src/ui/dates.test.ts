@@ -18,6 +18,7 @@ import {
   formatShortDate,
   formatTimeLabel,
   formatTodayHeader,
+  scheduleTimeDigits,
 } from './dates';
 
 describe('mark times', () => {
@@ -54,15 +55,36 @@ describe('mark times', () => {
   });
 
   test.each([
+    // The forms the servers write.
     ['073000', '07:30:00'],
     ['235959', '23:59:59'],
-    [undefined, '00:00:00'],
-    [null, '00:00:00'],
-    ['7:30', '00:00:00'],
-    ['07:30:00', '00:00:00'],
-    [73000, '00:00:00'],
+    ['08:00:00', '08:00:00'],
+    ['08:00:00.0000000', '08:00:00'],
+    ['17:45:30.5', '17:45:30'],
+    [73000, '07:30:00'],
+    [0, '00:00:00'],
+    [235959, '23:59:59'],
+    // None, or none a clock has: never midnight.
+    [undefined, '--:--:--'],
+    [null, '--:--:--'],
+    ['', '--:--:--'],
+    ['7:30', '--:--:--'],
+    ['73000', '--:--:--'],
+    ['0730001', '--:--:--'],
+    ['08:0000', '--:--:--'],
+    ['080000.5', '--:--:--'],
+    ['ab3000', '--:--:--'],
+    [' 073000', '--:--:--'],
+    ['250000', '--:--:--'],
+    ['086000', '--:--:--'],
+    [1_000_000, '--:--:--'],
+    [-73000, '--:--:--'],
+    [7300.5, '--:--:--'],
+    [true, '--:--:--'],
+    [{ hora: '080000' }, '--:--:--'],
   ])('a schedule time %p shows as %p', (value, shown) => {
     expect(formatScheduleTime(value)).toBe(shown);
+    expect(scheduleTimeDigits(value)).toBe(shown === '--:--:--' ? null : shown.replace(/:/g, ''));
   });
 });
 

@@ -54,10 +54,35 @@ export function formatHistoryTime(value: unknown): string {
   return whole === '' ? '--:--:--' : whole;
 }
 
-/** A schedule time HHMMSS as HH:MM:SS; "00:00:00" for an absent time or one of another form. */
+const SCHEDULE_TIME_TEXT = /^(\d\d):?(\d\d):?(\d\d)$/;
+
+/**
+ * A schedule time as its six digits HHMMSS, or null when it is none a clock has. The servers write
+ * it as the text "HHMMSS" or "HH:MM:SS" (with or without a fraction after a point), or as a whole
+ * number of up to six digits (73000 for 07:30:00).
+ */
+export function scheduleTimeDigits(value: unknown): string | null {
+  let digits: string | undefined;
+  if (typeof value === 'number') {
+    if (Number.isInteger(value) && value >= 0 && value <= 999_999) {
+      digits = String(value).padStart(6, '0');
+    }
+  } else if (typeof value === 'string') {
+    const text = /^\d\d:\d\d:\d\d\.\d*$/.test(value) ? value.slice(0, 8) : value;
+    const parts = SCHEDULE_TIME_TEXT.exec(text);
+    // Either both colons or none: "08:0000" is no form the servers write.
+    if (parts && (text.length === 6 || text.length === 8)) digits = parts.slice(1).join('');
+  }
+  if (digits === undefined) return null;
+  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
+  return hours! < 24 && minutes! < 60 && seconds! < 60 ? digits : null;
+}
+
+/** A schedule time as HH:MM:SS; "--:--:--" for none, or one of a form no clock has. */
 export function formatScheduleTime(value: unknown): string {
-  if (typeof value !== 'string' || !/^\d{6}$/.test(value)) return '00:00:00';
-  return `${value.slice(0, 2)}:${value.slice(2, 4)}:${value.slice(4, 6)}`;
+  const digits = scheduleTimeDigits(value);
+  if (digits === null) return '--:--:--';
+  return `${digits.slice(0, 2)}:${digits.slice(2, 4)}:${digits.slice(4, 6)}`;
 }
 
 // Days and times for people.

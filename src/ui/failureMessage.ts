@@ -5,3 +5,7 @@ export function failureMessage(error: unknown, fallback: string): string {
     error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
   return text && text.trim() !== '' ? text : fallback;
 }
+
+/** A stored session that could not be read where a step needs it. */
+export const UNREADABLE_SESSION_MESSAGE =
+  'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.';

@@ -1,7 +1,7 @@
 // Network state, notifications, biometrics, camera permission, browser, settings pages, the app
 // coming back to the front, and toasts.
 import type { ChannelSettings, NotificationPermission } from '@/platform/notifications';
-import type { BiometricResult } from '@/platform/biometrics';
+import type { BiometricResult, OwnerCheck } from '@/platform/biometrics';
 import type { CameraPermission } from '@/platform/camera';
 
 export const control = {
@@ -15,6 +15,10 @@ export const control = {
   /** Outcomes of the biometric prompts, one per prompt; the last one repeats. */
   biometricResults: [{ success: true }] as BiometricResult[],
   prompts: [] as { promptMessage: string; fallbackLabel: string }[],
+  /** How the next owner checks end, one per check; the last one repeats. */
+  ownerChecks: ['confirmed'] as OwnerCheck[],
+  /** The texts of the owner checks asked for, in order. */
+  ownerPrompts: [] as string[],
   cameraPermission: 'granted' as CameraPermission,
   cameraRequestAnswer: 'granted' as CameraPermission,
   openedUrls: [] as string[],
@@ -44,6 +48,11 @@ export const biometrics = {
     control.prompts.push({ promptMessage, fallbackLabel });
     const results = control.biometricResults;
     return results.length > 1 ? results.shift()! : results[0]!;
+  },
+  confirmOwner: async (promptMessage: string): Promise<OwnerCheck> => {
+    control.ownerPrompts.push(promptMessage);
+    const outcomes = control.ownerChecks;
+    return outcomes.length > 1 ? outcomes.shift()! : outcomes[0]!;
   },
 };
 
@@ -103,6 +112,8 @@ export function reset() {
   control.isEnrolled = true;
   control.biometricResults = [{ success: true }];
   control.prompts = [];
+  control.ownerChecks = ['confirmed'];
+  control.ownerPrompts = [];
   control.cameraPermission = 'granted';
   control.cameraRequestAnswer = 'granted';
   control.openedUrls = [];

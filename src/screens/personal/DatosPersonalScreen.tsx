@@ -1,7 +1,10 @@
-// The employee's personal record: photo, name, document, biometric code, working days and the
-// schedule of the four time blocks. Loaded once, on the first focus, and only shown.
+// The employee's personal record: photo, name, document, the manual code (hidden until the phone's
+// owner proves who they are), working days and the schedule of the four time blocks. Loaded on
+// the first focus and only shown; a failed load shows the error view with "Reintentar" and is
+// tried again at the next focus.
 import { Ionicons } from '@/ui/Icon';
-import { useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Modal,
@@ -15,6 +18,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { confirmOwner } from '@/platform/biometrics';
+import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
 import type { PersonalData } from '@/services/types';
@@ -24,8 +29,11 @@ import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatScheduleTime } from '@/ui/dates';
 import { displayText } from '@/ui/displayText';
+import { ErrorView } from '@/ui/ErrorView';
+import { failureMessage } from '@/ui/failureMessage';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
+import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
 const log = createLogger('DatosPersonal');
 
@@ -63,7 +71,7 @@ function photoOf(record: PersonalData): ImageSourcePropType {
     : avatar;
 }
 
-/** The record; a failure is only logged (the screen then stays empty, with no retry). */
+/** The record; a failure is logged, and shown by the error view. */
 async function loadPersonalData(): Promise<PersonalData> {
   try {
     return await fetchPersonalData();
@@ -75,8 +83,9 @@ async function loadPersonalData(): Promise<PersonalData> {
 
 export function DatosPersonalScreen() {
   const { colors } = useTheme();
-  // Loaded once, at the first focus; nothing reloads it while the side menu lives.
   const personal = useLoad(loadPersonalData, { start: 'firstFocus' });
+  const failed = personal.error !== null;
+  useReloadOnFocus(personal.reload, () => failed);
   const [viewerOpen, setViewerOpen] = useState(false);
 
   if (personal.loading) {
@@ -87,7 +96,18 @@ export function DatosPersonalScreen() {
     );
   }
   const record = personal.data;
-  if (!record) return <View style={[styles.root, { backgroundColor: colors.background }]} />;
+  if (!record) {
+    return (
+      <View style={[styles.root, { backgroundColor: colors.background }]}>
+        {personal.error && (
+          <ErrorView
+            message={failureMessage(personal.error, 'No se pudieron cargar los datos personales')}
+            onRetry={() => void personal.reload()}
+          />
+        )}
+      </View>
+    );
+  }
 
   const photo = photoOf(record);
   const text = { color: colors.text };
@@ -115,9 +135,7 @@ export function DatosPersonalScreen() {
           <Text style={[styles.idText, text]}>
             N° documento: <Text style={styles.bold}>{displayText(record.documento)}</Text>
           </Text>
-          <Text style={[styles.idText, text]}>
-            Código biométrico: <Text style={styles.bold}>{displayText(record.biometrico)}</Text>
-          </Text>
+          <ManualCode code={displayText(record.biometrico)} />
         </View>
       </View>
 
@@ -161,6 +179,73 @@ export function DatosPersonalScreen() {
         onClose={() => setViewerOpen(false)}
       />
     </ScrollView>
+  );
+}
+
+const MASK = '••••••';
+
+/**
+ * The manual code, masked until the phone's owner proves who they are (biometrics or the phone's
+ * screen lock); masked again by "Ocultar código" and whenever the screen loses focus.
+ */
+function ManualCode({ code }: { code: string }) {
+  const { colors } = useTheme();
+  const navigation = useNavigation();
+  const [shown, setShown] = useState(false);
+  const asking = useRef(false);
+
+  useEffect(() => navigation.addListener('blur', () => setShown(false)), [navigation]);
+
+  const toggle = useCallback(async () => {
+    if (shown) {
+      setShown(false);
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const check = await confirmOwner('Confirma tu identidad para ver el código');
+    asking.current = false;
+    if (check === 'confirmed') setShown(true);
+    else if (check === 'no_lock') {
+      showAlert(
+        'Código oculto',
+        'Para ver el código, protege el teléfono con una huella o un bloqueo de pantalla (PIN, patrón o contraseña).',
+      );
+    } else if (check === 'failed') {
+      showAlert('Error', 'No se pudo confirmar tu identidad. Inténtalo de nuevo.');
+    }
+  }, [shown]);
+
+  const text = { color: colors.text };
+  if (code === '') {
+    // Nothing to hide: the label alone, as for an absent document.
+    return <Text style={[styles.idText, text]}>Código biométrico: </Text>;
+  }
+  return (
+    <View style={styles.codeGroup}>
+      <Text
+        style={[styles.idText, text]}
+        aria-label={shown ? `Código biométrico: ${code}` : 'Código biométrico: oculto'}
+        testID="codigo-biometrico"
+      >
+        Código biométrico: <Text style={styles.bold}>{shown ? code : MASK}</Text>
+      </Text>
+      <Pressable
+        role="button"
+        aria-label={shown ? 'Ocultar código' : 'Mostrar código'}
+        onPress={() => void toggle()}
+        style={({ pressed }) => [
+          styles.codeButton,
+          { borderColor: colors.primary },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.text} />
+        <Text style={[styles.codeButtonText, text]}>
+          {shown ? 'Ocultar código' : 'Mostrar código'}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -244,6 +329,19 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   idText: { fontSize: fontSize.small },
+  codeGroup: { alignItems: 'center', gap: space.xs },
+  codeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: space.md,
+    borderWidth: 1,
+    borderRadius: 24,
+  },
+  codeButtonText: { fontSize: fontSize.small, fontWeight: '600' },
+  pressed: { opacity: 0.6 },
   bold: { fontWeight: '700' },
   section: { fontSize: fontSize.large, fontWeight: '700', marginBottom: space.xs },
   days: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -350,6 +350,41 @@ describe('sending', () => {
     expect(screen.getByLabelText('Otros').props.value).toBe('Mudanza');
   });
 
+  test('a filing whose answer never came says so for 4,000 ms, then goes back', async () => {
+    crear.mockResolvedValue({
+      success: false,
+      error: 'El servidor no respondió a tiempo',
+      unconfirmed: true,
+    });
+    await fillAndSend();
+    const shown =
+      'No se pudo confirmar si la solicitud llegó al servidor. Revisa la lista antes de enviarla de nuevo.';
+    expect(screen.getByText(shown)).toBeTruthy();
+    await advance(3999);
+    expect(nav.getCurrentRoute()?.name).toBe('NuevaSolicitud');
+    await advance(1);
+    expect(nav.getCurrentRoute()?.name).toBe('Drawer');
+    expect(crear).toHaveBeenCalledTimes(1);
+  });
+
+  test('a session that cannot be read stops with the session error; nothing is filed', async () => {
+    session.mockRejectedValue(new Error('La sesión guardada no se pudo leer'));
+    await fillAndSend();
+    expect(fakes.dialogs.shown).toEqual([
+      expect.objectContaining({
+        title: 'Error',
+        message:
+          'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
+      }),
+    ]);
+    expect(crear).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enviando solicitud...')).toBeNull();
+    // The form stays as it was, and the next press tries again.
+    session.mockResolvedValue({ loginResponse: {}, datosPers: DATOS } as Session);
+    await submit();
+    expect(sent()).toMatchObject({ desdeHora: '073000', hastaHora: '163000' });
+  });
+
   test('the back button drops the form', async () => {
     await openForm(1);
     await press('Volver');

@@ -1,39 +1,30 @@
 // The form for a new request: a permission (by days or by hours, with its reason and detail) or,
 // opened with `tipo` 2, a vacation shown with the employee's balance. The screen holds the header,
-// the view's values, the submit and its overlay; each view is a form of its own. A valid form is
-// filed with `crearSolicitud`; after a success the form goes back to the request list.
+// the view's values and the overlay; each view is a form of its own, and "Solicitar" runs
+// `submitRequest`. After a filing the server confirmed, or one it may hold, the form goes back to
+// the request list, which reloads; after a refused one it stays for another try.
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getSession } from '@/config/sessionStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
-import { crearSolicitud } from '@/services/solicitudesService';
-import type { CreateResult, PersonalData } from '@/services/types';
+import type { PersonalData } from '@/services/types';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { calendarDay } from '@/ui/dates';
-import { failureMessage } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
 
-import {
-  checkPermission,
-  checkVacation,
-  permissionRequest,
-  shiftOf,
-  vacationRequest,
-  type PermissionFields,
-  type VacationFields,
-} from './nuevaSolicitud';
+import type { PermissionFields, VacationFields } from './nuevaSolicitud';
 import { PermissionForm } from './PermissionForm';
+import { FILING_TEXTS, submitRequest } from './submitRequest';
 import { VacationForm } from './VacationForm';
 
 const log = createLogger('NuevaSolicitud');
@@ -90,39 +81,34 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
     }, [reload]),
   );
 
-  const sending = useRef(false);
+  // One submit at a time; once a filing has gone out and ended the form, none again.
+  const busy = useRef(false);
   const onSubmit = useCallback(async () => {
-    if (sending.current) return;
-    const refusal = isVacation ? checkVacation(vacation) : checkPermission(permission);
-    if (refusal !== null) {
-      showAlert(refusal);
+    if (busy.current) return;
+    busy.current = true;
+    const outcome = await submitRequest(
+      isVacation
+        ? { view: 'vacation', fields: vacation }
+        : { view: 'permission', fields: permission },
+      {
+        // Left by its back button while the session was read, the form was dropped.
+        stillOpen: () => navigation.isFocused(),
+        onSending: () => show('loading', FILING_TEXTS.sending),
+      },
+    );
+    if (outcome.step === 'alert') showAlert(outcome.title, outcome.message);
+    if (outcome.step !== 'sent') {
+      busy.current = false;
       return;
     }
-    sending.current = true;
-    try {
-      // Without a readable session the defaults serve; the send then fails with its own message.
-      const shift = shiftOf(await getSession().catch(() => null));
-      // Left by its back button meanwhile, the form was dropped: nothing is filed.
-      if (!navigation.isFocused()) return;
-      const request = isVacation
-        ? vacationRequest(vacation, shift)
-        : permissionRequest(permission, shift);
-      show('loading', 'Enviando solicitud...');
-      const result: CreateResult = await crearSolicitud(request).catch((error: unknown) => ({
-        success: false as const,
-        error: failureMessage(error, ''),
-      }));
-      if (result.success) {
-        show('success', '¡Solicitud enviada con éxito!');
-        hideAfter(3000, () => {
-          if (navigation.canGoBack()) navigation.goBack();
-        });
-      } else {
-        show('error', failureMessage(result.error, 'Error al enviar'));
-        hideAfter(4000);
-      }
-    } finally {
-      sending.current = false;
+    show(outcome.kind, outcome.message);
+    if (outcome.then === 'back') {
+      hideAfter(outcome.holdMs, () => {
+        if (navigation.canGoBack()) navigation.goBack();
+      });
+    } else {
+      hideAfter(outcome.holdMs);
+      busy.current = false;
     }
   }, [isVacation, vacation, permission, navigation, show, hideAfter]);
 

@@ -8,16 +8,37 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { listadoSolicitudes } from '@/services/solicitudesService';
-import type { ListadoResult, RequestRow } from '@/services/types';
+import type { Session } from '@/config/session';
+import { getSession } from '@/config/sessionStore';
+import { fetchPersonalData } from '@/services/sessionService';
+import { crearSolicitud, listadoSolicitudes } from '@/services/solicitudesService';
+import type { CreateResult, ListadoResult, PersonalData, RequestRow } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
+import { NuevaSolicitudScreen } from './NuevaSolicitudScreen';
 import { rowsForTab, SolicitudesScreen } from './SolicitudesScreen';
 
-jest.mock('@/services/solicitudesService', () => ({ listadoSolicitudes: jest.fn() }));
+jest.mock('@/services/solicitudesService', () => ({
+  listadoSolicitudes: jest.fn(),
+  crearSolicitud: jest.fn(),
+}));
+jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
+jest.mock('@/config/sessionStore', () => ({ getSession: jest.fn() }));
+// The drop-down as a plain view that takes a chosen value.
+jest.mock('@react-native-picker/picker', () => {
+  const { View } = require('react-native');
+  function Picker(props: object) {
+    return <View {...props} />;
+  }
+  Picker.Item = function PickerItem() {
+    return null;
+  };
+  return { Picker };
+});
 const listado = jest.mocked(listadoSolicitudes);
+const crear = jest.mocked(crearSolicitud);
 
 const row = (
   SolicId: number,
@@ -76,12 +97,12 @@ function Form() {
   return <Text>Formulario</Text>;
 }
 
-async function showList() {
+async function showList(form: typeof Form | typeof NuevaSolicitudScreen = Form) {
   await render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Drawer" component={Tabs} />
-        <Stack.Screen name="NuevaSolicitud" component={Form} />
+        <Stack.Screen name="NuevaSolicitud" component={form as typeof Form} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -135,17 +156,49 @@ describe('the first load', () => {
   test.each([
     ['its message', 'Error HTTP en solicitudes', 'Error HTTP en solicitudes'],
     ['the fallback when it has none', '', 'Error al cargar solicitudes'],
-  ])('a failure shows %s for 2,000 ms and the empty texts', async (_case, error, shown) => {
-    listado.mockResolvedValue(failed(error));
+  ])(
+    'a failure shows %s for 2,000 ms, then the error view in place of the list',
+    async (_case, error, shown) => {
+      listado.mockResolvedValue(failed(error));
+      await showList();
+      // The overlay, and beneath it the error view with the same text.
+      expect(screen.getAllByText(shown)).toHaveLength(2);
+      await advance(1999);
+      expect(screen.getAllByText(shown)).toHaveLength(2);
+      await advance(1);
+      expect(screen.getAllByText(shown)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+      for (const tab of ['Permisos', 'Vacaciones']) {
+        await pressTab(tab);
+        expect(screen.queryByText(/^Sin (permisos|vacaciones) solicitad/)).toBeNull();
+        expect(screen.getByText(shown)).toBeTruthy();
+      }
+    },
+  );
+
+  test('"Reintentar" loads again; the list shows once it arrives', async () => {
+    listado.mockResolvedValueOnce(failed('Error HTTP en solicitudes'));
     await showList();
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByText('Sin permisos solicitados.')).toBeTruthy();
-    await advance(1999);
-    expect(screen.getByText(shown)).toBeTruthy();
-    await advance(1);
-    expect(screen.queryByText(shown)).toBeNull();
-    await pressTab('Vacaciones');
-    expect(screen.getByText('Sin vacaciones solicitadas.')).toBeTruthy();
+    await advance(2000);
+    await press('Reintentar');
+    await act(async () => {});
+    expect(listado).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Tipo: Enfermedad')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  test('after a failed load, coming back to the tab tries again; after a good one it does not', async () => {
+    listado.mockResolvedValueOnce(failed('No se pudo conectar con el servidor'));
+    await showList();
+    await act(() => nav.navigate('Otra'));
+    await act(() => nav.navigate('Lista'));
+    await act(async () => {});
+    expect(listado).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Tipo: Enfermedad')).toBeTruthy();
+    await act(() => nav.navigate('Otra'));
+    await act(() => nav.navigate('Lista'));
+    await act(async () => {});
+    expect(listado).toHaveBeenCalledTimes(2);
   });
 
   test('keeps the busy overlay in place of the list until the answer arrives', async () => {
@@ -261,6 +314,59 @@ describe('the floating menu', () => {
       expect(screen.queryByText(overlayText)).toBeNull();
     },
   );
+});
+
+describe('back from the form', () => {
+  const FILED = row(10, 5, { SolicTipoDescrip: 'Enfermedad (nueva)' });
+
+  beforeEach(() => {
+    jest.mocked(fetchPersonalData).mockResolvedValue({ nombre: 'Lucía' } as PersonalData);
+    jest.mocked(getSession).mockResolvedValue({ loginResponse: {} } as Session);
+  });
+
+  async function fileFromTheList(result: CreateResult) {
+    crear.mockResolvedValue(result);
+    await showList(NuevaSolicitudScreen);
+    listado.mockResolvedValue(ok([FILED, ...ROWS]));
+    await press('Más acciones');
+    await press('Nueva solicitud');
+    await act(() => fireEvent(screen.getByLabelText('Motivo'), 'valueChange', '5'));
+    await act(() => fireEvent.changeText(screen.getByLabelText('Detalle de solicitud'), 'Gripe'));
+    await press('Solicitar');
+    await act(async () => {});
+  }
+
+  test.each<[string, CreateResult, string, number]>([
+    ['a filing the server confirmed', { success: true }, '¡Solicitud enviada con éxito!', 3000],
+    [
+      'a filing whose answer never came',
+      { success: false, error: 'El servidor no respondió a tiempo', unconfirmed: true },
+      'No se pudo confirmar si la solicitud llegó al servidor. Revisa la lista antes de enviarla de nuevo.',
+      4000,
+    ],
+  ])('after %s, the list loads once more and shows it', async (_case, result, shown, ms) => {
+    await fileFromTheList(result);
+    expect(screen.getByText(shown)).toBeTruthy();
+    await advance(ms - 1);
+    expect(listado).toHaveBeenCalledTimes(1);
+    await advance(1);
+    await act(async () => {});
+    expect(nav.getCurrentRoute()?.name).toBe('Lista');
+    expect(listado).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Tipo: Enfermedad (nueva)')).toBeTruthy();
+    await advance(1000);
+    expect(listado).toHaveBeenCalledTimes(2);
+  });
+
+  test('after a refused filing, left by its back button, the list does not load again', async () => {
+    await fileFromTheList({ success: false, error: 'No se pudo procesar la solicitud' });
+    await advance(4000);
+    expect(nav.getCurrentRoute()?.name).toBe('NuevaSolicitud');
+    await press('Volver');
+    await act(async () => {});
+    expect(nav.getCurrentRoute()?.name).toBe('Lista');
+    expect(listado).toHaveBeenCalledTimes(1);
+  });
 });
 
 test('the list scrolls only while its content is taller than its area', async () => {

@@ -1,9 +1,10 @@
-// The employee's requests under two tabs, "Permisos" and "Vacaciones". The list loads once, when
-// the tab is first shown; later only the refresh action of the floating menu reloads it, which is
-// also where a new request starts.
+// The employee's requests under two tabs, "Permisos" and "Vacaciones". The list loads when the tab
+// is first shown; it loads again when the person comes back to it after a filing (so the new
+// request is there) or after a failed load, and on the refresh action of the floating menu, which
+// is also where a new request starts. A first load that fails shows the error view.
 import { Ionicons } from '@/ui/Icon';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -25,10 +26,13 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatFilingDate } from '@/ui/dates';
 import { displayText } from '@/ui/displayText';
+import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { useLoad } from '@/ui/useLoad';
+import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
+import { onRequestFiled } from './filedRequests';
 import { VACATION_TYPE } from './nuevaSolicitud';
 
 const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
@@ -83,6 +87,26 @@ export function SolicitudesScreen() {
   });
   const { reload } = list;
   const requests = list.data;
+
+  // A filing made since the list was loaded: the list is out of date until it loads again, at
+  // once when it is on screen (the form went away without coming back here), else when it is.
+  const filedSince = useRef(false);
+  useEffect(
+    () =>
+      onRequestFiled(() => {
+        if (navigation.isFocused()) void reload();
+        else filedSince.current = true;
+      }),
+    [navigation, reload],
+  );
+  const failed = list.error !== null;
+  useReloadOnFocus(
+    () => {
+      filedSince.current = false;
+      return reload();
+    },
+    () => filedSince.current || failed,
+  );
   const [tab, setTab] = useState<RequestTab>('Permisos');
   const shown = useMemo(() => rowsForTab(requests ?? [], tab), [requests, tab]);
 
@@ -167,6 +191,11 @@ export function SolicitudesScreen() {
       <View style={styles.area}>
         {list.loading ? (
           <AnimatedModal visible type="loading" message={LOADING_TEXT} />
+        ) : requests === undefined && list.error ? (
+          <ErrorView
+            message={failureMessage(list.error, 'Error al cargar solicitudes')}
+            onRetry={() => void reload()}
+          />
         ) : (
           <FlatList
             data={shown}

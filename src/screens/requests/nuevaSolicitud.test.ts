@@ -42,8 +42,38 @@ describe('the checks of a permission, in order', () => {
     ['then a blank detail', { detail: ' \n ' }, 'Agregue el motivo de la solicitud'],
     ['midnight times do not matter in days mode', { fromTime: midnight }, null],
     ['"Otros" blank does not matter for another reason', { reason: '5', otherReason: '' }, null],
-    ['no reason chosen is not refused', { reason: '' }, null],
-    ['dates out of order are not refused', { from: at(9), to: at(2) }, null],
+    [
+      'no reason chosen comes before everything',
+      { reason: '', mode: 'horas', fromTime: midnight, detail: '' },
+      'Seleccione un motivo',
+    ],
+    [
+      'days mode: "Hasta" before "Desde", before the detail',
+      { from: at(9), to: at(2), detail: '' },
+      'La fecha «Hasta» no puede ser anterior a la fecha «Desde»',
+    ],
+    ['days mode: one day is in order', { from: at(9), to: at(9) }, null],
+    [
+      'hours mode: both times equal (an untouched form)',
+      { mode: 'horas', fromTime: at(5, 10, 20, 30), toTime: at(5, 10, 20, 30) },
+      'La hora «Hasta» debe ser posterior a la hora «Desde»',
+    ],
+    [
+      'hours mode: an end before the start',
+      { mode: 'horas', fromTime: at(5, 11), toTime: at(5, 9, 59, 59) },
+      'La hora «Hasta» debe ser posterior a la hora «Desde»',
+    ],
+    ['hours mode: one second later is in order', { mode: 'horas', toTime: at(5, 9, 30, 1) }, null],
+    [
+      'hours mode: the days of the times do not count, only the times of day',
+      { mode: 'horas', fromTime: at(4, 9), toTime: at(3, 10) },
+      null,
+    ],
+    [
+      "hours mode: the days view's dates out of order do not count",
+      { mode: 'horas', from: at(9), to: at(2) },
+      null,
+    ],
   ])('%s', (_case, changes, alert) => {
     expect(checkPermission(form(changes))).toBe(alert);
   });
@@ -73,6 +103,16 @@ describe('the shift times of the stored personal data', () => {
     [
       'empty or null times',
       session({ horaMaIni: '', horaMaFin: null }),
+      { start: '080000', end: '170000' },
+    ],
+    [
+      'times written with colons or as numbers',
+      session({ horaMaIni: '07:30:00.0000000', horaMaFin: 163000 }),
+      { start: '073000', end: '163000' },
+    ],
+    [
+      'times of no form a clock has',
+      session({ horaMaIni: '7:30', horaMaFin: { hora: 1 } }),
       { start: '080000', end: '170000' },
     ],
   ])('%s', (_case, stored, shift) => {

@@ -3,7 +3,7 @@
 import type { Session } from '@/config/session';
 import type { NewRequest } from '@/services/types';
 
-import { formatRequestDate, formatRequestTime } from '@/ui/dates';
+import { formatRequestDate, formatRequestTime, scheduleTimeDigits } from '@/ui/dates';
 
 /** The reasons of the drop-down, in the order offered; the values are the request types. */
 export const REASONS = [
@@ -54,16 +54,25 @@ interface Shift {
   end: string;
 }
 
-/** The title of the alert of the first failed check, or null when the permission may be sent. */
+const DAYS_OUT_OF_ORDER = 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»';
+
+/**
+ * The title of the alert of the first failed check, or null when the permission may be sent: a
+ * reason chosen, the "Otros" text for that reason, both times given and in order by hours, the
+ * days in order by days, and a detail.
+ */
 export function checkPermission(form: PermissionFields): string | null {
+  if (form.reason === '') return 'Seleccione un motivo';
   if (form.reason === OTHER_REASON && form.otherReason.trim() === '') {
     return "Complete el campo 'Otros'";
   }
-  if (
-    form.mode === 'horas' &&
-    (formatRequestTime(form.fromTime) === '000000' || formatRequestTime(form.toTime) === '000000')
-  ) {
-    return 'Agregue la hora de salida';
+  if (form.mode === 'horas') {
+    const [from, to] = [formatRequestTime(form.fromTime), formatRequestTime(form.toTime)];
+    if (from === '000000' || to === '000000') return 'Agregue la hora de salida';
+    // Six digits HHMMSS compare as the times they are.
+    if (to <= from) return 'La hora «Hasta» debe ser posterior a la hora «Desde»';
+  } else if (formatRequestDate(form.to) < formatRequestDate(form.from)) {
+    return DAYS_OUT_OF_ORDER;
   }
   if (form.detail.trim() === '') return 'Agregue el motivo de la solicitud';
   return null;
@@ -71,15 +80,16 @@ export function checkPermission(form: PermissionFields): string | null {
 
 /** The title of the alert of a vacation that cannot be sent, or null. */
 export function checkVacation(form: VacationFields): string | null {
-  return formatRequestDate(form.to) < formatRequestDate(form.from)
-    ? 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»'
-    : null;
+  return formatRequestDate(form.to) < formatRequestDate(form.from) ? DAYS_OUT_OF_ORDER : null;
 }
 
-const shiftTime = (value: unknown, fallback: string) =>
-  typeof value === 'string' && value.trim() !== '' ? value : fallback;
+/** A stored schedule time as the six digits the server takes, in whatever form it came. */
+const shiftTime = (value: unknown, fallback: string) => scheduleTimeDigits(value) ?? fallback;
 
-/** The shift times of the stored personal data, or the defaults where there are none. */
+/**
+ * The shift times of the stored personal data, as six digits whatever form the server wrote them
+ * in ("073000", "07:30:00", 73000); the defaults where there are none.
+ */
 export function shiftOf(session: Session | null): Shift {
   return {
     start: shiftTime(session?.datosPers?.horaMaIni, DEFAULT_SHIFT_START),
