@@ -179,14 +179,16 @@ describe('employees and marks', () => {
   test.each([
     ['dropped', { drop: true }, 0],
     ['dropped after the mark is recorded', { drop: true, afterRoute: true }, 1],
-    ['answered late after the mark is recorded', { delayMs: 50, afterRoute: true }, 1],
+    ['answered late after the mark is recorded', { delayMs: 2_000, afterRoute: true }, 1],
   ])('"Marcar2" %s', async (_, fault, recorded) => {
     standin.override('Marcar2', { ...fault, times: 1 });
     const mark = { ...envelope(2001), lat: 37.4, log: -5.97, idbiometrico: 739215, foto: 'aA==' };
     const sent = call('attendance', 'Marcar2', mark);
     if (!('drop' in fault)) {
-      // Recorded before the answer leaves.
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Recorded as soon as the request arrives, long before the answer leaves.
+      while (standin.requestsTo('Marcar2').length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       expect(standin.state.marks).toHaveLength(recorded);
       expect((await sent).body.estado).toBe('Ok');
     } else await expect(sent).rejects.toThrow();
