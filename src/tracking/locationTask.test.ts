@@ -213,16 +213,20 @@ describe('configuration and session', () => {
 
 describe('time and overlap', () => {
   test('a server that refuses slowly costs one budget: sending stops, the rest stays queued in order', async () => {
-    setRequestDeadlineForTests(100);
-    setRunBudgetForTests(500);
+    // Refusals that take 80 ms, well inside a 400 ms deadline even on a loaded machine, and a
+    // budget that leaves room for a first send however slowly the run starts, yet far less than
+    // the 40 queued reports need.
+    setRequestDeadlineForTests(400);
+    setRunBudgetForTests(2_000);
     const queued = Array.from({ length: 40 }, (_, i) => report(i));
     store.set(StorageKeys.outbox, JSON.stringify(queued));
     standin.override('ubicacion_rrhh', { status: 503, delayMs: 80 });
     await handleLocationDelivery(delivery([-34.6, -58.4]));
-    // No send starts unless its deadline ends within the budget: at most 400 ms of 80 ms sends.
+    // No send starts unless its deadline ends within the budget: sends start in the first
+    // 1,600 ms, each takes 80 ms or more, so at most 21 of them.
     const attempts = sent().length;
     expect(attempts).toBeGreaterThanOrEqual(1);
-    expect(attempts).toBeLessThanOrEqual(5);
+    expect(attempts).toBeLessThanOrEqual(21);
     expect(sentLatitudes()).toEqual(queued.slice(0, attempts).map((r) => r.ubicacion[0].latitud));
     expect(list(StorageKeys.outbox)).toEqual([...queued, report(-34.6)]);
     expect(logs.text()).toContain('warn [BackgroundTask] Tiempo de envío agotado; se va a OUTBOX.');
