@@ -16,14 +16,13 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { APP_SCHEME } from '../src/app/navigation/linkScheme';
 import { SERVER_HOST } from '../src/config/settings';
 import { dark, light } from '../src/theme/colors';
 import {
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
-  checkLinkScheme,
+  checkNoLinks,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -197,7 +196,7 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
     }
   }
 
-  problems.push(...checkLinkScheme(application, APP_SCHEME));
+  problems.push(...checkNoLinks(application));
 
   const rulesName = xmlResourceName(application?.$?.['android:dataExtractionRules']);
   problems.push(...checkBackup(application, await xmlResource('main', rulesName)));
@@ -248,7 +247,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(
-    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, ${APP_SCHEME}:// links)`,
+    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, no app links)`,
   );
   return 0;
 }
