@@ -95,13 +95,14 @@ describe('the greeting', () => {
   });
 });
 
-test('the four entries in order; "Datos Personales", "Inicio" and the maker\'s page', async () => {
+test('the entries in order; "Datos Personales", "Inicio", "Cambiar contraseña" and the maker\'s page', async () => {
   await openMenu();
+  const entries = ['Inicio', 'Datos Personales', 'Cambiar contraseña', 'Acerca de RRHH'];
   const labels = screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel)
-    .filter((l) => ['Inicio', 'Datos Personales', 'Acerca de RRHH', 'Cerrar Sesión'].includes(l));
-  expect(labels).toEqual(['Inicio', 'Datos Personales', 'Acerca de RRHH', 'Cerrar Sesión']);
+    .filter((l) => [...entries, 'Cerrar Sesión'].includes(l));
+  expect(labels).toEqual([...entries, 'Cerrar Sesión']);
 
   await press('Datos Personales');
   expect(navigationRef.getCurrentRoute()?.name).toBe('DatosPersonal');
@@ -111,6 +112,11 @@ test('the four entries in order; "Datos Personales", "Inicio" and the maker\'s p
 
   await press('Acerca de RRHH');
   expect(fakes.misc.control.openedUrls).toEqual([MAKER_URL]);
+
+  // The password change opens above the whole menu level, at its first step.
+  await press('Cambiar contraseña');
+  expect(routeNames()).toEqual(['Drawer', 'ResetPassword']);
+  expect(screen.getByLabelText('Contraseña actual')).toBeTruthy();
 });
 
 test('a sign-out the server accepts: "Login", the session and the history gone, the outbox kept, updates stopped', async () => {

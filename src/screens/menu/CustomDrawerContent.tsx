@@ -29,6 +29,12 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     navigation.closeDrawer();
   };
 
+  const changePassword = () => {
+    // A route of the stack around the side menu: it opens above the whole menu level.
+    navigation.navigate('ResetPassword');
+    navigation.closeDrawer();
+  };
+
   const signOut = useCallback(async () => {
     // One sign-out at a time: a second press while the first runs does nothing.
     if (signingOut.current) return;
@@ -69,6 +75,13 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         glyph="person-outline"
         colour={colors.text}
         onPress={() => go('DatosPersonal')}
+      />
+      {separator}
+      <MenuEntry
+        label="Cambiar contraseña"
+        glyph="key-outline"
+        colour={colors.text}
+        onPress={changePassword}
       />
       {separator}
       <MenuEntry
