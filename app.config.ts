@@ -15,8 +15,6 @@ const PRIMARY = '#0047AB';
 
 const DEFAULT_SERVER_HOST = '127.0.0.1';
 
-/** The app's link scheme, the same as src/app/navigation/linkScheme.ts (see the README). */
-const APP_SCHEME = 'asistenciarrhh';
 const DEFAULT_ANDROID_PACKAGE = 'com.velmora.asistencia';
 
 function setting(name: string): string | undefined {
@@ -118,7 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
-  scheme: APP_SCHEME,
+  // No link scheme: no address from outside opens a screen of the app (see the README).
   android: {
     package: androidPackage(),
     versionCode: androidVersionCode(),

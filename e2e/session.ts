@@ -32,6 +32,7 @@ export function demoSession(usunick: string, extra: Record<string, unknown> = {}
         },
       ],
     },
+    userName: account.usunick,
     ...extra,
   };
 }

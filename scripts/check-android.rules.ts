@@ -311,32 +311,31 @@ export function checkSplashColors(
 }
 
 /**
- * The app's links open the app: its launcher activity takes VIEW intents for the scheme from a
- * browser (categories DEFAULT and BROWSABLE).
+ * No address from outside opens the app: no activity takes VIEW intents that a browser or another
+ * app may send (category BROWSABLE), whatever their scheme. Such a link once opened a screen for
+ * any account with no proof; the app has no link to offer since.
  */
-export function checkLinkScheme(application: El | undefined, scheme: string): string[] {
-  const activities = children(application, 'activity');
-  const filters = (activity: El) => children(activity, 'intent-filter');
+export function checkNoLinks(application: El | undefined): string[] {
   const names = (filter: El, tag: string) =>
     children(filter, tag).map((el) => attr(el, 'android:name'));
-  const launcher = activities.find((activity) =>
-    filters(activity).some(
-      (f) =>
-        names(f, 'action').includes('android.intent.action.MAIN') &&
-        names(f, 'category').includes('android.intent.category.LAUNCHER'),
-    ),
-  );
-  if (!launcher) return ['the manifest has no launcher activity'];
-  const opensLinks = filters(launcher).some(
-    (f) =>
-      names(f, 'action').includes('android.intent.action.VIEW') &&
-      names(f, 'category').includes('android.intent.category.DEFAULT') &&
-      names(f, 'category').includes('android.intent.category.BROWSABLE') &&
-      children(f, 'data').some((d) => attr(d, 'android:scheme') === scheme),
-  );
-  return opensLinks
-    ? []
-    : [`the launcher activity does not open links of the scheme "${scheme}://" (intent filter)`];
+  const problems: string[] = [];
+  for (const activity of children(application, 'activity')) {
+    for (const filter of children(activity, 'intent-filter')) {
+      if (
+        names(filter, 'action').includes('android.intent.action.VIEW') &&
+        names(filter, 'category').includes('android.intent.category.BROWSABLE')
+      ) {
+        const schemes = children(filter, 'data')
+          .map((d) => attr(d, 'android:scheme'))
+          .filter((scheme) => scheme !== undefined);
+        const what = schemes.length > 0 ? schemes.map((x) => `${x}://`).join(', ') : 'any';
+        problems.push(
+          `the activity ${attr(activity, 'android:name') ?? '(unnamed)'} opens links (${what}) from outside the app`,
+        );
+      }
+    }
+  }
+  return problems;
 }
 
 /** The first bytes of every Hermes bytecode file. */

@@ -8,8 +8,8 @@ import {
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
-  checkLinkScheme,
   checkNativeLibraries,
+  checkNoLinks,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -306,37 +306,46 @@ test('the splash backgrounds follow the palettes, light and dark', async () => {
   ]);
 });
 
-describe('app links', () => {
+describe('no app links', () => {
   const launcher =
     '<intent-filter><action android:name="android.intent.action.MAIN"/>' +
     '<category android:name="android.intent.category.LAUNCHER"/></intent-filter>';
-  const view = (scheme: string, categories = ['DEFAULT', 'BROWSABLE']) =>
+  const view = (scheme: string | null, categories = ['DEFAULT', 'BROWSABLE']) =>
     '<intent-filter><action android:name="android.intent.action.VIEW"/>' +
     categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('') +
-    `<data android:scheme="${scheme}"/></intent-filter>`;
-  const application = async (activity: string) =>
+    (scheme ? `<data android:scheme="${scheme}"/>` : '') +
+    '</intent-filter>';
+  const application = async (...activities: string[]) =>
     mainApplication(
       await parse(
-        '<manifest xmlns:android="http://schemas.android.com/apk/res/android">' +
-          `<application><activity android:name=".MainActivity">${activity}</activity>` +
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application>' +
+          activities
+            .map((filters, i) => `<activity android:name=".Activity${i}">${filters}</activity>`)
+            .join('') +
           '</application></manifest>',
       ),
     );
 
-  test('the launcher activity takes links of the scheme', async () => {
-    expect(
-      checkLinkScheme(await application(launcher + view('asistenciarrhh')), 'asistenciarrhh'),
-    ).toEqual([]);
+  test.each([
+    ['the launcher alone', [launcher]],
+    ['a VIEW filter that no browser may send (no BROWSABLE)', [launcher + view('x', ['DEFAULT'])]],
+  ])('%s: no problem', async (_case, activities) => {
+    expect(checkNoLinks(await application(...activities))).toEqual([]);
   });
 
   test.each([
-    ['another scheme only', launcher + view('otraapp')],
-    ['no BROWSABLE category', launcher + view('asistenciarrhh', ['DEFAULT'])],
-    ['no intent filter for links', launcher],
-  ])('%s: named', async (_case, filters) => {
-    expect(checkLinkScheme(await application(filters), 'asistenciarrhh')).toEqual([
-      'the launcher activity does not open links of the scheme "asistenciarrhh://" (intent filter)',
-    ]);
+    [
+      'the old link scheme on the launcher',
+      [launcher + view('asistenciarrhh')],
+      ['the activity .Activity0 opens links (asistenciarrhh://) from outside the app'],
+    ],
+    [
+      'links of any scheme on another activity',
+      [launcher, view(null)],
+      ['the activity .Activity1 opens links (any) from outside the app'],
+    ],
+  ])('%s: named', async (_case, activities, problems) => {
+    expect(checkNoLinks(await application(...activities))).toEqual(problems);
   });
 });
 

@@ -20,15 +20,14 @@ import { XML } from 'expo/config-plugins';
 import { androidLibraries, libraryNames, type AndroidLibrary } from './androidLibraries';
 import { hermescPath } from './hermesc';
 
-import { APP_SCHEME } from '../src/app/navigation/linkScheme';
 import { SERVER_HOST } from '../src/config/settings';
 import { dark, light } from '../src/theme/colors';
 import {
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
-  checkLinkScheme,
   checkNativeLibraries,
+  checkNoLinks,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -171,7 +170,7 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
     }
   }
 
-  problems.push(...checkLinkScheme(application, APP_SCHEME));
+  problems.push(...checkNoLinks(application));
 
   const rulesName = xmlResourceName(application?.$?.['android:dataExtractionRules']);
   problems.push(...checkBackup(application, await xmlResource('main', rulesName)));
@@ -222,7 +221,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(
-    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, ${APP_SCHEME}:// links, the ${EXPECTED_NATIVE_LIBRARIES.length} native libraries expected)`,
+    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, no app links, the ${EXPECTED_NATIVE_LIBRARIES.length} native libraries expected)`,
   );
   return 0;
 }

@@ -1,60 +1,138 @@
-// The reset link: it opens the reset screen for its user, a new password is set, and a sign-in
-// with it succeeds. A link without a usable id says so and leads to the login screen.
+// The password change from the side menu: the current password first, then the new one twice; the
+// login screen follows alone, and a sign-in with the new password succeeds. No address opens the
+// password screen: the old reset link starts the app as usual.
 import assert from 'node:assert/strict';
 
 import { drive, harness } from '../drive';
-import { signIn } from './access';
+import type { DriveSession } from '../harness';
+import { signedInScript } from '../session';
+import { atRest } from '../waits';
+
+import { signIn, storedSession } from './access';
+
+const NEW_PASSWORD = 'Lucia.Nueva.1';
+
+/** Opens "Cambiar contraseña" from the side menu of the main menu. */
+async function openPasswordChange(session: DriveSession) {
+  const { page } = session;
+  await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Menú' }).click();
+  const entry = page.getByRole('button', { name: 'Cambiar contraseña', exact: true });
+  await atRest(entry);
+  await entry.click();
+  await atRest(page.getByLabel('Contraseña actual', { exact: true }), 20_000);
+}
+
+/** Presses OK on the dialog titled `title` once it says `text`. */
+async function dismiss(session: DriveSession, title: string, text: string) {
+  const alert = session.page.getByRole('alertdialog', { name: title });
+  await alert.getByText(text).waitFor({ timeout: 20_000 });
+  return alert;
+}
 
 export function registerResetPasswordDrives(): void {
-  drive('the reset link sets a new password that signs in', {}, async (session) => {
-    const { page } = session;
-    await page.goto(`${harness().web.url}restablecer/101`);
-    await page
-      .getByRole('heading', { name: 'Establecer Nueva Contraseña' })
-      .waitFor({ timeout: 20_000 });
-    await page.getByLabel('Nueva contraseña', { exact: true }).fill('Lucia.Nueva.1');
-    await page.getByLabel('Confirmar contraseña', { exact: true }).fill('Lucia.Nueva.2');
-    await page.getByRole('button', { name: 'Mostrar la confirmación' }).click();
-    await session.screenshot('reset-filled-light');
-    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
-    const alert = page.getByRole('alertdialog', { name: 'Error' });
-    await alert.getByText('Las contraseñas no coinciden').waitFor();
-    await session.screenshot('reset-mismatch-light');
-    await alert.getByRole('button', { name: 'OK' }).click();
-
-    await page.getByLabel('Confirmar contraseña', { exact: true }).fill('Lucia.Nueva.1');
-    await page.getByRole('button', { name: 'Cambiar contraseña' }).click();
-    await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
-    await page.getByText('Proceso Exitoso').waitFor({ timeout: 5_000 });
-    await session.screenshot('reset-done-light');
-    // The address bar no longer holds the link: a reload starts the app afresh.
-    assert.equal(new URL(page.url()).pathname, '/');
-
-    await signIn(session, 'lucia.fernandez', 'Lucia.Nueva.1');
-    await page.getByText('¡Bienvenido!').waitFor({ timeout: 20_000 });
-    await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
-  });
-
   drive(
-    'a reset link without a user says so and leads to sign in',
-    { colorScheme: 'dark' },
+    'the password change from the side menu, then a sign-in with the new password',
+    {},
     async (session) => {
       const { page } = session;
-      await page.goto(`${harness().web.url}restablecer`);
-      await page
-        .getByText(/El enlace para cambiar la contraseña no indica el usuario/)
-        .waitFor({ timeout: 20_000 });
-      await session.screenshot('reset-unusable-link-dark');
-      assert.equal(await page.getByLabel('Nueva contraseña', { exact: true }).count(), 0);
-      await page.getByRole('button', { name: 'Ir a iniciar sesión' }).click();
+      const { standin } = harness();
+      await signIn(session, 'lucia.fernandez', 'Lucia.2026');
+      await openPasswordChange(session);
+      await session.screenshot('password-current-light');
+
+      // A wrong current password goes no further: nothing is sent to change it.
+      const current = page.getByLabel('Contraseña actual', { exact: true });
+      await current.fill('Lucia.2025');
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      const wrong = await dismiss(session, 'Error', 'La contraseña actual no es correcta');
+      await session.screenshot('password-current-wrong-light');
+      await wrong.getByRole('button', { name: 'OK' }).click();
+      await wrong.waitFor({ state: 'detached' });
+      assert.equal(standin.requestsTo('cambiar_pass_rrhh').length, 0);
+
+      await current.fill('Lucia.2026');
+      await current.press('Enter');
+      const fresh = page.getByLabel('Nueva contraseña', { exact: true });
+      await atRest(fresh, 20_000);
+      await session.screenshot('password-new-light');
+
+      // Blanks are refused before anything is sent, and so are two texts that differ.
+      const confirmation = page.getByLabel('Confirmar contraseña', { exact: true });
+      const change = page.getByRole('button', { name: 'Cambiar contraseña', exact: true });
+      for (const [typed, again, message] of [
+        ['   ', '   ', 'La contraseña no puede quedar en blanco'],
+        [NEW_PASSWORD, `${NEW_PASSWORD}x`, 'Las contraseñas no coinciden'],
+      ] as const) {
+        await fresh.fill(typed);
+        await confirmation.fill(again);
+        await change.click();
+        const refusal = await dismiss(session, 'Error', message);
+        await refusal.getByRole('button', { name: 'OK' }).click();
+        await refusal.waitFor({ state: 'detached' });
+      }
+      assert.equal(standin.requestsTo('cambiar_pass_rrhh').length, 0);
+
+      await confirmation.fill(NEW_PASSWORD);
+      await page.getByRole('button', { name: 'Mostrar la confirmación' }).click();
+      await session.screenshot('password-new-filled-light');
+      await change.click();
       await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
+      await page.getByText('Proceso Exitoso').waitFor({ timeout: 5_000 });
+      await session.screenshot('password-changed-login-light');
+      assert.equal(standin.requestsTo('cambiar_pass_rrhh').length, 1);
+      // The session ended on this phone: the login screen stands alone.
+      assert.equal(await storedSession(session), null);
+      assert.equal(await page.getByText('Marcas del Día').count(), 0);
+      assert.equal(await page.getByLabel('Contraseña actual', { exact: true }).count(), 0);
+
+      // The old password no longer signs in; the new one does.
+      await signIn(session, 'lucia.fernandez', 'Lucia.2026');
+      await atRest(page.getByText('Usuario o contraseña incorrectos'), 20_000);
+      await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+      await signIn(session, 'lucia.fernandez', NEW_PASSWORD);
+      await page.getByText('¡Bienvenido!').waitFor({ timeout: 20_000 });
+      await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
     },
   );
 
-  drive('the reset screen in the dark palette', { colorScheme: 'dark' }, async (session) => {
+  drive(
+    'the password change in the dark palette',
+    { initScript: signedInScript(), colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      await openPasswordChange(session);
+      await session.screenshot('password-current-dark');
+      await page.getByLabel('Contraseña actual', { exact: true }).fill('Lucia.2026');
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await atRest(page.getByLabel('Nueva contraseña', { exact: true }), 20_000);
+      await session.screenshot('password-new-dark');
+      // The back button leaves without a change.
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 10_000 });
+      assert.equal(harness().standin.requestsTo('cambiar_pass_rrhh').length, 0);
+    },
+  );
+
+  drive('a link to the old reset path starts the app as usual', {}, async (session) => {
     const { page } = session;
-    await page.goto(`${harness().web.url}restablecer/102`);
-    await page.getByLabel('Nueva contraseña', { exact: true }).waitFor({ timeout: 20_000 });
-    await session.screenshot('reset-dark');
+    await page.goto(`${harness().web.url}restablecer/101`);
+    await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
+    await session.screenshot('old-reset-link-light');
+    for (const text of ['Establecer Nueva Contraseña', 'Contraseña actual', 'Nueva contraseña']) {
+      assert.equal(await page.getByText(text).count(), 0, `"${text}" is shown`);
+    }
+    assert.equal(harness().standin.requestsTo('cambiar_pass_rrhh').length, 0);
   });
+
+  drive(
+    'signed in, a link to the old reset path opens the main menu',
+    { initScript: signedInScript(), colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      await page.goto(`${harness().web.url}restablecer/102`);
+      await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByLabel('Nueva contraseña', { exact: true }).count(), 0);
+    },
+  );
 }

@@ -1,5 +1,7 @@
-// Sign-out from the side menu: accepted, it returns to the login screen with the session gone;
-// refused by the server, the "Error" alert shows and the employee stays in the main menu.
+// Sign-out from the side menu: accepted, it returns to the login screen alone with the session
+// gone, also when the person opened the history while the server was slow to answer; refused by
+// the server, the "Error" alert says so and that tracking runs again, and the employee stays in
+// the main menu.
 import assert from 'node:assert/strict';
 
 import { drive, harness } from '../drive';
@@ -38,6 +40,43 @@ export function registerSignOutDrives(): void {
   );
 
   drive(
+    'a sign-out during a slow release while the person opens the history ends with the login alone',
+    { initScript: signedInScript() },
+    async (session) => {
+      const { page } = session;
+      // The server releases the phone at once but answers late.
+      harness().standin.override('cerrar_sesion_rrhh', {
+        afterRoute: true,
+        delayMs: 4_000,
+        times: 1,
+      });
+      await openMenu(session);
+      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      const busy = page.getByRole('button', { name: 'Cerrando sesión…' });
+      await atRest(busy);
+      await session.screenshot('sign-out-busy-light');
+      // A second press does nothing.
+      await busy.click({ force: true });
+
+      // The person closes the menu with a touch beside it and opens the history.
+      await page.mouse.click(395, 450);
+      const history = page.getByRole('button', { name: 'Historial de marcas' });
+      await atRest(history);
+      await history.click();
+      await page.getByRole('heading', { name: 'Historial' }).waitFor({ timeout: 10_000 });
+
+      await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
+      assert.equal(harness().standin.requestsTo('cerrar_sesion_rrhh').length, 1);
+      assert.equal(await storedSession(session), null);
+      // Nothing of the signed-in app is left beneath the login screen.
+      for (const text of ['Historial', 'Marcas del Día', 'Cerrar Sesión', 'Bienvenido']) {
+        assert.equal(await page.getByText(text, { exact: true }).count(), 0, `"${text}" is left`);
+      }
+      await session.screenshot('sign-out-slow-login-light');
+    },
+  );
+
+  drive(
     'a sign-out the server refuses shows "Error" and stays in the main menu',
     { initScript: signedInScript(), colorScheme: 'dark' },
     async (session) => {
@@ -46,13 +85,21 @@ export function registerSignOutDrives(): void {
       await session.screenshot('menu-dark');
       harness().standin.override('cerrar_sesion_rrhh', {
         body: JSON.stringify({ estado: 'ERROR', mensaje: 'No permitido' }),
+        delayMs: 1_500,
         times: 1,
       });
       await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await atRest(page.getByRole('button', { name: 'Cerrando sesión…' }));
+      await session.screenshot('sign-out-busy-dark');
       const alert = page.getByRole('alertdialog', { name: 'Error' });
       await alert
         .getByText('El servidor no aceptó el cierre de sesión')
         .waitFor({ timeout: 20_000 });
+      await alert
+        .getByText(
+          'Sigues con la sesión iniciada y el seguimiento de ubicación está activo de nuevo.',
+        )
+        .waitFor();
       await session.screenshot('sign-out-refused-dark');
       await alert.getByRole('button', { name: 'OK' }).click();
       await alert.waitFor({ state: 'detached' });

@@ -12,7 +12,6 @@ import { navigationTheme } from '@/theme/navigationTheme';
 import { useTheme } from '@/theme/useTheme';
 
 import { AppNavigator } from './navigation/AppNavigator';
-import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 
 export default function App() {
@@ -21,7 +20,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef} theme={containerTheme} linking={linking}>
+      <NavigationContainer ref={navigationRef} theme={containerTheme}>
         <AppNavigator />
       </NavigationContainer>
       <ToastHost />

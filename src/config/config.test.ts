@@ -1,3 +1,4 @@
+import { encryptText, generateKey } from '@/platform/crypto';
 import { captureLogs } from '@/platform/log';
 
 import { fakes } from '../../test/fakes';
@@ -8,8 +9,15 @@ import {
   resetClienteConfigForTests,
   setClienteConfig,
 } from './appConfig';
-import type { Session } from './session';
-import { clearSession, getSession, saveSession, UnreadableSessionError } from './sessionStore';
+import type { PersonalData, Session } from './session';
+import {
+  clearSession,
+  getSession,
+  saveSession,
+  SESSION_RECORD_LIMIT_BYTES,
+  SessionTooLargeError,
+  UnreadableSessionError,
+} from './sessionStore';
 import { SESSION_KEY_SECRET, StorageKeys } from './storageKeys';
 
 const session: Session = {
@@ -20,6 +28,14 @@ const session: Session = {
   },
   datosPers: { nombre: 'Lucía Fernández', biometrico: 4821 } as Session['datosPers'],
 };
+
+/** Stores a record sealed as the app seals it, however it came to be on the phone. */
+async function storeSealed(record: unknown) {
+  const key = await generateKey();
+  fakes.secureStore.secrets.set(SESSION_KEY_SECRET, key);
+  const sealed = await encryptText(JSON.stringify(record), key);
+  fakes.storage.store.set(StorageKeys.session, `v1:${sealed}`);
+}
 
 describe('sessionStore', () => {
   test('absent or empty stored text reads as no session', async () => {
@@ -95,8 +111,14 @@ describe('sessionStore', () => {
     ['a name that is a number', { loginResponse: {}, datosPers: { nombre: 7 } }],
     ['a photo that is null', { loginResponse: {}, datosPers: { imagen: null } }],
   ])('a stored record with %s reads as an unreadable session', async (_, record) => {
-    await saveSession(record as Session);
+    await storeSealed(record);
     await expect(getSession()).rejects.toBeInstanceOf(UnreadableSessionError);
+  });
+
+  test('a record stored with its photo by an earlier build still reads', async () => {
+    const record = { loginResponse: {}, datosPers: { nombre: 'Lucía', imagen: 'iVBORw0KGgo' } };
+    await storeSealed(record);
+    expect(await getSession()).toEqual(record);
   });
 
   test.each<[string, Session]>([
@@ -139,6 +161,143 @@ describe('sessionStore', () => {
     fakes.storage.control.failWith = new Error('disco lleno');
     await expect(saveSession(session)).rejects.toThrow('disco lleno');
     await expect(getSession()).rejects.toThrow('disco lleno');
+  });
+
+  describe('a key that cannot serve is replaced at save time', () => {
+    const otherKey = Buffer.alloc(32, 7).toString('base64');
+    test.each([
+      [
+        'the keystore cannot read it',
+        () =>
+          jest
+            .spyOn(fakes.secureStore, 'getSecret')
+            .mockRejectedValueOnce(new Error('Could not decrypt the value for key')),
+      ],
+      ['it is no key at all', () => fakes.secureStore.secrets.set(SESSION_KEY_SECRET, 'roto')],
+      [
+        'it does not open the stored record',
+        () => fakes.secureStore.secrets.set(SESSION_KEY_SECRET, otherKey),
+      ],
+    ])('%s: the sign-in still saves, under a new key', async (_case, spoil) => {
+      await saveSession({ loginResponse: {} });
+      const before = fakes.secureStore.secrets.get(SESSION_KEY_SECRET);
+      spoil();
+      const logs = captureLogs();
+      await saveSession(session);
+      logs.stop();
+      const key = fakes.secureStore.secrets.get(SESSION_KEY_SECRET);
+      expect(key).not.toBe(before);
+      expect(key).not.toBe(otherKey);
+      expect(await getSession()).toEqual(session);
+      expect(logs.lines).toContainEqual(
+        expect.objectContaining({ level: 'warn', text: expect.stringContaining('[sessionStore]') }),
+      );
+      jest.restoreAllMocks();
+    });
+
+    test('a key that opens the record is kept', async () => {
+      await saveSession(session);
+      const key = fakes.secureStore.secrets.get(SESSION_KEY_SECRET);
+      await saveSession({ loginResponse: {} });
+      expect(fakes.secureStore.secrets.get(SESSION_KEY_SECRET)).toBe(key);
+    });
+
+    test('a stored record the store cannot read back does not stop the save', async () => {
+      await saveSession({ loginResponse: {} });
+      // Android fails the read of a row past its window; the write of a small one still works.
+      const getItem = jest
+        .spyOn(fakes.storage, 'getItem')
+        .mockRejectedValueOnce(new Error('Row too big to fit into CursorWindow'));
+      await saveSession(session);
+      getItem.mockRestore();
+      expect(await getSession()).toEqual(session);
+    });
+  });
+
+  describe('a small record', () => {
+    const photo = 'iVBORw0KGgo'.repeat(300_000); // a few MB of base64 PNG
+
+    test('the personal data photo stays out of the sealed record', async () => {
+      const datosPers = { ...session.datosPers, imagen: photo } as PersonalData;
+      await saveSession({ ...session, datosPers });
+      expect(fakes.storage.store.get(StorageKeys.session)!.length).toBeLessThan(
+        SESSION_RECORD_LIMIT_BYTES,
+      );
+      expect(await getSession()).toEqual(session);
+    });
+
+    test.each([
+      ['one byte past the bound', SESSION_RECORD_LIMIT_BYTES + 1, false],
+      ['at the bound', SESSION_RECORD_LIMIT_BYTES, true],
+    ])('a record %s', async (_case, bytes, saved) => {
+      await saveSession({ loginResponse: {} });
+      const base = JSON.stringify({ loginResponse: {}, userName: '' });
+      // "ñ" takes two bytes: the bound counts the bytes the store keeps, not the characters.
+      const userName =
+        'ñ'.repeat((bytes - base.length) / 2) + 'a'.repeat((bytes - base.length) % 2);
+      const big: Session = { loginResponse: {}, userName };
+      expect(new TextEncoder().encode(JSON.stringify(big)).length).toBe(bytes);
+      const saving = saveSession(big);
+      if (saved) {
+        await saving;
+        expect(await getSession()).toEqual(big);
+      } else {
+        await expect(saving).rejects.toBeInstanceOf(SessionTooLargeError);
+        await expect(saveSession(big)).rejects.toThrow(
+          'Los datos de la cuenta ocupan demasiado para guardarlos en este teléfono. Consulta con RRHH.',
+        );
+        // What was stored before stays as it was.
+        expect(await getSession()).toEqual({ loginResponse: {} });
+      }
+    });
+  });
+
+  describe('clearSession', () => {
+    beforeEach(async () => {
+      await saveSession(session);
+      for (const [key, value] of [
+        [StorageKeys.userData, '{"movilusuario":{"userid":3}}'],
+        [StorageKeys.markHistory, '[{"diademarca":"20260105"}]'],
+        [StorageKeys.outbox, '[{"lat":1}]'],
+        [StorageKeys.clientDbHost, '10.0.0.5'],
+      ]) {
+        fakes.storage.store.set(key!, value!);
+      }
+    });
+
+    test('removes the session and the plain copies of the account, and nothing else', async () => {
+      await clearSession();
+      expect([...fakes.storage.store.keys()].sort()).toEqual(
+        [StorageKeys.outbox, StorageKeys.clientDbHost].sort(),
+      );
+    });
+
+    test('a record the store does not remove reads as none, here and at the next start', async () => {
+      fakes.storage.control.failingKeys.add(StorageKeys.session);
+      await expect(clearSession()).rejects.toThrow('fallo de almacenamiento en @velmora_session');
+      // The other removals were still made.
+      expect(fakes.storage.store.has(StorageKeys.userData)).toBe(false);
+      expect(fakes.storage.store.has(StorageKeys.markHistory)).toBe(false);
+      fakes.storage.control.failingKeys.clear();
+      expect(fakes.storage.store.has(StorageKeys.session)).toBe(true);
+      expect(await getSession()).toBeNull();
+
+      // A new process over the same phone: the record no longer opens.
+      const disk = new Map(fakes.storage.store);
+      const secrets = new Map(fakes.secureStore.secrets);
+      let fresh!: typeof import('./sessionStore');
+      jest.isolateModules(() => {
+        const again = require('../../test/fakes') as typeof import('../../test/fakes');
+        for (const [k, v] of disk) again.fakes.storage.store.set(k, v);
+        for (const [k, v] of secrets) again.fakes.secureStore.secrets.set(k, v);
+        fresh = require('./sessionStore');
+      });
+      await expect(fresh.getSession()).rejects.toBeInstanceOf(fresh.UnreadableSessionError);
+
+      // A new sign-in in this process is read back again.
+      await saveSession(session);
+      expect(await getSession()).toEqual(session);
+    });
   });
 });
 

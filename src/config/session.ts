@@ -75,14 +75,22 @@ export interface PersonalData {
   horaSalInt2?: WireValue;
 }
 
+/** Personal data as the session keeps them: without the photo, which its screen fetches. */
+export type StoredPersonalData = Partial<Omit<PersonalData, 'imagen'>>;
+
 export interface Session {
   /** The login answer without `keypass`. */
   loginResponse: LoginResponse;
   /**
-   * Fetched once per sign-in by the startup sequence and kept as it came. Read back for the
-   * biometric code and the shift times only, so no field of it is required.
+   * The user name the sign-in looked up, trimmed: the password change looks the account up again
+   * with it. Absent in a session stored before it was kept.
    */
-  datosPers?: Partial<PersonalData>;
+  userName?: string;
+  /**
+   * Fetched once per sign-in by the startup sequence and kept as it came, less the photo. Read
+   * back for the biometric code and the shift times only, so no field of it is required.
+   */
+  datosPers?: StoredPersonalData;
 }
 
 /** A `WireValue`, or absent. */
@@ -152,8 +160,11 @@ export function isLoginResponse(value: unknown): value is LoginResponse {
 
 const isTextOrAbsent = (value: unknown) => value === undefined || typeof value === 'string';
 
-/** Personal data as the session keeps them: the name and the photo texts, the rest `WireValue`s. */
-function isStoredPersonalData(value: unknown): value is Partial<PersonalData> {
+/**
+ * Personal data as the session keeps them: the name a text, the rest `WireValue`s. A record
+ * stored before the photo was left out may still hold it, as a text.
+ */
+function isStoredPersonalData(value: unknown): value is StoredPersonalData {
   return (
     isObject(value) &&
     isTextOrAbsent(value.nombre) &&
@@ -167,6 +178,7 @@ export function isSession(value: unknown): value is Session {
   return (
     isObject(value) &&
     isLoginResponse(value.loginResponse) &&
+    isTextOrAbsent(value.userName) &&
     (value.datosPers === undefined || isStoredPersonalData(value.datosPers))
   );
 }

@@ -1,14 +1,26 @@
 // The persisted session. The record holds the employee's manual confirmation code and personal
 // data, so it is stored sealed with AES-GCM under a key kept in the platform keystore; the stored
-// value is still one text under the session key.
+// value is still one text under the session key. Reads and writes take their turn one after the
+// other, so a read never sees a new key beside the record of the old one.
 import { decryptText, encryptText, generateKey } from '@/platform/crypto';
+import { isObject } from '@/platform/json';
+import { createLogger } from '@/platform/log';
 import * as secureStore from '@/platform/secureStore';
 import * as storage from '@/platform/storage';
+import { utf8ToBytes } from '@/platform/utf8';
 
 import { isSession, type Session } from './session';
 import { SESSION_KEY_SECRET, StorageKeys } from './storageKeys';
 
+const log = createLogger('sessionStore');
+
 const SEALED_PREFIX = 'v1:';
+
+/**
+ * The most the record may hold, as the UTF-8 bytes of its JSON. Sealed, it stays far below the
+ * 2 MB that Android's store reads back in one row; past that every read of it would fail.
+ */
+export const SESSION_RECORD_LIMIT_BYTES = 256 * 1024;
 
 export class UnreadableSessionError extends Error {
   constructor() {
@@ -17,11 +29,32 @@ export class UnreadableSessionError extends Error {
   }
 }
 
+export class SessionTooLargeError extends Error {
+  constructor() {
+    super(
+      'Los datos de la cuenta ocupan demasiado para guardarlos en este teléfono. Consulta con RRHH.',
+    );
+    this.name = 'SessionTooLargeError';
+  }
+}
+
+let turn: Promise<unknown> = Promise.resolve();
+
+/** Runs `work` once every read and write called before it has ended. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const result = turn.then(work, work);
+  turn = result.catch(() => undefined);
+  return result;
+}
+
 /**
- * The stored session, or null when none is stored. Fails with `UnreadableSessionError` when the
- * stored text cannot be opened or does not hold a session of the form the app stores.
+ * Set when a sign-out could not remove the record: in this process it reads as no session until
+ * the next save. Its key is replaced as well, so that the next start finds it unreadable.
  */
-export async function getSession(): Promise<Session | null> {
+let disowned = false;
+
+async function readSession(): Promise<Session | null> {
+  if (disowned) return null;
   const stored = await storage.getItem(StorageKeys.session);
   if (!stored) return null;
   const key = await secureStore.getSecret(SESSION_KEY_SECRET);
@@ -39,31 +72,113 @@ export async function getSession(): Promise<Session | null> {
   return parsed;
 }
 
-let creatingKey: Promise<string> | null = null;
+/**
+ * The stored session, or null when none is stored. Fails with `UnreadableSessionError` when the
+ * stored text cannot be opened or does not hold a session of the form the app stores.
+ */
+export function getSession(): Promise<Session | null> {
+  return inTurn(readSession);
+}
 
-// Two saves that overlap must not each create a key: the one that loses would leave a record
-// sealed with a key nobody keeps.
-async function sessionKey(): Promise<string> {
-  const existing = await secureStore.getSecret(SESSION_KEY_SECRET);
-  if (existing) return existing;
-  creatingKey ??= (async () => {
-    const again = await secureStore.getSecret(SESSION_KEY_SECRET);
-    if (again) return again;
-    const created = await generateKey();
-    await secureStore.setSecret(SESSION_KEY_SECRET, created);
-    return created;
-  })().finally(() => {
-    creatingKey = null;
+/** Whether `key` opens the stored record, or there is no sealed record to try it on. */
+async function opensStoredRecord(key: string): Promise<boolean> {
+  // A record that cannot be read back (too large for the store, say) is about to be replaced.
+  const stored = await storage.getItem(StorageKeys.session).catch(() => null);
+  if (!stored?.startsWith(SEALED_PREFIX)) return true;
+  try {
+    await decryptText(stored.slice(SEALED_PREFIX.length), key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function newKey(): Promise<string> {
+  const created = await generateKey();
+  await secureStore.setSecret(SESSION_KEY_SECRET, created);
+  return created;
+}
+
+/**
+ * Seals `text` with the stored key while that key can be read, opens the stored record and
+ * seals. Otherwise a new key takes its place: whatever the old one sealed is unreadable anyway,
+ * and keeping it would fail every save for good.
+ */
+async function seal(text: string): Promise<string> {
+  const key = await secureStore.getSecret(SESSION_KEY_SECRET).catch((error: unknown) => {
+    log.warn('La clave de la sesión no se pudo leer; se crea una nueva:', error);
+    return null;
   });
-  return creatingKey;
+  if (key && (await opensStoredRecord(key))) {
+    try {
+      return await encryptText(text, key);
+    } catch (error) {
+      log.warn('La clave de la sesión no sirve; se crea una nueva:', error);
+    }
+  } else if (key) {
+    log.warn('La clave de la sesión no abre el registro guardado; se crea una nueva');
+  }
+  return encryptText(text, await newKey());
 }
 
-/** Stores the whole record, replacing what was stored. */
-export async function saveSession(session: Session): Promise<void> {
-  const sealed = await encryptText(JSON.stringify(session), await sessionKey());
-  await storage.setItem(StorageKeys.session, SEALED_PREFIX + sealed);
+/** The record as it is stored: the personal data without the photo, which the screen fetches. */
+function storedForm(session: Session): Session {
+  const personal: unknown = session.datosPers;
+  if (!isObject(personal) || !('imagen' in personal)) return session;
+  const { imagen: _photo, ...datosPers } = personal;
+  return { ...session, datosPers };
 }
 
-export async function clearSession(): Promise<void> {
-  await storage.removeItem(StorageKeys.session);
+/**
+ * Stores the whole record, replacing what was stored. The personal data photo is left out; a
+ * record past SESSION_RECORD_LIMIT_BYTES fails with `SessionTooLargeError`.
+ */
+export function saveSession(session: Session): Promise<void> {
+  return inTurn(async () => {
+    const text = JSON.stringify(storedForm(session));
+    if (utf8ToBytes(text).length > SESSION_RECORD_LIMIT_BYTES) throw new SessionTooLargeError();
+    const sealed = await seal(text);
+    await storage.setItem(StorageKeys.session, SEALED_PREFIX + sealed);
+    disowned = false;
+  });
+}
+
+/** A record the store would not remove: hidden in this process, and its key replaced. */
+async function disown(): Promise<void> {
+  disowned = true;
+  try {
+    await newKey();
+  } catch (error) {
+    log.warn('No se pudo reemplazar la clave de la sesión:', error);
+  }
+}
+
+/** The plain copies of the account's data that go with the session. */
+const ACCOUNT_COPIES = [StorageKeys.userData, StorageKeys.markHistory] as const;
+
+/**
+ * Removes the session and the plain copies of the account's data ("userData", the mark
+ * history). A record the store does not remove reads as no session from then on: hidden in this
+ * process, and sealed under a key that no longer exists, so the next start finds it unreadable
+ * and removes it. Every removal is tried; the first failure is then passed on to the caller.
+ */
+export function clearSession(): Promise<void> {
+  return inTurn(async () => {
+    let failure: unknown = null;
+    try {
+      await storage.removeItem(StorageKeys.session);
+      disowned = false;
+    } catch (error) {
+      failure = error;
+      await disown();
+    }
+    for (const key of ACCOUNT_COPIES) {
+      try {
+        await storage.removeItem(key);
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
+  });
 }

@@ -5,8 +5,9 @@ export const StorageKeys = {
   /** The client company's database host and name, as `IP_Cliente` and `Base_Cliente` hold them. */
   clientDbHost: 'IP_Cliente',
   clientDbName: 'Base_Cliente',
-  /** The last login lookup answer, without the password digest. */
+  /** The last login lookup answer, without the password digest; removed with the session. */
   userData: 'userData',
+  /** The days of the last history fetch, which nothing reads back; removed with the session. */
   markHistory: 'historialMarcaciones',
   /** When the last background run passed the 15-minute throttle. */
   throttleTime: 'ultimoTimestamp',

@@ -23,8 +23,8 @@ export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
-  /** `userId`: the central-server user id whose password is set. */
-  ResetPassword: { userId: string | number };
+  /** The password change of the signed-in account, opened from the side menu. */
+  ResetPassword: undefined;
   Historial: undefined;
   NuevaSolicitud: { tipo: RequestType };
 };

@@ -12,9 +12,11 @@ interface ErrorViewProps {
   onRetry: () => void;
   /** Shown above the failure (for instance what the screen shows whatever happens). */
   children?: ReactNode;
+  /** Other ways on, below "Reintentar". */
+  actions?: ReactNode;
 }
 
-export function ErrorView({ message, onRetry, children }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, children, actions }: ErrorViewProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.root}>
@@ -35,6 +37,7 @@ export function ErrorView({ message, onRetry, children }: ErrorViewProps) {
       >
         <Text style={[styles.retryText, { color: colors.buttonText }]}>Reintentar</Text>
       </Pressable>
+      {actions}
     </View>
   );
 }

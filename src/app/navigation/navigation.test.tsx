@@ -1,12 +1,21 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { PersonalData } from '@/config/session';
+import type { LoginResponse, PersonalData } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
+import { hashPassword, loginGeneral } from '@/services/authService';
+import { fetchPersonalData } from '@/services/sessionService';
 
 import { fakes } from '../../../test/fakes';
 
 import App from '@/app/App';
 import { navigationRef } from './navigationRef';
+
+jest.mock('@/services/authService', () => ({
+  ...jest.requireActual('@/services/authService'),
+  loginGeneral: jest.fn(),
+}));
+jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const current = () => navigationRef.getCurrentRoute()?.name;
@@ -80,4 +89,37 @@ test('"Historial" and "NuevaSolicitud" open above the side-menu level and back r
   expect(routeNames()).toEqual(['Drawer']);
   expect(unhandled).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
   unhandled.mockRestore();
+});
+
+test('a sign-in ends on one "Drawer", whatever lay beneath the login screen', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  try {
+    jest.mocked(loginGeneral).mockResolvedValue({
+      validoData: true,
+      movilusuario: {
+        userid: 1,
+        idkelo: 1,
+        estado: 'Activo',
+        keypass: hashPassword('Clave.1'),
+        serialmobile: 'android-id-demo-0001',
+      },
+      datosaccesocliente: [{ licmoempresa: 1, licsysIp: '10.0.0.1', licsysbasedatos: 'RRHH' }],
+    } as LoginResponse);
+    jest.mocked(fetchPersonalData).mockResolvedValue({ nombre: 'Prueba' } as PersonalData);
+    await render(<App />);
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await act(() =>
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 1, routes: [{ name: 'Historial' }, { name: 'Login' }] }),
+      ),
+    );
+    await act(() => fireEvent.changeText(screen.getByLabelText('Usuario'), 'prueba'));
+    await act(() => fireEvent.changeText(screen.getByLabelText('Contraseña'), 'Clave.1'));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ingresar' })));
+    await waitFor(() => expect(screen.getByText('¡Bienvenido!')).toBeTruthy());
+    await act(() => jest.advanceTimersByTime(3_500));
+    await waitFor(() => expect(routeNames()).toEqual(['Drawer']));
+  } finally {
+    jest.useRealTimers();
+  }
 });

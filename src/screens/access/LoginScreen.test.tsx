@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LoginResponse } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import { addSerialAPI, hashPassword, loginGeneral } from '@/services/authService';
+import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
 
@@ -38,13 +39,13 @@ function answer(user: Record<string, unknown> = {}, top: Partial<LoginResponse> 
   } as LoginResponse;
 }
 
-const replace = jest.fn();
+const dispatch = jest.fn();
 
 /** Lets the mocked calls and the store settle (timers stay fake). */
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function show() {
-  await render(<LoginScreen navigation={{ replace } as never} route={{} as never} />);
+  await render(<LoginScreen navigation={{ dispatch } as never} route={{} as never} />);
 }
 
 async function signInWith(user: string, password: string) {
@@ -58,7 +59,7 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   lookup.mockReset();
   bind.mockReset();
-  replace.mockReset();
+  dispatch.mockReset();
   bind.mockResolvedValue('Si');
 });
 
@@ -151,7 +152,6 @@ describe('the order of the checks and what each costs', () => {
     { case: 'bound to no phone (empty text)', serial: '', binds: 1 },
   ])('$case: $binds binding request(s), then "¡Bienvenido!"', async ({ serial, binds }) => {
     lookup.mockResolvedValue(answer({ serialmobile: serial }));
-    bind.mockResolvedValue('No'); // the answer is not examined
     await show();
     await signInWith('  lucia.fernandez ', `  ${PASSWORD}  `);
     expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
@@ -159,6 +159,26 @@ describe('the order of the checks and what each costs', () => {
     expect(bind).toHaveBeenCalledTimes(binds);
     if (binds) expect(bind).toHaveBeenCalledWith(101, PHONE);
   });
+
+  test.each([
+    ['"No"', 'No'],
+    ['"si" in lower case', 'si'],
+    ['nothing', undefined],
+  ])(
+    'a binding answered %s: "Este celular corresponde a otro usuario", no session',
+    async (_case, existe) => {
+      lookup.mockResolvedValue(answer());
+      bind.mockResolvedValue(existe);
+      await show();
+      await signInWith('lucia.fernandez', PASSWORD);
+      expect(bind).toHaveBeenCalledWith(101, PHONE);
+      expect(screen.getByText('Este celular corresponde a otro usuario')).toBeTruthy();
+      expect(screen.getByTestId('status-animation-error')).toBeTruthy();
+      expect(await getSession()).toBeNull();
+      await act(() => jest.advanceTimersByTime(5_000));
+      expect(dispatch).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     {
@@ -200,23 +220,26 @@ describe('the order of the checks and what each costs', () => {
   });
 });
 
-test('a success saves the session without the digest or personal data, and shows Splash after 3.5 s', async () => {
+test('a success saves the session without the digest or personal data, and shows Splash alone after 3.5 s', async () => {
   lookup.mockResolvedValue(answer());
   await show();
-  await signInWith('lucia.fernandez', PASSWORD);
+  await signInWith(' lucia.fernandez  ', PASSWORD);
 
   const session = await getSession();
-  expect(session).toEqual({ loginResponse: expect.objectContaining({ validoData: true }) });
+  expect(session).toEqual({
+    loginResponse: expect.objectContaining({ validoData: true }),
+    userName: 'lucia.fernandez',
+  });
   expect(session?.loginResponse.movilusuario).not.toHaveProperty('keypass');
   expect(session?.loginResponse.movilusuario).toMatchObject({ userid: 101, idkelo: 2001 });
 
   expect(screen.getByTestId('status-animation-success').props.speed).toBe(2);
   expect(screen.getByRole('button', { name: 'Ingresar' })).toBeTruthy(); // no longer busy
   await act(() => jest.advanceTimersByTime(3_499));
-  expect(replace).not.toHaveBeenCalled();
+  expect(dispatch).not.toHaveBeenCalled();
   expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1));
-  expect(replace).toHaveBeenCalledWith('Splash');
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Splash'));
   expect(screen.queryByTestId('status-overlay')).toBeNull();
 });
 
@@ -231,7 +254,7 @@ test('a failure hides the overlay after 2.5 s and the fields keep their text', a
   expect(screen.queryByTestId('status-overlay')).toBeNull();
   expect(screen.getByLabelText('Usuario').props.value).toBe('lucia.fernandez');
   expect(screen.getByLabelText('Contraseña').props.value).toBe('mal');
-  expect(replace).not.toHaveBeenCalled();
+  expect(dispatch).not.toHaveBeenCalled();
 });
 
 test('while the run lasts the button is busy and further presses do nothing', async () => {

@@ -1,5 +1,6 @@
 // Sign-in: the account is looked up, checked with the password digest on the phone, bound to this
-// phone the first time, and the session saved; then the startup sequence runs again.
+// phone the first time, and the session saved; then the startup sequence runs again, alone on the
+// stack.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -18,6 +19,7 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { failureMessage } from '@/ui/failureMessage';
+import { stackOf } from '@/ui/stackOf';
 
 import { BusyButton, PasswordField, ScreenBackground, TextField } from './formControls';
 import { checkBeforeLogin, LOGIN_TEXTS, signIn } from './loginFlow';
@@ -54,7 +56,7 @@ export function LoginScreen({ navigation }: Props) {
         await signIn(userName, password, (message) => overlay.show('loading', message));
         overlay.show('success', LOGIN_TEXTS.welcome, 2);
         setBusy(false);
-        overlay.hideAfter(LOGIN_SUCCESS_DELAY_MS, () => navigation.replace('Splash'));
+        overlay.hideAfter(LOGIN_SUCCESS_DELAY_MS, () => navigation.dispatch(stackOf('Splash')));
       } catch (error) {
         overlay.show('error', failureMessage(error, 'Error al iniciar sesión'));
         setBusy(false);

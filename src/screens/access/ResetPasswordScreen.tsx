@@ -1,5 +1,7 @@
-// Sets a new password for the user of the route's `userId` and binds the account to this phone,
-// then hands over to the login screen. Opened by the app's link (see the README).
+// The password change of the signed-in account, opened from the side menu. First the current
+// password, checked against a fresh lookup; then the new password twice, sent as its digest, and
+// the account bound to this phone. The session then ends here: the login screen follows, alone on
+// the stack, and the person signs in with the new password.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import {
@@ -17,71 +19,126 @@ import { showShortToast } from '@/platform/toast';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { failureMessage } from '@/ui/failureMessage';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { stackOf } from '@/ui/stackOf';
 
 import { BusyButton, PasswordField, ScreenBackground } from './formControls';
-import { checkNewPassword, setNewPassword, usableUserId } from './resetPasswordFlow';
+import {
+  checkCurrentPassword,
+  checkNewPassword,
+  endSessionHere,
+  setNewPassword,
+  verifyCurrentPassword,
+  type CheckedAccount,
+} from './resetPasswordFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
-export function ResetPasswordScreen({ navigation, route }: Props) {
+const FALLBACK_MESSAGE = 'Error durante el proceso';
+
+export function ResetPasswordScreen({ navigation }: Props) {
   const { colors, bgImage } = useTheme();
-  // Read once, when the screen is created.
-  const [userId] = useState(() => usableUserId(route.params?.userId));
+  // Set once the current password has been checked: the account whose password is changed.
+  const [account, setAccount] = useState<CheckedAccount | null>(null);
+  const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const confirmationRef = useRef<TextInputInstance>(null);
 
+  /** One step at a time: presses while a step runs do nothing. */
+  const runStep = useCallback(async (step: () => Promise<void>) => {
+    running.current = true;
+    setBusy(true);
+    try {
+      await step();
+    } catch (error) {
+      showAlert('Error', failureMessage(error, FALLBACK_MESSAGE));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  const handleContinue = useCallback(async () => {
+    if (running.current) return;
+    const refusal = checkCurrentPassword(current);
+    if (refusal) {
+      showAlert('Error', refusal);
+      return;
+    }
+    await runStep(async () => {
+      setAccount(await verifyCurrentPassword(current));
+      setCurrent('');
+    });
+  }, [current, runStep]);
+
   const handleReset = useCallback(async () => {
-    if (running.current || userId === null) return;
+    if (running.current || account === null) return;
     const refusal = checkNewPassword(password, confirmation);
     if (refusal) {
       showAlert('Error', refusal);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
-      if (await setNewPassword(userId, password)) {
+    await runStep(async () => {
+      if (await setNewPassword(account, password)) {
         showShortToast('Proceso Exitoso');
-        navigation.replace('Login');
       } else {
-        showAlert('Error', 'Este celular corresponde a otro usuario');
+        // The new password is in force all the same: say so, not that the change failed.
+        showAlert(
+          'Contraseña cambiada',
+          'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+            'Inicia sesión con la nueva contraseña.',
+        );
       }
-    } catch (error) {
-      showAlert('Error', failureMessage(error, 'Error durante el proceso'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [userId, password, confirmation, navigation]);
+      await endSessionHere();
+      navigation.dispatch(stackOf('Login'));
+    });
+  }, [account, password, confirmation, runStep, navigation]);
 
   return (
     <ScreenBackground image={bgImage} colour={colors.background}>
+      <ScreenHeader title="Cambiar contraseña" />
       <KeyboardAvoidingView behavior="padding" style={styles.root}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={[styles.panel, { backgroundColor: colors.background }]}>
-            <Text role="heading" style={[styles.title, { color: colors.text }]}>
-              Establecer Nueva Contraseña
-            </Text>
-            {userId === null ? (
+            {account === null ? (
               <>
                 <Text style={[styles.notice, { color: colors.text }]}>
-                  El enlace para cambiar la contraseña no indica el usuario. Pide a RRHH un enlace
-                  nuevo.
+                  Para continuar, escribe tu contraseña actual.
                 </Text>
+                <PasswordField
+                  colors={colors}
+                  label="Contraseña actual"
+                  eyeLabels={{
+                    show: 'Mostrar la contraseña actual',
+                    hide: 'Ocultar la contraseña actual',
+                  }}
+                  placeholder="Contraseña actual"
+                  value={current}
+                  onChangeText={setCurrent}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="current-password"
+                  textContentType="password"
+                  returnKeyType="done"
+                  onSubmitEditing={() => void handleContinue()}
+                />
                 <BusyButton
-                  label="Ir a iniciar sesión"
-                  busyLabel="Ir a iniciar sesión"
-                  busy={false}
-                  onPress={() => navigation.replace('Login')}
+                  label="Continuar"
+                  busyLabel="Comprobando la contraseña…"
+                  busy={busy}
+                  onPress={() => void handleContinue()}
                   background={colors.primary}
                   foreground={colors.buttonText}
                 />
               </>
             ) : (
               <>
+                <Text role="heading" style={[styles.title, { color: colors.text }]}>
+                  Establecer Nueva Contraseña
+                </Text>
                 <PasswordField
                   colors={colors}
                   label="Nueva contraseña"
@@ -92,6 +149,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
                   placeholder="Nueva contraseña"
                   value={password}
                   onChangeText={setPassword}
+                  autoFocus
                   autoComplete="new-password"
                   textContentType="newPassword"
                   returnKeyType="next"

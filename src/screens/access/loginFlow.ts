@@ -1,19 +1,14 @@
 // The sign-in run of the login screen. The checks come in an order that costs the network as
 // little as possible: connectivity and blank fields cost nothing, then one lookup, the checks on
 // the phone, and the binding request only for an account without a phone, after the password
-// matched.
-import type { LoginResponse, MobileUser } from '@/config/session';
+// matched. Nothing is saved unless the phone is this account's.
 import { saveSession } from '@/config/sessionStore';
 import { getAndroidId } from '@/platform/device';
 import { isConnected } from '@/platform/network';
-import {
-  addSerialAPI,
-  hashPassword,
-  isValidoData,
-  loginGeneral,
-  withoutKeypass,
-} from '@/services/authService';
+import { addSerialAPI, loginGeneral, withoutKeypass } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
+
+import { activeUser, passwordMatches } from './accountChecks';
 
 export const LOGIN_TEXTS = {
   signingIn: 'Iniciando sesión...',
@@ -47,11 +42,7 @@ function holdsValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function mobileUser(answer: LoginResponse): MobileUser {
-  const user = answer.movilusuario;
-  if (!user) throw new Error('La cuenta no tiene un usuario móvil asignado. Consulta con RRHH.');
-  return user;
-}
+const OTHER_PHONE_MESSAGE = 'Este celular corresponde a otro usuario';
 
 /**
  * Looks the account up, checks it and the password, binds an unbound phone and saves the session.
@@ -63,25 +54,21 @@ export async function signIn(
   progress: (message: string) => void,
 ): Promise<void> {
   const answer = await loginGeneral(userName);
-  if (!isValidoData(answer)) throw new Error('Usuario no existe o ha sido cambiado');
-  const user = mobileUser(answer);
-  if (user.idkelo === 0 || user.estado !== 'Activo') throw new Error('Usuario no activo');
+  const user = activeUser(answer);
 
   progress(LOGIN_TEXTS.verifyingDevice);
-  if (hashPassword(password) !== user.keypass) {
-    throw new Error('Usuario o contraseña incorrectos');
-  }
+  if (!passwordMatches(user, password)) throw new Error('Usuario o contraseña incorrectos');
 
   const androidId = await getAndroidId();
   // Without the phone's id there is nothing to compare with and nothing to bind.
   if (!androidId) throw new Error('No se pudo leer el identificador de este teléfono');
   if (holdsValue(user.serialmobile)) {
-    if (user.serialmobile !== androidId) throw new Error('Este celular corresponde a otro usuario');
-  } else {
-    // The answer is not examined: only a failed call stops the sign-in.
-    await addSerialAPI(user.userid, androidId);
+    if (user.serialmobile !== androidId) throw new Error(OTHER_PHONE_MESSAGE);
+  } else if ((await addSerialAPI(user.userid, androidId)) !== 'Si') {
+    // Only "Si" binds the account to this phone: another phone may have taken it meanwhile.
+    throw new Error(OTHER_PHONE_MESSAGE);
   }
 
   progress(LOGIN_TEXTS.savingSession);
-  await saveSession({ loginResponse: withoutKeypass(answer) });
+  await saveSession({ loginResponse: withoutKeypass(answer), userName: userName.trim() });
 }

@@ -1,32 +1,79 @@
-// The password change of the reset screen: the new digest goes to the central server, then the
-// account is bound to this phone.
+// The password change of the signed-in account: first the current password, checked as the
+// sign-in checks it against a fresh lookup; then the new digest goes to the central server and the
+// account is bound to this phone; then the session ends on this phone, so that the person signs
+// in again with the new password.
+import type { WireValue } from '@/config/session';
+import { clearSession, getSession } from '@/config/sessionStore';
 import { getAndroidId } from '@/platform/device';
-import { addSerialAPI, changePasswordAPI, hashPassword } from '@/services/authService';
+import { createLogger } from '@/platform/log';
+import {
+  addSerialAPI,
+  changePasswordAPI,
+  hashPassword,
+  loginGeneral,
+} from '@/services/authService';
+import { isNotEmpty } from '@/services/validators';
+import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
+
+import { activeUser, passwordMatches } from './accountChecks';
+
+const log = createLogger('ResetPassword');
+
+/** The central-server id of the account whose current password was checked. */
+export type CheckedAccount = { userid: WireValue };
+
+/** The check made before the lookup: the message of the "Error" alert, or null. */
+export function checkCurrentPassword(password: string): string | null {
+  return isNotEmpty(password) ? null : 'Escribe tu contraseña actual';
+}
+
+/**
+ * Looks the session's account up again and compares the typed password with the digest the
+ * server keeps, as the sign-in does. A wrong password, another account behind the user name or a
+ * session without the account fails with the message to show; nothing is changed.
+ */
+export async function verifyCurrentPassword(password: string): Promise<CheckedAccount> {
+  const session = await getSession();
+  const userName = session?.userName;
+  const userid = session?.loginResponse.movilusuario?.userid;
+  if (!userName || userid === undefined || userid === null) {
+    throw new Error('Para cambiar la contraseña, cierra la sesión y vuelve a iniciarla.');
+  }
+  const user = activeUser(await loginGeneral(userName));
+  // The name could have passed to another account since the sign-in.
+  if (user.userid !== userid) {
+    throw new Error('La cuenta ya no corresponde a esta sesión. Vuelve a iniciar sesión.');
+  }
+  if (!passwordMatches(user, password)) throw new Error('La contraseña actual no es correcta');
+  return { userid };
+}
 
 /** The checks made before anything is sent: the message of the "Error" alert, or null. */
 export function checkNewPassword(password: string, confirmation: string): string | null {
-  // Only the empty text is empty here: white space is content.
   if (password === '' || confirmation === '') return 'Debes completar ambos campos';
+  // Its digest would be that of the empty text, which no sign-in accepts.
+  if (!isNotEmpty(password)) return 'La contraseña no puede quedar en blanco';
   if (password !== confirmation) return 'Las contraseñas no coinciden';
   return null;
 }
 
-/**
- * The `userId` of the route in the form the requests send, or null when there is none to use.
- * A link gives the id as text: digits become the number the central server hands out, any other
- * text that is not blank is kept as text.
- */
-export function usableUserId(value: unknown): string | number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  if (text === '') return null;
-  return /^\d{1,15}$/.test(text) ? Number(text) : text;
+/** Whether the phone ended bound to the account ("Si"); a failed request is raised. */
+export async function setNewPassword(account: CheckedAccount, password: string): Promise<boolean> {
+  await changePasswordAPI(account.userid, hashPassword(password));
+  const androidId = (await getAndroidId()) ?? '';
+  return (await addSerialAPI(account.userid, androidId)) === 'Si';
 }
 
-/** Whether the phone ended bound to the user ("Si"); a failed request is raised. */
-export async function setNewPassword(userId: string | number, password: string): Promise<boolean> {
-  await changePasswordAPI(userId, hashPassword(password));
-  const androidId = (await getAndroidId()) ?? '';
-  return (await addSerialAPI(userId, androidId)) === 'Si';
+/**
+ * Ends the session on this phone once the password has changed: tracking stops, the location
+ * state and the session go. The phone stays bound; a record the store keeps reads as none.
+ */
+export async function endSessionHere(): Promise<void> {
+  await stopTracking();
+  await clearLocationState().catch((error: unknown) =>
+    log.warn('No se pudo borrar el estado de ubicación:', error),
+  );
+  await clearSession().catch((error: unknown) =>
+    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error),
+  );
 }

@@ -10,6 +10,7 @@ import { EliminarSerial } from '@/services/authService';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
+import { START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
 
@@ -95,13 +96,14 @@ describe('the greeting', () => {
   });
 });
 
-test('the four entries in order; "Datos Personales", "Inicio" and the maker\'s page', async () => {
+test('the entries in order; "Datos Personales", "Inicio", "Cambiar contraseña" and the maker\'s page', async () => {
   await openMenu();
+  const entries = ['Inicio', 'Datos Personales', 'Cambiar contraseña', 'Acerca de RRHH'];
   const labels = screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel)
-    .filter((l) => ['Inicio', 'Datos Personales', 'Acerca de RRHH', 'Cerrar Sesión'].includes(l));
-  expect(labels).toEqual(['Inicio', 'Datos Personales', 'Acerca de RRHH', 'Cerrar Sesión']);
+    .filter((l) => [...entries, 'Cerrar Sesión'].includes(l));
+  expect(labels).toEqual([...entries, 'Cerrar Sesión']);
 
   await press('Datos Personales');
   expect(navigationRef.getCurrentRoute()?.name).toBe('DatosPersonal');
@@ -111,11 +113,22 @@ test('the four entries in order; "Datos Personales", "Inicio" and the maker\'s p
 
   await press('Acerca de RRHH');
   expect(fakes.misc.control.openedUrls).toEqual([MAKER_URL]);
+
+  // The password change opens above the whole menu level, at its first step.
+  await press('Cambiar contraseña');
+  expect(routeNames()).toEqual(['Drawer', 'ResetPassword']);
+  expect(screen.getByLabelText('Contraseña actual')).toBeTruthy();
 });
 
 test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; "Cerrar Sesión" stays last', async () => {
   await openMenu();
-  const entries = ['Inicio', 'Datos Personales', 'Estado del seguimiento', 'Acerca de RRHH'];
+  const entries = [
+    'Inicio',
+    'Datos Personales',
+    'Estado del seguimiento',
+    'Cambiar contraseña',
+    'Acerca de RRHH',
+  ];
   const labels = screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel)
@@ -127,28 +140,75 @@ test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; 
   expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
 });
 
-test('a sign-out the server accepts: "Login", the session and the history gone, the outbox kept, updates stopped', async () => {
-  await openMenu(session({ userid: 0 }));
-  expect(fakes.location.control.started.has(TASK)).toBe(true);
-  fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
-  fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
+describe('a sign-out the server accepts', () => {
+  test('"Login" alone; the session, the history and the plain copies gone; the outbox kept; updates stopped', async () => {
+    await openMenu(session({ userid: 0 }));
+    expect(fakes.location.control.started.has(TASK)).toBe(true);
+    fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
+    fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
+    fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
+    fakes.storage.store.set('historialMarcaciones', '[{"diademarca":"20260105"}]');
 
-  await press('Cerrar Sesión');
-  await settle();
+    await press('Cerrar Sesión');
+    await settle();
 
-  expect(signOutCall).toHaveBeenCalledWith(0);
-  expect(routeNames()).toEqual(['Login']);
-  expect(await getSession()).toBeNull();
-  expect(fakes.storage.store.has('ubicaciones')).toBe(false);
-  expect(fakes.storage.store.get('outbox_ubicaciones')).toBe('[{"lat":2}]');
-  expect(fakes.location.control.started.has(TASK)).toBe(false);
-  expect(fakes.dialogs.shown).toEqual([]);
+    expect(signOutCall).toHaveBeenCalledWith(0);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+    for (const key of ['ubicaciones', 'userData', 'historialMarcaciones']) {
+      expect(fakes.storage.store.has(key)).toBe(false);
+    }
+    expect(fakes.storage.store.get('outbox_ubicaciones')).toBe('[{"lat":2}]');
+    expect(fakes.location.control.started.has(TASK)).toBe(false);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
+  test('while the server is asked the entry is busy and ignores presses; the history opened meanwhile goes too', async () => {
+    await openMenu();
+    let answer: (estado: string) => void = () => {};
+    signOutCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await press('Cerrar Sesión');
+    await settle();
+
+    const entry = screen.getByRole('button', { name: 'Cerrando sesión…' });
+    expect(entry.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(() => fireEvent.press(entry));
+    expect(signOutCall).toHaveBeenCalledTimes(1);
+
+    // The person moves on to the history while the answer is awaited.
+    await act(() => navigationRef.navigate('Historial'));
+    expect(routeNames()).toEqual(['Drawer', 'Historial']);
+    await act(async () => answer('OK'));
+    await settle();
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  test('a session the store will not remove: signed out all the same, and it reads as none', async () => {
+    await openMenu();
+    fakes.storage.control.intercept = ({ op, key }) => {
+      if (op === 'remove' && key === '@velmora_session')
+        throw new Error('almacenamiento bloqueado');
+    };
+    const logs = captureLogs();
+    await press('Cerrar Sesión');
+    await settle();
+    logs.stop();
+    fakes.storage.control.intercept = null;
+
+    expect(routeNames()).toEqual(['Login']);
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(fakes.storage.store.has('@velmora_session')).toBe(true);
+    expect(await getSession()).toBeNull();
+    expect(logs.text()).toContain('se borrará al iniciar');
+  });
 });
 
-describe('a sign-out that fails: the "Error" alert, tracking stopped, still signed in', () => {
+describe('a sign-out that fails: the "Error" alert, tracking started again, still signed in', () => {
   const fail = (message: string) => () => {
     throw new Error(message);
   };
+  const RESUMED =
+    'Sigues con la sesión iniciada y el seguimiento de ubicación está activo de nuevo.';
 
   test.each([
     {
@@ -180,6 +240,7 @@ describe('a sign-out that fails: the "Error" alert, tracking stopped, still sign
     // A position reported while the server is asked is removed again after the failure.
     signOutCall.mockImplementation(async () => {
       fakes.storage.store.set('ubicaciones', '[{"lat":3}]');
+      expect(fakes.location.control.started.has(TASK)).toBe(false);
       return reply?.();
     });
     const logs = captureLogs();
@@ -187,7 +248,9 @@ describe('a sign-out that fails: the "Error" alert, tracking stopped, still sign
     await settle();
     logs.stop();
 
-    expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([['Error', message]]);
+    expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      ['Error', `${message}\n\n${RESUMED}`],
+    ]);
     expect(signOutCall).toHaveBeenCalledTimes(calls);
     expect(logs.lines).toContainEqual(
       expect.objectContaining({
@@ -197,8 +260,10 @@ describe('a sign-out that fails: the "Error" alert, tracking stopped, still sign
     );
     expect(routeNames()).toEqual(['Drawer']);
     expect(await getSession()).not.toBeNull();
-    expect(fakes.location.control.started.has(TASK)).toBe(false);
+    expect(fakes.location.control.started.get(TASK)).toEqual(START_TRACKING_OPTIONS);
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+    // The entry is ready for another try.
+    expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
 
   test('the store fails: its own message', async () => {
@@ -207,9 +272,24 @@ describe('a sign-out that fails: the "Error" alert, tracking stopped, still sign
     await press('Cerrar Sesión');
     await settle();
     expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
-      'fallo de almacenamiento en @velmora_session',
+      `fallo de almacenamiento en @velmora_session\n\n${RESUMED}`,
     ]);
     expect(signOutCall).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Drawer']);
+  });
+
+  test('tracking that cannot start again: the alert says when it will', async () => {
+    await openMenu();
+    signOutCall.mockImplementation(async () => {
+      fakes.location.control.failQueries = true;
+      return 'ERROR';
+    });
+    await press('Cerrar Sesión');
+    await settle();
+    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
+      'El servidor no aceptó el cierre de sesión\n\nSigues con la sesión iniciada, pero el ' +
+        'seguimiento de ubicación no se pudo reanudar: se reanudará al abrir de nuevo la aplicación.',
+    ]);
     expect(routeNames()).toEqual(['Drawer']);
   });
 });

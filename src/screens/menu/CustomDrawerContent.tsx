@@ -1,14 +1,14 @@
 // Content of the side menu: the greeting with the employee's name, the entries to the main screens
 // and the maker's page, and the sign-out.
 import { Ionicons } from '@/ui/Icon';
-import { StackActions } from '@react-navigation/native';
-import { useCallback, useRef, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SideMenuContentProps } from '@/navigation/sideMenu';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { stackOf } from '@/ui/stackOf';
 import { useLoad } from '@/ui/useLoad';
 
 import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
@@ -21,9 +21,16 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   // Once, when the menu's content is first built; empty until then, and when it cannot be had.
   const name = useLoad(loadMenuName, { start: 'mount' }).data ?? '';
   const signingOut = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento') => {
     navigation.navigate(route);
+    navigation.closeDrawer();
+  };
+
+  const changePassword = () => {
+    // A route of the stack around the side menu: it opens above the whole menu level.
+    navigation.navigate('ResetPassword');
     navigation.closeDrawer();
   };
 
@@ -31,13 +38,15 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
     // One sign-out at a time: a second press while the first runs does nothing.
     if (signingOut.current) return;
     signingOut.current = true;
+    setBusy(true);
     try {
       if (await handleLogout()) {
-        // "Drawer" is a route of the stack around the side menu: it gives way to "Login".
-        navigation.getParent()?.dispatch(StackActions.replace('Login'));
+        // The login screen alone, whatever the person opened while the server was asked.
+        navigation.dispatch(stackOf('Login'));
       }
     } finally {
       signingOut.current = false;
+      setBusy(false);
     }
   }, [navigation]);
 
@@ -77,6 +86,13 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
       />
       {separator}
       <MenuEntry
+        label="Cambiar contraseña"
+        glyph="key-outline"
+        colour={colors.text}
+        onPress={changePassword}
+      />
+      {separator}
+      <MenuEntry
         label="Acerca de RRHH"
         glyph="information-circle-outline"
         colour={colors.text}
@@ -85,6 +101,8 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
       {separator}
       <MenuEntry
         label="Cerrar Sesión"
+        busyLabel="Cerrando sesión…"
+        busy={busy}
         glyph="exit-outline"
         colour={colors.signOut}
         onPress={() => void signOut()}
@@ -98,19 +116,30 @@ interface MenuEntryProps {
   glyph: ComponentProps<typeof Ionicons>['name'];
   colour: string;
   onPress: () => void;
+  /** While set, the entry ignores presses and shows a busy indicator and `busyLabel`. */
+  busy?: boolean;
+  busyLabel?: string;
 }
 
 /** One entry: its glyph and label in one colour; the label is what a screen reader says. */
-function MenuEntry({ label, glyph, colour, onPress }: MenuEntryProps) {
+function MenuEntry({ label, glyph, colour, onPress, busy = false, busyLabel }: MenuEntryProps) {
+  const shown = busy && busyLabel ? busyLabel : label;
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={shown}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
-      <Ionicons name={glyph} size={22} color={colour} aria-hidden />
-      <Text style={[styles.entryLabel, { color: colour }]}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator color={colour} style={styles.glyph} />
+      ) : (
+        <Ionicons name={glyph} size={22} color={colour} style={styles.glyph} aria-hidden />
+      )}
+      <Text style={[styles.entryLabel, { color: colour }]}>{shown}</Text>
     </Pressable>
   );
 }
@@ -132,6 +161,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
   },
   pressed: { opacity: 0.6 },
-  entryLabel: { fontSize: fontSize.large, marginLeft: space.lg },
+  glyph: { width: 22 },
+  entryLabel: { flexShrink: 1, fontSize: fontSize.large, marginLeft: space.lg },
   separator: { height: StyleSheet.hairlineWidth * 2, marginHorizontal: space.lg },
 });

@@ -7,7 +7,7 @@ import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
-import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
+import { clearLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
 
 import { failureMessage } from '@/ui/failureMessage';
 
@@ -33,7 +33,8 @@ export async function openMakerPage(): Promise<void> {
   }
 }
 
-async function signOutSteps(): Promise<void> {
+/** Up to the server's yes: tracking stopped, the location state gone, the phone released. */
+async function releasePhone(): Promise<void> {
   await stopTracking();
   await clearLocationState();
   const session = await getSession();
@@ -44,23 +45,41 @@ async function signOutSteps(): Promise<void> {
   if ((await EliminarSerial(userid)) !== 'OK') {
     throw new Error('El servidor no aceptó el cierre de sesión');
   }
-  await clearSession();
+}
+
+/** Tracking runs again for a person who stays signed in; what the alert says about it. */
+async function resumeTracking(): Promise<string> {
+  try {
+    await startTracking();
+    return 'Sigues con la sesión iniciada y el seguimiento de ubicación está activo de nuevo.';
+  } catch (error) {
+    log.warn('No se pudo reanudar el seguimiento:', error);
+    return (
+      'Sigues con la sesión iniciada, pero el seguimiento de ubicación no se pudo reanudar: ' +
+      'se reanudará al abrir de nuevo la aplicación.'
+    );
+  }
 }
 
 /**
- * Stops tracking, clears the location state, releases the phone on the central server and removes
- * the session. Gives true when signed out; on a failure shows the "Error" alert, stops tracking and
- * clears the location state once more, and gives false: the user stays signed in.
+ * Stops tracking, clears the location state and releases the phone on the central server. Once
+ * the server has said yes the person is signed out: the session and the account's plain copies
+ * are removed, and a record the store keeps no longer reads (it goes at the next start). Gives
+ * true then. Before that yes, a failure shows the "Error" alert, clears the location state again,
+ * starts tracking again and says so, and gives false: the person stays signed in.
  */
 export async function handleLogout(): Promise<boolean> {
   try {
-    await signOutSteps();
-    return true;
+    await releasePhone();
   } catch (error) {
     log.warn('Error al cerrar sesión:', error);
-    showAlert('Error', failureMessage(error, 'No se pudo cerrar la sesión'));
-    await stopTracking().catch(() => undefined);
     await clearLocationState().catch(() => undefined);
+    const tracking = await resumeTracking();
+    showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
     return false;
   }
+  await clearSession().catch((error: unknown) =>
+    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error),
+  );
+  return true;
 }

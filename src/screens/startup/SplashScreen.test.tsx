@@ -1,19 +1,22 @@
 // The startup sequence as Splash runs it, with the attendance calls mocked at their module
 // boundary and the platform fakes answering permissions and updates.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as appConfigModule from '@/config/appConfig';
 import { appConfig, resetClienteConfigForTests } from '@/config/appConfig';
 import type { PersonalData, Session } from '@/config/session';
 import { getSession, saveSession } from '@/config/sessionStore';
+import { encryptText, generateKey } from '@/platform/crypto';
 import * as location from '@/platform/location';
 import { captureLogs } from '@/platform/log';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
+import { bringAppToForeground } from '../../../test/fakes/misc';
 
 import { SplashScreen } from './SplashScreen';
 
@@ -36,18 +39,18 @@ const session = (extra: Partial<Session> = {}): Session => ({
   ...extra,
 });
 
-const replace = jest.fn();
+const dispatch = jest.fn();
 const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function start() {
-  await render(<SplashScreen navigation={{ replace } as never} route={{} as never} />);
+  await render(<SplashScreen navigation={{ dispatch } as never} route={{} as never} />);
   await settle();
 }
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   resetClienteConfigForTests();
-  replace.mockReset();
+  dispatch.mockReset();
   marks.mockReset().mockResolvedValue({ success: true, data: {} });
   requests.mockReset().mockResolvedValue({ success: true, data: [], permisos: [] });
   personal.mockReset().mockResolvedValue(DATOS);
@@ -67,18 +70,22 @@ test('no session: the channel is created, then "Login" at once, with no error or
       description: 'Notificaciones del seguimiento en segundo plano',
     },
   ]);
-  expect(replace).toHaveBeenCalledWith('Login');
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Login'));
   expect(fakes.location.control.calls).toEqual([]);
   expect(marks).not.toHaveBeenCalled();
   expect(screen.queryByTestId('status-animation-error')).toBeNull();
 });
 
-test('an unreadable stored session leads to "Login" at once, like none', async () => {
+test('an unreadable stored session leads to "Login" at once, like none, and goes with the plain copies', async () => {
   fakes.storage.store.set('@velmora_session', 'v1:no-es-un-registro-sellado');
+  fakes.storage.store.set('userData', '{"movilusuario":{"userid":101}}');
+  fakes.storage.store.set('historialMarcaciones', '[]');
+  fakes.storage.store.set('outbox_ubicaciones', '[{"lat":1}]');
   await start();
-  expect(replace).toHaveBeenCalledWith('Login');
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Login'));
   expect(screen.queryByTestId('status-animation-error')).toBeNull();
   expect(fakes.location.control.calls).toEqual([]);
+  expect([...fakes.storage.store.keys()]).toEqual(['outbox_ubicaciones']);
 });
 
 test('a signed-in start prepares everything, starts the updates and shows "Drawer"', async () => {
@@ -87,7 +94,7 @@ test('a signed-in start prepares everything, starts the updates and shows "Drawe
   await start();
   logs.stop();
 
-  expect(replace).toHaveBeenCalledWith('Drawer');
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
   expect(appConfig).toMatchObject({ IP_Cliente: '10.20.0.15', Base_Cliente: 'RRHH' });
   expect(marks).toHaveBeenCalledTimes(1);
   expect(requests).toHaveBeenCalledTimes(1);
@@ -112,7 +119,7 @@ test('the personal data are fetched once per sign-in: a session that holds them 
   await start();
   expect(personal).not.toHaveBeenCalled();
   expect((await getSession())?.datosPers).toEqual(kept);
-  expect(replace).toHaveBeenCalledWith('Drawer');
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
 });
 
 test.each([
@@ -142,65 +149,156 @@ test.each([
   setup();
   await saveSession(session());
   await start();
-  expect(replace).toHaveBeenCalledWith('Drawer');
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
 });
 
-describe('failures show their message, then "Login" after 3 s', () => {
-  test.each([
-    {
-      case: 'no access entry',
-      stored: session({
-        loginResponse: { movilusuario: { idkelo: 2001 }, datosaccesocliente: [] },
-      }),
-      message: 'Datos de acceso faltantes',
-    },
-    {
-      case: 'the personal data fetch fails',
-      setup: () => personal.mockRejectedValue(new Error('HTTP 500 al obtener datos personales')),
-      message: 'HTTP 500 al obtener datos personales',
-    },
-    {
-      case: 'the foreground permission is refused',
-      setup: () => (fakes.location.control.foreground = 'denied'),
-      message: 'Permiso primario denegado',
-      notAsked: 'requestBackgroundPermission',
-    },
-    {
-      case: 'the background permission is refused',
-      setup: () => (fakes.location.control.background = 'denied'),
-      message: 'Permiso en segundo plano denegado',
-    },
-    {
-      case: 'location services are off',
-      setup: () => (fakes.location.control.servicesEnabled = false),
-      message: 'Activá la ubicación (GPS) en tu dispositivo para continuar.',
-    },
-    {
-      case: 'the updates do not run after the start',
-      setup: () => (fakes.location.control.startTakesEffect = false),
-      message:
-        'No se pudo iniciar el tracking. Revisá permiso de notificaciones y ahorro de batería.',
-    },
-    {
-      case: 'a failure without a message',
-      setup: () => personal.mockRejectedValue(new Error('')),
-      message: 'Error de inicialización',
-    },
-  ])('$case: "$message"', async ({ stored, setup, message, notAsked }) => {
-    await saveSession(stored ?? session());
-    setup?.();
-    await start();
+const FAILURES = [
+  {
+    case: 'no access entry',
+    stored: session({
+      loginResponse: { movilusuario: { idkelo: 2001 }, datosaccesocliente: [] },
+    }),
+    message: 'Datos de acceso faltantes',
+  },
+  {
+    case: 'the personal data fetch fails',
+    setup: () => personal.mockRejectedValue(new Error('HTTP 500 al obtener datos personales')),
+    message: 'HTTP 500 al obtener datos personales',
+  },
+  {
+    case: 'the foreground permission is refused',
+    setup: () => (fakes.location.control.foreground = 'denied'),
+    message: 'Permiso primario denegado',
+    notAsked: 'requestBackgroundPermission',
+  },
+  {
+    case: 'the background permission is refused',
+    setup: () => (fakes.location.control.background = 'denied'),
+    message: 'Permiso en segundo plano denegado',
+  },
+  {
+    case: 'location services are off',
+    setup: () => (fakes.location.control.servicesEnabled = false),
+    message: 'Activá la ubicación (GPS) en tu dispositivo para continuar.',
+  },
+  {
+    case: 'the updates do not run after the start',
+    setup: () => (fakes.location.control.startTakesEffect = false),
+    message:
+      'No se pudo iniciar el tracking. Revisá permiso de notificaciones y ahorro de batería.',
+  },
+  {
+    case: 'a failure without a message',
+    setup: () => personal.mockRejectedValue(new Error('')),
+    message: 'Error de inicialización',
+  },
+];
 
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByTestId('status-animation-error')).toBeTruthy();
-    if (notAsked) expect(fakes.location.control.calls).not.toContain(notAsked);
-    await act(() => jest.advanceTimersByTime(2_999));
-    expect(replace).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTime(1));
-    expect(replace).toHaveBeenCalledWith('Login');
-    // A failed start keeps the session for the next one.
+describe('a failed start stays on its message, with the session kept', () => {
+  test.each(FAILURES)(
+    '$case: "$message", "Reintentar" and a way to the login',
+    async ({ stored, setup, message, notAsked }) => {
+      await saveSession(stored ?? session());
+      setup?.();
+      await start();
+
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      expect(screen.queryByTestId('status-overlay')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Ir a iniciar sesión' })).toBeTruthy();
+      // The phone can still show the permission dialog: no settings page is offered.
+      expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+      if (notAsked) expect(fakes.location.control.calls).not.toContain(notAsked);
+      // Nothing moves on by itself.
+      await act(() => jest.advanceTimersByTime(60_000));
+      expect(dispatch).not.toHaveBeenCalled();
+      expect(await getSession()).not.toBeNull();
+    },
+  );
+
+  test('"Reintentar" runs the whole sequence again, under the overlay', async () => {
+    await saveSession(session());
+    fakes.location.control.servicesEnabled = false;
+    await start();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Activá la ubicación (GPS) en tu dispositivo para continuar.',
+    );
+    expect(marks).toHaveBeenCalledTimes(1);
+
+    fakes.location.control.servicesEnabled = true;
+    let release = () => {};
+    marks.mockReturnValueOnce(
+      new Promise((resolve) => (release = () => resolve({ success: true, data: {} }))),
+    );
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(screen.getByText('Inicializando aplicación...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(marks).toHaveBeenCalledTimes(2);
+    expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
+  });
+
+  test('"Ir a iniciar sesión" shows the login alone and keeps the session', async () => {
+    await saveSession(session());
+    fakes.location.control.foreground = 'denied';
+    await start();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ir a iniciar sesión' })));
+    expect(dispatch).toHaveBeenCalledWith(stackOf('Login'));
     expect(await getSession()).not.toBeNull();
   });
+
+  describe('a permission the phone no longer asks for', () => {
+    test.each([
+      ['foreground', 'Permiso primario denegado'],
+      ['background', 'Permiso en segundo plano denegado'],
+    ] as const)(
+      'the %s permission: "Abrir ajustes" opens the app\'s settings page, and coming back runs the sequence again',
+      async (which, message) => {
+        await saveSession(session());
+        fakes.location.control[which] = 'denied';
+        fakes.location.control.canAskAgain = false;
+        await start();
+        expect(screen.getByRole('alert')).toHaveTextContent(message);
+
+        // Back to the front without a visit to the settings: nothing runs.
+        await act(async () => bringAppToForeground());
+        await settle();
+        expect(marks).toHaveBeenCalledTimes(1);
+
+        await act(() => fireEvent.press(screen.getByRole('button', { name: 'Abrir ajustes' })));
+        expect(fakes.misc.control.openedSettings).toEqual(['app']);
+        // The person grants it there and comes back.
+        fakes.location.control[which] = 'granted';
+        await act(async () => bringAppToForeground());
+        await settle();
+        expect(marks).toHaveBeenCalledTimes(2);
+        expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
+      },
+    );
+
+    test('a build that cannot open the settings (the browser) offers no such button', async () => {
+      fakes.misc.control.canOpenSettings = false;
+      await saveSession(session());
+      fakes.location.control.foreground = 'denied';
+      fakes.location.control.canAskAgain = false;
+      await start();
+      expect(screen.getByRole('alert')).toHaveTextContent('Permiso primario denegado');
+      expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    });
+  });
+});
+
+test('a session stored with the photo by an earlier build is stored again without it', async () => {
+  const key = await generateKey();
+  fakes.secureStore.secrets.set('velmora_session_key', key);
+  const old = session({ datosPers: { ...DATOS, imagen: 'iVBORw0KGgo'.repeat(1000) } as never });
+  fakes.storage.store.set('@velmora_session', `v1:${await encryptText(JSON.stringify(old), key)}`);
+  await start();
+  expect(personal).not.toHaveBeenCalled();
+  expect((await getSession())?.datosPers).toEqual(DATOS);
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
 });
 
 test('the progress texts follow the steps', async () => {
@@ -214,7 +312,11 @@ test('the progress texts follow the steps', async () => {
   const permission = held('granted' as const);
   const start_ = held(undefined);
   personal.mockReturnValue(data.promise);
-  jest.spyOn(location, 'requestForegroundPermission').mockReturnValue(permission.promise);
+  jest
+    .spyOn(location, 'requestForegroundAccess')
+    .mockReturnValue(
+      permission.promise.then((status) => ({ status, precise: true, canAskAgain: true })),
+    );
   const realStart = location.startLocationUpdates;
   jest.spyOn(location, 'startLocationUpdates').mockImplementation(async (task, options) => {
     await start_.promise;
@@ -230,8 +332,8 @@ test('the progress texts follow the steps', async () => {
   await permission.release();
   await settle();
   expect(screen.getByText('Iniciando tracking en segundo plano…')).toBeTruthy();
-  expect(replace).not.toHaveBeenCalled();
+  expect(dispatch).not.toHaveBeenCalled();
   await start_.release();
   await settle();
-  expect(replace).toHaveBeenCalledWith('Drawer');
+  expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
 });

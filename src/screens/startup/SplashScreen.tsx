@@ -1,61 +1,132 @@
 // First route: runs the startup sequence under the status overlay, then shows the main menu, or
-// the login screen (at once without a session, 3 s after the failure's message otherwise).
+// the login screen at once without a session. A failed start keeps its message on screen with
+// "Reintentar", the app's settings page when only it can grant a permission, and a way to the
+// login screen; the session is kept.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { createLogger } from '@/platform/log';
+import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
 import { AnimatedModal } from '@/theme/AnimatedModal';
+import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
+import { stackOf } from '@/ui/stackOf';
+import { useAppForeground } from '@/ui/useAppForeground';
+import { useLoad } from '@/ui/useLoad';
 
-import { runStartupSequence, STARTUP_TEXTS } from './startupSequence';
+import { PermissionRefusedError, runStartupSequence, STARTUP_TEXTS } from './startupSequence';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
-const STARTUP_ERROR_DELAY_MS = 3_000;
+const log = createLogger('Splash');
+
+/** Whether only the phone's settings page can mend the failure, and this build can open it. */
+function needsSettings(error: Error | null): boolean {
+  return canOpenSystemSettings && error instanceof PermissionRefusedError && !error.canAskAgain;
+}
 
 export function SplashScreen({ navigation }: Props) {
   const { colors } = useTheme();
   const overlay = useStatusOverlay();
-  const { show, hide, hideAfter } = overlay;
+  const { show, hide } = overlay;
+  // Set while the person is on the settings page: coming back runs the sequence again.
+  const inSettings = useRef(false);
+
+  const sequence = useCallback(
+    () => runStartupSequence((message) => show('loading', message)),
+    [show],
+  );
+  const start = useLoad(sequence, {
+    start: 'mount',
+    onStart: () => show('loading', STARTUP_TEXTS.initializing),
+    onLoaded: (next) => {
+      hide();
+      navigation.dispatch(stackOf(next));
+    },
+    onFailed: (error) => {
+      log.warn('Inicio fallido:', error);
+      hide();
+    },
+  });
 
   // Shown before the first paint: the overlay is there from the first moment.
   useLayoutEffect(() => {
     show('loading', STARTUP_TEXTS.initializing);
   }, [show]);
 
-  useEffect(() => {
-    let active = true;
-    runStartupSequence((message) => {
-      if (active) show('loading', message);
-    }).then(
-      (next) => {
-        if (!active) return;
-        hide();
-        navigation.replace(next);
-      },
-      (error: unknown) => {
-        if (!active) return;
-        show('error', failureMessage(error, 'Error de inicialización'));
-        hideAfter(STARTUP_ERROR_DELAY_MS, () => navigation.replace('Login'));
-      },
-    );
-    return () => {
-      active = false;
-    };
-    // The sequence runs once, when the screen first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAppForeground(() => {
+    if (!inSettings.current) return;
+    inSettings.current = false;
+    void start.reload();
+  });
+
+  const openSettings = () => {
+    inSettings.current = true;
+    openAppSettings().catch((error: unknown) => {
+      inSettings.current = false;
+      log.warn('No se pudieron abrir los ajustes:', error);
+    });
+  };
+
+  const failed = start.error !== null && !start.loading;
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="splash">
+      {failed && (
+        <ErrorView
+          message={failureMessage(start.error, 'Error de inicialización')}
+          onRetry={() => void start.reload()}
+          actions={
+            <>
+              {needsSettings(start.error) && (
+                <SecondaryButton label="Abrir ajustes" onPress={openSettings} />
+              )}
+              <SecondaryButton
+                label="Ir a iniciar sesión"
+                onPress={() => navigation.dispatch(stackOf('Login'))}
+              />
+            </>
+          }
+        />
+      )}
       <AnimatedModal {...overlay.props} />
     </View>
   );
 }
 
+function SecondaryButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.secondary,
+        { borderColor: colors.primary, backgroundColor: colors.background },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.secondaryText, { color: colors.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  secondary: {
+    minHeight: 48,
+    paddingHorizontal: space.xxl,
+    borderRadius: 24,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  secondaryText: { fontSize: fontSize.large, fontWeight: '600', textAlign: 'center' },
+  pressed: { opacity: 0.6 },
 });

@@ -2,7 +2,12 @@
 // in; otherwise the company's database settings, today's data, the personal data once per
 // sign-in, the permissions and the background location updates, then the main menu.
 import { setClienteConfig } from '@/config/appConfig';
-import { getSession, saveSession, UnreadableSessionError } from '@/config/sessionStore';
+import {
+  clearSession,
+  getSession,
+  saveSession,
+  UnreadableSessionError,
+} from '@/config/sessionStore';
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
@@ -35,16 +40,36 @@ function settingText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** An unreadable stored record counts as no session: the next sign-in replaces it. */
+/**
+ * The stored session, or null. An unreadable record counts as none, and goes, with the account's
+ * plain copies: a sign-out that the store did not complete ends here, and the next sign-in
+ * replaces the record anyway.
+ */
 async function readSession() {
   try {
-    return await getSession();
+    const session = await getSession();
+    if (session) return session;
   } catch (error) {
-    if (error instanceof UnreadableSessionError) {
-      log.warn('Sesión guardada ilegible; se pide iniciar sesión de nuevo');
-      return null;
-    }
-    throw error;
+    if (!(error instanceof UnreadableSessionError)) throw error;
+    log.warn('Sesión guardada ilegible; se pide iniciar sesión de nuevo');
+  }
+  await clearSession().catch((error: unknown) =>
+    log.warn('No se pudo borrar lo que quedaba de la sesión:', error),
+  );
+  return null;
+}
+
+/**
+ * A location permission the sequence needs and did not get. `canAskAgain` is false once the phone
+ * no longer shows its dialog: only the app's settings page can grant it then.
+ */
+export class PermissionRefusedError extends Error {
+  constructor(
+    message: string,
+    readonly canAskAgain: boolean,
+  ) {
+    super(message);
+    this.name = 'PermissionRefusedError';
   }
 }
 
@@ -73,17 +98,24 @@ export async function runStartupSequence(
   if (!session.datosPers) {
     const datosPers = await fetchPersonalData();
     await saveSession({ ...session, datosPers });
+  } else if ('imagen' in session.datosPers) {
+    // A record stored with the photo by an earlier build: stored again, without it.
+    await saveSession(session).catch((error: unknown) =>
+      log.warn('No se pudo guardar la sesión sin la foto:', error),
+    );
   }
 
   const notificationsGranted = await notifications.requestPermission();
   log.info('Notification permission:', notificationsGranted);
 
   progress(STARTUP_TEXTS.permissions);
-  if ((await location.requestForegroundPermission()) !== 'granted') {
-    throw new Error('Permiso primario denegado');
+  const foreground = await location.requestForegroundAccess();
+  if (foreground.status !== 'granted') {
+    throw new PermissionRefusedError('Permiso primario denegado', foreground.canAskAgain);
   }
-  if ((await location.requestBackgroundPermission()) !== 'granted') {
-    throw new Error('Permiso en segundo plano denegado');
+  const background = await location.requestBackgroundAccess();
+  if (background.status !== 'granted') {
+    throw new PermissionRefusedError('Permiso en segundo plano denegado', background.canAskAgain);
   }
   if (!(await location.hasServicesEnabled())) {
     throw new Error('Activá la ubicación (GPS) en tu dispositivo para continuar.');

@@ -1,0 +1,19 @@
+// The checks a lookup answer and a typed password pass on the phone, the same for the sign-in and
+// for the current password before a change: the account exists, has a mobile user, is active,
+// and the password's digest is the one the server keeps.
+import type { LoginResponse, MobileUser } from '@/config/session';
+import { hashPassword, isValidoData } from '@/services/authService';
+
+/** The account's mobile user, once the answer says that it exists and is active. */
+export function activeUser(answer: LoginResponse): MobileUser {
+  if (!isValidoData(answer)) throw new Error('Usuario no existe o ha sido cambiado');
+  const user = answer.movilusuario;
+  if (!user) throw new Error('La cuenta no tiene un usuario móvil asignado. Consulta con RRHH.');
+  if (user.idkelo === 0 || user.estado !== 'Activo') throw new Error('Usuario no activo');
+  return user;
+}
+
+/** Whether the typed password (trimmed, as every digest is taken) is the account's. */
+export function passwordMatches(user: MobileUser, password: string): boolean {
+  return hashPassword(password) === user.keypass;
+}
