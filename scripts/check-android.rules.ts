@@ -399,6 +399,7 @@ export const EXPECTED_NATIVE_LIBRARIES = [
   'expo-font',
   'expo-image-loader',
   'expo-image-manipulator',
+  'expo-intent-launcher',
   'expo-keep-awake',
   'expo-local-authentication',
   'expo-location',
