@@ -19,6 +19,8 @@ export const control = {
   servicesEnabled: true,
   /** Positions given by getCurrentPosition, one per call; the last one repeats. */
   positions: [] as (Position | Error)[],
+  /** While set, a position request waits for it. */
+  positionGate: null as Promise<void> | null,
   /** When false, startLocationUpdates returns but updates do not run. */
   startTakesEffect: true,
   failQueries: false,
@@ -67,6 +69,7 @@ export async function hasServicesEnabled(): Promise<boolean> {
 
 export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Position> {
   control.calls.push(`getCurrentPosition:${accuracy}`);
+  if (control.positionGate) await control.positionGate;
   const next = control.positions.length > 1 ? control.positions.shift()! : control.positions[0];
   if (!next) throw new Error('sin posición');
   if (next instanceof Error) throw next;
@@ -103,6 +106,7 @@ export function reset() {
   control.canAskAgain = true;
   control.servicesEnabled = true;
   control.positions = [];
+  control.positionGate = null;
   control.startTakesEffect = true;
   control.failQueries = false;
   control.started.clear();
