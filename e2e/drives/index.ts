@@ -3,6 +3,7 @@ import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerHistoryDrives } from './history';
 import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
+import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
@@ -24,5 +25,6 @@ export const drives: (() => void)[] = [
   registerSolicitudesDrives,
   registerDatosPersonalDrives,
   registerMarkingDrives,
+  registerMarkOutcomeDrives,
   registerHistoryDrives,
 ];
