@@ -54,10 +54,6 @@ const config: KnipConfig = ({ production }) => ({
     // TEMPORARY: groundwork of the batch in progress (permissions read with their precision, the
     // settings page, the return to the front); remove each line once its work uses it.
     'src/platform/location.ts': ['exports'],
-    'src/platform/systemSettings.ts': ['exports', 'files'],
-    'src/platform/appState.ts': ['files'],
-    'src/ui/useAppForeground.ts': ['files'],
-    'src/services/wire.ts': ['exports'],
     // Each fake stands in for its src/platform module (test/setup.ts mocks the module with it),
     // so the code under test calls its exports under the module's name.
     'test/fakes/**': ['exports'],
