@@ -130,6 +130,8 @@ export function registerMarkingDrives(): void {
         `marca-${FIELDS[next]}`,
         { timeout: 20_000 },
       );
+      await page.getByText('¡Marcación exitosa!').waitFor({ state: 'detached', timeout: 10_000 });
+      await atRest(markButton(page));
       await session.screenshot('marcas-after-mark-light');
 
       assert.equal(standin.state.marks.length, marksBefore + 1, 'one mark reached the stand-in');
