@@ -54,7 +54,6 @@ const config: KnipConfig = ({ production }) => ({
     // TEMPORARY: groundwork of the batch in progress (permissions read with their precision);
     // remove each line once its work uses it.
     'src/platform/location.ts': ['exports'],
-    'src/services/wire.ts': ['exports'],
     // Each fake stands in for its src/platform module (test/setup.ts mocks the module with it),
     // so the code under test calls its exports under the module's name.
     'test/fakes/**': ['exports'],

@@ -4,6 +4,7 @@ import { registerHistoryDrives } from './history';
 import { registerLazyPlayerDrives } from './lazyPlayer';
 import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
+import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
@@ -29,6 +30,7 @@ export const drives: (() => void)[] = [
   registerSolicitudesDrives,
   registerDatosPersonalDrives,
   registerMarkingDrives,
+  registerMarkOutcomeDrives,
   registerHistoryDrives,
   registerTrackingStatusDrives,
 ];

@@ -13,7 +13,7 @@ import { jpegSize } from '../jpeg';
 import { demoSession, signedInScript } from '../session';
 import { atRest } from '../waits';
 
-const LUCIA_ID = 2001;
+export const LUCIA_ID = 2001;
 const FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'] as const;
 
 /** The personal data the app keeps in the session after its start, from the seed. */
@@ -49,7 +49,7 @@ export function demoPersonalData(idkelo: number): Record<string, unknown> {
 }
 
 const LUCIA_PERSONAL = demoPersonalData(LUCIA_ID);
-const LUCIA_CODE = String(LUCIA_PERSONAL.biometrico);
+export const LUCIA_CODE = String(LUCIA_PERSONAL.biometrico);
 export const LUCIA_SIGNED_IN = signedInScript(
   demoSession('lucia.fernandez', { datosPers: LUCIA_PERSONAL }),
 );
@@ -61,11 +61,11 @@ const REFUSE_CAMERA_PROMPT = `
     Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
 `;
 
-const markButton = (page: Page) => page.getByRole('button', { name: 'Marcar asistencia' });
-const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'Código manual' });
+export const markButton = (page: Page) => page.getByRole('button', { name: 'Marcar asistencia' });
+export const codeDialog = (page: Page) => page.getByRole('dialog', { name: 'Código manual' });
 
 /** The shown time of each of the eight marks ("Entrada: 08:01:22" → "08:01:22"). */
-async function shownTimes(page: Page): Promise<string[]> {
+export async function shownTimes(page: Page): Promise<string[]> {
   return Promise.all(
     FIELDS.map(async (f) => {
       const text = (await page.getByTestId(`marca-${f}`).textContent()) ?? '';
@@ -74,11 +74,11 @@ async function shownTimes(page: Page): Promise<string[]> {
   );
 }
 
-async function openMarks(session: DriveSession): Promise<void> {
+export async function openMarks(session: DriveSession): Promise<void> {
   await markButton(session.page).waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-async function typeCode(page: Page, code: string): Promise<void> {
+export async function typeCode(page: Page, code: string): Promise<void> {
   await markButton(page).click();
   const dialog = codeDialog(page);
   await dialog.waitFor({ state: 'visible' });
@@ -121,7 +121,7 @@ export function registerMarkingDrives(): void {
       await page.getByText('¡Marcación exitosa!').waitFor({ timeout: 30_000 });
       await session.screenshot('marca-exitosa-light');
 
-      // The overlay leaves, the marks reload through the loading view, the new time shows.
+      // The day is read again under the overlay; once it leaves, the new time shows.
       await page.waitForFunction(
         (testId) => {
           const el = document.querySelector(`[data-testid="${testId}"]`);
@@ -130,6 +130,8 @@ export function registerMarkingDrives(): void {
         `marca-${FIELDS[next]}`,
         { timeout: 20_000 },
       );
+      await page.getByText('¡Marcación exitosa!').waitFor({ state: 'detached', timeout: 10_000 });
+      await atRest(markButton(page));
       await session.screenshot('marcas-after-mark-light');
 
       assert.equal(standin.state.marks.length, marksBefore + 1, 'one mark reached the stand-in');
@@ -163,10 +165,15 @@ export function registerMarkingDrives(): void {
       const seen = await textsSeen(session);
       const order = [
         'Mantené la cámara en tu rostro...',
+        'La foto se toma en 5 segundos',
+        'La foto se toma en 1 segundo',
         'Capturando foto...',
-        'Enviando datos...',
+        'Enviando marcación…',
+        'Verificando marcación…',
         '¡Marcación exitosa!',
       ].map((t) => seen.indexOf(t));
+      // The position was found during the countdown: no step waited for it.
+      assert.ok(!seen.includes('Obteniendo ubicación…'), 'the fix was not ready at the picture');
       assert.ok(
         order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1]!)),
         `texts out of order: ${order.join(', ')}`,

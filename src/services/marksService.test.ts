@@ -3,10 +3,16 @@ import { StorageKeys } from '@/config/storageKeys';
 import { captureLogs } from '@/platform/log';
 
 import { markTime } from '../../standin/seed';
-import type { Standin } from '../../standin/server';
+import type { Override, Standin } from '../../standin/server';
 import { fakes } from '../../test/fakes';
 import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
 
+import {
+  CONNECT_ERROR_MESSAGE,
+  INVALID_JSON_MESSAGE,
+  setRequestDeadlineForTests,
+  TIMEOUT_ERROR_MESSAGE,
+} from './http';
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksService';
 import type { DayMarks } from './types';
 import { UNEXPECTED_ANSWER_MESSAGE } from './wire';
@@ -218,6 +224,59 @@ describe('registrarMarcacion', () => {
     expect(result).toEqual({
       success: true,
       data: expect.objectContaining({ hora1: '08:00:00', hora1lat: 37.4 }),
+    });
+  });
+
+  test.each([
+    ['"No_Ok" with a message', { estado: 'No_Ok', mensaje: 'Fuera de la zona permitida' }],
+    ['"NO_OK" without a message', { estado: 'NO_OK' }],
+    ['"ERROR" with a message', { estado: 'ERROR', mensaje: 'Fuera de la zona permitida' }],
+    ['"Error" with a blank message', { estado: 'Error', mensaje: '  ' }],
+  ])('an estado of %s refuses the mark', async (_, answer) => {
+    standin.override('Marcar2', { body: JSON.stringify(answer) });
+    expectFailure(
+      await registrarMarcacion(submission),
+      'mensaje' in answer && answer.mensaje.trim() ? answer.mensaje : 'Error al registrar marca',
+    );
+  });
+
+  describe('whether a failed mark may have been recorded', () => {
+    beforeAll(() => setRequestDeadlineForTests(200));
+    afterAll(() => setRequestDeadlineForTests());
+
+    test.each<[string, string, Override, string, boolean]>([
+      ['answered after the deadline', 'Marcar2', { delayMs: 600 }, TIMEOUT_ERROR_MESSAGE, true],
+      ['dropped', 'Marcar2', { drop: true }, CONNECT_ERROR_MESSAGE, true],
+      ['an answer that is not JSON', 'Marcar2', { body: 'OK' }, INVALID_JSON_MESSAGE, true],
+      ['a list for an answer', 'Marcar2', { body: '[]' }, UNEXPECTED_ANSWER_MESSAGE, true],
+      [
+        'a success whose mark time is not a text',
+        'Marcar2',
+        { body: '{"estado":"Ok","HoraPersHora4":112005}' },
+        UNEXPECTED_ANSWER_MESSAGE,
+        true,
+      ],
+      ['refused by its status', 'Marcar2', { status: 500 }, 'Error HTTP al registrar marca', false],
+      [
+        'refused by its estado',
+        'Marcar2',
+        { body: '{"estado":"error","mensaje":"Marca duplicada"}' },
+        'Marca duplicada',
+        false,
+      ],
+      [
+        'never sent: the personal data dropped',
+        'personal',
+        { drop: true },
+        CONNECT_ERROR_MESSAGE,
+        false,
+      ],
+    ])('%s (on "%s")', async (_, path, fault, error, mayBeRecorded) => {
+      standin.override(path, fault);
+      const result = await registrarMarcacion(submission);
+      expect(result).toEqual(
+        mayBeRecorded ? { success: false, error, mayBeRecorded } : { success: false, error },
+      );
     });
   });
 

@@ -8,13 +8,14 @@ import * as storage from '@/platform/storage';
 
 import { postJson, serviceUrl } from './http';
 import { fetchPersonalData } from './sessionService';
-import type { DayMarks, HistoryRow, MarkSubmission, ServiceResult } from './types';
+import type { DayMarks, HistoryRow, MarkSubmission, ServiceFailure, ServiceResult } from './types';
 import {
   clientEnvelope,
   dayMarksFrom,
   messageOf,
   optionalText,
   readAnswer,
+  refusalIn,
   requireObject,
   requireSession,
   serverTextToShow,
@@ -25,10 +26,21 @@ const log = createLogger('marksService');
 
 const attendanceUrl = (path: string) => serviceUrl(appConfig.IP_WAS, path);
 
-function failure(call: string, error: unknown): { success: false; error: string } {
+function failure(call: string, error: unknown): ServiceFailure {
   log.debug(`${call} error`, error);
   return { success: false, error: messageOf(error) };
 }
+
+/**
+ * The result of a mark. A failure with `mayBeRecorded` came after the mark was sent: its answer
+ * never came or could not be read, so the server may have recorded it all the same. Today's
+ * marks tell.
+ */
+export type MarkResult =
+  { success: true; data: DayMarks } | (ServiceFailure & { mayBeRecorded?: true });
+
+/** A failure after the mark left: the server may have recorded it. */
+class UnclearOutcome extends Error {}
 
 export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
   try {
@@ -51,10 +63,12 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
   }
 }
 
-/** Sends a mark: first the personal data for the biometric code, then the mark itself. */
-export async function registrarMarcacion(
-  submission: MarkSubmission,
-): Promise<ServiceResult<DayMarks>> {
+/**
+ * Sends a mark: first the personal data for the biometric code, then the mark itself. An answer
+ * whose `estado` refuses ("error" or "No_Ok", whatever the case) fails with its `mensaje`; one
+ * without `estado` succeeds.
+ */
+export async function registrarMarcacion(submission: MarkSubmission): Promise<MarkResult> {
   try {
     const session = await requireSession();
     const personal = await fetchPersonalData();
@@ -70,19 +84,34 @@ export async function registrarMarcacion(
       idbiometrico,
       foto: submission.photoBase64,
     };
+    // From here on the mark may reach the server: a failure without a readable answer leaves
+    // its outcome open.
+    const unclear = (error: unknown) => new UnclearOutcome(messageOf(error));
     // The helper logs the body without `idbiometrico`, like every secret field.
     const answer = await postJson(attendanceUrl('Marcar2'), body, {
       log,
       label: 'registrarMarcacion',
+    }).catch((error: unknown) => {
+      throw unclear(error);
     });
     if (!answer.ok) throw new Error('Error HTTP al registrar marca');
-    const result = requireObject(readAnswer(answer));
-    if (result.estado === 'error') {
+    let result;
+    try {
+      result = requireObject(readAnswer(answer));
+    } catch (error) {
+      throw unclear(error);
+    }
+    if (refusalIn(result.estado)) {
       throw new Error(serverTextToShow(result.mensaje) ?? 'Error al registrar marca');
     }
-    return { success: true, data: dayMarksFrom(result) };
+    try {
+      return { success: true, data: dayMarksFrom(result) };
+    } catch (error) {
+      throw unclear(error);
+    }
   } catch (error) {
-    return failure('registrarMarcacion', error);
+    const failed = failure('registrarMarcacion', error);
+    return error instanceof UnclearOutcome ? { ...failed, mayBeRecorded: true } : failed;
   }
 }
 

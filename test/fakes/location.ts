@@ -22,6 +22,8 @@ export const control = {
   settingsKnown: true,
   /** Positions given by getCurrentPosition, one per call; the last one repeats. */
   positions: [] as (Position | Error)[],
+  /** While set, a position request waits for it. */
+  positionGate: null as Promise<void> | null,
   /** When false, startLocationUpdates returns but updates do not run. */
   startTakesEffect: true,
   failQueries: false,
@@ -83,6 +85,7 @@ export async function getLocationSettings(): Promise<LocationSettings> {
 
 export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Position> {
   control.calls.push(`getCurrentPosition:${accuracy}`);
+  if (control.positionGate) await control.positionGate;
   const next = control.positions.length > 1 ? control.positions.shift()! : control.positions[0];
   if (!next) throw new Error('sin posición');
   if (next instanceof Error) throw next;
@@ -120,6 +123,7 @@ export function reset() {
   control.servicesEnabled = true;
   control.settingsKnown = true;
   control.positions = [];
+  control.positionGate = null;
   control.startTakesEffect = true;
   control.failQueries = false;
   control.started.clear();

@@ -63,19 +63,30 @@ export const browser = {
 };
 
 const foregroundListeners = new Set<() => void>();
+const backgroundListeners = new Set<() => void>();
+
+function subscribe(listeners: Set<() => void>) {
+  return (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+}
 
 export const appState = {
-  onAppForeground: (listener: () => void) => {
-    foregroundListeners.add(listener);
-    return () => {
-      foregroundListeners.delete(listener);
-    };
-  },
+  onAppForeground: subscribe(foregroundListeners),
+  onAppBackground: subscribe(backgroundListeners),
 };
 
 /** The app comes back to the front: every listener still subscribed hears it. */
 export function bringAppToForeground(): void {
   for (const listener of [...foregroundListeners]) listener();
+}
+
+/** The app leaves the front: every listener still subscribed hears it. */
+export function sendAppToBackground(): void {
+  for (const listener of [...backgroundListeners]) listener();
 }
 
 export const systemSettings = {
@@ -120,5 +131,6 @@ export function reset() {
   control.openedSettings = [];
   control.canOpenSettings = true;
   foregroundListeners.clear();
+  backgroundListeners.clear();
   control.toasts = [];
 }

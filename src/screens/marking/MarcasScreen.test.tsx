@@ -1,5 +1,8 @@
 // The marks screen as the employee uses it: the first load and its retry, the refresh, the
-// identity confirmation with the manual code, and a mark from the selfie to the reloaded marks.
+// identity confirmation with the manual code, the location checks, a mark from the selfie to what
+// the day read again says, and the marks kept to today: on return to the front, at midnight, and
+// with the capture ended by a change of tab.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -14,8 +17,11 @@ import type { DayMarks, ServiceResult } from '@/services/types';
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
+import { bringAppToForeground } from '../../../test/fakes/misc';
+
 import { MARKS_TEXTS, MarcasScreen } from './MarcasScreen';
-import { MARK_TEXTS } from './markFlow';
+import { MARK_STEP_TEXTS, MARK_TEXTS } from './markFlow';
+import { SELFIE_TEXTS } from './SelfieForzada';
 
 jest.mock('@/services/marksService', () => ({
   verificarMarcaDelDia: jest.fn(),
@@ -230,11 +236,12 @@ describe('a mark', () => {
     await press('Marcar asistencia');
   }
 
-  test('the selfie 5 s after the preview, the success for 3.5 s at rate 2, then the reload', async () => {
+  test('the selfie 5 s after the preview, the day read again, the success for 3.5 s at rate 2, then the new marks', async () => {
     await startMark();
     await advance(4_999);
     expect(mark).not.toHaveBeenCalled();
-    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    let answer = (_: ServiceResult<DayMarks>) => {};
+    loadToday.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await advance(1);
 
     expect(mark).toHaveBeenCalledWith({
@@ -243,29 +250,92 @@ describe('a mark', () => {
       photoBase64: fakes.camera.picture,
     });
     expect(screen.queryByTestId('selfie-forzada')).toBeNull();
-    expect(screen.getByText(MARKS_TEXTS.marked)).toBeTruthy();
-    expect(screen.getByTestId('status-animation-success').props.speed).toBe(2);
-    expect(loadToday).toHaveBeenCalledTimes(1);
-
-    await advance(3_499);
-    expect(screen.getByText(MARKS_TEXTS.marked)).toBeTruthy();
-    let answer = (_: ServiceResult<DayMarks>) => {};
-    loadToday.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    await advance(1);
-    expect(screen.queryByText(MARKS_TEXTS.marked)).toBeNull();
-    expect(screen.getByText(MARKS_TEXTS.loading)).toBeTruthy();
+    // The day is read again under the overlay, not through the loading view.
+    expect(screen.getByText(MARK_STEP_TEXTS.checking)).toBeTruthy();
+    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
+    expect(loadToday).toHaveBeenCalledTimes(2);
     await act(async () => answer(ok(AFTER_MARK)));
+
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
+    expect(screen.getByTestId('status-animation-success').props.speed).toBe(2);
+    await advance(3_499);
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText(MARK_TEXTS.marked)).toBeNull();
+    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
+    expect(entrada('hora3')).toBe('Salida: 10:50:03');
+    expect(loadToday).toHaveBeenCalledTimes(2);
+    expect(mark).toHaveBeenCalledTimes(1);
+  });
+
+  const timedOut = {
+    success: false as const,
+    error: 'El servidor no respondió a tiempo',
+    mayBeRecorded: true as const,
+  };
+  test.each([
+    [
+      'a success answer, a new time',
+      ok(AFTER_MARK),
+      AFTER_MARK,
+      MARK_TEXTS.marked,
+      'success',
+      3_500,
+    ],
+    ['a success answer, no new time', ok({}), MORNING, MARK_TEXTS.unconfirmed, 'error', 6_000],
+    ['no answer in time, a new time', timedOut, AFTER_MARK, MARK_TEXTS.marked, 'success', 3_500],
+    ['no answer in time, no new time', timedOut, MORNING, timedOut.error, 'error', 4_000],
+  ])(
+    '%s: what the person is told, for how long, and the day read again',
+    async (_case, result, day, text, kind, ms) => {
+      await renderScreen();
+      mark.mockResolvedValue(result);
+      loadToday.mockResolvedValue(ok(day));
+      await press('Marcar asistencia');
+      await advance(5_000);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId(`status-animation-${kind}`)).toBeTruthy();
+      await advance(ms - 1);
+      expect(screen.getByText(text)).toBeTruthy();
+      await advance(1);
+      expect(screen.queryByText(text)).toBeNull();
+      expect(entrada('hora3')).toBe(day === AFTER_MARK ? 'Salida: 10:50:03' : 'Salida: 00:00:00');
+      expect(mark).toHaveBeenCalledTimes(1);
+      expect(loadToday).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('a success whose day cannot be read again: the success, then the marks through the loading view', async () => {
+    await renderScreen();
+    loadToday.mockResolvedValueOnce(failed('No se pudo conectar con el servidor'));
+    await press('Marcar asistencia');
+    await advance(5_000);
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
+    expect(fakes.dialogs.shown).toEqual([]);
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await advance(3_500);
+    expect(loadToday).toHaveBeenCalledTimes(3);
     expect(entrada('hora3')).toBe('Salida: 10:50:03');
   });
 
-  test('"Enviando datos..." while the mark is sent, the fingerprint out of reach', async () => {
+  test('each step after the picture says which one runs; the fingerprint is out of reach', async () => {
+    let located = () => {};
+    fakes.location.control.positionGate = new Promise<void>((resolve) => (located = resolve));
     let answer = (_: ServiceResult<DayMarks>) => {};
     mark.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    let day = (_: ServiceResult<DayMarks>) => {};
     await startMark();
+    loadToday.mockReturnValueOnce(new Promise((resolve) => (day = resolve)));
     await advance(5_000);
-    expect(screen.getByText(MARKS_TEXTS.sending)).toBeTruthy();
+
+    expect(screen.getByText(MARK_STEP_TEXTS.locating)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Marcar asistencia' })).toBeDisabled();
+    await act(async () => located());
+    expect(screen.getByText(MARK_STEP_TEXTS.sending)).toBeTruthy();
     await act(async () => answer(ok(AFTER_MARK)));
+    expect(screen.getByText(MARK_STEP_TEXTS.checking)).toBeTruthy();
+    await act(async () => day(ok(AFTER_MARK)));
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Marcar asistencia' })).toBeEnabled();
   });
 
@@ -275,7 +345,7 @@ describe('a mark', () => {
       failed('Fuera del horario de marcación'),
       'Fuera del horario de marcación',
     ],
-    ['the fallback for an empty text', failed(''), MARKS_TEXTS.markFailed],
+    ['the fallback for an empty text', failed(''), MARK_TEXTS.markFailed],
   ])('a refused mark shows %s for 4 s, then the same marks', async (_case, result, text) => {
     mark.mockResolvedValue(result);
     await startMark();
@@ -290,12 +360,16 @@ describe('a mark', () => {
     expect(entrada('hora3')).toBe('Salida: 00:00:00');
   });
 
-  test('a mocked position ends the mark before anything is sent', async () => {
+  test('a mocked position found during the countdown ends the capture before the picture', async () => {
     fakes.location.control.positions = [fakes.location.position(37.4, -5.9, true)];
     await startMark();
-    await advance(5_000);
+    await advance(0);
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
     expect(screen.getByText(MARK_TEXTS.mockedLocation)).toBeTruthy();
+    await advance(10_000);
+    expect(fakes.camera.captures).toEqual([]);
     expect(mark).not.toHaveBeenCalled();
+    expect(entrada('hora1')).toBe('Entrada: 08:01:22');
   });
 
   test('"Volver" after a refused camera leads back to the marks', async () => {
@@ -306,5 +380,176 @@ describe('a mark', () => {
     await press('Volver');
     expect(entrada('hora1')).toBe('Entrada: 08:01:22');
     expect(mark).not.toHaveBeenCalled();
+  });
+});
+
+describe('location before the camera', () => {
+  test.each([
+    [
+      'location switched off',
+      (): void => {
+        fakes.location.control.servicesEnabled = false;
+      },
+      'Ubicación desactivada',
+      MARK_TEXTS.servicesOff,
+      ['OK'],
+    ],
+    [
+      'the approximate location',
+      (): void => {
+        fakes.location.control.precise = false;
+      },
+      'Ubicación aproximada',
+      MARK_TEXTS.approximate,
+      ['Cancelar', 'Abrir ajustes'],
+    ],
+    [
+      'the permission refused',
+      (): void => {
+        fakes.location.control.foreground = 'denied';
+      },
+      'Permiso denegado',
+      MARK_TEXTS.locationRefused,
+      ['OK'],
+    ],
+  ])(
+    '%s: said in an alert, and the camera never opens',
+    async (_case, setup, title, message, buttons) => {
+      setup();
+      await renderScreen();
+      await press('Marcar asistencia');
+      expect(lastDialog()).toMatchObject({ title, message });
+      expect(lastDialog()!.buttons.map((b) => b.text)).toEqual(buttons);
+      expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+      expect(fakes.location.control.calls).not.toContain('getCurrentPosition:high');
+      if (buttons.includes('Abrir ajustes')) {
+        await act(async () => pressDialogButton('Abrir ajustes'));
+        expect(fakes.misc.control.openedSettings).toEqual(['app']);
+      }
+      expect(mark).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the manual code path checks the location too', async () => {
+    fakes.misc.control.hasHardware = false;
+    fakes.location.control.servicesEnabled = false;
+    await renderScreen();
+    await press('Marcar asistencia');
+    await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
+    await press('OK');
+    expect(lastDialog()).toMatchObject({ title: 'Ubicación desactivada' });
+    expect(screen.queryByText('Código manual')).toBeNull();
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+  });
+});
+
+describe('never a day behind', () => {
+  test('back to the front: the marks are read again; not while a mark runs', async () => {
+    await renderScreen();
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await act(async () => bringAppToForeground());
+    await advance(0);
+    expect(loadToday).toHaveBeenCalledTimes(2);
+    expect(entrada('hora3')).toBe('Salida: 10:50:03');
+
+    await press('Marcar asistencia');
+    await act(async () => bringAppToForeground());
+    await advance(0);
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+    expect(loadToday).toHaveBeenCalledTimes(2);
+  });
+
+  test('at midnight the header and the blocks turn to the new day, by themselves', async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 23, 59, 30));
+    await renderScreen();
+    expect(screen.getByText('MIÉRCOLES, 5 DE MARZO DE 2025')).toBeTruthy();
+    loadToday.mockResolvedValue(ok({}));
+    await advance(29_000);
+    expect(loadToday).toHaveBeenCalledTimes(1);
+    await advance(1_100);
+    expect(screen.getByText('JUEVES, 6 DE MARZO DE 2025')).toBeTruthy();
+    expect(loadToday).toHaveBeenCalledTimes(2);
+    expect(entrada('hora1')).toBe('Entrada: 00:00:00');
+    // And no more than once.
+    await advance(5 * 60_000);
+    expect(loadToday).toHaveBeenCalledTimes(2);
+  });
+
+  test('a midnight during a mark: no reload until the outcome has gone', async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 23, 59, 57));
+    mark.mockResolvedValue(failed('Fuera del horario de marcación'));
+    await renderScreen();
+    await press('Marcar asistencia');
+    await advance(5_000);
+    expect(screen.getByText('Fuera del horario de marcación')).toBeTruthy();
+    expect(loadToday).toHaveBeenCalledTimes(1);
+    loadToday.mockResolvedValue(ok({}));
+    await advance(4_000);
+    expect(loadToday).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('JUEVES, 6 DE MARZO DE 2025')).toBeTruthy();
+    expect(entrada('hora1')).toBe('Entrada: 00:00:00');
+  });
+
+  test("a new day whose marks cannot be read shows the failure, not yesterday's marks", async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 23, 59, 30));
+    await renderScreen();
+    loadToday.mockResolvedValue(failed('No se pudo conectar con el servidor'));
+    await advance(31_000);
+    expect(screen.getByText('JUEVES, 6 DE MARZO DE 2025')).toBeTruthy();
+    expect(screen.queryByTestId('marca-hora1')).toBeNull();
+    expect(screen.getByText('No se pudo conectar con el servidor')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    await advance(10 * 60_000);
+    expect(loadToday).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('leaving the tab during the countdown', () => {
+  const Tab = createBottomTabNavigator();
+  function OtherTab() {
+    return <Text>otra pestaña</Text>;
+  }
+  async function renderTabs() {
+    await render(
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ headerShown: false, freezeOnBlur: true }}>
+          <Tab.Screen name="Marcas" component={MarcasScreen} />
+          <Tab.Screen name="Otra" component={OtherTab} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+    );
+    await advance(0);
+  }
+  const tab = (name: string) =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(name) })));
+
+  test('ends the capture: no picture, no mark; back on the tab, the reason and the way back', async () => {
+    await renderTabs();
+    await press('Marcar asistencia');
+    await advance(2_000);
+    expect(screen.getByText('La foto se toma en 3 segundos')).toBeTruthy();
+    await tab('Otra');
+    expect(screen.getByText('otra pestaña')).toBeTruthy();
+    await advance(30_000);
+    expect(fakes.camera.captures).toEqual([]);
+    expect(mark).not.toHaveBeenCalled();
+
+    await tab('Marcas');
+    expect(screen.getByText(SELFIE_TEXTS.left)).toBeTruthy();
+    expect(screen.queryByTestId('front-camera')).toBeNull();
+    await press('Volver');
+    expect(entrada('hora1')).toBe('Entrada: 08:01:22');
+    expect(mark).not.toHaveBeenCalled();
+  });
+
+  test('back to the front on another tab: the marks are read when their tab shows again', async () => {
+    await renderTabs();
+    await tab('Otra');
+    await act(async () => bringAppToForeground());
+    await advance(0);
+    expect(loadToday).toHaveBeenCalledTimes(1);
+    await tab('Marcas');
+    await advance(0);
+    expect(loadToday).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,13 +1,16 @@
 // Today's marks in four blocks, and the start of a new mark: identity (biometrics or the manual
-// code), the automatic selfie, the position fix and the submission, then today's marks again.
+// code), the location checks, the automatic selfie with the position search under way, the
+// submission, and today's marks read again to tell what the server recorded. The marks shown are
+// today's: they are read again when the app comes back to the front and when the calendar day
+// turns, never while a mark runs.
 import { Ionicons } from '@/ui/Icon';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
-import { fetchHistory, verificarMarcaDelDia } from '@/services/marksService';
-import type { DayMarks } from '@/services/types';
+import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
+import { fetchHistory } from '@/services/marksService';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
@@ -17,20 +20,31 @@ import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { TimeBlock } from '@/ui/TimeBlock';
+import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
-import { checkManualCode, confirmIdentityByBiometrics, sendMark } from './markFlow';
+import {
+  checkLocationBeforeCapture,
+  checkManualCode,
+  confirmIdentityByBiometrics,
+  fetchTodayMarks,
+  MARK_STEP_TEXTS,
+  MARK_TEXTS,
+  sendMark,
+  startPositionSearch,
+  type LocationRefusal,
+  type PositionSearch,
+  type TodayMarks,
+} from './markFlow';
 import { SelfieForzada } from './SelfieForzada';
+import { useToday } from './useToday';
 
 export const MARKS_TEXTS = {
   loading: 'Cargando pantalla...',
   loadFailed: 'No se pudo cargar marcaciones',
   refreshFailed: 'Error al actualizar',
-  sending: 'Enviando datos...',
-  marked: '¡Marcación exitosa!',
-  markFailed: 'Error al marcar',
   wrongCode: 'Código incorrecto',
   unreadableSession:
     'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
@@ -40,49 +54,99 @@ export const MARKS_TEXTS = {
 const CAPTURE_DELAY_MS = 5_000;
 const SUCCESS_OVERLAY_MS = 3_500;
 const ERROR_OVERLAY_MS = 4_000;
+/** An open outcome asks the person to check the day: two sentences to read. */
+const UNCONFIRMED_OVERLAY_MS = 6_000;
 
 const FAB_SIZE = 72;
 
 /**
- * Today's marks; on a refresh, then also the stored copy of the history, whose outcome is not
- * reported. Fails with the server's text.
+ * Why today's marks are read: the first load and the automatic ones (none), the refresh button
+ * (which also fetches the stored copy of the history), or the check after a mark, which runs
+ * under the mark's overlay and reports nothing by itself.
  */
-async function fetchTodayMarks(refresh = false): Promise<DayMarks> {
-  const result = await verificarMarcaDelDia().catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  if (!result.success) throw new Error(result.error);
-  if (refresh) await fetchHistory().catch(() => undefined);
-  return result.data;
+type LoadKind = 'refresh' | 'check' | undefined;
+
+async function loadToday(kind?: LoadKind): Promise<TodayMarks> {
+  const today = await fetchTodayMarks();
+  // The history's outcome is not reported.
+  if (kind === 'refresh') await fetchHistory().catch(() => undefined);
+  return today;
+}
+
+/** A location problem found before the camera opens, with the way to the settings when it helps. */
+function showLocationRefusal({ title, message, settings }: LocationRefusal) {
+  if (settings && canOpenSystemSettings) {
+    showAlert(title, message, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Abrir ajustes', onPress: () => void openAppSettings().catch(() => undefined) },
+    ]);
+  } else {
+    showAlert(title, message);
+  }
 }
 
 export function MarcasScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const overlay = useStatusOverlay();
+  const focused = useIsFocused();
+  const today = useToday();
 
-  // Loaded once, as the screen is first shown; coming back to the tab leaves the marks as they are.
-  const marks = useLoad<DayMarks, [refresh?: boolean]>(fetchTodayMarks, {
+  const [loadKind, setLoadKind] = useState<LoadKind>();
+  const marks = useLoad<TodayMarks, [kind?: LoadKind]>(loadToday, {
     start: 'mount',
-    onFailed: (error, refresh) =>
+    onStart: (kind) => setLoadKind(kind),
+    onFailed: (error, kind) => {
+      if (kind === 'check') return;
       showAlert(
         'Error',
-        failureMessage(error, refresh ? MARKS_TEXTS.refreshFailed : MARKS_TEXTS.loadFailed),
-      ),
+        failureMessage(
+          error,
+          kind === 'refresh' ? MARKS_TEXTS.refreshFailed : MARKS_TEXTS.loadFailed,
+        ),
+      );
+    },
   });
   const { reload } = marks;
   const cargarDatosIniciales = useCallback(() => reload(), [reload]);
 
+  const [checking, setChecking] = useState(false);
   const [sending, setSending] = useState(false);
   const [captureShown, setCaptureShown] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
   const [code, setCode] = useState('');
   const confirming = useRef(false);
+  const { show, hideAfter } = overlay;
+
+  // From the fingerprint press until the outcome's overlay has gone: no reload then, since the
+  // loading view would take the place of the dialog, the camera or the overlay.
+  const markRunning = checking || codeShown || captureShown || sending || overlay.props.visible;
+  const latest = useRef({ markRunning, marks: marks.data });
+  useEffect(() => {
+    latest.current = { markRunning, marks: marks.data };
+  });
+
+  // Back to the front: today's marks again, once the screen is shown and no mark runs. A change of
+  // the calendar day does the same, once per day (a failure then shows the error view, not the
+  // day before).
+  const [reloadWanted, setReloadWanted] = useState(false);
+  useAppForeground(() => {
+    if (!latest.current.markRunning) setReloadWanted(true);
+  });
+  const dayBehind = marks.data !== undefined && marks.data.day !== today;
+  const triedDay = useRef<number | null>(null);
+  useEffect(() => {
+    if (!focused || markRunning || marks.loading) return;
+    const dayTurned = dayBehind && triedDay.current !== today;
+    if (!reloadWanted && !dayTurned) return;
+    triedDay.current = today;
+    setReloadWanted(false);
+    void reload();
+  }, [focused, markRunning, marks.loading, reloadWanted, dayBehind, today, reload]);
 
   const onPressRefresh = useCallback(() => {
     const refresh = async () => {
-      if ((await reload(true)).status === 'loaded') showAlert('OK', 'Actualizado');
+      if ((await reload('refresh')).status === 'loaded') showAlert('OK', 'Actualizado');
     };
     showAlert(
       'Actualizar',
@@ -95,16 +159,25 @@ export function MarcasScreen() {
     );
   }, [reload]);
 
+  // The camera opens only once the position can be had: location on, a precise permission.
+  const openCapture = useCallback(async () => {
+    const refusal = await checkLocationBeforeCapture();
+    if (refusal) showLocationRefusal(refusal);
+    else setCaptureShown(true);
+  }, []);
+
   const onPressMainButton = useCallback(async () => {
     if (confirming.current) return;
     confirming.current = true;
+    setChecking(true);
     try {
-      if (await confirmIdentityByBiometrics()) setCaptureShown(true);
+      if (await confirmIdentityByBiometrics()) await openCapture();
       else setCodeShown(true);
     } finally {
       confirming.current = false;
+      setChecking(false);
     }
-  }, []);
+  }, [openCapture]);
 
   const closeCodeDialog = useCallback(() => {
     setCodeShown(false);
@@ -112,40 +185,84 @@ export function MarcasScreen() {
   }, []);
 
   const acceptCode = useCallback(async () => {
-    const check = await checkManualCode(code);
-    if (check === 'unreadableSession') {
-      showAlert('Error', MARKS_TEXTS.unreadableSession);
-    } else if (check === 'wrong') {
-      showAlert('Error', MARKS_TEXTS.wrongCode);
-    } else {
-      closeCodeDialog();
-      setCaptureShown(true);
+    if (confirming.current) return;
+    confirming.current = true;
+    setChecking(true);
+    try {
+      const check = await checkManualCode(code);
+      if (check === 'unreadableSession') {
+        showAlert('Error', MARKS_TEXTS.unreadableSession);
+      } else if (check === 'wrong') {
+        showAlert('Error', MARKS_TEXTS.wrongCode);
+      } else {
+        closeCodeDialog();
+        await openCapture();
+      }
+    } finally {
+      confirming.current = false;
+      setChecking(false);
     }
-  }, [code, closeCodeDialog]);
+  }, [code, closeCodeDialog, openCapture]);
 
-  const { show, hideAfter } = overlay;
+  // The position search of the capture on screen; null once its outcome no longer matters here.
+  const position = useRef<PositionSearch | null>(null);
+
+  const onCountdownStart = useCallback(() => {
+    const search = startPositionSearch();
+    position.current = search;
+    // A search that fails before the picture ends the capture there: no picture for nothing.
+    search.fix.catch((error: unknown) => {
+      if (position.current !== search) return;
+      position.current = null;
+      setCaptureShown(false);
+      show('error', failureMessage(error, MARK_TEXTS.markFailed));
+      hideAfter(ERROR_OVERLAY_MS);
+    });
+  }, [show, hideAfter]);
+
   const onFotoConRostro = useCallback(
     async (photoBase64: string) => {
+      // A capture that ended meanwhile (its search failed, the person left) sends nothing.
+      const search = position.current;
+      if (!search) return;
+      position.current = null;
       setCaptureShown(false);
-      show('loading', MARKS_TEXTS.sending);
       setSending(true);
-      try {
-        await sendMark(photoBase64);
-        show('success', MARKS_TEXTS.marked, 2);
-        hideAfter(SUCCESS_OVERLAY_MS, () => void cargarDatosIniciales());
-      } catch (error) {
-        show('error', failureMessage(error, MARKS_TEXTS.markFailed));
-        hideAfter(ERROR_OVERLAY_MS);
-      } finally {
-        setSending(false);
+      const outcome = await sendMark({
+        photoBase64,
+        position: search,
+        before: latest.current.marks,
+        reloadToday: async () => {
+          const reloaded = await reload('check');
+          return reloaded.status === 'loaded' ? reloaded.data : null;
+        },
+        onStep: (step) => show('loading', MARK_STEP_TEXTS[step]),
+      });
+      setSending(false);
+      if (outcome.kind === 'marked') {
+        show('success', outcome.message, 2);
+        // Without a fresh read of the day, the marks are loaded once the overlay has gone.
+        hideAfter(
+          SUCCESS_OVERLAY_MS,
+          outcome.checked ? undefined : () => void cargarDatosIniciales(),
+        );
+      } else {
+        show('error', outcome.message);
+        hideAfter(outcome.kind === 'unconfirmed' ? UNCONFIRMED_OVERLAY_MS : ERROR_OVERLAY_MS);
       }
     },
-    [show, hideAfter, cargarDatosIniciales],
+    [show, hideAfter, reload, cargarDatosIniciales],
   );
 
-  const backFromCapture = useCallback(() => setCaptureShown(false), []);
+  const endCapture = useCallback(() => {
+    position.current = null;
+  }, []);
+  const backFromCapture = useCallback(() => {
+    position.current = null;
+    setCaptureShown(false);
+  }, []);
 
-  if (marks.loading) {
+  if (marks.loading && loadKind !== 'check') {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
         <AnimatedModal visible type="loading" message={MARKS_TEXTS.loading} />
@@ -153,9 +270,11 @@ export function MarcasScreen() {
     );
   }
 
-  const today = (
-    <Text style={[styles.date, { color: colors.text }]}>{formatTodayHeader(new Date())}</Text>
+  const header = (
+    <Text style={[styles.date, { color: colors.text }]}>{formatTodayHeader(new Date(today))}</Text>
   );
+  // Marks of a day gone by are not shown as today's: once their reload has failed, the failure is.
+  const shown = marks.data && !(dayBehind && marks.error) ? marks.data.marks : undefined;
   let content;
   if (captureShown) {
     content = (
@@ -163,24 +282,26 @@ export function MarcasScreen() {
         onFotoConRostro={onFotoConRostro}
         timeoutMs={CAPTURE_DELAY_MS}
         onBack={backFromCapture}
+        onCountdownStart={onCountdownStart}
+        onCancel={endCapture}
       />
     );
-  } else if (marks.data === undefined) {
-    // The first load failed: nothing to show but the failure and the way to try again.
+  } else if (shown === undefined) {
+    // The load failed: nothing to show but the failure and the way to try again.
     content = (
       <ErrorView
         message={failureMessage(marks.error, MARKS_TEXTS.loadFailed)}
         onRetry={() => void cargarDatosIniciales()}
       >
-        {today}
+        {header}
       </ErrorView>
     );
   } else {
-    const day = marks.data;
+    const day = shown;
     content = (
       <>
         <ScrollView contentContainerStyle={styles.list}>
-          {today}
+          {header}
           <View style={styles.actions}>
             <Pressable
               onPress={() => navigation.navigate('Historial')}
@@ -215,7 +336,7 @@ export function MarcasScreen() {
           <FloatingButton
             label="Marcar asistencia"
             size={FAB_SIZE}
-            disabled={sending}
+            disabled={sending || checking}
             onPress={() => void onPressMainButton()}
           >
             <Ionicons name="finger-print" size={48} color={colors.buttonText} />

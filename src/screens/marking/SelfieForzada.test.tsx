@@ -1,13 +1,15 @@
 // The automatic selfie: its messages in order, the capture a fixed time after the preview is
-// ready, a refused camera and a failed capture with the way back.
+// ready with the seconds left on view, a refused camera and a failed capture with the way back,
+// and the capture ended by the app leaving the front.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { captureLogs } from '@/platform/log';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
+import { sendAppToBackground } from '../../../test/fakes/misc';
 
-import { SELFIE_TEXTS, SelfieForzada } from './SelfieForzada';
+import { countdownText, SELFIE_TEXTS, SelfieForzada } from './SelfieForzada';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const message = () =>
@@ -151,4 +153,103 @@ test.each([
   await advance(30_000);
   expect(message()).toBe(SELFIE_TEXTS.cameraFailed);
   expect(fakes.camera.captures).toEqual([]);
+});
+
+test('the seconds left count down on view from the ready preview to the picture', async () => {
+  fakes.camera.holdReady = true;
+  const onCountdownStart = jest.fn();
+  const onFoto = jest.fn();
+  await render(
+    <SelfieForzada
+      onFotoConRostro={onFoto}
+      timeoutMs={5_000}
+      onCountdownStart={onCountdownStart}
+    />,
+  );
+  await advance(0);
+  expect(screen.queryByTestId('selfie-countdown', { includeHiddenElements: true })).toBeNull();
+  expect(onCountdownStart).not.toHaveBeenCalled();
+
+  await act(async () => fakes.camera.reportReady!());
+  expect(onCountdownStart).toHaveBeenCalledTimes(1);
+  const hidden = { includeHiddenElements: true };
+  for (let left = 5; left >= 1; left--) {
+    // The big number is for the eyes; the sentence says the same to a screen reader.
+    expect(screen.getByTestId('selfie-countdown', hidden)).toHaveTextContent(String(left));
+    expect(screen.getByText(countdownText(left))).toBeTruthy();
+    expect(fakes.camera.captures).toEqual([]);
+    await advance(1_000);
+  }
+  expect(screen.queryByTestId('selfie-countdown', hidden)).toBeNull();
+  expect(screen.queryByText(/La foto se toma en/)).toBeNull();
+  expect(onFoto).toHaveBeenCalledTimes(1);
+  expect(onCountdownStart).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [5, 'La foto se toma en 5 segundos'],
+  [1, 'La foto se toma en 1 segundo'],
+])('%i s left reads "%s"', (seconds, text) => {
+  expect(countdownText(seconds)).toBe(text);
+});
+
+describe('the app leaving the front', () => {
+  test.each([
+    ['during the countdown', 4_999, null],
+    ['while the picture is being taken', 5_000, 'capture'],
+  ])('%s: no picture handed over, the way back', async (_case, after, gate) => {
+    let release = () => {};
+    if (gate) fakes.camera.captureGate = new Promise<void>((resolve) => (release = resolve));
+    const onFoto = jest.fn();
+    const onCancel = jest.fn();
+    const onBack = jest.fn();
+    await render(
+      <SelfieForzada
+        onFotoConRostro={onFoto}
+        timeoutMs={5_000}
+        onBack={onBack}
+        onCancel={onCancel}
+      />,
+    );
+    await advance(after);
+    await act(async () => sendAppToBackground());
+    await act(async () => release());
+    await advance(30_000);
+
+    expect(onFoto).not.toHaveBeenCalled();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(fakes.camera.captures).toHaveLength(gate ? 1 : 0);
+    expect(message()).toBe(SELFIE_TEXTS.left);
+    expect(screen.queryByTestId('front-camera')).toBeNull();
+    expect(screen.queryByText(/La foto se toma en/)).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Volver' })));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test("before the preview is ready (the camera's own permission dialog) it goes on", async () => {
+    fakes.misc.control.cameraPermission = 'undetermined';
+    fakes.misc.control.cameraRequestAnswer = 'granted';
+    let answer = () => {};
+    fakes.camera.requestGate = new Promise<void>((resolve) => (answer = resolve));
+    const onFoto = jest.fn();
+    const onCancel = jest.fn();
+    await render(<SelfieForzada onFotoConRostro={onFoto} onCancel={onCancel} />);
+    await advance(0);
+    await act(async () => sendAppToBackground());
+    await act(async () => answer());
+    await advance(3_000);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(onFoto).toHaveBeenCalledTimes(1);
+  });
+
+  test('after the picture was handed over it changes nothing', async () => {
+    const onFoto = jest.fn();
+    const onCancel = jest.fn();
+    await render(<SelfieForzada onFotoConRostro={onFoto} onCancel={onCancel} />);
+    await advance(3_000);
+    await act(async () => sendAppToBackground());
+    expect(onFoto).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(message()).toBe(SELFIE_TEXTS.captured);
+  });
 });

@@ -1,9 +1,13 @@
 // The selfie of a mark: the front camera captures by itself `timeoutMs` after its preview is
-// ready, with no shutter, and hands the picture over once. After a refused permission or a failed
+// ready, with no shutter, and hands the picture over once; the seconds left show meanwhile. The
+// picture is taken only while the view is on screen: leaving the screen, or the app during the
+// countdown, ends the capture with no picture. After a refused permission, a failed or ended
 // capture the view offers only a way back.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { onAppBackground } from '@/platform/appState';
 import { FrontCamera, getCameraPermission, requestCameraPermission } from '@/platform/camera';
 import type { FrontCameraHandle } from '@/platform/camera';
 import { showAlert } from '@/platform/dialogs';
@@ -18,6 +22,8 @@ const DEFAULT_CAPTURE_DELAY_MS = 3_000;
 const PHOTO_QUALITY = 0.6;
 /** A preview not ready this long after the permission is a camera that will not start. */
 const PREVIEW_READY_TIMEOUT_MS = 15_000;
+/** Across, in units, of the round badge with the seconds left. */
+const COUNT_SIZE = 88;
 
 export const SELFIE_TEXTS = {
   askingPermission: 'Solicitando permisos de cámara...',
@@ -29,15 +35,25 @@ export const SELFIE_TEXTS = {
   refused: 'Permiso de cámara denegado',
   captureFailed: 'Error al capturar la foto',
   cameraFailed: 'No se pudo iniciar la cámara',
+  left: 'Se canceló la foto porque saliste de la pantalla. No se registró ninguna marca.',
 } as const;
+
+/** "La foto se toma en 3 segundos". */
+export function countdownText(seconds: number): string {
+  return `La foto se toma en ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}`;
+}
 
 interface SelfieForzadaProps {
   /** Receives the picture as bare base64 (empty when the capture gave none); called at most once. */
   onFotoConRostro: (photoBase64: string) => void;
   /** From the preview being ready to the capture; 3,000 ms when not given. */
   timeoutMs?: number;
-  /** Back to the marks, offered after a refused permission or a failed capture. */
+  /** Back to the marks, offered after a refused permission, a failed or an ended capture. */
   onBack?: () => void;
+  /** The countdown to the picture has begun (the preview is ready); called once. */
+  onCountdownStart?: () => void;
+  /** The person left before the picture was handed over: the capture has ended without one. */
+  onCancel?: () => void;
 }
 
 type Permission = 'unread' | 'granted' | 'notGranted';
@@ -46,30 +62,63 @@ export function SelfieForzada({
   onFotoConRostro,
   timeoutMs = DEFAULT_CAPTURE_DELAY_MS,
   onBack,
+  onCountdownStart,
+  onCancel,
 }: SelfieForzadaProps) {
   const [permission, setPermission] = useState<Permission>('unread');
   const [ready, setReady] = useState(false);
   const [taken, setTaken] = useState(false);
   const [message, setMessage] = useState<string>(SELFIE_TEXTS.askingPermission);
   const [failed, setFailed] = useState(false);
+  const [ended, setEnded] = useState(false);
+  const [secondsLeft, setSecondsLeft] = useState<number | null>(null);
   const camera = useRef<FrontCameraHandle>(null);
   const { colors } = useTheme();
   const handedOver = useRef(false);
-  const onFoto = useRef(onFotoConRostro);
+  const callbacks = useRef({ onFotoConRostro, onCountdownStart, onCancel });
   useEffect(() => {
-    onFoto.current = onFotoConRostro;
-  }, [onFotoConRostro]);
+    callbacks.current = { onFotoConRostro, onCountdownStart, onCancel };
+  }, [onFotoConRostro, onCountdownStart, onCancel]);
+
+  // Set at once when the person leaves, so that nothing is captured or handed over after it, even
+  // before the view is drawn again (a screen out of sight may not be redrawn until it is back).
+  const left = useRef(false);
+  /** From the preview being ready until the picture is handed over. */
+  const counting = useRef(false);
+  const leave = useCallback(() => {
+    if (left.current || handedOver.current) return;
+    left.current = true;
+    counting.current = false;
+    setEnded(true);
+    setSecondsLeft(null);
+    setMessage(SELFIE_TEXTS.left);
+    setFailed(true);
+    callbacks.current.onCancel?.();
+  }, []);
+
+  // Leaving the screen (another tab, another route) ends the capture at any point before the
+  // hand-over; leaving the app ends it during the countdown and the capture. Before the preview
+  // is ready the app may leave the front for the camera's own permission dialog.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => navigation?.addListener('blur', leave), [navigation, leave]);
+  useEffect(
+    () =>
+      onAppBackground(() => {
+        if (counting.current) leave();
+      }),
+    [leave],
+  );
 
   // The permission: read once; asked once when not yet given.
   useEffect(() => {
     let cancelled = false;
     void (async () => {
       let status = await getCameraPermission().catch(() => 'undetermined' as const);
-      if (cancelled) return;
+      if (cancelled || left.current) return;
       if (status !== 'granted') {
         setPermission('notGranted');
         status = await requestCameraPermission().catch(() => 'denied' as const);
-        if (cancelled) return;
+        if (cancelled || left.current) return;
       }
       if (status === 'granted') {
         setPermission('granted');
@@ -88,11 +137,12 @@ export function SelfieForzada({
   const readyNoticed = useRef(false);
   const gaveUp = useRef(false);
   const onReady = useCallback(() => {
-    if (readyNoticed.current || gaveUp.current) return;
+    if (readyNoticed.current || gaveUp.current || left.current) return;
     readyNoticed.current = true;
     setReady(true);
     setMessage(SELFIE_TEXTS.holdStill);
-  }, []);
+    setSecondsLeft(Math.ceil(timeoutMs / 1000));
+  }, [timeoutMs]);
 
   // A camera that hangs while opening reports neither ready nor an error: it ends like one that
   // cannot start, with the way back, and a late ready notice is not used.
@@ -116,36 +166,54 @@ export function SelfieForzada({
   /** The capture; `active` says whether the view still waits for it (it has not gone). */
   const tomarFoto = useCallback(async (active: () => boolean) => {
     const view = camera.current;
-    if (!view) return;
+    if (!view || left.current) return;
+    setSecondsLeft(null);
     setMessage(SELFIE_TEXTS.capturing);
     let photo: string;
     try {
       photo = await view.capture(PHOTO_QUALITY);
     } catch (error) {
       log.error('Error al tomar la foto:', error);
-      if (active()) {
+      if (active() && !left.current) {
         setMessage(SELFIE_TEXTS.captureFailed);
         setFailed(true);
       }
       return;
     }
-    if (!active() || handedOver.current) return;
+    if (!active() || handedOver.current || left.current) return;
     handedOver.current = true;
+    counting.current = false;
     setTaken(true);
     setMessage(SELFIE_TEXTS.captured);
-    onFoto.current(photo ?? '');
+    callbacks.current.onFotoConRostro(photo ?? '');
   }, []);
 
   // One timer while the preview is ready and nothing has been taken; a failed capture changes
   // none of these, so it is not retried. A capture under way when the view goes away hands
-  // nothing over.
-  const waiting = permission === 'granted' && ready && !taken;
+  // nothing over. The seconds left count down beside it.
+  const waiting = permission === 'granted' && ready && !taken && !ended;
+  const countdownStarted = useRef(false);
   useEffect(() => {
     if (!waiting) return;
     let active = true;
-    const timer = setTimeout(() => void tomarFoto(() => active), timeoutMs);
+    counting.current = true;
+    if (!countdownStarted.current) {
+      countdownStarted.current = true;
+      callbacks.current.onCountdownStart?.();
+    }
+    const total = Math.ceil(timeoutMs / 1000);
+    let elapsed = 0;
+    const tick = setInterval(() => {
+      elapsed += 1;
+      if (elapsed < total) setSecondsLeft(total - elapsed);
+    }, 1000);
+    const timer = setTimeout(() => {
+      clearInterval(tick);
+      void tomarFoto(() => active);
+    }, timeoutMs);
     return () => {
       active = false;
+      clearInterval(tick);
       clearTimeout(timer);
     };
   }, [waiting, timeoutMs, tomarFoto]);
@@ -178,7 +246,7 @@ export function SelfieForzada({
     );
   }
 
-  if (permission === 'notGranted') {
+  if (permission === 'notGranted' || ended) {
     return (
       <View style={[surround, styles.centred]} testID="selfie-forzada">
         <Text style={plainMessage} aria-live="polite">
@@ -197,16 +265,27 @@ export function SelfieForzada({
         onReady={onReady}
         onMountError={onMountError}
       />
-      <View style={styles.foot} pointerEvents="box-none">
-        <Text
-          style={[
-            styles.boxedMessage,
-            { color: colors.cameraText, backgroundColor: withAlpha(colors.cameraMessageBox, 0.6) },
-          ]}
-          aria-live="polite"
+      {secondsLeft !== null && (
+        <View
+          style={[styles.count, { backgroundColor: withAlpha(colors.cameraMessageBox, 0.6) }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="selfie-countdown"
         >
-          {message}
-        </Text>
+          <Text style={[styles.countNumber, { color: colors.cameraText }]}>{secondsLeft}</Text>
+        </View>
+      )}
+      <View style={styles.foot} pointerEvents="box-none">
+        <View style={[styles.box, { backgroundColor: withAlpha(colors.cameraMessageBox, 0.6) }]}>
+          <Text style={[styles.boxedText, { color: colors.cameraText }]} aria-live="polite">
+            {message}
+          </Text>
+          {secondsLeft !== null && (
+            <Text style={[styles.boxedText, styles.countText, { color: colors.cameraText }]}>
+              {countdownText(secondsLeft)}
+            </Text>
+          )}
+        </View>
         {back}
       </View>
     </View>
@@ -219,16 +298,29 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: space.lg },
   plainMessage: { fontSize: fontSize.large, textAlign: 'center' },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
-  boxedMessage: {
+  box: {
     alignSelf: 'stretch',
     marginHorizontal: space.lg,
     paddingVertical: space.md,
     paddingHorizontal: space.lg,
     borderRadius: 10,
     overflow: 'hidden',
-    fontSize: fontSize.large,
-    textAlign: 'center',
   },
+  boxedText: { fontSize: fontSize.large, textAlign: 'center' },
+  countText: { marginTop: space.xs, fontWeight: '600' },
+  count: {
+    position: 'absolute',
+    top: space.xxxl,
+    alignSelf: 'center',
+    // At least a circle; larger text makes it grow instead of clipping the number.
+    minWidth: COUNT_SIZE,
+    minHeight: COUNT_SIZE,
+    paddingHorizontal: space.md,
+    borderRadius: COUNT_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countNumber: { fontSize: 44, fontWeight: '700' },
   back: {
     marginTop: space.lg,
     minWidth: 140,

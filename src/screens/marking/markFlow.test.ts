@@ -9,7 +9,14 @@ import { StorageKeys } from '@/config/storageKeys';
 import type { BiometricResult } from '@/platform/biometrics';
 import type { PermissionStatus, Position } from '@/platform/location';
 
-import type { Standin } from '../../../standin/server';
+import {
+  CONNECT_ERROR_MESSAGE,
+  INVALID_JSON_MESSAGE,
+  setRequestDeadlineForTests,
+  TIMEOUT_ERROR_MESSAGE,
+} from '@/services/http';
+
+import type { Override, Standin } from '../../../standin/server';
 import { fakes } from '../../../test/fakes';
 import {
   resetStandin,
@@ -19,11 +26,18 @@ import {
 } from '../../../test/helpers/standinSession';
 
 import {
+  checkLocationBeforeCapture,
   checkManualCode,
   confirmIdentityByBiometrics,
-  sendMark,
-  MARK_TEXTS,
+  fetchTodayMarks,
   getPositionFix,
+  MARK_TEXTS,
+  sendMark,
+  startPositionSearch,
+  type MarkStep,
+  type PositionFix,
+  type PositionSearch,
+  type TodayMarks,
 } from './markFlow';
 
 jest.mock('expo-location', () => ({
@@ -134,6 +148,13 @@ describe('position fix', () => {
     expect(calls[0]).toBe('requestForegroundPermission');
   });
 
+  test('an approximate permission fails with the way to precise location, no position asked', async () => {
+    fakes.location.control.precise = false;
+    fakes.location.control.positions = [fix];
+    await expect(getPositionFix()).rejects.toThrow(MARK_TEXTS.approximate);
+    expect(fakes.location.control.calls).not.toContain('getCurrentPosition:high');
+  });
+
   test('three requests that never answer end within three time limits', async () => {
     const real = jest.requireActual<typeof import('@/platform/location')>('@/platform/location');
     jest.mocked(ExpoLocation.getCurrentPositionAsync).mockReturnValue(new Promise(() => {}));
@@ -156,35 +177,301 @@ describe('position fix', () => {
   });
 });
 
-describe('the submission', () => {
+describe('location before the camera', () => {
+  type Case = [string, () => void, { title: string; message: string; settings: boolean } | null];
+  test.each<Case>([
+    [
+      'location switched off: said before any permission is asked',
+      (): void => {
+        fakes.location.control.servicesEnabled = false;
+      },
+      { title: 'Ubicación desactivada', message: MARK_TEXTS.servicesOff, settings: false },
+    ],
+    [
+      'the permission refused, the phone may still ask',
+      (): void => {
+        fakes.location.control.foreground = 'denied';
+      },
+      { title: 'Permiso denegado', message: MARK_TEXTS.locationRefused, settings: false },
+    ],
+    [
+      'the permission refused for good: only the settings can give it',
+      () => {
+        fakes.location.control.foreground = 'denied';
+        fakes.location.control.canAskAgain = false;
+      },
+      { title: 'Permiso denegado', message: MARK_TEXTS.locationRefused, settings: true },
+    ],
+    [
+      'the approximate location',
+      (): void => {
+        fakes.location.control.precise = false;
+      },
+      { title: 'Ubicación aproximada', message: MARK_TEXTS.approximate, settings: true },
+    ],
+    ['a precise permission', () => {}, null],
+    [
+      'a platform that does not say (the browser)',
+      (): void => {
+        fakes.location.control.precise = null;
+      },
+      null,
+    ],
+  ])('%s', async (_case, setup, refusal) => {
+    setup();
+    expect(await checkLocationBeforeCapture()).toEqual(refusal);
+    const asked = fakes.location.control.calls.includes('requestForegroundPermission');
+    expect(asked).toBe(fakes.location.control.servicesEnabled);
+    // Nothing is looked for before the camera counts down.
+    expect(fakes.location.control.calls).not.toContain('getCurrentPosition:high');
+  });
+});
+
+// A mark against the stand-in over HTTP, from the picture to what the person is told. A mark is
+// sent once, whatever happens; the day read again after it decides when the answer does not.
+describe('the outcome of a mark', () => {
+  const PHOTO = '/9j/4AAQSkZJRgABAQ';
+  // The stand-in records nothing for a mark without a picture: with its answer replaced, a
+  // server that answered so without recording anything.
+  const NOT_RECORDED = '';
+  const DEADLINE_MS = 300;
+  const LATE_MS = 3 * DEADLINE_MS;
   let standin: Standin;
   beforeAll(async () => {
-    standin = await startStandin();
+    standin = await startStandin({ now: () => new Date(2026, 2, 11, 11, 20) });
+    setRequestDeadlineForTests(DEADLINE_MS);
   });
-  afterAll(() => standin.close());
+  afterAll(async () => {
+    setRequestDeadlineForTests();
+    await standin.close();
+  });
   beforeEach(async () => {
     resetStandin(standin);
     await signIn(standin);
+    fakes.location.control.positions = [fakes.location.position(37.401187, -5.976442)];
   });
   afterEach(() => resetClienteConfigForTests());
 
-  test('the fix travels as `lat` and `log`, with the picture', async () => {
-    fakes.location.control.positions = [fakes.location.position(37.401187, -5.976442)];
-    await sendMark('/9j/4AAQ');
-    const [body] = sentBodies(standin, 'Marcar2') as Record<string, unknown>[];
-    expect(body).toMatchObject({ lat: 37.401187, log: -5.976442, foto: '/9j/4AAQ' });
-    expect(body).not.toHaveProperty('lon');
+  const settled = async (): Promise<PositionSearch> => {
+    const search = startPositionSearch();
+    await search.fix;
+    return search;
+  };
+
+  async function mark(options: { before: TodayMarks; photo?: string; position?: PositionSearch }) {
+    const steps: MarkStep[] = [];
+    const reloads = standin.requestsTo('verificar_marca_del_dia').length;
+    const recorded = standin.state.marks.length;
+    const outcome = await sendMark({
+      photoBase64: options.photo ?? PHOTO,
+      position: options.position ?? (await settled()),
+      before: options.before,
+      reloadToday: () => fetchTodayMarks().catch(() => null),
+      onStep: (step) => steps.push(step),
+    });
+    return {
+      outcome,
+      steps,
+      sent: standin.requestsTo('Marcar2').length,
+      reloads: standin.requestsTo('verificar_marca_del_dia').length - reloads,
+      recorded: standin.state.marks.length - recorded,
+    };
+  }
+
+  const marked = { kind: 'marked', message: MARK_TEXTS.marked };
+  const unconfirmed = { kind: 'unconfirmed', message: MARK_TEXTS.unconfirmed };
+  const failedWith = (message: string) => ({ kind: 'failed', message });
+  const checked = ['sending', 'checking'];
+  const refused = ['sending'];
+
+  type Row = [
+    string,
+    { Marcar2?: Override; verificar?: Override; photo?: string },
+    { kind: string; message: string },
+    MarkStep[] | string[],
+    number,
+  ];
+  test.each<Row>([
+    ['answered in time', {}, marked, checked, 1],
+    [
+      'recorded, answered after the deadline',
+      { Marcar2: { afterRoute: true, delayMs: LATE_MS } },
+      marked,
+      checked,
+      1,
+    ],
+    [
+      'recorded, the connection dropped',
+      { Marcar2: { afterRoute: true, drop: true } },
+      marked,
+      checked,
+      1,
+    ],
+    [
+      'not recorded, the connection dropped',
+      { Marcar2: { drop: true } },
+      failedWith(CONNECT_ERROR_MESSAGE),
+      checked,
+      0,
+    ],
+    [
+      'recorded, an answer that is not JSON',
+      { Marcar2: { body: 'Marca registrada' } },
+      marked,
+      checked,
+      1,
+    ],
+    [
+      'not recorded, an answer that is not JSON',
+      { Marcar2: { body: 'Error interno' }, photo: NOT_RECORDED },
+      failedWith(INVALID_JSON_MESSAGE),
+      checked,
+      0,
+    ],
+    [
+      '"No_Ok" with its message',
+      {
+        Marcar2: { body: '{"estado":"No_Ok","mensaje":"Fuera del horario de marcación"}' },
+        photo: NOT_RECORDED,
+      },
+      failedWith('Fuera del horario de marcación'),
+      refused,
+      0,
+    ],
+    [
+      '"ERROR" without a message',
+      { Marcar2: { body: '{"estado":"ERROR"}' }, photo: NOT_RECORDED },
+      failedWith('Error al registrar marca'),
+      refused,
+      0,
+    ],
+    [
+      '{} with nothing recorded',
+      { Marcar2: { body: '{}' }, photo: NOT_RECORDED },
+      unconfirmed,
+      checked,
+      0,
+    ],
+    ['no estado, the mark recorded', { Marcar2: { body: '{"mensaje":"ok"}' } }, marked, checked, 1],
+    [
+      'recorded, answered late, and the day cannot be read either',
+      {
+        Marcar2: { afterRoute: true, delayMs: LATE_MS },
+        verificar: { status: 503 },
+      },
+      {
+        kind: 'unconfirmed',
+        message: `${TIMEOUT_ERROR_MESSAGE}. ${MARK_TEXTS.unconfirmed}`,
+      },
+      checked,
+      1,
+    ],
+    [
+      'answered in time, and the day cannot be read: the answer stands',
+      { verificar: { status: 503 } },
+      marked,
+      checked,
+      1,
+    ],
+  ])('%s', async (_case, script, shown, steps, recorded) => {
+    const before = await fetchTodayMarks();
+    expect(before.marks.hora4 ?? null).toBeNull();
+    if (script.Marcar2) standin.override('Marcar2', script.Marcar2);
+    if (script.verificar) standin.override('verificar_marca_del_dia', script.verificar);
+
+    const result = await mark({ before, photo: script.photo });
+    expect(result.outcome).toMatchObject(shown);
+    expect(result.steps).toEqual(steps);
+    expect(result.sent).toBe(1);
+    expect(result.recorded).toBe(recorded);
+    // The day is read once after a mark whose answer did not refuse it, never after a refusal.
+    expect(result.reloads).toBe(steps.includes('checking') ? 1 : 0);
+    expect(result.outcome.checked).toBe(result.reloads === 1 && !script.verificar);
   });
 
-  test("a refused mark fails with the server's text; a failed fix sends nothing", async () => {
-    fakes.location.control.positions = [fakes.location.position(37.4, -5.97)];
-    standin.override('Marcar2', {
-      body: JSON.stringify({ estado: 'error', mensaje: 'Fuera del horario de marcación' }),
-    });
-    await expect(sendMark('/9j/4AAQ')).rejects.toThrow('Fuera del horario de marcación');
+  /** A day's answer of "verificar_marca_del_dia" holding these times. */
+  const dayAnswer = (marks: Record<string, string>) =>
+    JSON.stringify([
+      {
+        estado: 'Ok',
+        ...Object.fromEntries(
+          Object.entries(marks).map(([f, t]) => [`HoraPers${f.replace('hora', 'Hora')}`, t]),
+        ),
+      },
+    ]);
+  const SUCCESS_NOTHING_RECORDED = { body: '{"estado":"Ok"}' };
 
-    fakes.location.control.foreground = 'denied';
-    await expect(sendMark('/9j/4AAQ')).rejects.toThrow(MARK_TEXTS.locationRefused);
-    expect(standin.requestsTo('Marcar2')).toHaveLength(1);
+  test.each([
+    [
+      'every slot already taken: a success, there was no room to show it',
+      Object.fromEntries([1, 2, 3, 4, 5, 6, 7, 8].map((n) => [`hora${n}`, `${10 + n}:00:00`])),
+      0,
+      marked,
+    ],
+    // Yesterday held at 08:01:22 what today now holds there; the new day started empty.
+    [
+      "the day turned during the mark: today's times are all new",
+      { hora1: '08:01:22' },
+      -1,
+      marked,
+    ],
+    ['the same day, no new time', { hora1: '08:01:22' }, 0, unconfirmed],
+  ])('a success answer, %s', async (_case, times, daysAgo, shown) => {
+    const { day } = await fetchTodayMarks();
+    standin.override('Marcar2', SUCCESS_NOTHING_RECORDED);
+    standin.override('verificar_marca_del_dia', { body: dayAnswer(times) });
+    const before = { day: day + daysAgo * 24 * 3_600_000, marks: times };
+    const result = await mark({ before, photo: NOT_RECORDED });
+    expect(result.outcome).toMatchObject(shown);
+  });
+
+  test('a fix still being searched for is waited for, and said so first', async () => {
+    let found = (_: PositionFix) => {};
+    const pending: PositionSearch = {
+      settled: false,
+      fix: new Promise<PositionFix>((resolve) => (found = resolve)),
+    };
+    const run = mark({ before: await fetchTodayMarks(), position: pending });
+    found({ lat: 37.4, log: -5.97 });
+    const result = await run;
+    expect(result.steps).toEqual(['locating', 'sending', 'checking']);
+    expect(result.outcome).toMatchObject(marked);
+  });
+
+  test.each([
+    [
+      'a mocked position',
+      (): void => {
+        fakes.location.control.positions = [fakes.location.position(37.4, -5.9, true)];
+      },
+      MARK_TEXTS.mockedLocation,
+    ],
+    [
+      'the permission taken back',
+      (): void => {
+        fakes.location.control.foreground = 'denied';
+      },
+      MARK_TEXTS.locationRefused,
+    ],
+  ])(
+    'a search that failed (%s) ends the mark with its text; nothing is sent',
+    async (_case, setup, text) => {
+      const before = await fetchTodayMarks();
+      setup();
+      const search = startPositionSearch();
+      await search.fix.catch(() => undefined);
+      const result = await mark({ before, position: search });
+      expect(result.outcome).toMatchObject(failedWith(text));
+      expect(result.steps).toEqual([]);
+      expect(result.sent).toBe(0);
+      expect(result.reloads).toBe(0);
+    },
+  );
+
+  test('the fix travels as `lat` and `log`, with the picture', async () => {
+    await mark({ before: await fetchTodayMarks() });
+    const [body] = sentBodies(standin, 'Marcar2') as Record<string, unknown>[];
+    expect(body).toMatchObject({ lat: 37.401187, log: -5.976442, foto: PHOTO });
+    expect(body).not.toHaveProperty('lon');
   });
 });

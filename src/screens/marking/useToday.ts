@@ -1,0 +1,34 @@
+// The phone's calendar day while a screen is shown. It turns at local midnight, and it is read
+// again every minute and on each return to the front, so that a clock or a zone set anew, or a
+// phone that slept past midnight, is noticed as well.
+import { useEffect, useState } from 'react';
+
+import { useAppForeground } from '@/ui/useAppForeground';
+
+import { dayOf } from './markFlow';
+
+/** The longest wait between two readings of the clock. */
+const CHECK_EVERY_MS = 60_000;
+/** A timer may fire a little before its time; the day is read just after midnight. */
+const PAST_MIDNIGHT_MS = 50;
+
+/** Today's local midnight, in ms. */
+export function useToday(): number {
+  const [day, setDay] = useState(() => dayOf(new Date()));
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = () => {
+      const now = new Date();
+      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+      const wait = Math.min(midnight - now.getTime() + PAST_MIDNIGHT_MS, CHECK_EVERY_MS);
+      timer = setTimeout(() => {
+        setDay(dayOf(new Date()));
+        schedule();
+      }, wait);
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, []);
+  useAppForeground(() => setDay(dayOf(new Date())));
+  return day;
+}
