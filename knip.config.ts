@@ -51,9 +51,6 @@ const config: KnipConfig = ({ production }) => ({
   ignoreExportsUsedInFile: production ? true : { interface: true, type: true },
   rules: { types: production ? 'off' : 'error', nsTypes: production ? 'off' : 'error' },
   ignoreIssues: {
-    // TEMPORARY: groundwork of the batch in progress (permissions read with their precision);
-    // remove each line once its work uses it.
-    'src/platform/location.ts': ['exports'],
     // Each fake stands in for its src/platform module (test/setup.ts mocks the module with it),
     // so the code under test calls its exports under the module's name.
     'test/fakes/**': ['exports'],

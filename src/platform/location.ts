@@ -52,14 +52,6 @@ function status(answer: { status: string }): PermissionStatus {
   return answer.status as PermissionStatus;
 }
 
-export async function requestForegroundPermission(): Promise<PermissionStatus> {
-  return status(await Location.requestForegroundPermissionsAsync());
-}
-
-export async function requestBackgroundPermission(): Promise<PermissionStatus> {
-  return status(await Location.requestBackgroundPermissionsAsync());
-}
-
 /** A location permission as the phone holds it. */
 export interface LocationAccess {
   status: PermissionStatus;

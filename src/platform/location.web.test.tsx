@@ -279,7 +279,7 @@ describe('position and permissions', () => {
     browser.permission = state;
     if (prompt === 'refused') browser.answer = { code: 1, message: 'denied' };
     const web = loadPage();
-    expect(await web.requestForegroundPermission()).toBe(expected);
-    expect(await web.requestBackgroundPermission()).toBe(expected);
+    expect((await web.requestForegroundAccess()).status).toBe(expected);
+    expect((await web.requestBackgroundAccess()).status).toBe(expected);
   });
 });

@@ -91,7 +91,7 @@ function readFix(options: PositionOptions): Promise<GeolocationPosition> {
 }
 
 /** Asks the browser, which prompts the user when the page has no answer yet. */
-export async function requestForegroundPermission(): Promise<PermissionStatus> {
+async function askPermission(): Promise<PermissionStatus> {
   if (!geolocation()) return 'denied';
   const known = await queryPermission();
   if (known === 'granted' || known === 'denied') return known;
@@ -102,11 +102,6 @@ export async function requestForegroundPermission(): Promise<PermissionStatus> {
       { maximumAge: Infinity },
     ),
   );
-}
-
-/** A page has one location permission; the background one is the same answer. */
-export function requestBackgroundPermission(): Promise<PermissionStatus> {
-  return requestForegroundPermission();
 }
 
 /**
@@ -127,7 +122,7 @@ export function getBackgroundAccess(): Promise<LocationAccess> {
 }
 
 export async function requestForegroundAccess(): Promise<LocationAccess> {
-  return pageAccess(await requestForegroundPermission());
+  return pageAccess(await askPermission());
 }
 
 export function requestBackgroundAccess(): Promise<LocationAccess> {

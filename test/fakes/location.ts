@@ -31,16 +31,6 @@ export const control = {
   calls: [] as string[],
 };
 
-export async function requestForegroundPermission(): Promise<PermissionStatus> {
-  control.calls.push('requestForegroundPermission');
-  return control.foregroundAnswers.shift() ?? control.foreground;
-}
-
-export async function requestBackgroundPermission(): Promise<PermissionStatus> {
-  control.calls.push('requestBackgroundPermission');
-  return control.background;
-}
-
 function access(status: PermissionStatus): LocationAccess {
   return { status, precise: control.precise, canAskAgain: control.canAskAgain };
 }
