@@ -1,18 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
-import { HistorialScreen } from '@/screens/marking/HistorialScreen';
 import { LoginScreen } from '@/screens/access/LoginScreen';
-import { NuevaSolicitudScreen } from '@/screens/requests/NuevaSolicitudScreen';
-import { ResetPasswordScreen } from '@/screens/access/ResetPasswordScreen';
 import { SplashScreen } from '@/screens/startup/SplashScreen';
 
-import { DrawerNavigator } from './DrawerNavigator';
+import {
+  DrawerNavigator,
+  HistorialScreen,
+  NuevaSolicitudScreen,
+  preloadSignedInScreens,
+  ResetPasswordScreen,
+} from './signedInScreens';
 import type { RootStackParamList } from '@/navigation/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The stack. No route has a header bar: screens that need one draw their own. */
 export function AppNavigator() {
+  // The start needs only "Splash" and "Login"; the browser build fetches the rest meanwhile.
+  useEffect(() => preloadSignedInScreens(), []);
+
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={SplashScreen} />
