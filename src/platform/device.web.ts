@@ -1,13 +1,19 @@
 // Device identity in the browser: the model name as the browser reports it (usually none on a
 // desktop), and in place of the Android ID a random id of the same form (16 hexadecimal digits),
 // created once and kept in browser storage.
-import * as Device from 'expo-device';
+import type * as ExpoDevice from 'expo-device';
 
 const DEVICE_ID_KEY = '@platform/device-id';
 const DEVICE_ID_FORM = /^[0-9a-f]{16}$/;
 
+let device: typeof ExpoDevice | undefined;
+
 export function getModelName(): string | null {
-  return Device.modelName ?? null;
+  // expo-device's browser module parses the user agent as it loads: required here, on the first
+  // position report, rather than before the page's first paint.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  device ??= require('expo-device') as typeof ExpoDevice;
+  return device.modelName ?? null;
 }
 
 function randomId(): string {
