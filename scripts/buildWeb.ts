@@ -1,5 +1,7 @@
 // Builds the web app with `expo export --platform web` into a folder. The stand-in's address is
 // baked in at build time: host 127.0.0.1 and, unless moved for the test harness, the fixed ports.
+// The demo, the browser drives and the bench all build through here, with Expo's tree shaking on
+// (WEB_BUILD_ENV).
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -19,8 +21,26 @@ export interface WebBuild {
 
 const projectRoot = path.resolve(__dirname, '..');
 
+/**
+ * Expo's tree shaking: exports that nothing imports are dropped, and with them the modules that
+ * nothing else reaches (react-native-web's whole index among them, which a single name it does
+ * not export, ToastAndroid, pulls in), and each module lands in the chunk that first needs it.
+ * Expo still marks it unstable, so it is set for this build alone, where the environment is ours;
+ * the Android bundle that a Gradle release build embeds is made without it, since that build reads
+ * the setting before any project file could set it.
+ */
+const WEB_BUILD_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+} as const;
+
 export function buildWebApp(options: WebBuildOptions): WebBuild {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_PUBLIC_SERVER_HOST: '127.0.0.1', CI: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...WEB_BUILD_ENV,
+    EXPO_PUBLIC_SERVER_HOST: '127.0.0.1',
+    CI: '1',
+  };
   delete env.EXPO_PUBLIC_CENTRAL_PORT;
   delete env.EXPO_PUBLIC_ATTENDANCE_PORT;
   if (options.centralPort) env.EXPO_PUBLIC_CENTRAL_PORT = String(options.centralPort);
