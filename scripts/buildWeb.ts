@@ -12,6 +12,8 @@ export interface WebBuildOptions {
   attendancePort?: number;
   /** 'pipe' keeps the build's output, shown only when it fails; inherited when not given. */
   stdio?: 'inherit' | 'pipe';
+  /** Writes each script's source map beside it, and names it in a comment at the script's end. */
+  sourceMaps?: boolean;
 }
 
 export interface WebBuild {
@@ -49,7 +51,15 @@ export function buildWebApp(options: WebBuildOptions): WebBuild {
   const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const child = spawn(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', options.outDir],
+    [
+      cli,
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      options.outDir,
+      ...(options.sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: projectRoot,
       env,

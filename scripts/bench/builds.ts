@@ -82,11 +82,14 @@ export function exported(run: BenchRun, project: Project, platform: Platform): P
     const started = Date.now();
     if (project === 'app' && platform === 'web') {
       const standin = await benchStandin(run);
+      // With source maps, which tell what the entry script is made of (bundles.ts); the figures
+      // measure the scripts without the comment that names them.
       const build = buildWebApp({
         outDir,
         centralPort: standin.centralPort,
         attendancePort: standin.attendancePort,
         stdio: 'pipe',
+        sourceMaps: true,
       });
       run.onClose(() => build.child.kill('SIGTERM'));
       await build.done;
@@ -104,6 +107,14 @@ export function exported(run: BenchRun, project: Project, platform: Platform): P
     );
     return outDir;
   });
+}
+
+/**
+ * A script as a build without source maps writes it: an export with maps differs only by the
+ * comments at its end that name the map.
+ */
+export function withoutMapComment(script: string): string {
+  return script.replace(/\n\/\/# sourceMappingURL=[^\n]*(?:\n\/\/# debugId=[^\n]*)?\n?$/, '');
 }
 
 export interface AndroidBuild {

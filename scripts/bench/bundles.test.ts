@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { SourceMapGenerator } from 'source-map-js';
+
 import { coldStartRows } from './coldStart';
 import { bundleRows, folderSize, webSizes, type Sizes } from './bundles';
 import type { LoadSeries } from './pageLoads';
@@ -21,6 +23,10 @@ beforeEach(() => {
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+/** What an export with source maps writes at the end of each script. */
+const mapComment = (file: string) =>
+  `\n//# sourceMappingURL=/_expo/static/js/web/${file}.map\n//# debugId=12d12f14-ed11-4923`;
+
 test('the web sizes: the scripts index.html loads apart from the chunks fetched later', () => {
   const a = 'var a = 1;'.repeat(200);
   const b = 'function b() { return 2; }';
@@ -30,9 +36,10 @@ test('the web sizes: the scripts index.html loads apart from the chunks fetched 
     '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head></html>',
   );
   write('_expo/static/js/web/index-1.js', a);
-  write('_expo/static/js/web/chunk-2.js', b);
+  // Measured as a build without source maps writes them: without the comment naming the map.
+  write('_expo/static/js/web/chunk-2.js', b + mapComment('chunk-2.js'));
+  write('_expo/static/js/web/chunk-2.js.map', '{"version":3,"sources":[],"mappings":""}');
   write('_expo/static/js/web/chunk/lazy-3.js', c);
-  write('_expo/static/js/web/index-1.js.map', '{}');
   write('assets/node_modules/x/font.ttf', Buffer.alloc(300));
   write('assets/assets/logo.png', Buffer.alloc(20));
   const gz = (t: string) => zlib.gzipSync(t).length;
@@ -41,6 +48,35 @@ test('the web sizes: the scripts index.html loads apart from the chunks fetched 
     lazy: { count: 2, raw: b.length + c.length, gzip: gz(b) + gz(c) },
     assets: 320,
   });
+});
+
+test('with its source map, the entry script is told apart by package', () => {
+  const react = 'var r=function(){return 1};';
+  const screen = 'var s=2;';
+  const code = `${react}\n${screen}`;
+  const map = new SourceMapGenerator({ file: 'index-1.js' });
+  map.addMapping({
+    generated: { line: 1, column: 0 },
+    original: { line: 1, column: 0 },
+    source: '/node_modules/react/cjs/react.production.js',
+  });
+  map.addMapping({
+    generated: { line: 2, column: 0 },
+    original: { line: 1, column: 0 },
+    source: '/src/screens/access/LoginScreen.tsx',
+  });
+  write(
+    'index.html',
+    '<html><head><script src="/_expo/static/js/web/index-1.js" defer></script></head></html>',
+  );
+  write('_expo/static/js/web/index-1.js', code + mapComment('index-1.js'));
+  write('_expo/static/js/web/index-1.js.map', map.toString());
+  const sizes = webSizes(dir);
+  expect(sizes.entry.raw).toBe(code.length);
+  expect(sizes.entryMakeup?.map((p) => [p.group, p.raw])).toEqual([
+    ['react', react.length + 1],
+    ['src/screens', screen.length],
+  ]);
 });
 
 test('an export whose index.html loads none of its scripts is refused', () => {
@@ -65,7 +101,15 @@ test('bundles and first paint are set beside the blank app, with their targets',
   const sizes: Sizes = {
     app: {
       android: { hermes: 1800, assets: 150 * 1024 + 1 },
-      web: { entry: scripts(2000, 250), lazy: scripts(900, 300, 2), assets: 70 },
+      web: {
+        entry: scripts(2000, 250),
+        entryMakeup: [
+          { group: 'react-dom', raw: 1500, gzip: 180 },
+          { group: 'src/screens', raw: 500, gzip: 70 },
+        ],
+        lazy: scripts(900, 300, 2),
+        assets: 70,
+      },
     },
     blank: {
       android: { hermes: 1000, assets: 0 },
@@ -83,6 +127,7 @@ test('bundles and first paint are set beside the blank app, with their targets',
     ['native libraries autolinked (android)', undefined, 'none'],
     ['first contentful paint, web (median of 5)', 600 / 175, 'miss'],
   ]);
+  expect(rows[2]!.row.detail).toBe('react-dom 180 B, src/screens 70 B');
   expect(rows[3]!.row.detail).toBe('900 B before gzip');
   expect(rows[6]!.row).toMatchObject({ value: 2, detail: 'expo, expo-font' });
 });

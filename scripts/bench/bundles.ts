@@ -9,7 +9,8 @@ import zlib from 'node:zlib';
 
 import { androidLibraries, libraryNames } from '../androidLibraries';
 
-import { exported, releaseBundle, type Project } from './builds';
+import { exported, releaseBundle, withoutMapComment, type Project } from './builds';
+import { formatMakeup, makeup, type Part } from './entryMakeup';
 import type { BenchRun, Figure } from './figure';
 import { loadSeries, LOADS, type LoadSeries } from './pageLoads';
 import { formatBytes, median } from './stats';
@@ -20,6 +21,8 @@ const WEB_ENTRY_TARGET = 2.5;
 const PAINT_TARGET = 2.0;
 /** The most the APK's assets may weigh: the blank app has none to set them beside. */
 const ANDROID_ASSETS_LIMIT = 150 * 1024;
+/** The packages named under the table as what the entry script is made of. */
+const MAKEUP_NAMED = 12;
 
 export interface AndroidSizes {
   /** The release build's Hermes bytecode. */
@@ -36,6 +39,8 @@ export interface Scripts {
 export interface WebSizes {
   /** The scripts index.html loads. */
   entry: Scripts;
+  /** What they are made of, by package, where the export has their source maps. */
+  entryMakeup?: Part[];
   /** The scripts the page fetches later, when it first needs them. */
   lazy: Scripts;
   assets: number;
@@ -65,9 +70,20 @@ function scripts(files: readonly Buffer[]): Scripts {
   };
 }
 
+/** The parts of several scripts added up by group, the heaviest first. */
+function addParts(lists: readonly Part[][]): Part[] {
+  const sums = new Map<string, Part>();
+  for (const part of lists.flat()) {
+    const sum = sums.get(part.group) ?? { group: part.group, raw: 0, gzip: 0 };
+    sums.set(part.group, { ...sum, raw: sum.raw + part.raw, gzip: sum.gzip + part.gzip });
+  }
+  return [...sums.values()].sort((a, b) => b.gzip - a.gzip || a.group.localeCompare(b.group));
+}
+
 /**
  * The JavaScript under _expo/static/js, split into what index.html loads and the rest, each file
- * gzipped alone as a server would send it; and everything in assets/.
+ * gzipped alone as a server would send it, without the comment naming its source map; what the
+ * entry is made of, when its maps are there; and everything in assets/.
  */
 export function webSizes(dir: string): WebSizes {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -75,11 +91,20 @@ export function webSizes(dir: string): WebSizes {
     [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]!.replace(/^\//, '')),
   );
   const js = filesUnder(dir).filter((f) => f.startsWith('_expo/static/js/') && f.endsWith('.js'));
-  const read = (files: string[]) => files.map((f) => fs.readFileSync(path.join(dir, f)));
+  const text = (f: string) => withoutMapComment(fs.readFileSync(path.join(dir, f), 'utf8'));
+  const read = (files: string[]) => files.map((f) => Buffer.from(text(f)));
   const entry = js.filter((f) => loaded.has(f));
   if (entry.length === 0) throw new Error('index.html loads none of the exported scripts');
+  const maps = entry.map((f) => path.join(dir, `${f}.map`));
   return {
     entry: scripts(read(entry)),
+    ...(maps.every((m) => fs.existsSync(m))
+      ? {
+          entryMakeup: addParts(
+            entry.map((f, i) => makeup(text(f), fs.readFileSync(maps[i]!, 'utf8'))),
+          ),
+        }
+      : {}),
     lazy: scripts(read(js.filter((f) => !loaded.has(f)))),
     assets: folderSize(path.join(dir, 'assets')),
   };
@@ -99,7 +124,12 @@ export function bundleRows(sizes: Sizes, libraries: readonly string[], loads: Lo
   return [
     beside('Hermes bundle, release build (android)', (s) => s.android.hermes, HERMES_TARGET),
     beside('web entry script', (s) => s.web.entry.raw),
-    beside('web entry script, gzip', (s) => s.web.entry.gzip, WEB_ENTRY_TARGET),
+    {
+      ...beside('web entry script, gzip', (s) => s.web.entry.gzip, WEB_ENTRY_TARGET),
+      ...(sizes.app.web.entryMakeup
+        ? { detail: formatMakeup(sizes.app.web.entryMakeup, MAKEUP_NAMED) }
+        : {}),
+    },
     {
       ...beside(`web chunks fetched later (${lazy.count}), gzip`, (s) => s.web.lazy.gzip),
       detail: `${formatBytes(lazy.raw)} before gzip`,

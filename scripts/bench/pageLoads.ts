@@ -14,7 +14,7 @@ import path from 'node:path';
 import { findChromium, VIEWPORT } from '../../e2e/harness';
 import { serveWebApp } from '../webServer';
 
-import { exported, type Project } from './builds';
+import { exported, withoutMapComment, type Project } from './builds';
 import type { BenchRun } from './figure';
 
 /**
@@ -150,11 +150,25 @@ function beaconServer(run: BenchRun): Promise<Beacon> {
   });
 }
 
-/** A copy of the project's web export whose index.html notes its times. */
+/**
+ * A copy of the project's web export whose index.html notes its times, and whose scripts are as a
+ * build without source maps writes them (no maps, no comment naming one).
+ */
 async function timedExport(run: BenchRun, project: Project, xpath: string): Promise<string> {
   const beacon = await beaconServer(run);
   const dir = await run.scratch(`${project}-web-timed`);
   fs.cpSync(await exported(run, project, 'web'), dir, { recursive: true });
+  const scriptsDir = path.join(dir, '_expo', 'static', 'js');
+  const files = fs.existsSync(scriptsDir)
+    ? (fs.readdirSync(scriptsDir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    : [];
+  for (const entry of files.filter((e) => e.isFile())) {
+    const file = path.join(entry.parentPath, entry.name);
+    if (entry.name.endsWith('.map')) fs.rmSync(file);
+    else if (entry.name.endsWith('.js')) {
+      fs.writeFileSync(file, withoutMapComment(fs.readFileSync(file, 'utf8')));
+    }
+  }
   const index = path.join(dir, 'index.html');
   fs.writeFileSync(
     index,
