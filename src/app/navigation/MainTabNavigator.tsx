@@ -18,7 +18,7 @@ export function MainTabNavigator() {
         headerShown: false,
         // A tab without focus is not redrawn until it regains it.
         freezeOnBlur: true,
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: colors.primaryText,
         tabBarInactiveTintColor: colors.placeholder,
         tabBarStyle: { backgroundColor: colors.background },
         sceneStyle: { backgroundColor: colors.background },

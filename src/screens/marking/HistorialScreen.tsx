@@ -82,7 +82,7 @@ export function HistorialScreen() {
   if (history.loading) {
     return (
       <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} aria-label="Cargando historial" />
+        <ActivityIndicator size="large" color={colors.primaryText} aria-label="Cargando historial" />
       </View>
     );
   }

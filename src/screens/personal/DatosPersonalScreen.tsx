@@ -155,7 +155,7 @@ export function DatosPersonalScreen() {
               <Ionicons
                 name={working ? 'checkmark-circle' : 'ellipse-outline'}
                 size={24}
-                color={working ? colors.primary : colors.placeholder}
+                color={working ? colors.primaryText : colors.placeholder}
               />
               <Text style={[styles.dayLabel, text]}>{label}</Text>
             </View>
