@@ -117,23 +117,26 @@ describe('palettes', () => {
 
   // Text and the glyphs that tell a state must read at 4.5:1 where they are drawn; the accent
   // itself stays as it is for borders and fills.
-  test.each(['light', 'dark'] as const)('the text colours read at 4.5:1 on the %s palette', (scheme) => {
-    const p = palettes[scheme];
-    const pairs = {
-      'text on background': [p.text, p.background],
-      'placeholder on background': [p.placeholder, p.background],
-      'primaryText on background': [p.primaryText, p.background],
-      'primaryText on a field': [p.primaryText, p.inputBackground],
-      'sign-out on background': [p.signOut, p.background],
-      'buttonText on primary': [p.buttonText, p.primary],
-      'buttonText on buttonBackground': [p.buttonText, p.buttonBackground],
-      'read-only text on its field': [p.readOnlyText, p.readOnlyBackground],
-    };
-    const below = Object.entries(pairs)
-      .map(([pair, [fg, bg]]) => [pair, Math.round(contrast(fg!, bg!) * 100) / 100] as const)
-      .filter(([, ratio]) => ratio < 4.5);
-    expect(below).toEqual([]);
-  });
+  test.each(['light', 'dark'] as const)(
+    'the text colours read at 4.5:1 on the %s palette',
+    (scheme) => {
+      const p = palettes[scheme];
+      const pairs = {
+        'text on background': [p.text, p.background],
+        'placeholder on background': [p.placeholder, p.background],
+        'primaryText on background': [p.primaryText, p.background],
+        'primaryText on a field': [p.primaryText, p.inputBackground],
+        'sign-out on background': [p.signOut, p.background],
+        'buttonText on primary': [p.buttonText, p.primary],
+        'buttonText on buttonBackground': [p.buttonText, p.buttonBackground],
+        'read-only text on its field': [p.readOnlyText, p.readOnlyBackground],
+      };
+      const below = Object.entries(pairs)
+        .map(([pair, [fg, bg]]) => [pair, Math.round(contrast(fg!, bg!) * 100) / 100] as const)
+        .filter(([, ratio]) => ratio < 4.5);
+      expect(below).toEqual([]);
+    },
+  );
 
   test('the text tint is the accent on the light palette and a lighter blue on the dark one', () => {
     expect(palettes.light.primaryText).toBe(palettes.light.primary);

@@ -1,11 +1,12 @@
 // The marks of past days, fetched when the screen opens and on each pull, filtered on the phone by
 // a range of calendar days (the last eight by default).
 import { Ionicons } from '@/ui/Icon';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openDateTimePicker } from '@/platform/dateTimePicker';
+import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/dialogs';
 import { fetchHistory } from '@/services/marksService';
 import type { HistoryRow } from '@/services/types';
@@ -23,6 +24,8 @@ import { MARK_BLOCKS } from './markBlocks';
 export const HISTORY_TEXTS = {
   empty: 'No hay registros para mostrar',
   loadFailed: 'No se pudo cargar el historial',
+  /** What a screen reader says of the busy view. */
+  loading: 'Cargando historial',
 } as const;
 
 /** The days of the history, in the server's order; fails with the server's text. */
@@ -76,13 +79,22 @@ export function HistorialScreen() {
     [range],
   );
 
+  const busy = history.loading;
+  useEffect(() => {
+    if (busy) announce(HISTORY_TEXTS.loading);
+  }, [busy]);
+
   const rows = history.data;
   const kept = useMemo(() => filterByRange(rows ?? [], range), [rows, range]);
 
-  if (history.loading) {
+  if (busy) {
     return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primaryText} aria-label="Cargando historial" />
+      <View style={[styles.busy, { backgroundColor: colors.background }]} aria-busy>
+        <ActivityIndicator
+          size="large"
+          color={colors.primaryText}
+          aria-label={HISTORY_TEXTS.loading}
+        />
       </View>
     );
   }

@@ -1,0 +1,62 @@
+// What a screen reader says of its own accord, in the browser: two live regions kept in the page
+// from the first announcement on, one polite and one assertive, out of sight. A text is written
+// into its region after the region has been emptied, so the same text said again is heard again;
+// texts said together (a step and the next) are written together, so neither is lost.
+import type { Politeness } from './announce';
+import { textToAnnounce } from './announcementRepeat';
+
+export type { Politeness };
+
+const regions = new Map<Politeness, HTMLElement>();
+
+function region(politeness: Politeness): HTMLElement {
+  let element = regions.get(politeness);
+  if (!element || !element.isConnected) {
+    element = document.createElement('div');
+    element.setAttribute('aria-live', politeness);
+    element.setAttribute('aria-atomic', 'true');
+    element.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status');
+    element.setAttribute('data-testid', `announcer-${politeness}`);
+    // Read, not seen: one pixel, clipped, outside the layout.
+    Object.assign(element.style, {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      margin: '-1px',
+      padding: '0',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+      border: '0',
+    });
+    document.body.append(element);
+    regions.set(politeness, element);
+  }
+  return element;
+}
+
+/** Texts waiting to be written into each region, said together (a step and the next at once). */
+const pending = new Map<Politeness, string[]>();
+
+export function announce(text: string, politeness: Politeness = 'polite'): void {
+  if (typeof document === 'undefined') return;
+  const said = textToAnnounce(text, Date.now());
+  if (said === null) return;
+  const queued = pending.get(politeness);
+  if (queued) {
+    queued.push(said);
+    return;
+  }
+  pending.set(politeness, [said]);
+  const element = region(politeness);
+  element.textContent = '';
+  // A reader announces a change of the region: written once the emptied region has settled.
+  setTimeout(() => {
+    element.textContent = (pending.get(politeness) ?? []).join(' ');
+    pending.delete(politeness);
+  }, 50);
+}
+
+export function announceAlert(_text: string): void {
+  // A view with the alert role is announced by the browser's reader as it appears.
+}
