@@ -1,6 +1,6 @@
 // What a screen reader says of its own accord: a text announced as it shows (an overlay's message,
 // a failure, a toast).
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 import { textToAnnounce } from './announcementRepeat';
 
@@ -19,4 +19,9 @@ export function announce(text: string, _politeness: Politeness = 'polite'): void
  */
 export function announceAlert(text: string): void {
   announce(text, 'assertive');
+}
+
+/** Moves the screen reader's focus to `view`, a control of something that has just opened. */
+export function focusView(view: HostInstance | null): void {
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
 }

@@ -2,6 +2,8 @@
 // from the first announcement on, one polite and one assertive, out of sight. A text is written
 // into its region after the region has been emptied, so the same text said again is heard again;
 // texts said together (a step and the next) are written together, so neither is lost.
+import type { HostInstance } from 'react-native';
+
 import type { Politeness } from './announce';
 import { textToAnnounce } from './announcementRepeat';
 
@@ -59,4 +61,9 @@ export function announce(text: string, politeness: Politeness = 'polite'): void 
 
 export function announceAlert(_text: string): void {
   // A view with the alert role is announced by the browser's reader as it appears.
+}
+
+/** Moves the keyboard's focus, and with it the reader's, without scrolling anything. */
+export function focusView(view: HostInstance | null): void {
+  (view as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
 }

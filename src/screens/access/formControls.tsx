@@ -160,7 +160,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  eye: { paddingHorizontal: space.md, paddingVertical: space.md },
+  eye: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -13,6 +13,7 @@ import type { HistoryRow } from '@/services/types';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/ui/dates';
+import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { failureMessage } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
@@ -128,6 +129,7 @@ export function HistorialScreen() {
 
       <FlatList
         testID="historial-lista"
+        {...keyboardScrollable('Días del historial')}
         data={kept}
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item }) => <DayCard row={item} />}
@@ -182,7 +184,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xs,
-    minHeight: 44,
+    minHeight: 48,
     borderWidth: 1.5,
     borderRadius: 8,
     paddingHorizontal: space.sm,

@@ -142,13 +142,16 @@ export function DatosPersonalScreen() {
       <Text role="heading" style={[styles.section, text]}>
         Días Laborales
       </Text>
-      <View style={[card, styles.days]}>
+      <View style={[card, styles.days]} role="list" aria-label="Días Laborales">
         {WORKING_DAYS.map(({ label, field }) => {
           const working = isWorkingDay(record[field]);
           return (
+            // One item each, read as its state in words: the glyphs alone tell it by shape.
             <View
               key={field}
               style={styles.day}
+              role="listitem"
+              accessible
               aria-label={`${label}: ${working ? 'laborable' : 'libre'}`}
               testID={`dia-${field}`}
             >
@@ -348,5 +351,13 @@ const styles = StyleSheet.create({
   day: { alignItems: 'center', flex: 1 },
   dayLabel: { fontSize: fontSize.caption, marginTop: space.xs },
   viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: space.lg, zIndex: 1 },
+  close: {
+    position: 'absolute',
+    right: space.lg,
+    zIndex: 1,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

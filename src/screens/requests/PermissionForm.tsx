@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
+    minHeight: 48,
     paddingVertical: space.xs,
     paddingRight: space.lg,
   },
