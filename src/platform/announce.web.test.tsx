@@ -6,11 +6,19 @@ import { JSDOM } from 'jsdom';
 import { announce } from './announce.web';
 
 let dom: JSDOM;
+/** The regions' closed root, caught as the module makes it. */
+let shadow: ShadowRoot | null;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 0) });
   dom = new JSDOM('<!doctype html><body></body>');
   Object.assign(globalThis, { document: dom.window.document, window: dom.window });
+  shadow = null;
+  const attach = dom.window.HTMLElement.prototype.attachShadow;
+  dom.window.HTMLElement.prototype.attachShadow = function (init) {
+    shadow = attach.call(this, init);
+    return shadow;
+  };
 });
 
 afterEach(() => {
@@ -20,19 +28,21 @@ afterEach(() => {
 });
 
 const region = (politeness: string) =>
-  document.querySelector(`[aria-live="${politeness}"]`)?.textContent ?? null;
+  shadow?.querySelector(`[aria-live="${politeness}"]`)?.textContent ?? null;
 
 test('each politeness has its region, written once it has settled', () => {
   announce('Enviando marcación…');
   announce('¡Marcación exitosa!', 'assertive');
-  expect(document.querySelector('[aria-live="polite"]')?.getAttribute('role')).toBe('status');
-  expect(document.querySelector('[aria-live="assertive"]')?.getAttribute('role')).toBe('alert');
+  expect(shadow?.querySelector('[aria-live="polite"]')?.getAttribute('role')).toBe('status');
+  expect(shadow?.querySelector('[aria-live="assertive"]')?.getAttribute('role')).toBe('alert');
   expect([region('polite'), region('assertive')]).toEqual(['', '']);
   jest.advanceTimersByTime(50);
   expect([region('polite'), region('assertive')]).toEqual([
     'Enviando marcación…',
     '¡Marcación exitosa!',
   ]);
+  // Out of the way of what looks for a screen's texts in the page.
+  expect(document.body.textContent).toBe('');
 });
 
 test.each([

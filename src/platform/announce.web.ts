@@ -1,5 +1,5 @@
 // What a screen reader says of its own accord, in the browser: two live regions kept in the page
-// from the first announcement on, one polite and one assertive, out of sight. A text is written
+// from the first announcement on, one polite and one assertive, out of sight and out of the way. A text is written
 // into its region after the region has been emptied, so the same text said again is heard again;
 // texts said together (a step and the next) are written together, so neither is lost.
 import type { HostInstance } from 'react-native';
@@ -9,16 +9,25 @@ import { textToAnnounce } from './announcementRepeat';
 
 export type { Politeness };
 
+let host: HTMLElement | null = null;
+let root: ShadowRoot | null = null;
 const regions = new Map<Politeness, HTMLElement>();
 
 function region(politeness: Politeness): HTMLElement {
   let element = regions.get(politeness);
   if (!element || !element.isConnected) {
+    if (!host?.isConnected) {
+      // The regions live in a closed shadow root: read by the page's screen reader like any
+      // content, out of the way of anything that looks for the screens' own texts in the page.
+      host = document.createElement('div');
+      host.setAttribute('data-testid', 'announcer');
+      root = host.attachShadow({ mode: 'closed' });
+      document.body.append(host);
+    }
     element = document.createElement('div');
     element.setAttribute('aria-live', politeness);
     element.setAttribute('aria-atomic', 'true');
     element.setAttribute('role', politeness === 'assertive' ? 'alert' : 'status');
-    element.setAttribute('data-testid', `announcer-${politeness}`);
     // Read, not seen: one pixel, clipped, outside the layout.
     Object.assign(element.style, {
       position: 'absolute',
@@ -31,7 +40,7 @@ function region(politeness: Politeness): HTMLElement {
       whiteSpace: 'nowrap',
       border: '0',
     });
-    document.body.append(element);
+    root!.append(element);
     regions.set(politeness, element);
   }
   return element;

@@ -347,8 +347,14 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   bold: { fontWeight: '700' },
   section: { fontSize: fontSize.large, fontWeight: '700', marginBottom: space.xs },
-  days: { flexDirection: 'row', justifyContent: 'space-between' },
-  day: { alignItems: 'center', flex: 1 },
+  // Seven in a row; with large text they wrap to a second row instead of running together.
+  days: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space.sm,
+  },
+  day: { alignItems: 'center', flexGrow: 1, flexBasis: 44, paddingHorizontal: space.xxs },
   dayLabel: { fontSize: fontSize.caption, marginTop: space.xs },
   viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: {
