@@ -308,7 +308,7 @@ export function MarcasScreen() {
               role="button"
               aria-label="Historial de marcas"
               hitSlop={space.sm}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
             >
               <Ionicons name="time-outline" size={28} color={colors.text} />
             </Pressable>
@@ -317,7 +317,7 @@ export function MarcasScreen() {
               role="button"
               aria-label="Actualizar marcaciones"
               hitSlop={space.sm}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
             >
               <Ionicons name="refresh" size={28} color={colors.text} />
             </Pressable>
@@ -397,5 +397,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   fabRow: { position: 'absolute', left: 0, right: 0, bottom: space.xxl, alignItems: 'center' },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

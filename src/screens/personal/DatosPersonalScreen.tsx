@@ -142,20 +142,23 @@ export function DatosPersonalScreen() {
       <Text role="heading" style={[styles.section, text]}>
         Días Laborales
       </Text>
-      <View style={[card, styles.days]}>
+      <View style={[card, styles.days]} role="list" aria-label="Días Laborales">
         {WORKING_DAYS.map(({ label, field }) => {
           const working = isWorkingDay(record[field]);
           return (
+            // One item each, read as its state in words: the glyphs alone tell it by shape.
             <View
               key={field}
               style={styles.day}
+              role="listitem"
+              accessible
               aria-label={`${label}: ${working ? 'laborable' : 'libre'}`}
               testID={`dia-${field}`}
             >
               <Ionicons
                 name={working ? 'checkmark-circle' : 'ellipse-outline'}
                 size={24}
-                color={working ? colors.primary : colors.placeholder}
+                color={working ? colors.primaryText : colors.placeholder}
               />
               <Text style={[styles.dayLabel, text]}>{label}</Text>
             </View>
@@ -344,9 +347,23 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   bold: { fontWeight: '700' },
   section: { fontSize: fontSize.large, fontWeight: '700', marginBottom: space.xs },
-  days: { flexDirection: 'row', justifyContent: 'space-between' },
-  day: { alignItems: 'center', flex: 1 },
+  // Seven in a row; with large text they wrap to a second row instead of running together.
+  days: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space.sm,
+  },
+  day: { alignItems: 'center', flexGrow: 1, flexBasis: 44, paddingHorizontal: space.xxs },
   dayLabel: { fontSize: fontSize.caption, marginTop: space.xs },
   viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: space.lg, zIndex: 1 },
+  close: {
+    position: 'absolute',
+    right: space.lg,
+    zIndex: 1,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
