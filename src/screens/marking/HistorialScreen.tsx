@@ -1,5 +1,6 @@
 // The marks of past days, fetched when the screen opens and on each pull, filtered on the phone by
-// a range of calendar days (the last eight by default).
+// a range of calendar days (the last eight by default). A first load that fails says so in place
+// of the list, with "Reintentar".
 import { Ionicons } from '@/ui/Icon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +15,7 @@ import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/ui/dates';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
+import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
@@ -138,7 +140,15 @@ export function HistorialScreen() {
         onRefresh={() => void onRefresh()}
         progressViewOffset={space.sm}
         ListEmptyComponent={
-          <Text style={[styles.empty, { color: colors.text }]}>{HISTORY_TEXTS.empty}</Text>
+          // A first load that failed has nothing to show: not "no records", but the failure.
+          rows === undefined && history.error ? (
+            <ErrorView
+              message={failureMessage(history.error, HISTORY_TEXTS.loadFailed)}
+              onRetry={() => void reload()}
+            />
+          ) : (
+            <Text style={[styles.empty, { color: colors.text }]}>{HISTORY_TEXTS.empty}</Text>
+          )
         }
       />
     </SafeAreaView>
