@@ -264,7 +264,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   idText: { fontSize: fontSize.small },
-  pressed: { opacity: 0.6 },
   bold: { fontWeight: '700' },
   section: { fontSize: fontSize.large, fontWeight: '700', marginBottom: space.xs },
   // Seven in a row; with large text they wrap to a second row instead of running together.
