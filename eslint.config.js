@@ -50,9 +50,9 @@ module.exports = defineConfig([
             },
             {
               name: 'react-native',
-              importNames: ['Alert', 'ToastAndroid'],
+              importNames: ['Alert', 'ToastAndroid', 'AccessibilityInfo'],
               message:
-                'Use the dialogs or toast module in src/platform (they work in the browser too).',
+                'Use the dialogs, toast or announce module in src/platform (they work in the browser too).',
             },
           ],
           patterns: [

@@ -20,6 +20,7 @@ jest.mock('@/platform/toast', () => require('./fakes/misc').toast);
 jest.mock('@/platform/camera', () => require('./fakes/camera'));
 jest.mock('@/platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('@/platform/dialogs', () => require('./fakes/dialogs'));
+jest.mock('@/platform/announce', () => require('./fakes/announce'));
 
 // The first test to render a screen compiles it and every module it pulls in; on a cold cache (a
 // fresh clone, CI) that alone can pass Jest's default 5 s.

@@ -1,12 +1,12 @@
 // The mark history in the browser: the stand-in's days of the last eight calendar days, in both
-// palettes, and a range with no days.
+// palettes, a range with no days, and a first load that fails.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { localDay } from '../../standin/seed';
 import { drive, harness } from '../drive';
-import { paintedWith } from '../waits';
+import { atRest, paintedWith } from '../waits';
 
 import { LUCIA_SIGNED_IN } from './marking';
 
@@ -76,4 +76,33 @@ export function registerHistoryDrives(): void {
       await page.getByRole('button', { name: 'Marcar asistencia' }).waitFor();
     },
   );
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `a failed first load of the history says so with "Reintentar", not "no records" (${colorScheme})`,
+      { colorScheme, initScript: LUCIA_SIGNED_IN },
+      async (session) => {
+        const { page } = session;
+        await page
+          .getByRole('button', { name: 'Historial de marcas' })
+          .waitFor({ timeout: 20_000 });
+        harness().standin.override('solicitudes_marca', { status: 500, times: 1 });
+        await page.getByRole('button', { name: 'Historial de marcas' }).click();
+
+        const alert = page.getByRole('alertdialog', { name: 'Error' });
+        await atRest(alert.getByText('Error HTTP 500 en historial'), 20_000);
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await alert.waitFor({ state: 'detached' });
+        const retry = page.getByRole('button', { name: 'Reintentar' });
+        await atRest(retry);
+        await page.getByRole('alert').getByText('Error HTTP 500 en historial').waitFor();
+        assert.equal(await page.getByText('No hay registros para mostrar').count(), 0);
+        await session.screenshot(`historial-error-${colorScheme}`);
+
+        await retry.click();
+        await page.locator('[data-testid^="dia-"]').first().waitFor({ timeout: 10_000 });
+        assert.equal(await retry.count(), 0);
+      },
+    );
+  }
 }

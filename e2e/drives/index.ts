@@ -1,6 +1,8 @@
 // Every drive of the web build; a flow's drives register themselves here.
+import { registerAuditDrives } from './audit';
 import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerHistoryDrives } from './history';
+import { registerLargeTextDrives } from './largeText';
 import { registerLazyPlayerDrives } from './lazyPlayer';
 import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
@@ -33,4 +35,6 @@ export const drives: (() => void)[] = [
   registerMarkOutcomeDrives,
   registerHistoryDrives,
   registerTrackingStatusDrives,
+  registerAuditDrives,
+  registerLargeTextDrives,
 ];

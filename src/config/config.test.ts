@@ -47,8 +47,10 @@ describe('sessionStore', () => {
   test('round trip, stored sealed: neither the code nor the name in the clear', async () => {
     await saveSession(session);
     const stored = fakes.storage.store.get(StorageKeys.session)!;
-    expect(stored).not.toContain('4821');
-    expect(stored).not.toContain('Luc');
+    // Fragments the sealed text (base64) cannot hold by chance: quotes, a colon, accents, or six
+    // letters in a row.
+    expect(stored).not.toContain('"biometrico":4821');
+    expect(stored).not.toContain('Fernández');
     expect(stored).not.toContain('idkelo');
     expect(await getSession()).toEqual(session);
     await clearSession();

@@ -72,7 +72,12 @@ export function openDateTimePicker(request: PickerRequest): Promise<Date | null>
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = text;
-      Object.assign(b.style, { fontSize: '16px', padding: '8px 16px', cursor: 'pointer' });
+      Object.assign(b.style, {
+        fontSize: '16px',
+        padding: '8px 16px',
+        minHeight: '48px',
+        cursor: 'pointer',
+      });
       return b;
     };
     const cancel = button('Cancelar');

@@ -60,3 +60,19 @@ test.each([
   expect(dismissed).toEqual(expected);
   expect(dialogs()).toHaveLength(cancelable ? 0 : 1);
 });
+
+test('its text describes it; the focus goes to its last button and back on closing', () => {
+  const opener = document.createElement('button');
+  document.body.append(opener);
+  opener.focus();
+  showAlert('Actualizar', '¿Quieres actualizar marcaciones e historial?', [
+    { text: 'No', style: 'cancel' },
+    { text: 'Sí' },
+  ]);
+  const dialog = dialogs()[0]!;
+  const description = document.getElementById(dialog.getAttribute('aria-describedby')!);
+  expect(description?.textContent).toBe('¿Quieres actualizar marcaciones e historial?');
+  expect(document.activeElement).toBe(button('Sí'));
+  button('No').click();
+  expect(document.activeElement).toBe(opener);
+});

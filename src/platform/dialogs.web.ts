@@ -1,12 +1,14 @@
 // Alerts and confirmations in the browser, where react-native-web's Alert does nothing: a dialog
 // drawn over the page with the same title, text and buttons. Buttons close the dialog and then run
-// their action; with `cancelable`, Escape or a click beside the dialog dismiss it.
+// their action; with `cancelable`, Escape or a click beside the dialog dismiss it. The focus goes to
+// its last button as it opens and back where it was as it closes.
 import type { DialogButton, DialogOptions } from './dialogs';
 import { createDialogFrame } from './webDialogFrame';
 
 export type { DialogButton, DialogOptions };
 
 const open: HTMLElement[] = [];
+let shown = 0;
 
 export function showAlert(
   title: string,
@@ -38,6 +40,9 @@ export function showAlert(
   if (message) {
     const text = document.createElement('p');
     text.textContent = message;
+    // A reader says the dialog's name and then this, as the focus enters it.
+    text.id = `alert-dialog-text-${++shown}`;
+    dialog.setAttribute('aria-describedby', text.id);
     Object.assign(text.style, { margin: '0', fontSize: '15px', lineHeight: '1.4' });
     dialog.append(text);
   }
@@ -77,6 +82,8 @@ export function showAlert(
       fontWeight: '600',
       textTransform: 'uppercase',
       padding: '8px 12px',
+      minHeight: '48px',
+      minWidth: '64px',
       cursor: 'pointer',
     });
     button.addEventListener('click', () => close(choice.onPress));

@@ -1,6 +1,8 @@
 // Compile-time check, never bundled: each browser twin exports exactly what its phone module
 // exports, with the same types, so screens and services cannot tell them apart.
 /* eslint-disable import/no-duplicates -- the lint resolver reads both names as the web file */
+import type * as announce from './announce';
+import type * as announceWeb from './announce.web';
 import type * as battery from './battery';
 import type * as batteryWeb from './battery.web';
 import type * as biometrics from './biometrics';
@@ -25,6 +27,7 @@ import type * as taskRegistryWeb from './taskRegistry.web';
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 
 export const twinsMatch: [
+  Same<typeof announce, typeof announceWeb>,
   Same<typeof battery, typeof batteryWeb>,
   Same<typeof biometrics, typeof biometricsWeb>,
   Same<typeof dateTimePicker, typeof dateTimePickerWeb>,
@@ -35,4 +38,4 @@ export const twinsMatch: [
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof systemSettings, typeof systemSettingsWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true];

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { AnimatedModal, type AnimatedModalProps, type StatusKind } from './AnimatedModal';
+import { control as announcements } from '../../test/fakes/announce';
+
 import errorAnimation from './animations/error.json';
 import loadingAnimation from './animations/loading.json';
 import successAnimation from './animations/success.json';
@@ -184,5 +186,35 @@ describe('AnimatedModal', () => {
     expect(mockPlayerMounts).toEqual(['status-animation-error']);
     await rerender(<AnimatedModal {...base} type="error" />);
     expect(mockPlayerMounts).toEqual(['status-animation-error', 'status-animation-error']);
+  });
+
+  test('what it says is announced as it shows: progress politely, the outcome at once', async () => {
+    const { rerender } = await render(<AnimatedModal {...base} visible={false} />);
+    expect(announcements.announced).toEqual([]);
+
+    await rerender(<AnimatedModal {...base} message="Enviando marcación…" />);
+    await rerender(<AnimatedModal {...base} message="Verificando marcación…" />);
+    await rerender(<AnimatedModal {...base} type="success" message="¡Marcación exitosa!" />);
+    // Hidden and shown again with the same outcome: a new showing, said again.
+    await rerender(
+      <AnimatedModal {...base} type="success" message="¡Marcación exitosa!" visible={false} />,
+    );
+    await rerender(<AnimatedModal {...base} type="error" message="Error al marcar" />);
+    // An empty message says nothing.
+    await rerender(<AnimatedModal {...base} type="error" message="" />);
+
+    expect(announcements.announced).toEqual([
+      { text: 'Enviando marcación…', politeness: 'polite' },
+      { text: 'Verificando marcación…', politeness: 'polite' },
+      { text: '¡Marcación exitosa!', politeness: 'assertive' },
+      { text: 'Error al marcar', politeness: 'assertive' },
+    ]);
+  });
+
+  test('it tells that it is busy while it shows progress, not once the outcome shows', async () => {
+    const { rerender } = await render(<AnimatedModal {...base} />);
+    expect(screen.getByTestId('status-overlay').props['aria-busy']).toBe(true);
+    await rerender(<AnimatedModal {...base} type="error" message="Sin conexión" />);
+    expect(screen.getByTestId('status-overlay').props['aria-busy']).toBe(false);
   });
 });

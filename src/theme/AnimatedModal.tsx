@@ -1,9 +1,12 @@
 // The full-window status overlay: a running operation ("loading", looping) or its outcome
 // ("success", "error", played once), with a short message below. The owning screen alone decides
-// when it shows and for how long; nothing the user does hides it.
+// when it shows and for how long; nothing the user does hides it. What it says is announced to a
+// screen reader as it shows: a progress text politely, an outcome at once.
 import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { announce } from '@/platform/announce';
 
 import errorAnimation from './animations/error.json';
 import loadingAnimation from './animations/loading.json';
@@ -50,6 +53,10 @@ export function AnimatedModal({ visible, type, message, speed = 1 }: AnimatedMod
   const [windowSize] = useState(() => Dimensions.get('window'));
   const showing = useShowingNumber(visible);
 
+  useEffect(() => {
+    if (visible) announce(message, type === 'loading' ? 'polite' : 'assertive');
+  }, [visible, type, message, showing]);
+
   const side = type === 'loading' ? windowSize.width * LOADING_WIDTH_SHARE : OUTCOME_SIZE;
   const animationSize = { width: side, height: side };
 
@@ -62,7 +69,7 @@ export function AnimatedModal({ visible, type, message, speed = 1 }: AnimatedMod
       navigationBarTranslucent
       onRequestClose={ignoreBack}
     >
-      <View style={styles.backdrop} testID="status-overlay">
+      <View style={styles.backdrop} testID="status-overlay" aria-busy={type === 'loading'}>
         <View
           style={[
             styles.box,

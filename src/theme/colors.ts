@@ -7,6 +7,12 @@ export interface ThemeColors {
   inputBackground: string;
   placeholder: string;
   primary: string;
+  /**
+   * The accent where it must be read: text, glyphs that tell a state (the active tab, a chosen
+   * radio, a working day) and the outline of a text field. The accent itself where it reads on
+   * the background; a lighter tint of it where it does not (dark), at least 4.5:1 either way.
+   */
+  primaryText: string;
   buttonBackground: string;
   buttonText: string;
   switchTrackOn: string;
@@ -20,6 +26,7 @@ export const light: ThemeColors = {
   inputBackground: '#FAFAFA',
   placeholder: '#666666',
   primary: '#0047AB',
+  primaryText: '#0047AB',
   buttonBackground: '#0047AB',
   buttonText: '#FFFFFF',
   switchTrackOn: '#0047AB',
@@ -33,6 +40,7 @@ export const dark: ThemeColors = {
   inputBackground: '#1E1E1E',
   placeholder: '#999999',
   primary: '#0047AB',
+  primaryText: '#5CA0FF',
   buttonBackground: '#0047AB',
   buttonText: '#FFFFFF',
   switchTrackOn: '#3399FF',

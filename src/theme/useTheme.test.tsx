@@ -48,6 +48,7 @@ describe('palettes', () => {
       inputBackground: '#FAFAFA',
       placeholder: '#666666',
       primary: '#0047AB',
+      primaryText: '#0047AB',
       buttonBackground: '#0047AB',
       buttonText: '#FFFFFF',
       switchTrackOn: '#0047AB',
@@ -60,6 +61,7 @@ describe('palettes', () => {
       inputBackground: '#1E1E1E',
       placeholder: '#999999',
       primary: '#0047AB',
+      primaryText: '#5CA0FF',
       buttonBackground: '#0047AB',
       buttonText: '#FFFFFF',
       switchTrackOn: '#3399FF',
@@ -112,6 +114,35 @@ describe('palettes', () => {
       }
     },
   );
+
+  // Text and the glyphs that tell a state must read at 4.5:1 where they are drawn; the accent
+  // itself stays as it is for borders and fills.
+  test.each(['light', 'dark'] as const)(
+    'the text colours read at 4.5:1 on the %s palette',
+    (scheme) => {
+      const p = palettes[scheme];
+      const pairs = {
+        'text on background': [p.text, p.background],
+        'placeholder on background': [p.placeholder, p.background],
+        'primaryText on background': [p.primaryText, p.background],
+        'primaryText on a field': [p.primaryText, p.inputBackground],
+        'sign-out on background': [p.signOut, p.background],
+        'buttonText on primary': [p.buttonText, p.primary],
+        'buttonText on buttonBackground': [p.buttonText, p.buttonBackground],
+        'read-only text on its field': [p.readOnlyText, p.readOnlyBackground],
+      };
+      const below = Object.entries(pairs)
+        .map(([pair, [fg, bg]]) => [pair, Math.round(contrast(fg!, bg!) * 100) / 100] as const)
+        .filter(([, ratio]) => ratio < 4.5);
+      expect(below).toEqual([]);
+    },
+  );
+
+  test('the text tint is the accent on the light palette and a lighter blue on the dark one', () => {
+    expect(palettes.light.primaryText).toBe(palettes.light.primary);
+    expect(contrast(palettes.dark.primary, palettes.dark.background)).toBeLessThan(4.5);
+    expect(contrast(palettes.dark.primaryText, palettes.dark.background)).toBeGreaterThan(7);
+  });
 
   test.each([
     ['#000000', 0.5, '#00000080'],

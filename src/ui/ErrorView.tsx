@@ -1,9 +1,10 @@
 // In place of a screen's content when its first load failed and there is nothing to show: the
 // failure's text and "Reintentar", which runs the load again.
 import { Ionicons } from './Icon';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announceAlert } from '@/platform/announce';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 
@@ -18,10 +19,12 @@ interface ErrorViewProps {
 
 export function ErrorView({ message, onRetry, children, actions }: ErrorViewProps) {
   const { colors } = useTheme();
+  // A failure in place of the content is an alert: said as it shows.
+  useEffect(() => announceAlert(message), [message]);
   return (
     <View style={styles.root}>
       {children}
-      <Ionicons name="cloud-offline-outline" size={56} color={colors.placeholder} />
+      <Ionicons name="cloud-offline-outline" size={56} color={colors.placeholder} aria-hidden />
       <Text role="alert" style={[styles.message, { color: colors.text }]}>
         {message}
       </Text>

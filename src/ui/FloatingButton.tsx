@@ -14,6 +14,8 @@ interface FloatingButtonProps {
   disabled?: boolean;
   /** For a button that opens and closes a menu: whether the menu is open. */
   expanded?: boolean;
+  /** False while the button is out of sight (a closed menu's action): no focus reaches it. */
+  reachable?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
@@ -24,6 +26,7 @@ export function FloatingButton({
   size = 56,
   disabled = false,
   expanded,
+  reachable = true,
   style,
   children,
 }: FloatingButtonProps) {
@@ -34,6 +37,8 @@ export function FloatingButton({
       aria-label={label}
       aria-disabled={disabled}
       aria-expanded={expanded}
+      aria-hidden={!reachable}
+      focusable={reachable}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

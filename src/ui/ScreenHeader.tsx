@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 
-const SIDE = 44;
+/** A touch target of 48 at least. */
+const SIDE = 48;
 
 export function ScreenHeader({ title }: { title: string }) {
   const { colors } = useTheme();

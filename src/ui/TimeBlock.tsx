@@ -14,7 +14,7 @@ interface TimeBlockProps {
   colon?: boolean;
   /** "card": a block outlined in the accent colour; "compact": the same, tighter; "line": plain, inside a card of its own. */
   look?: 'card' | 'compact' | 'line';
-  /** The times in bold in the accent colour. */
+  /** The times in bold in the accent's text tint. */
   emphasis?: boolean;
   testID?: string;
   /** Test ids of the entry and the exit text. */
@@ -40,7 +40,7 @@ export function TimeBlock({
     return emphasis ? (
       <Text style={style} testID={id}>
         {word(text)}
-        <Text style={[styles.emphasis, { color: colors.primary }]}>{time}</Text>
+        <Text style={[styles.emphasis, { color: colors.primaryText }]}>{time}</Text>
       </Text>
     ) : (
       <Text style={style} testID={id}>

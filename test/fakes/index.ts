@@ -1,4 +1,5 @@
 // The platform fakes, installed for every test by test/setup.ts. Reset between tests.
+import * as announcements from './announce';
 import * as camera from './camera';
 import * as dateTimePicker from './dateTimePicker';
 import * as device from './device';
@@ -18,6 +19,7 @@ export const fakes = {
   camera: camera.cameraControl,
   dateTimePicker: dateTimePicker.control,
   dialogs: dialogs.control,
+  announcements: announcements.control,
   tasks: taskRegistry.tasks,
 };
 
@@ -29,6 +31,7 @@ export function resetFakes() {
   misc.reset();
   dateTimePicker.reset();
   dialogs.reset();
+  announcements.reset();
   camera.cameraControl.captureError = null;
   camera.cameraControl.captures = [];
   camera.cameraControl.mountError = null;

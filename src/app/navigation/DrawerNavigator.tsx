@@ -66,5 +66,12 @@ export function DrawerNavigator() {
 }
 
 const styles = StyleSheet.create({
-  menuButton: { paddingHorizontal: 16 },
+  // 48 by 48 at least to touch.
+  menuButton: {
+    minWidth: 48,
+    minHeight: 48,
+    marginLeft: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,6 @@
 import { Ionicons } from '@/ui/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet, Text } from 'react-native';
 
 import { MarcasScreen } from '@/screens/marking/MarcasScreen';
 import { SolicitudesScreen } from '@/screens/requests/SolicitudesScreen';
@@ -18,9 +19,13 @@ export function MainTabNavigator() {
         headerShown: false,
         // A tab without focus is not redrawn until it regains it.
         freezeOnBlur: true,
-        tabBarActiveTintColor: colors.primary,
+        tabBarActiveTintColor: colors.primaryText,
         tabBarInactiveTintColor: colors.placeholder,
-        tabBarStyle: { backgroundColor: colors.background },
+        // The bar grows with its labels, which wrap rather than cut at the largest text.
+        tabBarStyle: [styles.bar, { backgroundColor: colors.background }],
+        tabBarLabel: ({ children, color }) => (
+          <Text style={[styles.label, { color }]}>{children}</Text>
+        ),
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
@@ -45,3 +50,8 @@ export function MainTabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { height: 'auto', minHeight: 56 },
+  label: { fontSize: 12, textAlign: 'center', marginBottom: 4 },
+});

@@ -1,8 +1,9 @@
 // The side menu's panel: it slides in from the left over the screen, header included, and dims
 // the screen behind it with black at 30 %. A touch on the dimmed screen, the phone's back button
 // and Escape in the browser close it. Closed, it is not drawn, but its content stays mounted, so
-// the menu keeps what it has loaded.
-import { useEffect, useState, type ReactNode } from 'react';
+// the menu keeps what it has loaded. Open, it is a dialog: its content takes the focus, and the
+// focus goes back where it was (the menu button) when it closes.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -19,6 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export const SLIDE_MS = 250;
+const PANEL_ID = 'side-menu';
 const SPACING = 12;
 const BACKDROP_COLOUR = 'rgba(0, 0, 0, 0.3)';
 
@@ -42,7 +44,7 @@ function useCloseRequests(open: boolean, close: () => void, handlesBack: () => b
     const onKey = (event: KeyboardEvent) => {
       // A dialog drawn over the menu (an alert, the status overlay) keeps the key to itself.
       if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (document.querySelector('[aria-modal="true"]')) return;
+      if (document.querySelector(`[aria-modal="true"]:not([data-testid="${PANEL_ID}"])`)) return;
       close();
     };
     const web = Platform.OS === 'web' && typeof document !== 'undefined';
@@ -52,6 +54,29 @@ function useCloseRequests(open: boolean, close: () => void, handlesBack: () => b
       if (web) document.removeEventListener('keydown', onKey);
     };
   }, [open, close, handlesBack]);
+}
+
+/**
+ * In the browser: the element that had the focus when the menu opened (its button) gets it back
+ * when the menu closes, unless the focus has moved on outside the menu meanwhile. Taken before
+ * the menu's content moves the focus into it.
+ */
+function useFocusReturn(open: boolean): void {
+  const before = useRef<HTMLElement | null>(null);
+  const web = Platform.OS === 'web' && typeof document !== 'undefined';
+  useLayoutEffect(() => {
+    if (!web) return undefined;
+    if (open) {
+      before.current = document.activeElement as HTMLElement | null;
+      return undefined;
+    }
+    const panel = document.querySelector(`[data-testid="${PANEL_ID}"]`);
+    const focus = document.activeElement;
+    const inMenu = focus === document.body || focus === null || (panel?.contains(focus) ?? false);
+    if (before.current?.isConnected && inMenu) before.current.focus({ preventScroll: true });
+    before.current = null;
+    return undefined;
+  }, [open, web]);
 }
 
 interface SideMenuPanelProps {
@@ -86,6 +111,7 @@ export function SideMenuPanel({ open, onClose, handlesBack, style, children }: S
   }, [open, progress]);
 
   useCloseRequests(open, onClose, handlesBack);
+  useFocusReturn(open);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
@@ -100,7 +126,10 @@ export function SideMenuPanel({ open, onClose, handlesBack, style, children }: S
         />
       </Animated.View>
       <Animated.View
-        testID="side-menu"
+        testID={PANEL_ID}
+        {...(Platform.OS === 'web' && open
+          ? ({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Menú' } as const)
+          : {})}
         aria-hidden={!open}
         style={[styles.panel, style, { width, transform: [{ translateX }] }]}
       >

@@ -25,8 +25,15 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { SideMenuContentProps, SideMenuNavigation } from '@/navigation/sideMenu';
 
@@ -126,7 +133,7 @@ function SideMenuNavigator({
           render: renderScene,
         } = descriptors[route.key]!;
         return (
-          <View key={route.key} style={[StyleSheet.absoluteFill, !focused && styles.hidden]}>
+          <SceneFrame key={route.key} hidden={!focused} behindMenu={open}>
             <Screen
               focused={focused}
               route={route}
@@ -137,7 +144,7 @@ function SideMenuNavigator({
             >
               {renderScene()}
             </Screen>
-          </View>
+          </SceneFrame>
         );
       })}
       <SideMenuPanel
@@ -149,6 +156,33 @@ function SideMenuNavigator({
         {menuContent({ state, navigation: navigation as SideMenuNavigation })}
       </SideMenuPanel>
     </SafeAreaProviderCompat>,
+  );
+}
+
+/**
+ * A route's frame. In the browser, while the menu is open, what lies behind it is inert: no focus,
+ * no click, nothing for a reader, as behind a dialog. (On the phone the dimmed screen takes no
+ * touch; what TalkBack reaches behind it is the system's.)
+ */
+function SceneFrame({
+  hidden,
+  behindMenu,
+  children,
+}: {
+  hidden: boolean;
+  behindMenu: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<HostInstance>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = frame.current as unknown as HTMLElement | null;
+    if (node) node.inert = behindMenu;
+  }, [behindMenu]);
+  return (
+    <View ref={frame} style={[StyleSheet.absoluteFill, hidden && styles.hidden]}>
+      {children}
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 // Form pieces shared by the access screens: a text field with a spoken label, a password field
 // with its eye button, and the main button that shows a busy indicator while its action runs.
 import { Ionicons } from '@/ui/Icon';
-import { useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,6 +15,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import type { ThemeColors } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 
@@ -115,6 +116,10 @@ export function BusyButton({
   background,
   foreground,
 }: BusyButtonProps) {
+  // The button's work has begun: said, since the button that was pressed may no longer be read.
+  useEffect(() => {
+    if (busy) announce(busyLabel);
+  }, [busy, busyLabel]);
   return (
     <Pressable
       role="button"
@@ -155,7 +160,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  eye: { paddingHorizontal: space.md, paddingVertical: space.md },
+  eye: {
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: space.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: {
     alignSelf: 'stretch',
     alignItems: 'center',

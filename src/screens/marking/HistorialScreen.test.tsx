@@ -157,10 +157,28 @@ test.each([
   expect(cardDates()).toHaveLength(4);
 });
 
-test('a first load that fails leaves the empty list', async () => {
-  history.mockResolvedValue({ success: false, error: 'No se pudo conectar con el servidor' });
+test('a first load that fails says so in place of the list, not "no records"; "Reintentar" loads it', async () => {
+  history.mockResolvedValueOnce({ success: false, error: 'No se pudo conectar con el servidor' });
+  await openScreen();
+  expect(fakes.dialogs.shown).toEqual([
+    expect.objectContaining({ title: 'Error', message: 'No se pudo conectar con el servidor' }),
+  ]);
+  expect(screen.getByRole('alert')).toHaveTextContent('No se pudo conectar con el servidor');
+  expect(screen.queryByText(HISTORY_TEXTS.empty)).toBeNull();
+
+  history.mockResolvedValueOnce(ok(ROWS));
+  await pressButton('Reintentar');
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(history).toHaveBeenCalledTimes(2);
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(cardDates()).toHaveLength(4);
+});
+
+test('a first load that succeeds with no day in the range says there are no records', async () => {
+  history.mockResolvedValueOnce(ok([]));
   await openScreen();
   expect(screen.getByText(HISTORY_TEXTS.empty)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
 });
 
 test('the back button returns to the marks', async () => {

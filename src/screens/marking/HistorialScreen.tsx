@@ -1,17 +1,21 @@
 // The marks of past days, fetched when the screen opens and on each pull, filtered on the phone by
-// a range of calendar days (the last eight by default).
+// a range of calendar days (the last eight by default). A first load that fails says so in place
+// of the list, with "Reintentar".
 import { Ionicons } from '@/ui/Icon';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { openDateTimePicker } from '@/platform/dateTimePicker';
+import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/dialogs';
 import { fetchHistory } from '@/services/marksService';
 import type { HistoryRow } from '@/services/types';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/ui/dates';
+import { keyboardScrollable } from '@/ui/keyboardScroll';
+import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
@@ -23,6 +27,8 @@ import { MARK_BLOCKS } from './markBlocks';
 export const HISTORY_TEXTS = {
   empty: 'No hay registros para mostrar',
   loadFailed: 'No se pudo cargar el historial',
+  /** What a screen reader says of the busy view. */
+  loading: 'Cargando historial',
 } as const;
 
 /** The days of the history, in the server's order; fails with the server's text. */
@@ -76,13 +82,22 @@ export function HistorialScreen() {
     [range],
   );
 
+  const busy = history.loading;
+  useEffect(() => {
+    if (busy) announce(HISTORY_TEXTS.loading);
+  }, [busy]);
+
   const rows = history.data;
   const kept = useMemo(() => filterByRange(rows ?? [], range), [rows, range]);
 
-  if (history.loading) {
+  if (busy) {
     return (
-      <View style={[styles.busy, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} aria-label="Cargando historial" />
+      <View style={[styles.busy, { backgroundColor: colors.background }]} aria-busy>
+        <ActivityIndicator
+          size="large"
+          color={colors.primaryText}
+          aria-label={HISTORY_TEXTS.loading}
+        />
       </View>
     );
   }
@@ -116,6 +131,7 @@ export function HistorialScreen() {
 
       <FlatList
         testID="historial-lista"
+        {...keyboardScrollable('Días del historial')}
         data={kept}
         keyExtractor={(row) => String(row.id)}
         renderItem={({ item }) => <DayCard row={item} />}
@@ -124,7 +140,15 @@ export function HistorialScreen() {
         onRefresh={() => void onRefresh()}
         progressViewOffset={space.sm}
         ListEmptyComponent={
-          <Text style={[styles.empty, { color: colors.text }]}>{HISTORY_TEXTS.empty}</Text>
+          // A first load that failed has nothing to show: not "no records", but the failure.
+          rows === undefined && history.error ? (
+            <ErrorView
+              message={failureMessage(history.error, HISTORY_TEXTS.loadFailed)}
+              onRetry={() => void reload()}
+            />
+          ) : (
+            <Text style={[styles.empty, { color: colors.text }]}>{HISTORY_TEXTS.empty}</Text>
+          )
         }
       />
     </SafeAreaView>
@@ -170,7 +194,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xs,
-    minHeight: 44,
+    minHeight: 48,
     borderWidth: 1.5,
     borderRadius: 8,
     paddingHorizontal: space.sm,

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xl },
   button: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -15,13 +15,14 @@ import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/servic
 import type { DayMarks, ServiceResult } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
+import { announcedTexts } from '../../../test/fakes/announce';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { bringAppToForeground } from '../../../test/fakes/misc';
 
 import { MARKS_TEXTS, MarcasScreen } from './MarcasScreen';
 import { MARK_STEP_TEXTS, MARK_TEXTS } from './markFlow';
-import { SELFIE_TEXTS } from './SelfieForzada';
+import { countdownText, SELFIE_TEXTS } from './SelfieForzada';
 
 jest.mock('@/services/marksService', () => ({
   verificarMarcaDelDia: jest.fn(),
@@ -358,6 +359,34 @@ describe('a mark', () => {
     expect(screen.queryByText(text)).toBeNull();
     expect(loadToday).toHaveBeenCalledTimes(1);
     expect(entrada('hora3')).toBe('Salida: 00:00:00');
+  });
+
+  // A blind employee learns how the mark went: the countdown as it starts, then the outcome at once.
+  test.each([
+    ['a recorded mark', ok(AFTER_MARK), MARK_TEXTS.marked],
+    ['a refused mark', failed('Fuera del horario de marcación'), 'Fuera del horario de marcación'],
+  ])('%s is told to a screen reader as it shows', async (_case, result, outcome) => {
+    mark.mockResolvedValue(result);
+    await startMark();
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await advance(5_000);
+    expect(screen.getByText(outcome)).toBeTruthy();
+
+    const said = announcedTexts();
+    const steps = [SELFIE_TEXTS.holdStill, countdownText(5), outcome].map((text) =>
+      said.indexOf(text),
+    );
+    expect(steps.every((at, i) => at >= 0 && (i === 0 || at > steps[i - 1]!))).toBe(true);
+    // Said once, at once, and nothing after it while it shows.
+    expect(said.filter((text) => text === outcome)).toHaveLength(1);
+    expect(fakes.announcements.announced.at(-1)).toEqual({
+      text: outcome,
+      politeness: 'assertive',
+    });
+    // The countdown is told as it starts, not each second.
+    expect(said.filter((text) => text.startsWith('La foto se toma en'))).toEqual([
+      countdownText(5),
+    ]);
   });
 
   test('a mocked position found during the countdown ends the capture before the picture', async () => {

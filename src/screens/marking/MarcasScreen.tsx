@@ -4,13 +4,12 @@
 // today's: they are read again when the app comes back to the front and when the calendar day
 // turns, never while a mark runs.
 import { Ionicons } from '@/ui/Icon';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
-import { fetchHistory } from '@/services/marksService';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
@@ -20,8 +19,6 @@ import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { TimeBlock } from '@/ui/TimeBlock';
-import { useAppForeground } from '@/ui/useAppForeground';
-import { useLoad } from '@/ui/useLoad';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
@@ -29,22 +26,19 @@ import {
   checkLocationBeforeCapture,
   checkManualCode,
   confirmIdentityByBiometrics,
-  fetchTodayMarks,
   MARK_STEP_TEXTS,
   MARK_TEXTS,
   sendMark,
   startPositionSearch,
   type LocationRefusal,
   type PositionSearch,
-  type TodayMarks,
 } from './markFlow';
 import { SelfieForzada } from './SelfieForzada';
-import { useToday } from './useToday';
+import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
 export const MARKS_TEXTS = {
   loading: 'Cargando pantalla...',
-  loadFailed: 'No se pudo cargar marcaciones',
-  refreshFailed: 'Error al actualizar',
+  ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
   unreadableSession:
     'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
@@ -58,20 +52,6 @@ const ERROR_OVERLAY_MS = 4_000;
 const UNCONFIRMED_OVERLAY_MS = 6_000;
 
 const FAB_SIZE = 72;
-
-/**
- * Why today's marks are read: the first load and the automatic ones (none), the refresh button
- * (which also fetches the stored copy of the history), or the check after a mark, which runs
- * under the mark's overlay and reports nothing by itself.
- */
-type LoadKind = 'refresh' | 'check' | undefined;
-
-async function loadToday(kind?: LoadKind): Promise<TodayMarks> {
-  const today = await fetchTodayMarks();
-  // The history's outcome is not reported.
-  if (kind === 'refresh') await fetchHistory().catch(() => undefined);
-  return today;
-}
 
 /** A location problem found before the camera opens, with the way to the settings when it helps. */
 function showLocationRefusal({ title, message, settings }: LocationRefusal) {
@@ -89,27 +69,6 @@ export function MarcasScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const overlay = useStatusOverlay();
-  const focused = useIsFocused();
-  const today = useToday();
-
-  const [loadKind, setLoadKind] = useState<LoadKind>();
-  const marks = useLoad<TodayMarks, [kind?: LoadKind]>(loadToday, {
-    start: 'mount',
-    onStart: (kind) => setLoadKind(kind),
-    onFailed: (error, kind) => {
-      if (kind === 'check') return;
-      showAlert(
-        'Error',
-        failureMessage(
-          error,
-          kind === 'refresh' ? MARKS_TEXTS.refreshFailed : MARKS_TEXTS.loadFailed,
-        ),
-      );
-    },
-  });
-  const { reload } = marks;
-  const cargarDatosIniciales = useCallback(() => reload(), [reload]);
-
   const [checking, setChecking] = useState(false);
   const [sending, setSending] = useState(false);
   const [captureShown, setCaptureShown] = useState(false);
@@ -118,46 +77,16 @@ export function MarcasScreen() {
   const confirming = useRef(false);
   const { show, hideAfter } = overlay;
 
-  // From the fingerprint press until the outcome's overlay has gone: no reload then, since the
-  // loading view would take the place of the dialog, the camera or the overlay.
+  // From the fingerprint press until the outcome's overlay has gone.
   const markRunning = checking || codeShown || captureShown || sending || overlay.props.visible;
-  const latest = useRef({ markRunning, marks: marks.data });
+  const { marks, today, dayBehind, loadKind, onPressRefresh } = useTodayMarks(markRunning);
+  const { reload } = marks;
+  const cargarDatosIniciales = useCallback(() => reload(), [reload]);
+  // The marks the screen held as the mark started: a new time is one in a slot empty then.
+  const latestMarks = useRef(marks.data);
   useEffect(() => {
-    latest.current = { markRunning, marks: marks.data };
+    latestMarks.current = marks.data;
   });
-
-  // Back to the front: today's marks again, once the screen is shown and no mark runs. A change of
-  // the calendar day does the same, once per day (a failure then shows the error view, not the
-  // day before).
-  const [reloadWanted, setReloadWanted] = useState(false);
-  useAppForeground(() => {
-    if (!latest.current.markRunning) setReloadWanted(true);
-  });
-  const dayBehind = marks.data !== undefined && marks.data.day !== today;
-  const triedDay = useRef<number | null>(null);
-  useEffect(() => {
-    if (!focused || markRunning || marks.loading) return;
-    const dayTurned = dayBehind && triedDay.current !== today;
-    if (!reloadWanted && !dayTurned) return;
-    triedDay.current = today;
-    setReloadWanted(false);
-    void reload();
-  }, [focused, markRunning, marks.loading, reloadWanted, dayBehind, today, reload]);
-
-  const onPressRefresh = useCallback(() => {
-    const refresh = async () => {
-      if ((await reload('refresh')).status === 'loaded') showAlert('OK', 'Actualizado');
-    };
-    showAlert(
-      'Actualizar',
-      '¿Quieres actualizar marcaciones e historial?',
-      [
-        { text: 'No', style: 'cancel' },
-        { text: 'Sí', onPress: () => void refresh() },
-      ],
-      { cancelable: true },
-    );
-  }, [reload]);
 
   // The camera opens only once the position can be had: location on, a precise permission.
   const openCapture = useCallback(async () => {
@@ -231,7 +160,7 @@ export function MarcasScreen() {
       const outcome = await sendMark({
         photoBase64,
         position: search,
-        before: latest.current.marks,
+        before: latestMarks.current,
         reloadToday: async () => {
           const reloaded = await reload('check');
           return reloaded.status === 'loaded' ? reloaded.data : null;
@@ -308,7 +237,7 @@ export function MarcasScreen() {
               role="button"
               aria-label="Historial de marcas"
               hitSlop={space.sm}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
             >
               <Ionicons name="time-outline" size={28} color={colors.text} />
             </Pressable>
@@ -317,7 +246,7 @@ export function MarcasScreen() {
               role="button"
               aria-label="Actualizar marcaciones"
               hitSlop={space.sm}
-              style={({ pressed }) => pressed && styles.pressed}
+              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
             >
               <Ionicons name="refresh" size={28} color={colors.text} />
             </Pressable>
@@ -397,5 +326,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   fabRow: { position: 'absolute', left: 0, right: 0, bottom: space.xxl, alignItems: 'center' },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

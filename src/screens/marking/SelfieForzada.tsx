@@ -7,6 +7,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '@/platform/announce';
 import { onAppBackground } from '@/platform/appState';
 import { FrontCamera, getCameraPermission, requestCameraPermission } from '@/platform/camera';
 import type { FrontCameraHandle } from '@/platform/camera';
@@ -218,6 +219,15 @@ export function SelfieForzada({
     };
   }, [waiting, timeoutMs, tomarFoto]);
 
+  // What the view says is said to a screen reader as it changes, and the countdown as it starts
+  // (not every second: the step that follows it, "Capturando foto...", tells the picture).
+  const shownText = permission === 'unread' ? SELFIE_TEXTS.loading : message;
+  useEffect(() => announce(shownText), [shownText]);
+  const countingDown = secondsLeft !== null;
+  useEffect(() => {
+    if (countingDown) announce(countdownText(Math.ceil(timeoutMs / 1000)));
+  }, [countingDown, timeoutMs]);
+
   const back = failed && onBack && (
     <Pressable
       onPress={onBack}
@@ -249,9 +259,7 @@ export function SelfieForzada({
   if (permission === 'notGranted' || ended) {
     return (
       <View style={[surround, styles.centred]} testID="selfie-forzada">
-        <Text style={plainMessage} aria-live="polite">
-          {message}
-        </Text>
+        <Text style={plainMessage}>{message}</Text>
         {back}
       </View>
     );
@@ -277,9 +285,7 @@ export function SelfieForzada({
       )}
       <View style={styles.foot} pointerEvents="box-none">
         <View style={[styles.box, { backgroundColor: withAlpha(colors.cameraMessageBox, 0.6) }]}>
-          <Text style={[styles.boxedText, { color: colors.cameraText }]} aria-live="polite">
-            {message}
-          </Text>
+          <Text style={[styles.boxedText, { color: colors.cameraText }]}>{message}</Text>
           {secondsLeft !== null && (
             <Text style={[styles.boxedText, styles.countText, { color: colors.cameraText }]}>
               {countdownText(secondsLeft)}

@@ -1,10 +1,19 @@
 // Content of the side menu: the greeting with the employee's name, the entries to the main screens
 // and the maker's page, and the sign-out.
 import { Ionicons } from '@/ui/Icon';
-import { useCallback, useRef, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import type { SideMenuContentProps } from '@/navigation/sideMenu';
+import { focusView } from '@/platform/announce';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
@@ -16,8 +25,14 @@ import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
 const logo = require('../../../assets/logo.png');
 
 export function CustomDrawerContent(props: SideMenuContentProps) {
-  const { navigation } = props;
+  const { navigation, state } = props;
   const { colors } = useTheme();
+  // The menu takes the focus as it opens: its first entry, where reading it begins.
+  const open = state.history.some((entry) => entry.type === 'drawer');
+  const firstEntry = useRef<HostInstance>(null);
+  useEffect(() => {
+    if (open) focusView(firstEntry.current);
+  }, [open]);
   // Once, when the menu's content is first built; empty until then, and when it cannot be had.
   const name = useLoad(loadMenuName, { start: 'mount' }).data ?? '';
   const signingOut = useRef(false);
@@ -65,6 +80,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
         {name !== '' && <Text style={[styles.name, { color: colors.text }]}>{name}</Text>}
       </View>
       <MenuEntry
+        ref={firstEntry}
         label="Inicio"
         glyph="home-outline"
         colour={colors.text}
@@ -112,6 +128,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
 }
 
 interface MenuEntryProps {
+  ref?: Ref<HostInstance>;
   label: string;
   glyph: ComponentProps<typeof Ionicons>['name'];
   colour: string;
@@ -122,10 +139,19 @@ interface MenuEntryProps {
 }
 
 /** One entry: its glyph and label in one colour; the label is what a screen reader says. */
-function MenuEntry({ label, glyph, colour, onPress, busy = false, busyLabel }: MenuEntryProps) {
+function MenuEntry({
+  ref,
+  label,
+  glyph,
+  colour,
+  onPress,
+  busy = false,
+  busyLabel,
+}: MenuEntryProps) {
   const shown = busy && busyLabel ? busyLabel : label;
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={shown}
       aria-busy={busy}

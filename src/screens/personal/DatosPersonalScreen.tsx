@@ -3,8 +3,7 @@
 // the first focus and only shown; a failed load shows the error view with "Reintentar" and is
 // tried again at the next focus.
 import { Ionicons } from '@/ui/Icon';
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   Modal,
@@ -18,8 +17,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { confirmOwner } from '@/platform/biometrics';
-import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
 import type { PersonalData } from '@/services/types';
@@ -34,6 +31,8 @@ import { failureMessage } from '@/ui/failureMessage';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
+
+import { ManualCode } from './ManualCode';
 
 const log = createLogger('DatosPersonal');
 
@@ -142,20 +141,23 @@ export function DatosPersonalScreen() {
       <Text role="heading" style={[styles.section, text]}>
         Días Laborales
       </Text>
-      <View style={[card, styles.days]}>
+      <View style={[card, styles.days]} role="list" aria-label="Días Laborales">
         {WORKING_DAYS.map(({ label, field }) => {
           const working = isWorkingDay(record[field]);
           return (
+            // One item each, read as its state in words: the glyphs alone tell it by shape.
             <View
               key={field}
               style={styles.day}
+              role="listitem"
+              accessible
               aria-label={`${label}: ${working ? 'laborable' : 'libre'}`}
               testID={`dia-${field}`}
             >
               <Ionicons
                 name={working ? 'checkmark-circle' : 'ellipse-outline'}
                 size={24}
-                color={working ? colors.primary : colors.placeholder}
+                color={working ? colors.primaryText : colors.placeholder}
               />
               <Text style={[styles.dayLabel, text]}>{label}</Text>
             </View>
@@ -179,73 +181,6 @@ export function DatosPersonalScreen() {
         onClose={() => setViewerOpen(false)}
       />
     </ScrollView>
-  );
-}
-
-const MASK = '••••••';
-
-/**
- * The manual code, masked until the phone's owner proves who they are (biometrics or the phone's
- * screen lock); masked again by "Ocultar código" and whenever the screen loses focus.
- */
-function ManualCode({ code }: { code: string }) {
-  const { colors } = useTheme();
-  const navigation = useNavigation();
-  const [shown, setShown] = useState(false);
-  const asking = useRef(false);
-
-  useEffect(() => navigation.addListener('blur', () => setShown(false)), [navigation]);
-
-  const toggle = useCallback(async () => {
-    if (shown) {
-      setShown(false);
-      return;
-    }
-    if (asking.current) return;
-    asking.current = true;
-    const check = await confirmOwner('Confirma tu identidad para ver el código');
-    asking.current = false;
-    if (check === 'confirmed') setShown(true);
-    else if (check === 'no_lock') {
-      showAlert(
-        'Código oculto',
-        'Para ver el código, protege el teléfono con una huella o un bloqueo de pantalla (PIN, patrón o contraseña).',
-      );
-    } else if (check === 'failed') {
-      showAlert('Error', 'No se pudo confirmar tu identidad. Inténtalo de nuevo.');
-    }
-  }, [shown]);
-
-  const text = { color: colors.text };
-  if (code === '') {
-    // Nothing to hide: the label alone, as for an absent document.
-    return <Text style={[styles.idText, text]}>Código biométrico: </Text>;
-  }
-  return (
-    <View style={styles.codeGroup}>
-      <Text
-        style={[styles.idText, text]}
-        aria-label={shown ? `Código biométrico: ${code}` : 'Código biométrico: oculto'}
-        testID="codigo-biometrico"
-      >
-        Código biométrico: <Text style={styles.bold}>{shown ? code : MASK}</Text>
-      </Text>
-      <Pressable
-        role="button"
-        aria-label={shown ? 'Ocultar código' : 'Mostrar código'}
-        onPress={() => void toggle()}
-        style={({ pressed }) => [
-          styles.codeButton,
-          { borderColor: colors.primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.text} />
-        <Text style={[styles.codeButtonText, text]}>
-          {shown ? 'Ocultar código' : 'Mostrar código'}
-        </Text>
-      </Pressable>
-    </View>
   );
 }
 
@@ -329,24 +264,25 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   idText: { fontSize: fontSize.small },
-  codeGroup: { alignItems: 'center', gap: space.xs },
-  codeButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: space.md,
-    borderWidth: 1,
-    borderRadius: 24,
-  },
-  codeButtonText: { fontSize: fontSize.small, fontWeight: '600' },
-  pressed: { opacity: 0.6 },
   bold: { fontWeight: '700' },
   section: { fontSize: fontSize.large, fontWeight: '700', marginBottom: space.xs },
-  days: { flexDirection: 'row', justifyContent: 'space-between' },
-  day: { alignItems: 'center', flex: 1 },
+  // Seven in a row; with large text they wrap to a second row instead of running together.
+  days: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space.sm,
+  },
+  day: { alignItems: 'center', flexGrow: 1, flexBasis: 44, paddingHorizontal: space.xxs },
   dayLabel: { fontSize: fontSize.caption, marginTop: space.xs },
   viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', right: space.lg, zIndex: 1 },
+  close: {
+    position: 'absolute',
+    right: space.lg,
+    zIndex: 1,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

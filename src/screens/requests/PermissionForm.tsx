@@ -72,7 +72,7 @@ export function PermissionForm({ created, fields, onChange }: PermissionFormProp
         onSubmitEditing={() => detailField.current?.focus()}
         style={[
           styles.input,
-          { borderColor: colors.primary },
+          { borderColor: colors.primaryText },
           otherEditable
             ? { backgroundColor: 'transparent', color: colors.text }
             : { backgroundColor: colors.readOnlyBackground, color: colors.readOnlyText },
@@ -113,7 +113,7 @@ export function PermissionForm({ created, fields, onChange }: PermissionFormProp
           placeholder="Explica el motivo completo"
           placeholderTextColor={colors.placeholder}
           textAlignVertical="top"
-          style={[styles.input, styles.multiline, { borderColor: colors.primary }, text]}
+          style={[styles.input, styles.multiline, { borderColor: colors.primaryText }, text]}
         />
       </Box>
     </>
@@ -142,7 +142,7 @@ function Radio({ label, mode, chosen, onChange }: RadioProps) {
       <Ionicons
         name={checked ? 'radio-button-on' : 'radio-button-off'}
         size={22}
-        color={colors.primary}
+        color={colors.primaryText}
       />
       <Text style={[styles.radioText, { color: colors.text }]}>{label}</Text>
     </Pressable>
@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
+    minHeight: 48,
     paddingVertical: space.xs,
     paddingRight: space.lg,
   },

@@ -29,6 +29,7 @@ import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
@@ -212,6 +213,9 @@ export function SolicitudesScreen() {
             }
             ListFooterComponent={<View style={styles.listEnd} />}
             testID="solicitudes-list"
+            {...keyboardScrollable(
+              tab === 'Vacaciones' ? 'Vacaciones solicitadas' : 'Permisos solicitados',
+            )}
           />
         )}
       </View>
@@ -294,7 +298,7 @@ function MenuAction({ label, rise, progress, open, onPress, children }: MenuActi
       aria-hidden={!open}
       style={[styles.fabPlace, { transform: [{ translateY }, { scale: progress }] }]}
     >
-      <FloatingButton label={label} size={FAB_SIZE} onPress={onPress}>
+      <FloatingButton label={label} size={FAB_SIZE} onPress={onPress} reachable={open}>
         {children}
       </FloatingButton>
     </Animated.View>
@@ -304,7 +308,15 @@ function MenuAction({ label, rise, progress, open, onPress, children }: MenuActi
 const styles = StyleSheet.create({
   root: { flex: 1 },
   tabs: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: space.md, borderBottomWidth: 3 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+    paddingVertical: space.md,
+    paddingHorizontal: space.xs,
+    borderBottomWidth: 3,
+  },
   tabText: { fontSize: fontSize.large },
   tabTextSelected: { fontWeight: '700' },
   area: { flex: 1 },

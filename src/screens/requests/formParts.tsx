@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
   filingDate: { fontSize: fontSize.body, marginBottom: space.lg },
   fieldButton: {
     flex: 1,
+    minHeight: 48,
     borderWidth: 1,
     borderRadius: 8,
     paddingVertical: space.md,

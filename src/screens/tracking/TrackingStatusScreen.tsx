@@ -23,6 +23,7 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
+import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
 
@@ -165,7 +166,10 @@ export function TrackingStatusScreen() {
 
   return (
     <View style={[styles.root, background]}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        {...keyboardScrollable('Estado del seguimiento')}
+      >
         <View
           style={[styles.summary, { borderColor: glyphColour(summary.status, colors) }]}
           testID="resumen-seguimiento"
