@@ -35,7 +35,9 @@ export function registerLazyPlayerDrives(): void {
       const held = await page.evaluate(
         () => (window as unknown as { __heldChunks: string[] }).__heldChunks,
       );
-      assert.equal(held.length, 1, `chunks asked for: ${held.join(', ')}`);
+      // The signed-in screens, a chunk of their own too, may be asked for once the page is idle.
+      const player = held.filter((src) => !/\/signedIn-[^/]*\.js$/.test(src));
+      assert.equal(player.length, 1, `chunks asked for: ${held.join(', ')}`);
       // The page has painted with the player still held back.
       await page.waitForFunction(
         () => performance.getEntriesByName('first-paint').length === 1,
@@ -53,7 +55,7 @@ export function registerLazyPlayerDrives(): void {
         (window as unknown as { __releaseChunks: () => void }).__releaseChunks(),
       );
       await overlay.locator('canvas').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.ok(session.requests.includes(held[0]!), 'the player was fetched once let go');
+      assert.ok(session.requests.includes(player[0]!), 'the player was fetched once let go');
       assert.equal(session.requests.filter((url) => url.endsWith('.wasm')).length, 1);
       await overlay.getByText(SPLASH_TEXT).waitFor({ state: 'visible' });
 
