@@ -1,10 +1,12 @@
 // Notification channel and the permission to post notifications.
+// The package's modules one by one: its index also loads push tokens, scheduling, badges and the
+// listeners, none of which this app uses.
+import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
-  AndroidImportance,
   getPermissionsAsync,
   requestPermissionsAsync,
-  setNotificationChannelAsync,
-} from 'expo-notifications';
+} from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 export interface ChannelSettings {
   id: string;
