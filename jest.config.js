@@ -2,7 +2,7 @@
 // services, tracking, config and the stand-in with Node's real fetch.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  // The presets' list, plus @noble/hashes, which ships only ES modules.
+  // The presets' list, plus @noble/hashes, whose ES module entry points Jest may resolve to.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@noble))',
     '/node_modules/@react-native/babel-preset/',
