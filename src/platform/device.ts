@@ -2,7 +2,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-export function getModelName(): string | null {
+export async function getModelName(): Promise<string | null> {
   return Device.modelName ?? null;
 }
 

@@ -1,18 +1,13 @@
 // Device identity in the browser: the model name as the browser reports it (usually none on a
 // desktop), and in place of the Android ID a random id of the same form (16 hexadecimal digits),
 // created once and kept in browser storage.
-import type * as ExpoDevice from 'expo-device';
-
 const DEVICE_ID_KEY = '@platform/device-id';
 const DEVICE_ID_FORM = /^[0-9a-f]{16}$/;
 
-let device: typeof ExpoDevice | undefined;
-
-export function getModelName(): string | null {
-  // expo-device's browser module parses the user agent as it loads: required here, on the first
-  // position report, rather than before the page's first paint.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  device ??= require('expo-device') as typeof ExpoDevice;
+export async function getModelName(): Promise<string | null> {
+  // expo-device's browser module brings a user-agent parser and runs it as it loads: a script of
+  // its own, fetched on the first position report rather than before the page's first paint.
+  const device = await import('expo-device');
   return device.modelName ?? null;
 }
 

@@ -166,7 +166,7 @@ async function deliver(
   if (recovery === 'blocked') return dropped('store');
 
   const battery = await batteryPercent();
-  const device = getModelName() || 'Dispositivo';
+  const device = (await getModelName()) || 'Dispositivo';
   const context = await readReportContext();
   const url = locationReportUrl();
   const { latitude, longitude } = position.coords;

@@ -17,7 +17,7 @@ export async function isBatteryOptimizationEnabled(): Promise<boolean | null> {
   return control.batteryOptimized;
 }
 
-export function getModelName(): string | null {
+export async function getModelName(): Promise<string | null> {
   return control.model;
 }
 
