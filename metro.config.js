@@ -1,4 +1,5 @@
-// Metro: Expo's defaults, plus the web build's animation renderer served from our own bundle.
+// Metro: Expo's defaults, plus the web build's animation renderer served from our own bundle and
+// its modules run on first use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,6 +31,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === DOTLOTTIE_WASM) return { type: 'assetFiles', filePaths: [rendererFile] };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// In the browser build a module runs when its exports are first used rather than all of them
+// before the first screen (about a third of the page's start script time); imports made only for
+// their effects still run in order. The phone's bundle keeps Expo's default: nothing here can run
+// it to measure the change.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
