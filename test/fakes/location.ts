@@ -82,6 +82,10 @@ export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Posit
   return next;
 }
 
+export function foregroundServiceChannelId(taskName: string): string {
+  return `com.velmora.asistencia:${taskName}`;
+}
+
 export async function startLocationUpdates(taskName: string, options: LocationUpdateOptions) {
   control.calls.push(`start:${taskName}`);
   if (control.failQueries) throw new Error('servicio de ubicación no disponible');

@@ -63,9 +63,10 @@ afterEach(() => {
 
 test('no session: the channel is created, then "Login" at once, with no error or permission request', async () => {
   await start();
+  // The channel the location service posts its notice in.
   expect(fakes.misc.control.channels).toEqual([
     {
-      id: 'location-tracking',
+      id: 'com.velmora.asistencia:location-tracking',
       name: 'Seguimiento de Ubicación',
       description: 'Notificaciones del seguimiento en segundo plano',
     },

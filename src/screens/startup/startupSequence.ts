@@ -25,8 +25,9 @@ export const STARTUP_TEXTS = {
   tracking: 'Iniciando tracking en segundo plano…',
 } as const;
 
+// The tracking notice's own channel, so that the phone's settings show it under this name.
 const TRACKING_CHANNEL = {
-  id: 'location-tracking',
+  id: location.foregroundServiceChannelId(LOCATION_TRACKING_TASK),
   name: 'Seguimiento de Ubicación',
   description: 'Notificaciones del seguimiento en segundo plano',
 } as const;
