@@ -4,6 +4,7 @@ import {
   BUILD_ARCHS,
   checkBuildArchs,
   checkCameraWithoutBarcode,
+  checkNativeFileClass,
   checkNoSilentRetry,
   checkNotificationIconImage,
   checkReleaseSigning,
@@ -289,5 +290,34 @@ describe('what the tracking notice counts on in the libraries', () => {
     expect(checkTrackingNoticeService(locationService, constantsService).join('\n')).toContain(
       problem,
     );
+  });
+});
+
+describe("the native file class the camera's cleanup uses", () => {
+  const module = [
+    'Name("FileSystem")',
+    'Class(FileSystemFile::class) {',
+    '  Constructor { uri: Uri ->',
+    '    FileSystemFile(uri)',
+    '  }',
+    '  Function("delete") { file: FileSystemFile -> file.delete() }',
+    '  Property("exists") { file: FileSystemFile -> file.exists }',
+    '}',
+  ].join('\n');
+
+  test('a file class with exists and delete passes', () => {
+    expect(checkNativeFileClass(module)).toEqual([]);
+  });
+
+  test.each([
+    ['another module name', module.replace('"FileSystem"', '"ExpoFiles"')],
+    ['no delete', module.replace('Function("delete")', 'Function("remove")')],
+    [
+      'exists on another class',
+      module.replace(/\n {2}Property\("exists"\).*\n\}/, '\n}\nProperty("exists")'),
+    ],
+    ['no module', undefined],
+  ])('%s fails', (_, source) => {
+    expect(checkNativeFileClass(source)).toHaveLength(1);
   });
 });

@@ -260,3 +260,22 @@ export function checkTrackingNoticeService(
   }
   return problems;
 }
+
+/**
+ * What src/platform/files.ts counts on in expo-file-system: the native module "FileSystem" with
+ * its file class, built from an address, with `exists` and `delete`.
+ */
+export function checkNativeFileClass(fileSystemModule: string | undefined): string[] {
+  const source = fileSystemModule ?? '';
+  const fileClass = /Class\(FileSystemFile::class\)\s*\{/.exec(source);
+  const body = fileClass
+    ? source.slice(fileClass.index, closing(source, fileClass.index + fileClass[0].length - 1))
+    : '';
+  const wanted = ['Constructor { uri: Uri ->', 'Function("delete")', 'Property("exists")'];
+  if (!source.includes('Name("FileSystem")') || wanted.some((part) => !body.includes(part))) {
+    return [
+      "expo-file-system's native file class changed: the camera's pictures may stay in the cache (src/platform/files.ts)",
+    ];
+  }
+  return [];
+}

@@ -49,6 +49,7 @@ import {
 import {
   checkBuildArchs,
   checkCameraWithoutBarcode,
+  checkNativeFileClass,
   checkNoSilentRetry,
   checkNotificationIconImage,
   checkReleaseSigning,
@@ -255,6 +256,11 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
       readText(path.join(library('expo-camera'), 'build.gradle')),
     ),
   );
+  const fileSystemModule = findFile(
+    path.join(library('expo-file-system'), 'src'),
+    'FileSystemModule.kt',
+  );
+  problems.push(...checkNativeFileClass(fileSystemModule && readText(fileSystemModule)));
   const locationService = findFile(
     path.join(library('expo-location'), 'src'),
     'LocationTaskService.kt',
