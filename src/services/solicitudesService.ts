@@ -2,6 +2,7 @@
 // every failure comes back as `success` false with the message to show, and a filing that went
 // out without a readable answer says so, since the server may hold it.
 import { appConfig } from '@/config/appConfig';
+import { formatPhoneDay, formatUtcIsoDate } from '@/lib/dates';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
@@ -32,18 +33,6 @@ const listLog = createLogger('marksService');
 
 const EARLY_DEPARTURE = 15;
 const APPROVED = 2;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The phone's calendar day of the moment as YYYYMMDD: the day the request form shows. */
-function localDateCompact(moment: Date): string {
-  return `${pad(moment.getFullYear(), 4)}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
-}
-
-/** The UTC calendar date of the moment as YYYY-MM-DD. */
-export function utcDateHyphenated(moment: Date): string {
-  return `${pad(moment.getUTCFullYear(), 4)}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
-}
 
 const orEmpty = (text: string | undefined) => (text ? text : '');
 
@@ -95,7 +84,8 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
         typeof request.SolicTipo === 'number' && Number.isFinite(request.SolicTipo)
           ? request.SolicTipo
           : null,
-      SoliFecSol: localDateCompact(new Date()),
+      // The phone's day, not UTC: the form shows it as "Fecha de Solicitud".
+      SoliFecSol: formatPhoneDay(new Date()),
       SoliEstado: 1,
       SoliPersNom: personal.nombre.trim(),
       motivo: request.detalle,
@@ -145,7 +135,8 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
     const { estado, detalle } = requireObject(readAnswer(answer));
     if (estado === 'error') throw new Error('Error de conexión al Servidor');
-    const today = utcDateHyphenated(new Date());
+    // UTC, as the server writes the days of the list: an approval is for the server's day.
+    const today = formatUtcIsoDate(new Date());
     const data: RequestRow[] = [];
     const permisos: ApprovedEarlyDeparture[] = [];
     if (estado !== 'vacio') {

@@ -8,7 +8,7 @@ import * as biometrics from '@/platform/biometrics';
 import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
-import { startOfDay } from '@/ui/dates';
+import { midnightOf } from '@/lib/dates';
 import { failureMessage } from '@/ui/failureMessage';
 
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
@@ -190,13 +190,9 @@ export interface TodayMarks {
   marks: DayMarks;
 }
 
-export function dayOf(date: Date): number {
-  return startOfDay(date).getTime();
-}
-
 /** Today's marks; fails with the server's text (possibly empty). */
 export async function fetchTodayMarks(): Promise<TodayMarks> {
-  const day = dayOf(new Date());
+  const day = midnightOf(new Date());
   const result = await verificarMarcaDelDia().catch((error: unknown) => ({
     success: false as const,
     error: failureMessage(error, ''),

@@ -24,7 +24,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { withAlpha, type Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { formatScheduleTime } from '@/ui/dates';
+import { formatScheduleTime } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';

@@ -18,7 +18,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { calendarDay } from '@/ui/dates';
+import { calendarDay } from '@/lib/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
 

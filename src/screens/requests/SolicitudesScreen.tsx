@@ -24,7 +24,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { formatFilingDate } from '@/ui/dates';
+import { formatFilingDate } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { PersonalData } from '@/services/types';
 import { useTheme } from '@/theme/useTheme';
-import { formatDateLabel } from '@/ui/dates';
+import { formatDateLabel } from '@/lib/dates';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
 import type { VacationFields } from './nuevaSolicitud';

@@ -3,7 +3,7 @@
 import type { Session } from '@/config/session';
 import type { NewRequest } from '@/services/types';
 
-import { formatRequestDate, formatRequestTime, scheduleTimeDigits } from '@/ui/dates';
+import { formatRequestDate, formatRequestTime, scheduleTimeDigits } from '@/lib/dates';
 
 /** The reasons of the drop-down, in the order offered; the values are the request types. */
 export const REASONS = [

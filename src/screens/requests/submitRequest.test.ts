@@ -6,7 +6,7 @@ import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 import { setRequestDeadlineForTests } from '@/services/http';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { calendarDay, formatShortDate } from '@/ui/dates';
+import { calendarDay, formatShortDate } from '@/lib/dates';
 
 import type { Override, Standin } from '../../../standin/server';
 import { freezeDate, simulateZoneBehindUtc } from '../../../test/helpers/clock';
