@@ -16,7 +16,7 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatMarkTime, formatTodayHeader } from '@/lib/dates';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { TimeBlock } from '@/ui/TimeBlock';
 
@@ -40,8 +40,7 @@ export const MARKS_TEXTS = {
   loading: 'Cargando pantalla...',
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
-  unreadableSession:
-    'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
+  unreadableSession: UNREADABLE_SESSION_MESSAGE,
 } as const;
 
 /** The selfie is taken this long after the preview is ready. */

@@ -34,7 +34,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
 import { onRequestFiled } from './filedRequests';
-import { VACATION_TYPE } from './nuevaSolicitud';
+import { PERMISSION_TYPE, VACATION_TYPE } from './nuevaSolicitud';
 
 const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
 type RequestTab = (typeof REQUEST_TABS)[number];
@@ -135,7 +135,9 @@ export function SolicitudesScreen() {
   }, [toggleActions]);
 
   const handleNew = useCallback(() => {
-    navigation.navigate('NuevaSolicitud', { tipo: tab === 'Vacaciones' ? 2 : 1 });
+    navigation.navigate('NuevaSolicitud', {
+      tipo: tab === 'Vacaciones' ? VACATION_TYPE : PERMISSION_TYPE,
+    });
     closeActions();
   }, [navigation, tab, closeActions]);
 

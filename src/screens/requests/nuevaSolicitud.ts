@@ -23,6 +23,8 @@ export const REASONS = [
 ] as const;
 
 export const OTHER_REASON = '9';
+/** The request types the request list opens the form with. */
+export const PERMISSION_TYPE = 1;
 export const VACATION_TYPE = 2;
 const VACATION_DETAIL = 'Solicitud de vacaciones';
 
