@@ -7,7 +7,6 @@ import { createLogger } from '@/platform/log';
 import { postJson, serviceUrl } from './http';
 import {
   clientEnvelope,
-  readAnswer,
   requireObject,
   requireSession,
   UNEXPECTED_ANSWER_MESSAGE,
@@ -43,7 +42,7 @@ export async function fetchPersonalData(): Promise<PersonalData> {
     label: 'fetchPersonalData',
   });
   if (!answer.ok) throw new Error(`HTTP ${answer.status} al obtener datos personales`);
-  const json = requireObject(readAnswer(answer));
+  const json = requireObject(answer.json());
   if (json.estado !== 'Ok') throw new Error('Estado no válido en datos personales');
   return personalDataFrom(json);
 }

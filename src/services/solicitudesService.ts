@@ -18,7 +18,6 @@ import type {
 import {
   clientEnvelope,
   messageOf,
-  readAnswer,
   refusalIn,
   requireObject,
   requireSession,
@@ -58,7 +57,7 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
 function confirmation(answer: HttpAnswer): void {
   let json: unknown;
   try {
-    json = readAnswer(answer);
+    json = answer.json();
   } catch (error) {
     throw new UnconfirmedError(messageOf(error));
   }
@@ -133,7 +132,7 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
       label: 'listadoSolicitudes',
     });
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
-    const { estado, detalle } = requireObject(readAnswer(answer));
+    const { estado, detalle } = requireObject(answer.json());
     if (estado === 'error') throw new Error('Error de conexión al Servidor');
     // UTC, as the server writes the days of the list: an approval is for the server's day.
     const today = formatUtcIsoDate(new Date());

@@ -1,0 +1,85 @@
+// What the side menu does beyond drawing itself: the employee's name, the maker's page and the
+// sign-out.
+import { MAKER_URL } from '@/config/settings';
+import { clearSession, getSession } from '@/config/sessionStore';
+import { openUrl } from '@/platform/browser';
+import { showAlert } from '@/platform/dialogs';
+import { createLogger } from '@/platform/log';
+import { EliminarSerial } from '@/services/authService';
+import { fetchPersonalData } from '@/services/sessionService';
+import { clearLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
+
+import { failureMessage } from '@/ui/failureMessage';
+
+const log = createLogger('menuActions');
+
+/** The name to show under the greeting: trimmed, empty when it cannot be had. */
+export async function loadMenuName(): Promise<string> {
+  try {
+    const { nombre } = await fetchPersonalData();
+    return typeof nombre === 'string' ? nombre.trim() : '';
+  } catch (error) {
+    log.warn('Error nombre usuario:', error);
+    return '';
+  }
+}
+
+export async function openMakerPage(): Promise<void> {
+  try {
+    await openUrl(MAKER_URL);
+  } catch (error) {
+    log.warn('Error al abrir la página de RRHH:', error);
+    showAlert('Error', 'No se pudo abrir la página de RRHH');
+  }
+}
+
+/** Up to the server's yes: tracking stopped, the location state gone, the phone released. */
+async function releasePhone(): Promise<void> {
+  await stopTracking();
+  await clearLocationState();
+  const session = await getSession();
+  const userid = session?.loginResponse.movilusuario?.userid;
+  if (userid === undefined || userid === null) {
+    throw new Error('No se encontró el usuario en sesión');
+  }
+  if ((await EliminarSerial(userid)) !== 'OK') {
+    throw new Error('El servidor no aceptó el cierre de sesión');
+  }
+}
+
+/** Tracking runs again for a person who stays signed in; what the alert says about it. */
+async function resumeTracking(): Promise<string> {
+  try {
+    await startTracking();
+    return 'Sigues con la sesión iniciada y el seguimiento de ubicación está activo de nuevo.';
+  } catch (error) {
+    log.warn('No se pudo reanudar el seguimiento:', error);
+    return (
+      'Sigues con la sesión iniciada, pero el seguimiento de ubicación no se pudo reanudar: ' +
+      'se reanudará al abrir de nuevo la aplicación.'
+    );
+  }
+}
+
+/**
+ * Stops tracking, clears the location state and releases the phone on the central server. Once
+ * the server has said yes the person is signed out: the session and the account's plain copies
+ * are removed, and a record the store keeps no longer reads (it goes at the next start). Gives
+ * true then. Before that yes, a failure shows the "Error" alert, clears the location state again,
+ * starts tracking again and says so, and gives false: the person stays signed in.
+ */
+export async function handleLogout(): Promise<boolean> {
+  try {
+    await releasePhone();
+  } catch (error) {
+    log.warn('Error al cerrar sesión:', error);
+    await clearLocationState().catch(() => undefined);
+    const tracking = await resumeTracking();
+    showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
+    return false;
+  }
+  await clearSession().catch((error: unknown) =>
+    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error),
+  );
+  return true;
+}
