@@ -48,7 +48,7 @@ test.each([
     'src/screens/menu/x.ts',
     "export { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';",
   ],
-  ['src/screens/tracking/x.ts', "export { handleLogout } from '@/screens/menu/sideMenu';"],
+  ['src/screens/tracking/x.ts', "export { handleLogout } from '@/screens/menu/menuActions';"],
   [
     'src/screens/menu/x.ts',
     "export { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';",

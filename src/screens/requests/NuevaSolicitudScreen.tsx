@@ -22,7 +22,7 @@ import { calendarDay } from '@/lib/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
 
-import { VACATION_TYPE, type PermissionFields, type VacationFields } from './nuevaSolicitud';
+import { VACATION_TYPE, type PermissionFields, type VacationFields } from './requestForm';
 import { PermissionForm } from './PermissionForm';
 import { FILING_TEXTS, submitRequest } from './submitRequest';
 import { VacationForm } from './VacationForm';

@@ -10,7 +10,7 @@ import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel, formatTimeLabel } from '@/lib/dates';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
-import { OTHER_REASON, REASONS, type Mode, type PermissionFields } from './nuevaSolicitud';
+import { OTHER_REASON, REASONS, type Mode, type PermissionFields } from './requestForm';
 
 interface PermissionFormProps {
   created: Date;

@@ -34,7 +34,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
 import { onRequestFiled } from './filedRequests';
-import { PERMISSION_TYPE, VACATION_TYPE } from './nuevaSolicitud';
+import { PERMISSION_TYPE, VACATION_TYPE } from './requestForm';
 
 const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
 type RequestTab = (typeof REQUEST_TABS)[number];

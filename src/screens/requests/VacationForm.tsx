@@ -7,7 +7,7 @@ import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel } from '@/lib/dates';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
-import type { VacationFields } from './nuevaSolicitud';
+import type { VacationFields } from './requestForm';
 
 /** The balance lines, in the order shown. */
 const BALANCE = [

@@ -14,7 +14,7 @@ import { fakes } from '../../../test/fakes';
 import { resetStandin, signIn, startStandin } from '../../../test/helpers/standinSession';
 
 import { onRequestFiled } from './filedRequests';
-import type { PermissionFields } from './nuevaSolicitud';
+import type { PermissionFields } from './requestForm';
 import { FILING_TEXTS, submitRequest, type SubmitOutcome } from './submitRequest';
 
 const DEADLINE_MS = 1000;
