@@ -8,6 +8,7 @@ import * as biometrics from '@/platform/biometrics';
 import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
+import { unwrap } from '@/services/wire';
 import { startOfDay } from '@/ui/dates';
 import { failureMessage } from '@/ui/failureMessage';
 
@@ -197,12 +198,7 @@ export function dayOf(date: Date): number {
 /** Today's marks; fails with the server's text (possibly empty). */
 export async function fetchTodayMarks(): Promise<TodayMarks> {
   const day = dayOf(new Date());
-  const result = await verificarMarcaDelDia().catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  if (!result.success) throw new Error(result.error);
-  return { day, marks: result.data };
+  return { day, marks: unwrap(await verificarMarcaDelDia()) };
 }
 
 const SLOTS: readonly MarkTimeField[] = MARK_BLOCKS.flatMap(({ entry, exit }) => [entry, exit]);
@@ -285,7 +281,7 @@ export async function sendMark(run: MarkRun): Promise<MarkOutcome> {
   }
   run.onStep('sending');
   const result = await registrarMarcacion({ ...fix, photoBase64: run.photoBase64 });
-  if (!result.success && !result.mayBeRecorded) return failed(result.error);
+  if (!result.success && !result.maybeDelivered) return failed(result.error);
 
   run.onStep('checking');
   const after = await run.reloadToday();

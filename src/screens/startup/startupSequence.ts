@@ -91,9 +91,9 @@ export async function runStartupSequence(
   // Not awaited: the values are in memory at once, the store write finishes on its own.
   void setClienteConfig(settingText(licsysIp), settingText(licsysbasedatos));
 
-  // Both report their own failures in their results; neither stops the sequence.
-  await verificarMarcaDelDia().catch(() => undefined);
-  await listadoSolicitudes().catch(() => undefined);
+  // Both report their own failures in their results, unread here; neither stops the sequence.
+  await verificarMarcaDelDia();
+  await listadoSolicitudes();
 
   if (!session.datosPers) {
     const datosPers = await fetchPersonalData();
