@@ -95,7 +95,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
           : null,
       SoliFecSol: localDateCompact(new Date()),
       SoliEstado: 1,
-      SoliPersNom: personal.nombre.trim(),
+      SoliPersNom: personal.nombre,
       motivo: request.detalle,
       SoliOtroDesc: orEmpty(request.SoliOtroDesc),
       SoliFecIng: request.desdeFecha,

@@ -10,6 +10,7 @@ import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksServic
 import type { DayMarks } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { startOfDay } from '@/ui/dates';
+import { displayText } from '@/ui/displayText';
 import { failureMessage } from '@/ui/failureMessage';
 
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
@@ -65,14 +66,6 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
   return false;
 }
 
-/** The manual code the session expects: the stored biometric code as text, or "" without one. */
-function expectedManualCode(session: Session | null): string {
-  const value: unknown = session?.datosPers?.biometrico;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export type ManualCodeCheck = 'ok' | 'wrong' | 'unreadableSession';
 
 /**
@@ -86,7 +79,8 @@ export async function checkManualCode(entered: string): Promise<ManualCodeCheck>
   } catch {
     return 'unreadableSession';
   }
-  const expected = expectedManualCode(session);
+  // The stored biometric code as text; "" without one, which no typed code matches.
+  const expected = displayText(session?.datosPers?.biometrico);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
 

@@ -16,6 +16,7 @@ import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
 import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { displayText } from '@/ui/displayText';
 
 const log = createLogger('Splash');
 
@@ -33,12 +34,6 @@ const TRACKING_CHANNEL = {
 
 /** Where the sequence sends the user. */
 export type StartupOutcome = 'Login' | 'Drawer';
-
-/** A text setting as the servers may send it: texts as they are, nothing as the empty text. */
-function settingText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * The stored session, or null. An unreadable record counts as none, and goes, with the account's
@@ -89,7 +84,7 @@ export async function runStartupSequence(
   if (!access) throw new Error('Datos de acceso faltantes');
   const { licsysIp, licsysbasedatos } = access;
   // Not awaited: the values are in memory at once, the store write finishes on its own.
-  void setClienteConfig(settingText(licsysIp), settingText(licsysbasedatos));
+  void setClienteConfig(displayText(licsysIp), displayText(licsysbasedatos));
 
   // Both report their own failures in their results, unread here; neither stops the sequence.
   await verificarMarcaDelDia();
