@@ -10,7 +10,7 @@ import { EliminarSerial } from '@/services/authService';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { RESUME_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
 
@@ -261,7 +261,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     );
     expect(routeNames()).toEqual(['Drawer']);
     expect(await getSession()).not.toBeNull();
-    expect(fakes.location.control.started.get(TASK)).toEqual(START_TRACKING_OPTIONS);
+    expect(fakes.location.control.started.get(TASK)).toEqual(RESUME_TRACKING_OPTIONS);
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
     // The entry is ready for another try.
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();

@@ -14,8 +14,7 @@ import * as notifications from '@/platform/notifications';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
-import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { restartTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/ui/displayText';
 
 const log = createLogger('Splash');
@@ -117,10 +116,7 @@ export async function runStartupSequence(
   }
 
   progress(STARTUP_TEXTS.tracking);
-  // Updates of an earlier run, if any, make way for the startup settings.
-  await location.stopLocationUpdates(LOCATION_TRACKING_TASK).catch(() => undefined);
-  await location.startLocationUpdates(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
-  if (!(await location.hasStartedLocationUpdates(LOCATION_TRACKING_TASK))) {
+  if (!(await restartTracking())) {
     throw new Error(
       'No se pudo iniciar el tracking. Revisá permiso de notificaciones y ahorro de batería.',
     );
