@@ -347,7 +347,7 @@ describe('a mark', () => {
   const timedOut = {
     success: false as const,
     error: 'El servidor no respondió a tiempo',
-    mayBeRecorded: true as const,
+    maybeDelivered: true as const,
   };
   test.each([
     [

@@ -8,7 +8,9 @@ import * as biometrics from '@/platform/biometrics';
 import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
+import { unwrap } from '@/services/wire';
 import { startOfDay } from '@/ui/dates';
+import { displayText } from '@/ui/displayText';
 import { failureMessage } from '@/ui/failureMessage';
 
 import { firstNewMark, nextMark, type RecordedMark } from './nextMark';
@@ -64,14 +66,6 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
   return false;
 }
 
-/** The manual code the session expects: the stored biometric code as text, or "" without one. */
-function expectedManualCode(session: Session | null): string {
-  const value: unknown = session?.datosPers?.biometrico;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 export type ManualCodeCheck = 'ok' | 'wrong' | 'unreadableSession';
 
 /**
@@ -85,7 +79,8 @@ export async function checkManualCode(entered: string): Promise<ManualCodeCheck>
   } catch {
     return 'unreadableSession';
   }
-  const expected = expectedManualCode(session);
+  // The stored biometric code as text; "" without one, which no typed code matches.
+  const expected = displayText(session?.datosPers?.biometrico);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
 
@@ -197,12 +192,7 @@ export function dayOf(date: Date): number {
 /** Today's marks; fails with the server's text (possibly empty). */
 export async function fetchTodayMarks(): Promise<TodayMarks> {
   const day = dayOf(new Date());
-  const result = await verificarMarcaDelDia().catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  if (!result.success) throw new Error(result.error);
-  return { day, marks: result.data };
+  return { day, marks: unwrap(await verificarMarcaDelDia()) };
 }
 
 /** The marks a mark adds to: those held before it, none when the day has turned since. */
@@ -281,7 +271,7 @@ export async function sendMark(run: MarkRun): Promise<MarkOutcome> {
   }
   run.onStep('sending');
   const result = await registrarMarcacion({ ...fix, photoBase64: run.photoBase64 });
-  if (!result.success && !result.mayBeRecorded) return failed(result.error);
+  if (!result.success && !result.maybeDelivered) return failed(result.error);
 
   run.onStep('checking');
   const after = await run.reloadToday();

@@ -342,7 +342,7 @@ describe('back from the form', () => {
     ['a filing the server confirmed', { success: true }, '¡Solicitud enviada con éxito!', 3000],
     [
       'a filing whose answer never came',
-      { success: false, error: 'El servidor no respondió a tiempo', unconfirmed: true },
+      { success: false, error: 'El servidor no respondió a tiempo', maybeDelivered: true },
       'No se pudo confirmar si la solicitud llegó al servidor. Revisa la lista antes de enviarla de nuevo.',
       4000,
     ],

@@ -14,7 +14,7 @@ import { Text } from 'react-native';
 import { StorageKeys } from '@/config/storageKeys';
 import type { RunRecord } from '@/tracking/runRecord';
 import { sendNow, type SendNowResult } from '@/tracking/sendNow';
-import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
 import { bringAppToForeground } from '../../../test/fakes/misc';
@@ -86,7 +86,7 @@ const BACKGROUND_BUTTON = 'Abrir ajustes de la app, Ubicación en segundo plano'
 
 beforeEach(() => {
   send.mockReset();
-  location.started.set(TASK, STARTUP_TRACKING_OPTIONS);
+  location.started.set(TASK, APP_START_TRACKING_OPTIONS);
   storeRecord(record());
 });
 
@@ -221,7 +221,7 @@ test('tracking stopped: "Iniciar seguimiento" starts it with the startup options
     ),
   );
   await settle();
-  expect(location.started.get(TASK)).toBe(STARTUP_TRACKING_OPTIONS);
+  expect(location.started.get(TASK)).toBe(APP_START_TRACKING_OPTIONS);
   expect(line('tracking').getByText('En marcha')).toBeTruthy();
   expect(screen.getByText('Seguimiento iniciado')).toBeTruthy();
 });
