@@ -16,7 +16,7 @@ import { atRest } from '../waits';
 export const LUCIA_ID = 2001;
 const FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'] as const;
 /** What each of the eight marks is, in the day's order: the main block's exit comes last. */
-export const SLOT_NAMES = [
+const SLOT_NAMES = [
   ['Entrada', 'Horario Principal'],
   ['Entrada', 'Media Mañana'],
   ['Salida', 'Media Mañana'],
@@ -30,7 +30,7 @@ export const SLOT_NAMES = [
 export const NO_MARK = '--:--';
 
 /** The line under the date for the first free slot (-1: none). */
-export function nextMarkLine(slot: number): string {
+function nextMarkLine(slot: number): string {
   if (slot < 0) return 'Marcas del día completas';
   const [side, block] = SLOT_NAMES[slot]!;
   return `Próxima marca: ${side} · ${block}`;
@@ -104,7 +104,7 @@ export async function openMarks(session: DriveSession): Promise<void> {
   await markButton(session.page).waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-export async function shownNextMark(page: Page): Promise<string> {
+async function shownNextMark(page: Page): Promise<string> {
   return (await page.getByTestId('proxima-marca').textContent()) ?? '';
 }
 
