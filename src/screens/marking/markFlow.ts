@@ -13,7 +13,7 @@ import { startOfDay } from '@/ui/dates';
 import { displayText } from '@/ui/displayText';
 import { failureMessage } from '@/ui/failureMessage';
 
-import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
+import { firstNewMark, nextMark, type RecordedMark } from './nextMark';
 
 const MAX_BIOMETRIC_PROMPTS = 3;
 const MAX_POSITION_ATTEMPTS = 3;
@@ -195,26 +195,22 @@ export async function fetchTodayMarks(): Promise<TodayMarks> {
   return { day, marks: unwrap(await verificarMarcaDelDia()) };
 }
 
-const SLOTS: readonly MarkTimeField[] = MARK_BLOCKS.flatMap(({ entry, exit }) => [entry, exit]);
-
-function holdsTime(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
-}
-
 /** The marks a mark adds to: those held before it, none when the day has turned since. */
 function startingPoint(before: TodayMarks | undefined, after: TodayMarks): DayMarks {
   return before && before.day === after.day ? before.marks : {};
 }
 
-/** Whether a slot that held no time before the mark holds one now. */
+/** The mark a read of the day shows in a slot that held none before the mark began. */
+export function newMarkIn(before: TodayMarks | undefined, after: TodayMarks): RecordedMark | null {
+  return firstNewMark(startingPoint(before, after), after.marks);
+}
+
 function newTimeIn(before: TodayMarks | undefined, after: TodayMarks): boolean {
-  const start = startingPoint(before, after);
-  return SLOTS.some((slot) => !holdsTime(start[slot]) && holdsTime(after.marks[slot]));
+  return newMarkIn(before, after) !== null;
 }
 
 function hadFreeSlot(before: TodayMarks | undefined, after: TodayMarks): boolean {
-  const start = startingPoint(before, after);
-  return SLOTS.some((slot) => !holdsTime(start[slot]));
+  return nextMark(startingPoint(before, after)) !== null;
 }
 
 /** The steps after the picture, each told on the overlay while it runs. */

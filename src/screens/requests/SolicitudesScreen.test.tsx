@@ -130,6 +130,8 @@ describe('the first load', () => {
     await showList();
     expect(listado).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Solicitudes cargadas')).toBeTruthy();
+    // Shown for 1 s: the check is drawn whole before it goes.
+    expect(screen.getByTestId('status-animation-success').props.speed).toBe(4.29);
     expect(screen.getByText('Tipo: Enfermedad')).toBeTruthy();
     expect(screen.getByText('Fecha solicitud: 31 de diciembre de 2024')).toBeTruthy();
     expect(screen.getByText('Estado: Aprobada')).toBeTruthy();

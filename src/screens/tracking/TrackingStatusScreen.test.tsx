@@ -402,5 +402,10 @@ describe('"Enviar ahora"', () => {
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar ahora' })));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
+    // Hidden after 2.5 s, a success plays fast enough for its check to be seen; an error, hidden
+    // after 4 s, has the time at rate 1.
+    const shown = screen.getByTestId(/^status-animation-/);
+    const rate = shown.props.testID === 'status-animation-success' ? 1.37 : 1;
+    expect(shown.props.speed).toBe(rate);
   });
 });
