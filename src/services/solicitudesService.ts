@@ -1,6 +1,6 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
 // every failure comes back as `success` false with the message to show, and a filing that went
-// out without a readable answer says so, since the server may hold it.
+// out without a readable answer is flagged `maybeDelivered`, since the server may hold it.
 import { appConfig } from '@/config/appConfig';
 import { formatPhoneDay, formatUtcIsoDate } from '@/lib/dates';
 import { isObject } from '@/platform/json';
@@ -17,7 +17,8 @@ import type {
 } from './types';
 import {
   clientEnvelope,
-  messageOf,
+  failureOf,
+  MaybeDeliveredError,
   refusalIn,
   requireObject,
   requireSession,
@@ -35,10 +36,7 @@ const APPROVED = 2;
 
 const orEmpty = (text: string | undefined) => (text ? text : '');
 
-/** A filing that may have reached the server: it went out and no readable answer came back. */
-class UnconfirmedError extends Error {}
-
-/** Sends the filing; whatever keeps its answer from arriving leaves it unconfirmed. */
+/** Sends the filing; whatever keeps its answer from arriving leaves it maybe delivered. */
 async function sendFiling(body: object): Promise<HttpAnswer> {
   try {
     return await postJson(serviceUrl(appConfig.IP_WAS, 'cargar_solicitud'), body, {
@@ -46,7 +44,7 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
       label: 'crearSolicitud',
     });
   } catch (error) {
-    throw new UnconfirmedError(messageOf(error));
+    throw new MaybeDeliveredError(error);
   }
 }
 
@@ -59,15 +57,15 @@ function confirmation(answer: HttpAnswer): void {
   try {
     json = answer.json();
   } catch (error) {
-    throw new UnconfirmedError(messageOf(error));
+    throw new MaybeDeliveredError(error);
   }
-  if (!isObject(json)) throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+  if (!isObject(json)) throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   const { estado, mensaje } = json;
   const refusal = refusalIn(estado);
   if (refusal === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
   if (refusal === 'no_ok') throw new Error('No se pudo procesar la solicitud');
   if (typeof estado !== 'string' || estado.trim() === '') {
-    throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+    throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   }
 }
 
@@ -86,7 +84,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
       // The phone's day, not UTC: the form shows it as "Fecha de Solicitud".
       SoliFecSol: formatPhoneDay(new Date()),
       SoliEstado: 1,
-      SoliPersNom: personal.nombre.trim(),
+      SoliPersNom: personal.nombre,
       motivo: request.detalle,
       SoliOtroDesc: orEmpty(request.SoliOtroDesc),
       SoliFecIng: request.desdeFecha,
@@ -100,9 +98,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
     return { success: true };
   } catch (error) {
     log.debug('crearSolicitud error', error);
-    return error instanceof UnconfirmedError
-      ? { success: false, error: messageOf(error), unconfirmed: true }
-      : { success: false, error: messageOf(error) };
+    return failureOf(error);
   }
 }
 
@@ -134,7 +130,7 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
     const { estado, detalle } = requireObject(answer.json());
     if (estado === 'error') throw new Error('Error de conexión al Servidor');
-    // UTC, as the server writes the days of the list: an approval is for the server's day.
+    // UTC by the protocol: the request days the app files are UTC dates, listed back with hyphens.
     const today = formatUtcIsoDate(new Date());
     const data: RequestRow[] = [];
     const permisos: ApprovedEarlyDeparture[] = [];
@@ -164,6 +160,6 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     return { success: true, data, permisos };
   } catch (error) {
     listLog.debug('listadoSolicitudes error', error);
-    return { success: false, error: messageOf(error) };
+    return failureOf(error);
   }
 }
