@@ -9,7 +9,7 @@ import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
 import { startOfDay } from '@/ui/dates';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
 
@@ -65,26 +65,28 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
 }
 
 /** The manual code the session expects: the stored biometric code as text, or "" without one. */
-function expectedManualCode(session: Session | null): string {
-  const value: unknown = session?.datosPers?.biometrico;
+function expectedManualCode(session: Session): string {
+  const value: unknown = session.datosPers?.biometrico;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
 
-export type ManualCodeCheck = 'ok' | 'wrong' | 'unreadableSession';
+export type ManualCodeCheck = 'ok' | 'wrong';
 
 /**
  * Compares the typed code with the expected one exactly (no trimming, no number conversion).
- * `unreadableSession` when the stored session cannot be read.
+ * Fails with the message to show when the stored session cannot be read or none is stored: the
+ * code is then unknown, not wrong.
  */
 export async function checkManualCode(entered: string): Promise<ManualCodeCheck> {
   let session: Session | null;
   try {
     session = await getSession();
-  } catch {
-    return 'unreadableSession';
+  } catch (error) {
+    throw new Error(sessionProblemMessage(error));
   }
+  if (!session) throw new Error(sessionProblemMessage());
   const expected = expectedManualCode(session);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
