@@ -35,13 +35,35 @@ export function isValidoData(response: LoginResponse): boolean {
   return isAffirmative(response.validoData);
 }
 
-/** The answer without the password digest, for the log and for "userData". */
+/**
+ * The answer without the password digest, for "userData" and the session: every field whose name
+ * holds "keypass" in any case, at any depth, is left out; the rest keeps its order. Walks with its
+ * own stack, so no nesting of the answer can exhaust the engine's.
+ */
 export function withoutKeypass(answer: LoginResponse): LoginResponse {
-  const { keypass: _top, ...rest } = answer;
-  const user = rest.movilusuario;
-  if (!isObject(user)) return rest;
-  const { keypass: _digest, ...userRest } = user;
-  return { ...rest, movilusuario: userRest };
+  const root: { value: unknown } = { value: undefined };
+  const pending: { source: unknown; put: (copy: unknown) => void }[] = [
+    { source: answer, put: (copy) => (root.value = copy) },
+  ];
+  while (pending.length > 0) {
+    const { source, put } = pending.pop()!;
+    if (typeof source !== 'object' || source === null) {
+      put(source);
+    } else if (Array.isArray(source)) {
+      const copy: unknown[] = new Array(source.length);
+      put(copy);
+      source.forEach((item, i) => pending.push({ source: item, put: (c) => (copy[i] = c) }));
+    } else {
+      const copy: Record<string, unknown> = {};
+      put(copy);
+      for (const [key, field] of Object.entries(source)) {
+        if (key.toLowerCase().includes('keypass')) continue;
+        copy[key] = undefined; // keeps the field order of the source
+        pending.push({ source: field, put: (c) => (copy[key] = c) });
+      }
+    }
+  }
+  return root.value as LoginResponse;
 }
 
 /** The `message` of an error answer, when its body is JSON and the text is not blank. */
