@@ -13,6 +13,7 @@ import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, postJson, serviceUrl } from './http';
+import { copyWithoutFields } from './redact';
 import {
   readAnswer,
   requireObject,
@@ -37,33 +38,12 @@ export function isValidoData(response: LoginResponse): boolean {
 
 /**
  * The answer without the password digest, for "userData" and the session: every field whose name
- * holds "keypass" in any case, at any depth, is left out; the rest keeps its order. Walks with its
- * own stack, so no nesting of the answer can exhaust the engine's.
+ * holds "keypass", in any case and at any depth, is left out.
  */
 export function withoutKeypass(answer: LoginResponse): LoginResponse {
-  const root: { value: unknown } = { value: undefined };
-  const pending: { source: unknown; put: (copy: unknown) => void }[] = [
-    { source: answer, put: (copy) => (root.value = copy) },
-  ];
-  while (pending.length > 0) {
-    const { source, put } = pending.pop()!;
-    if (typeof source !== 'object' || source === null) {
-      put(source);
-    } else if (Array.isArray(source)) {
-      const copy: unknown[] = new Array(source.length);
-      put(copy);
-      source.forEach((item, i) => pending.push({ source: item, put: (c) => (copy[i] = c) }));
-    } else {
-      const copy: Record<string, unknown> = {};
-      put(copy);
-      for (const [key, field] of Object.entries(source)) {
-        if (key.toLowerCase().includes('keypass')) continue;
-        copy[key] = undefined; // keeps the field order of the source
-        pending.push({ source: field, put: (c) => (copy[key] = c) });
-      }
-    }
-  }
-  return root.value as LoginResponse;
+  return copyWithoutFields(answer, (field) =>
+    field.toLowerCase().includes('keypass'),
+  ) as LoginResponse;
 }
 
 /** The `message` of an error answer, when its body is JSON and the text is not blank. */
