@@ -271,11 +271,11 @@ describe('registrarMarcacion', () => {
         CONNECT_ERROR_MESSAGE,
         false,
       ],
-    ])('%s (on "%s")', async (_, path, fault, error, mayBeRecorded) => {
+    ])('%s (on "%s")', async (_, path, fault, error, maybeDelivered) => {
       standin.override(path, fault);
       const result = await registrarMarcacion(submission);
       expect(result).toEqual(
-        mayBeRecorded ? { success: false, error, mayBeRecorded } : { success: false, error },
+        maybeDelivered ? { success: false, error, maybeDelivered } : { success: false, error },
       );
     });
   });

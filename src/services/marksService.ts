@@ -13,7 +13,8 @@ import type { DayMarks, HistoryRow, MarkSubmission, ServiceFailure, ServiceResul
 import {
   clientEnvelope,
   dayMarksFrom,
-  messageOf,
+  failureOf,
+  MaybeDeliveredError,
   optionalText,
   readAnswer,
   refusalIn,
@@ -29,19 +30,8 @@ const attendanceUrl = (path: string) => serviceUrl(appConfig.IP_WAS, path);
 
 function failure(call: string, error: unknown): ServiceFailure {
   log.debug(`${call} error`, error);
-  return { success: false, error: messageOf(error) };
+  return failureOf(error);
 }
-
-/**
- * The result of a mark. A failure with `mayBeRecorded` came after the mark was sent: its answer
- * never came or could not be read, so the server may have recorded it all the same. Today's
- * marks tell.
- */
-export type MarkResult =
-  { success: true; data: DayMarks } | (ServiceFailure & { mayBeRecorded?: true });
-
-/** A failure after the mark left: the server may have recorded it. */
-class UnclearOutcome extends Error {}
 
 export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
   try {
@@ -67,9 +57,12 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
 /**
  * Sends a mark: first the personal data for the biometric code, then the mark itself. An answer
  * whose `estado` refuses ("error" or "No_Ok", whatever the case) fails with its `mensaje`; one
- * without `estado` succeeds.
+ * without `estado` succeeds. A failure flagged `maybeDelivered` came after the mark was sent and
+ * without a readable answer: the server may have recorded it, and today's marks tell.
  */
-export async function registrarMarcacion(submission: MarkSubmission): Promise<MarkResult> {
+export async function registrarMarcacion(
+  submission: MarkSubmission,
+): Promise<ServiceResult<DayMarks>> {
   try {
     const session = await requireSession();
     const personal = await fetchPersonalData();
@@ -86,21 +79,19 @@ export async function registrarMarcacion(submission: MarkSubmission): Promise<Ma
       foto: submission.photoBase64,
     };
     // From here on the mark may reach the server: a failure without a readable answer leaves
-    // its outcome open.
-    const unclear = (error: unknown) => new UnclearOutcome(messageOf(error));
-    // The helper logs the body without `idbiometrico`, like every secret field.
+    // its outcome open. The helper logs the body without `idbiometrico`, like every secret field.
     const answer = await postJson(attendanceUrl('Marcar2'), body, {
       log,
       label: 'registrarMarcacion',
     }).catch((error: unknown) => {
-      throw unclear(error);
+      throw new MaybeDeliveredError(error);
     });
     if (!answer.ok) throw new Error('Error HTTP al registrar marca');
     let result;
     try {
       result = requireObject(readAnswer(answer));
     } catch (error) {
-      throw unclear(error);
+      throw new MaybeDeliveredError(error);
     }
     if (refusalIn(result.estado)) {
       throw new Error(serverTextToShow(result.mensaje) ?? 'Error al registrar marca');
@@ -108,11 +99,10 @@ export async function registrarMarcacion(submission: MarkSubmission): Promise<Ma
     try {
       return { success: true, data: dayMarksFrom(result) };
     } catch (error) {
-      throw unclear(error);
+      throw new MaybeDeliveredError(error);
     }
   } catch (error) {
-    const failed = failure('registrarMarcacion', error);
-    return error instanceof UnclearOutcome ? { ...failed, mayBeRecorded: true } : failed;
+    return failure('registrarMarcacion', error);
   }
 }
 

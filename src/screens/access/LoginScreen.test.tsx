@@ -258,7 +258,8 @@ test('a failure hides the overlay after 2.5 s and the fields keep their text', a
   lookup.mockResolvedValue(answer());
   await show();
   await signInWith('lucia.fernandez', 'mal');
-  expect(screen.getByTestId('status-animation-error').props.speed).toBe(1);
+  // Fast enough that the cross is drawn whole before the overlay goes.
+  expect(screen.getByTestId('status-animation-error').props.speed).toBe(1.55);
   await act(() => jest.advanceTimersByTime(2_499));
   expect(screen.getByText('Usuario o contraseña incorrectos')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1));

@@ -425,6 +425,15 @@ describe('the outcome of a mark', () => {
       marked,
     ],
     ['the same day, no new time', { hora1: '08:01:22' }, 0, unconfirmed],
+    // The zero time in a slot is no mark: the slots stayed free and none was filled.
+    [
+      'the same day, the server writing 00:00:00 in the free slots',
+      Object.fromEntries(
+        [1, 2, 3, 4, 5, 6, 7, 8].map((n) => [`hora${n}`, n === 1 ? '08:01:22' : '00:00:00']),
+      ),
+      0,
+      unconfirmed,
+    ],
   ])('a success answer, %s', async (_case, times, daysAgo, shown) => {
     const { day } = await fetchTodayMarks();
     standin.override('Marcar2', SUCCESS_NOTHING_RECORDED);

@@ -66,7 +66,7 @@ function filingOutcome(result: CreateResult): SubmitOutcome {
       then: 'back',
     };
   }
-  if ('unconfirmed' in result) {
+  if (result.maybeDelivered) {
     return {
       step: 'sent',
       kind: 'error',
@@ -106,11 +106,7 @@ export async function submitRequest(form: FormValues, hooks: SubmitHooks): Promi
       ? vacationRequest(form.fields, shift)
       : permissionRequest(form.fields, shift);
   hooks.onSending();
-  const result: CreateResult = await crearSolicitud(request).catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  const outcome = filingOutcome(result);
+  const outcome = filingOutcome(await crearSolicitud(request));
   if (outcome.step === 'sent' && outcome.then === 'back') announceRequestFiled();
   return outcome;
 }

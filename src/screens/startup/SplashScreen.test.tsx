@@ -12,7 +12,7 @@ import { captureLogs } from '@/platform/log';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
@@ -107,7 +107,7 @@ test('a signed-in start prepares everything, starts the updates and shows "Drawe
     `start:${TASK}`,
     `hasStarted:${TASK}`,
   ]);
-  expect(fakes.location.control.started.get(TASK)).toEqual(STARTUP_TRACKING_OPTIONS);
+  expect(fakes.location.control.started.get(TASK)).toEqual(APP_START_TRACKING_OPTIONS);
   expect(logs.text()).toContain('info [Splash] Notification permission: true');
   expect(logs.text()).toContain('info [Splash] Tracking activo con FGS');
   expect(screen.queryByTestId('status-overlay')).toBeNull();
