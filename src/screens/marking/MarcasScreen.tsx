@@ -17,7 +17,7 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { TimeBlock } from '@/ui/TimeBlock';
 
@@ -45,8 +45,6 @@ export const MARKS_TEXTS = {
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
   dayComplete: 'Ya registraste todas las marcas de hoy.',
-  unreadableSession:
-    'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
 } as const;
 
 /** The selfie is taken this long after the preview is ready. */
@@ -132,12 +130,13 @@ export function MarcasScreen() {
     confirming.current = true;
     setChecking(true);
     try {
-      const check = await checkManualCode(code);
-      if (check === 'unreadableSession') {
-        showAlert('Error', MARKS_TEXTS.unreadableSession);
-      } else if (check === 'wrong') {
+      const check = await checkManualCode(code).catch((error: unknown) => {
+        showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
+        return null;
+      });
+      if (check === 'wrong') {
         showAlert('Error', MARKS_TEXTS.wrongCode);
-      } else {
+      } else if (check === 'ok') {
         closeCodeDialog();
         await openCapture();
       }
