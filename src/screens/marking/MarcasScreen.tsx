@@ -45,7 +45,6 @@ export const MARKS_TEXTS = {
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
   dayComplete: 'Ya registraste todas las marcas de hoy.',
-  unreadableSession: UNREADABLE_SESSION_MESSAGE,
 } as const;
 
 /** The selfie is taken this long after the preview is ready. */
@@ -131,12 +130,13 @@ export function MarcasScreen() {
     confirming.current = true;
     setChecking(true);
     try {
-      const check = await checkManualCode(code);
-      if (check === 'unreadableSession') {
-        showAlert('Error', MARKS_TEXTS.unreadableSession);
-      } else if (check === 'wrong') {
+      const check = await checkManualCode(code).catch((error: unknown) => {
+        showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
+        return null;
+      });
+      if (check === 'wrong') {
         showAlert('Error', MARKS_TEXTS.wrongCode);
-      } else {
+      } else if (check === 'ok') {
         closeCodeDialog();
         await openCapture();
       }

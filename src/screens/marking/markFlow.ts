@@ -11,7 +11,7 @@ import type { DayMarks } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { midnightOf } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
 import { firstNewMark, nextMark, type RecordedMark } from './nextMark';
 
@@ -66,21 +66,23 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
   return false;
 }
 
-export type ManualCodeCheck = 'ok' | 'wrong' | 'unreadableSession';
+export type ManualCodeCheck = 'ok' | 'wrong';
 
 /**
  * Compares the typed code with the expected one exactly (no trimming, no number conversion).
- * `unreadableSession` when the stored session cannot be read.
+ * Fails with the message to show when the stored session cannot be read or none is stored: the
+ * code is then unknown, not wrong.
  */
 export async function checkManualCode(entered: string): Promise<ManualCodeCheck> {
   let session: Session | null;
   try {
     session = await getSession();
-  } catch {
-    return 'unreadableSession';
+  } catch (error) {
+    throw new Error(sessionProblemMessage(error));
   }
+  if (!session) throw new Error(sessionProblemMessage());
   // The stored biometric code as text; "" without one, which no typed code matches.
-  const expected = displayText(session?.datosPers?.biometrico);
+  const expected = displayText(session.datosPers?.biometrico);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
 

@@ -330,6 +330,19 @@ describe('refresh', () => {
     await settle();
     expect(line('tracking').getByText('En marcha')).toBeTruthy();
   });
+
+  test.each([StorageKeys.lastRun, StorageKeys.outbox])(
+    'a store that fails to read %s: the error view says so in Spanish',
+    async (key) => {
+      fakes.storage.control.failingKeys.add(key);
+      await showScreen();
+      expect(
+        screen.getByText('No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(new RegExp(key))).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    },
+  );
 });
 
 describe('"Enviar ahora"', () => {
