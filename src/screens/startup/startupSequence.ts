@@ -14,6 +14,7 @@ import * as notifications from '@/platform/notifications';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
+import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
 import { restartTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/ui/displayText';
 
