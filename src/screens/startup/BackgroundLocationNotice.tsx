@@ -9,7 +9,7 @@ import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { Ionicons } from '@/ui/Icon';
 
-export const NOTICE_TEXTS = {
+const NOTICE_TEXTS = {
   title: 'Tu ubicación, también en segundo plano',
   what: 'Mientras tenés la sesión iniciada, Asistencia RRHH envía a la empresa la ubicación de este teléfono cada pocos minutos, también con la app cerrada o sin usarla.',
   why: 'La empresa la usa para el control de asistencia, según su política de ubicación. El envío termina cuando cerrás la sesión.',
