@@ -1,5 +1,5 @@
-// Metro: Expo's defaults, plus the web build's animation renderer served from our own bundle and
-// its modules run on first use.
+// Metro: Expo's defaults, plus React Navigation's colour helper of our own, and for the web build
+// the animation renderer served from our own bundle and its modules run on first use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,8 +20,16 @@ const rendererFile = path.join(
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
+// React Navigation's colour helper, in every build: the few calls it makes, without the `color`
+// package's fifteen colour models (src/platform/navigationColor.ts).
+const navigationColor = path.resolve(__dirname, 'src/platform/navigationColor.ts');
+const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(reactNavigation)) {
+    return { type: 'sourceFile', filePath: navigationColor };
+  }
   if (platform === 'web') {
     // Every importer (lottie-react-native first of all) gets the player with the local renderer;
     // only that module itself reaches the package.
