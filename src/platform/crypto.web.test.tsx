@@ -64,3 +64,12 @@ test.each([
   const sealed = await encryptText(TEXT, key);
   await expect(open(sealed, key)).rejects.toBeTruthy();
 });
+
+test('the key is taken before the sealed text, as expo-crypto takes them', async () => {
+  // The browser drives hold the start on the key's import; a text too short to open must wait
+  // for it as before, not fail first.
+  const importKey = jest.spyOn(crypto.subtle, 'importKey');
+  await expect(decryptText('AAAA', await generateKey())).rejects.toThrow('too short');
+  expect(importKey).toHaveBeenCalledTimes(1);
+  importKey.mockRestore();
+});

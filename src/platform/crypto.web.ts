@@ -51,11 +51,12 @@ export async function encryptText(plain: string, keyBase64: string): Promise<str
 
 /** Fails when the key is not the one that sealed the text or the text was altered. */
 export async function decryptText(sealedBase64: string, keyBase64: string): Promise<string> {
+  // The key first, then the sealed text, in the order expo-crypto takes them.
+  const key = await importKey(keyBase64);
   const combined = fromBase64(sealedBase64);
   if (combined.byteLength < NONCE_BYTES + TAG_BYTES) {
     throw new Error('The sealed text is too short to hold a nonce and a tag.');
   }
-  const key = await importKey(keyBase64);
   const plain = await crypto.subtle.decrypt(
     { name: AES_GCM, iv: combined.subarray(0, NONCE_BYTES), tagLength: TAG_BYTES * 8 },
     key,
