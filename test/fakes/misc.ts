@@ -37,6 +37,15 @@ export const control = {
   toasts: [] as { kind: 'error' | 'short'; title: string; text?: string }[],
 };
 
+/** A mark reminder as the app schedules it, left over from an earlier run. */
+export const PENDING_REMINDER: ScheduledNotification = {
+  id: 'recordatorio-marca:1772611800000:08:00',
+  at: new Date(1772611800000),
+  title: 'Marcación pendiente',
+  body: 'Todavía no registraste la marca de las 08:00.',
+  channel: { id: 'recordatorios-marcas', name: 'Recordatorios de marcas', description: '' },
+};
+
 export const network = {
   isConnected: async () => control.connected,
 };

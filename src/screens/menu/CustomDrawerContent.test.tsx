@@ -34,6 +34,11 @@ const personal = jest.mocked(fetchPersonalData);
 
 const TASK = 'location-tracking';
 const datos = (nombre: unknown) => ({ nombre, biometrico: 1 }) as PersonalData;
+/** Every day a working day, from 08:00 to 18:00: reminders are due whenever the test runs. */
+const EVERY_DAY = Object.fromEntries(
+  ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'].map((d) => [d, 1]),
+);
+const reminders = () => fakes.misc.control.scheduledNotifications.length;
 
 function session(user: Record<string, unknown> = { userid: 101 }): Session {
   return {
@@ -41,7 +46,7 @@ function session(user: Record<string, unknown> = { userid: 101 }): Session {
       movilusuario: { idkelo: 2001, ...user },
       datosaccesocliente: [{ licmoempresa: 12, licsysIp: '10.20.0.15', licsysbasedatos: 'RRHH' }],
     },
-    datosPers: datos('Lucía'),
+    datosPers: { ...datos('Lucía'), ...EVERY_DAY, horaMaIni: '080000', horaMaFin: '180000' },
   };
 }
 
@@ -141,9 +146,11 @@ test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; 
 });
 
 describe('a sign-out the server accepts', () => {
-  test('"Login" alone; the session, the history and the plain copies gone; the outbox kept; updates stopped', async () => {
+  test('"Login" alone; the session, the history, the plain copies and the reminders gone; the outbox kept; updates stopped', async () => {
     await openMenu(session({ userid: 0 }));
     expect(fakes.location.control.started.has(TASK)).toBe(true);
+    // Planned as today's marks were read.
+    expect(reminders()).toBeGreaterThanOrEqual(12);
     fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
     fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
     fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
@@ -155,6 +162,7 @@ describe('a sign-out the server accepts', () => {
     expect(signOutCall).toHaveBeenCalledWith(0);
     expect(routeNames()).toEqual(['Login']);
     expect(await getSession()).toBeNull();
+    expect(reminders()).toBe(0);
     for (const key of ['ubicaciones', 'userData', 'historialMarcaciones']) {
       expect(fakes.storage.store.has(key)).toBe(false);
     }
@@ -262,6 +270,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(await getSession()).not.toBeNull();
     expect(fakes.location.control.started.get(TASK)).toEqual(START_TRACKING_OPTIONS);
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+    expect(reminders()).toBeGreaterThanOrEqual(12);
     // The entry is ready for another try.
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
