@@ -16,8 +16,7 @@ import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
-import { PENDING_REMINDER } from '../../../test/fakes/misc';
-import { bringAppToForeground } from '../../../test/fakes/misc';
+import { bringAppToForeground, PENDING_REMINDER } from '../../../test/fakes/misc';
 
 import { SplashScreen } from './SplashScreen';
 
