@@ -32,7 +32,7 @@ const DEFAULT_CHOICE: ReminderChoice = { on: true, minutesAfter: 10 };
 
 export const REMINDER_TITLE = 'Marcación pendiente';
 
-export function reminderBody(time: string): string {
+function reminderBody(time: string): string {
   return `Todavía no registraste la marca de las ${time}.`;
 }
 

@@ -25,6 +25,7 @@ const longDateWithWeekday = onFirstUse({
 const shortDate = onFirstUse({ day: 'numeric', month: 'numeric', year: 'numeric' });
 const timeOfDay = onFirstUse({ hour: 'numeric', minute: '2-digit', second: '2-digit' });
 const hourMinute = onFirstUse({ hour: 'numeric', minute: '2-digit' });
+const weekdayAndDay = onFirstUse({ weekday: 'long', day: 'numeric' });
 
 /** The local date and time of `date` as the UTC fields of an instant. */
 function wallClock(date: Date): number {
@@ -110,6 +111,23 @@ export function formatTimeLabel(date: Date): string {
 /** The local time as hours and minutes in the "es-ES" form: "8:05". */
 export function formatHourMinute(date: Date): string {
   return hourMinute().format(wallClock(date));
+}
+
+/** The local time as two-digit hours and minutes: "08:05", as a schedule names its times. */
+export function formatClockTime(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+/**
+ * The local day of `date` seen from `now`, in lower case as it reads within a sentence: "hoy",
+ * "mañana", then the weekday and the day of the month ("jueves 12").
+ */
+export function formatComingDay(date: Date, now: Date): string {
+  const fields = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  const days = Math.round((fields(date) - fields(now)) / (24 * HOUR));
+  if (days === 0) return 'hoy';
+  if (days === 1) return 'mañana';
+  return weekdayAndDay().format(wallClock(date)).replace(',', '');
 }
 
 /**

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';
 import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
+import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 import { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';
 import { useTheme } from '@/theme/useTheme';
 
@@ -60,6 +61,11 @@ export function DrawerNavigator() {
         name="EstadoSeguimiento"
         component={TrackingStatusScreen}
         options={{ title: 'Estado del seguimiento' }}
+      />
+      <Drawer.Screen
+        name="Recordatorios"
+        component={RemindersScreen}
+        options={{ title: 'Recordatorios' }}
       />
     </Drawer.Navigator>
   );

@@ -125,12 +125,13 @@ test('the entries in order; "Datos Personales", "Inicio", "Cambiar contraseña" 
   expect(screen.getByLabelText('Contraseña actual')).toBeTruthy();
 });
 
-test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; "Cerrar Sesión" stays last', async () => {
+test('"Estado del seguimiento" and "Recordatorios" follow "Datos Personales" and open their screens; "Cerrar Sesión" stays last', async () => {
   await openMenu();
   const entries = [
     'Inicio',
     'Datos Personales',
     'Estado del seguimiento',
+    'Recordatorios',
     'Cambiar contraseña',
     'Acerca de RRHH',
   ];
@@ -143,6 +144,11 @@ test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; 
   await press('Estado del seguimiento');
   expect(navigationRef.getCurrentRoute()?.name).toBe('EstadoSeguimiento');
   expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
+
+  await press('Recordatorios');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Recordatorios');
+  expect(screen.getByRole('heading', { name: 'Recordatorios' })).toBeTruthy();
+  expect(await screen.findByRole('switch', { name: 'Recordarme las marcas' })).toBeTruthy();
 });
 
 describe('a sign-out the server accepts', () => {

@@ -38,7 +38,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   const signingOut = useRef(false);
   const [busy, setBusy] = useState(false);
 
-  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento') => {
+  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento' | 'Recordatorios') => {
     navigation.navigate(route);
     navigation.closeDrawer();
   };
@@ -99,6 +99,13 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
         glyph="locate-outline"
         colour={colors.text}
         onPress={() => go('EstadoSeguimiento')}
+      />
+      {separator}
+      <MenuEntry
+        label="Recordatorios"
+        glyph="notifications-outline"
+        colour={colors.text}
+        onPress={() => go('Recordatorios')}
       />
       {separator}
       <MenuEntry
