@@ -9,6 +9,7 @@ import { registerMarkingDrives } from './marking';
 import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
 import { registerOverlayDrives } from './overlay';
+import { registerReminderDrives } from './reminders';
 import { registerResetPasswordDrives } from './resetPassword';
 import { registerSideMenuPanelDrives } from './sideMenuPanel';
 import { registerSignOutDrives } from './signOut';
@@ -35,6 +36,7 @@ export const drives: (() => void)[] = [
   registerMarkOutcomeDrives,
   registerHistoryDrives,
   registerTrackingStatusDrives,
+  registerReminderDrives,
   registerAuditDrives,
   registerLargeTextDrives,
 ];

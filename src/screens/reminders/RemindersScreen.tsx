@@ -168,7 +168,7 @@ export function RemindersScreen() {
           )}
         </View>
 
-        <Text role="heading" style={[styles.section, text]}>
+        <Text role="heading" aria-level={2} style={[styles.section, text]}>
           Minutos después de la hora
         </Text>
         <View role="radiogroup" aria-label="Minutos después de la hora" style={styles.radios}>
@@ -195,7 +195,7 @@ export function RemindersScreen() {
           })}
         </View>
 
-        <Text role="heading" style={[styles.section, text]}>
+        <Text role="heading" aria-level={2} style={[styles.section, text]}>
           Próximos recordatorios
         </Text>
         {listed === null ? (
