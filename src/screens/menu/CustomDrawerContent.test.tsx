@@ -161,6 +161,8 @@ describe('a sign-out the server accepts', () => {
     fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
     fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
     fakes.storage.store.set('historialMarcaciones', '[{"diademarca":"20260105"}]');
+    // The reminders' choice is the phone's.
+    fakes.storage.store.set('recordatorios_marcas', '{"on":false,"minutesAfter":5}');
 
     await press('Cerrar Sesión');
     await settle();
@@ -173,6 +175,7 @@ describe('a sign-out the server accepts', () => {
       expect(fakes.storage.store.has(key)).toBe(false);
     }
     expect(fakes.storage.store.get('outbox_ubicaciones')).toBe('[{"lat":2}]');
+    expect(fakes.storage.store.get('recordatorios_marcas')).toBe('{"on":false,"minutesAfter":5}');
     expect(fakes.location.control.started.has(TASK)).toBe(false);
     expect(fakes.dialogs.shown).toEqual([]);
   });
