@@ -1,17 +1,15 @@
 // Notification channels, the permission to post notifications, and local notifications scheduled
 // at a moment (shown by the system then, with the app open or not).
 // The package's modules one by one: its index also loads push tokens, badges, the presentation
-// handler and the listeners, none of which this app uses.
-import { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
-import { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
-import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+// handler and the listeners, none of which this app uses. Channels and scheduling go to the
+// native modules themselves, in their own forms: the package's wrappers bring the tables of
+// every enum and parse every kind of trigger, for a few kilobytes of bundle.
+import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
 import {
   getPermissionsAsync,
   requestPermissionsAsync,
 } from 'expo-notifications/build/NotificationPermissions';
-import { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';
-import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
-import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
+import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 
 export interface ChannelSettings {
   id: string;
@@ -21,12 +19,25 @@ export interface ChannelSettings {
 
 export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
 
+/** The values of expo-notifications' `AndroidImportance` that the app uses. */
+const IMPORTANCE_DEFAULT = 5;
+const IMPORTANCE_HIGH = 6;
+
+type ChannelInput = Parameters<
+  NonNullable<typeof NotificationChannelManager.setNotificationChannelAsync>
+>[1];
+
+async function setChannel(id: string, input: ChannelInput): Promise<void> {
+  // Channels are Android's: a platform without them has nothing to set.
+  await NotificationChannelManager.setNotificationChannelAsync?.(id, input);
+}
+
 /** Creates or updates the channel: default importance, no sound, no vibration, no badge. */
 export async function createChannel(channel: ChannelSettings): Promise<void> {
-  await setNotificationChannelAsync(channel.id, {
+  await setChannel(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: AndroidImportance.DEFAULT,
+    importance: IMPORTANCE_DEFAULT,
     sound: null,
     enableVibrate: false,
     showBadge: false,
@@ -60,10 +71,10 @@ const alertChannels = new Set<string>();
 /** A channel for notifications meant to be seen: high importance, the phone's sound. */
 async function ensureAlertChannel(channel: ChannelSettings): Promise<void> {
   if (alertChannels.has(channel.id)) return;
-  await setNotificationChannelAsync(channel.id, {
+  await setChannel(channel.id, {
     name: channel.name,
     description: channel.description,
-    importance: AndroidImportance.HIGH,
+    importance: IMPORTANCE_HIGH,
     enableVibrate: true,
     showBadge: false,
   });
@@ -76,22 +87,31 @@ async function ensureAlertChannel(channel: ChannelSettings): Promise<void> {
  */
 export async function scheduleNotificationAt(notification: ScheduledNotification): Promise<void> {
   await ensureAlertChannel(notification.channel);
-  await scheduleNotificationAsync({
-    identifier: notification.id,
-    content: { title: notification.title, body: notification.body },
-    trigger: {
-      type: SchedulableTriggerInputTypes.DATE,
-      date: notification.at.getTime(),
-      channelId: notification.channel.id,
-    },
-  });
+  await scheduler('scheduleNotificationAsync')(
+    notification.id,
+    { title: notification.title, body: notification.body },
+    { type: 'date', timestamp: notification.at.getTime(), channelId: notification.channel.id },
+  );
 }
 
 /** The ids of the notifications scheduled and not yet shown. */
 export async function scheduledNotificationIds(): Promise<string[]> {
-  return (await getAllScheduledNotificationsAsync()).map((request) => request.identifier);
+  return (await scheduler('getAllScheduledNotificationsAsync')()).map((r) => r.identifier);
 }
 
 export async function cancelScheduledNotification(id: string): Promise<void> {
-  await cancelScheduledNotificationAsync(id);
+  await scheduler('cancelScheduledNotificationAsync')(id);
+}
+
+type Scheduler = typeof NotificationScheduler;
+type SchedulerCall =
+  | 'scheduleNotificationAsync'
+  | 'getAllScheduledNotificationsAsync'
+  | 'cancelScheduledNotificationAsync';
+
+/** A call of the native scheduler, which a build without it lacks. */
+function scheduler<K extends SchedulerCall>(name: K): NonNullable<Scheduler[K]> {
+  const call = NotificationScheduler[name];
+  if (!call) throw new Error(`Notificaciones: ${name} no disponible`);
+  return call.bind(NotificationScheduler) as NonNullable<Scheduler[K]>;
 }

@@ -22,8 +22,6 @@ import {
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
@@ -58,9 +56,8 @@ function showNotPermitted() {
 
 export function RemindersScreen() {
   const { colors } = useTheme();
-  const state = useLoad(rescheduleReminders, {
-    onFailed: (error) => log.warn('No se pudieron leer los recordatorios:', error),
-  });
+  // Planning never fails: what cannot be read counts as nothing to remind.
+  const state = useLoad(rescheduleReminders);
   const { reload } = state;
   const refresh = useCallback(() => void reload(), [reload]);
   useFocusEffect(refresh);
@@ -112,14 +109,7 @@ export function RemindersScreen() {
   if (!data) {
     return (
       <View style={[styles.root, background]}>
-        {state.error ? (
-          <ErrorView
-            message={failureMessage(state.error, 'No se pudieron leer los recordatorios')}
-            onRetry={refresh}
-          />
-        ) : (
-          <AnimatedModal visible type="loading" message="Cargando recordatorios…" />
-        )}
+        <AnimatedModal visible type="loading" message="Cargando recordatorios…" />
       </View>
     );
   }
