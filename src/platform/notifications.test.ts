@@ -1,11 +1,14 @@
 // The phone module's channels and scheduled notifications in the native modules' own terms.
 import NotificationChannelManager from 'expo-notifications/build/NotificationChannelManager';
 import { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import NotificationPermissionsModule from 'expo-notifications/build/NotificationPermissionsModule';
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 
 import {
   cancelScheduledNotification,
   createChannel,
+  getPermission,
+  requestPermission,
   scheduledNotificationIds,
   scheduleNotificationAt,
 } from './notifications';
@@ -14,6 +17,10 @@ jest.unmock('@/platform/notifications');
 jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
   __esModule: true,
   default: { setNotificationChannelAsync: jest.fn() },
+}));
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: { getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() },
 }));
 jest.mock('expo-notifications/build/NotificationScheduler', () => ({
   __esModule: true,
@@ -75,3 +82,18 @@ test('the ids of what is scheduled, and a cancellation by id', async () => {
   await cancelScheduledNotification('a');
   expect(scheduler.cancelScheduledNotificationAsync).toHaveBeenCalledWith('a');
 });
+
+test.each([
+  [{ granted: true, status: 'granted' }, 'granted'],
+  [{ granted: false, status: 'undetermined' }, 'undetermined'],
+  [{ granted: false, status: 'denied' }, 'denied'],
+])(
+  'the permission %p reads as %p; a request gives whether it was granted',
+  async (answer, read) => {
+    const permissions = jest.mocked(NotificationPermissionsModule);
+    jest.mocked(permissions.getPermissionsAsync!).mockResolvedValue(answer as never);
+    jest.mocked(permissions.requestPermissionsAsync!).mockResolvedValue(answer as never);
+    expect(await getPermission()).toBe(read);
+    expect(await requestPermission()).toBe(answer.granted);
+  },
+);

@@ -9,6 +9,7 @@ import {
   countMarks,
   planReminders,
   type MarkReminder,
+  type WorkSchedule,
 } from '@/lib/reminderSchedule';
 import { isObject } from '@/platform/json';
 import { readStoredJson, writeJson } from '@/platform/jsonStorage';
@@ -53,9 +54,7 @@ function isMinutes(value: unknown): value is ReminderMinutes {
   return (REMINDER_MINUTES as readonly unknown[]).includes(value);
 }
 
-/** The stored choice; the default for none, or for one of another form. */
-export async function loadReminderChoice(): Promise<ReminderChoice> {
-  const stored = await readStoredJson<unknown>(StorageKeys.reminderChoice, null).catch(() => null);
+function choiceOf(stored: unknown): ReminderChoice {
   if (!isObject(stored)) return DEFAULT_CHOICE;
   return {
     on: typeof stored.on === 'boolean' ? stored.on : DEFAULT_CHOICE.on,
@@ -63,6 +62,17 @@ export async function loadReminderChoice(): Promise<ReminderChoice> {
       ? stored.minutesAfter
       : DEFAULT_CHOICE.minutesAfter,
   };
+}
+
+// The helpers hand promises on instead of awaiting them: Hermes compiles each async function into
+// a state machine of its own, which costs bundle size.
+
+/** The stored choice; the default for none, for one of another form, or a store that fails. */
+export function loadReminderChoice(): Promise<ReminderChoice> {
+  return readStoredJson<unknown>(StorageKeys.reminderChoice, null).then(
+    choiceOf,
+    () => DEFAULT_CHOICE,
+  );
 }
 
 /** Stores the choice; gives whether it was stored. */
@@ -82,28 +92,32 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function ourScheduledIds(): Promise<string[]> {
-  return (await notifications.scheduledNotificationIds()).filter((id) => id.startsWith(ID_PREFIX));
+function ourScheduledIds(): Promise<string[]> {
+  return notifications
+    .scheduledNotificationIds()
+    .then((ids) => ids.filter((id) => id.startsWith(ID_PREFIX)));
 }
 
 /** Cancels ours that are not wanted and schedules the wanted ones not yet there. */
-async function replaceScheduled(wanted: MarkReminder[]): Promise<void> {
+function replaceScheduled(wanted: MarkReminder[]): Promise<unknown> {
   const byId = new Map(wanted.map((reminder) => [idOf(reminder), reminder]));
-  const scheduled = await ourScheduledIds();
-  for (const id of scheduled) {
-    if (!byId.has(id)) await notifications.cancelScheduledNotification(id);
-  }
-  const present = new Set(scheduled);
-  for (const [id, reminder] of byId) {
-    if (present.has(id)) continue;
-    await notifications.scheduleNotificationAt({
-      id,
-      at: reminder.at,
-      title: REMINDER_TITLE,
-      body: reminderBody(reminder.time),
-      channel: CHANNEL,
-    });
-  }
+  return ourScheduledIds().then((scheduled) => {
+    const present = new Set(scheduled);
+    const unwanted = scheduled.filter((id) => !byId.has(id));
+    const missing = [...byId].filter(([id]) => !present.has(id));
+    return Promise.all([
+      ...unwanted.map((id) => notifications.cancelScheduledNotification(id)),
+      ...missing.map(([id, reminder]) =>
+        notifications.scheduleNotificationAt({
+          id,
+          at: reminder.at,
+          title: REMINDER_TITLE,
+          body: reminderBody(reminder.time),
+          channel: CHANNEL,
+        }),
+      ),
+    ]);
+  });
 }
 
 export interface ReminderState {
@@ -116,13 +130,22 @@ export interface ReminderState {
   active: boolean;
 }
 
-async function readPermission(): Promise<notifications.NotificationPermission | null> {
-  try {
-    return await notifications.getPermission();
-  } catch (error) {
+function readPermission(): Promise<notifications.NotificationPermission | null> {
+  return notifications.getPermission().catch((error: unknown) => {
     log.warn('No se pudo leer el permiso de notificaciones:', error);
-    return 'denied';
-  }
+    return 'denied' as const;
+  });
+}
+
+/** The stored schedule; null without a session, "unreadable" when the session cannot be read. */
+function readSchedule(): Promise<WorkSchedule | null | 'unreadable'> {
+  return getSession().then(
+    (session) => session?.datosPers ?? null,
+    (error: unknown) => {
+      log.warn('No se pudo leer la sesión para los recordatorios:', error);
+      return 'unreadable' as const;
+    },
+  );
 }
 
 /**
@@ -131,32 +154,28 @@ async function readPermission(): Promise<notifications.NotificationPermission | 
  * Never fails.
  */
 export function rescheduleReminders(): Promise<ReminderState> {
-  return inTurn(async () => {
-    const [choice, permission] = await Promise.all([loadReminderChoice(), readPermission()]);
-    let upcoming: MarkReminder[] = [];
-    let sessionRead = true;
-    try {
-      const session = await getSession();
-      upcoming = planReminders({
-        schedule: session?.datosPers,
-        marks: dayMarks,
-        minutesAfter: choice.minutesAfter,
-        now: new Date(),
-      });
-    } catch (error) {
-      sessionRead = false;
-      log.warn('No se pudo leer la sesión para los recordatorios:', error);
-    }
-    const active = choice.on && permission === 'granted';
-    if (permission !== null && sessionRead) {
-      try {
-        await replaceScheduled(active ? upcoming : []);
-      } catch (error) {
-        log.warn('No se pudieron programar los recordatorios:', error);
-      }
-    }
-    return { choice, permission, upcoming, active };
-  });
+  return inTurn(() =>
+    Promise.all([loadReminderChoice(), readPermission(), readSchedule()]).then(
+      ([choice, permission, schedule]) => {
+        const upcoming = planReminders({
+          schedule: schedule === 'unreadable' ? null : schedule,
+          marks: dayMarks,
+          minutesAfter: choice.minutesAfter,
+          now: new Date(),
+        });
+        const active = choice.on && permission === 'granted';
+        const state: ReminderState = { choice, permission, upcoming, active };
+        if (permission === null || schedule === 'unreadable') return state;
+        return replaceScheduled(active ? upcoming : []).then(
+          () => state,
+          (error: unknown) => {
+            log.warn('No se pudieron programar los recordatorios:', error);
+            return state;
+          },
+        );
+      },
+    ),
+  );
 }
 
 /**
@@ -170,12 +189,13 @@ export function noteTodayMarks(marks: object, day: number): Promise<ReminderStat
 
 /** The session ends on this phone: ours are cancelled and the day's marks forgotten. Never fails. */
 export function cancelReminders(): Promise<void> {
-  return inTurn(async () => {
+  return inTurn(() => {
     dayMarks = null;
-    try {
-      for (const id of await ourScheduledIds()) await notifications.cancelScheduledNotification(id);
-    } catch (error) {
-      log.warn('No se pudieron cancelar los recordatorios:', error);
-    }
+    return ourScheduledIds()
+      .then((ids) => Promise.all(ids.map((id) => notifications.cancelScheduledNotification(id))))
+      .then(
+        () => undefined,
+        (error: unknown) => log.warn('No se pudieron cancelar los recordatorios:', error),
+      );
   });
 }

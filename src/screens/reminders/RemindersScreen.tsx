@@ -65,42 +65,44 @@ export function RemindersScreen() {
   // One change at a time: a press while one is stored does nothing.
   const changing = useRef(false);
 
+  // Promise chains rather than async callbacks: Hermes compiles each async function into a state
+  // machine of its own, which costs bundle size.
   const change = useCallback(
-    async (next: (choice: ReminderChoice) => Promise<ReminderChoice | null>) => {
+    (next: (choice: ReminderChoice) => ReminderChoice | null | Promise<ReminderChoice | null>) => {
       const current = state.data;
       if (!current || changing.current) return;
       changing.current = true;
-      try {
-        const choice = await next(current.choice);
-        if (choice && !(await saveReminderChoice(choice))) {
-          showAlert('Error', REMINDER_TEXTS.saveFailed);
-        }
-        await reload();
-      } finally {
-        changing.current = false;
-      }
+      void Promise.resolve(next(current.choice))
+        .then((choice) => choice && saveReminderChoice(choice))
+        .then((saved) => {
+          if (saved === false) showAlert('Error', REMINDER_TEXTS.saveFailed);
+          return reload();
+        })
+        .finally(() => {
+          changing.current = false;
+        });
     },
     [state.data, reload],
   );
 
   const onSwitch = useCallback(
     (on: boolean) =>
-      void change(async (choice) => {
-        if (on && state.data?.permission !== 'granted') {
-          // Asked where the phone still asks; where it no longer does, only its settings can.
-          const granted = await requestPermission().catch(() => false);
-          if (!granted) {
+      change((choice) => {
+        if (!on || state.data?.permission === 'granted') return { ...choice, on };
+        // Asked where the phone still asks; where it no longer does, only its settings can.
+        return requestPermission()
+          .catch(() => false)
+          .then((granted) => {
+            if (granted) return { ...choice, on };
             showNotPermitted();
             return null;
-          }
-        }
-        return { ...choice, on };
+          });
       }),
     [change, state.data?.permission],
   );
 
   const onMinutes = useCallback(
-    (minutesAfter: ReminderMinutes) => void change(async (choice) => ({ ...choice, minutesAfter })),
+    (minutesAfter: ReminderMinutes) => change((choice) => ({ ...choice, minutesAfter })),
     [change],
   );
 
