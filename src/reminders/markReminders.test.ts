@@ -127,6 +127,17 @@ test('with the session gone nothing is scheduled again', async () => {
   expect(control.scheduledNotifications).toEqual([]);
 });
 
+test('a session the store cannot read leaves what is scheduled as it is', async () => {
+  await noteTodayMarks({}, TODAY);
+  const before = scheduled();
+  control.notificationCalls = [];
+  fakes.storage.control.failingKeys.add(StorageKeys.session);
+  await noteTodayMarks({ hora1: '07:58:10', hora4: '13:31:02' }, TODAY);
+  fakes.storage.control.failingKeys.clear();
+  expect(control.notificationCalls).toEqual([]);
+  expect(scheduled()).toEqual(before);
+});
+
 test.each([
   ['notifications not permitted', () => (control.notificationPermission = 'denied')],
   ['the switch off', () => saveReminderChoice({ on: false, minutesAfter: 10 })],
