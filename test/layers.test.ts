@@ -25,6 +25,7 @@ async function problems(filePath: string, code: string): Promise<(string | null)
 test.each([
   ['src/platform/x.ts', "export type { Session } from '@/config/session';"],
   ['src/lib/x.ts', "export { isObject } from '@/platform/json';"],
+  ['src/lib/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
   ['src/lib/x.ts', "export type { Session } from '@/config/session';"],
   ['src/reminders/x.ts', "export { verificarMarcaDelDia } from '@/services/marksService';"],
   ['src/reminders/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
@@ -51,7 +52,7 @@ test.each([
     'src/screens/menu/x.ts',
     "export { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';",
   ],
-  ['src/screens/tracking/x.ts', "export { handleLogout } from '@/screens/menu/sideMenu';"],
+  ['src/screens/tracking/x.ts', "export { handleLogout } from '@/screens/menu/menuActions';"],
   [
     'src/screens/menu/x.ts',
     "export { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';",
@@ -79,4 +80,22 @@ test.each([
   ['src/config/x.ts', "export { planReminders } from '@/lib/reminderSchedule';"],
 ])('allowed in %s: %s', async (filePath, code) => {
   expect(await problems(filePath, code)).toEqual([]);
+});
+
+// The date module and its neighbours in src/lib are below every layer.
+test.each([
+  'app',
+  'screens/marking',
+  'ui',
+  'theme',
+  'navigation',
+  'tracking',
+  'services',
+  'config',
+  'platform',
+  'lib',
+])('allowed in src/%s: an import of src/lib', async (layer) => {
+  expect(
+    await problems(`src/${layer}/x.ts`, "export { formatRequestDate } from '@/lib/dates';"),
+  ).toEqual([]);
 });

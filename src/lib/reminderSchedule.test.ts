@@ -1,7 +1,7 @@
 import { simulateZoneBehindUtc } from '../../test/helpers/clock';
 
+import { formatIsoDate } from './dates';
 import {
-  calendarDayKey,
   countMarks,
   planReminders,
   type MarkReminder,
@@ -255,7 +255,7 @@ describe('a time zone set anew between two plans', () => {
       minutesAfter: 10,
       now: at(3, 7),
     });
-    expect(calendarDayKey(at(3, 7))).toBe(WEDNESDAY);
+    expect(formatIsoDate(at(3, 7))).toBe(WEDNESDAY);
     restore();
 
     // The phone flew nine hours ahead of UTC: the same marks, read again at 07:00 local there.

@@ -2,6 +2,8 @@
 // a working day, while the day's marks are fewer than the times passed. Pure: the caller gives the
 // schedule, the day's marks and the clock. Local days and times are read through the Date getters
 // and the zone's offset only, so a zone set anew between two plans moves every reminder with it.
+import { formatUtcIsoDate, scheduleTimeDigits } from './dates';
+
 const MINUTE = 60_000;
 const DAY_MS = 24 * 60 * MINUTE;
 
@@ -44,12 +46,6 @@ export function countMarks(marks: object): number {
   }).length;
 }
 
-/** A phone calendar day as "YYYY-MM-DD", read through the local getters. */
-export function calendarDayKey(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 interface ClockTime {
   /** Seconds after midnight. */
   seconds: number;
@@ -58,28 +54,17 @@ interface ClockTime {
 }
 
 /**
- * A schedule time a clock has, or null: "HHMMSS" or "HH:MM:SS" (a fraction after a point
- * allowed), or a whole number of up to six digits (73000 for 07:30:00). Midnight, "000000", is
- * how the servers write a time left empty, not a time to mark at.
+ * A schedule time a clock has, or null. Midnight, "000000", is how the servers write a time left
+ * empty, not a time to mark at.
  */
 function clockTime(value: unknown): ClockTime | null {
-  let digits: string | undefined;
-  if (typeof value === 'number') {
-    if (Number.isInteger(value) && value >= 0 && value <= 999_999) {
-      digits = String(value).padStart(6, '0');
-    }
-  } else if (typeof value === 'string') {
-    const text = /^\d\d:\d\d:\d\d\.\d*$/.test(value) ? value.slice(0, 8) : value;
-    if (/^\d{6}$/.test(text)) digits = text;
-    else if (/^\d\d:\d\d:\d\d$/.test(text)) digits = text.replace(/:/g, '');
-  }
-  if (digits === undefined) return null;
+  const digits = scheduleTimeDigits(value);
+  if (digits === null) return null;
   const [h, m, s] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2))) as [
     number,
     number,
     number,
   ];
-  if (h > 23 || m > 59 || s > 59) return null;
   const seconds = h * 3600 + m * 60 + s;
   if (seconds === 0) return null;
   return { seconds, label: `${digits.slice(0, 2)}:${digits.slice(2, 4)}` };
@@ -98,14 +83,14 @@ export interface MarkReminder {
   at: Date;
   /** The scheduled time it reminds of, "08:00". */
   time: string;
-  /** The phone calendar day of that time, "YYYY-MM-DD". */
+  /** The phone calendar day of that time, "YYYY-MM-DD" (`formatIsoDate`). */
   day: string;
 }
 
 export interface ReminderPlanInput {
   /** The employee's working days and schedule; none gives no reminders. */
   schedule: WorkSchedule | null | undefined;
-  /** The marks made on a day as last read, with that day ("YYYY-MM-DD"); null when unknown. */
+  /** The marks made on a day as last read, with that day (`formatIsoDate`); null when unknown. */
   marks: { day: string; count: number } | null;
   /** Minutes after each scheduled time. */
   minutesAfter: number;
@@ -141,7 +126,7 @@ export function planReminders({
     const date = new Date(today + offset * DAY_MS);
     const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()];
     if (schedule[WEEKDAY_FIELDS[date.getUTCDay()]!] !== 1) continue;
-    const key = `${year}-${String(month + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+    const key = formatUtcIsoDate(date);
     const known = marks?.day === key;
     if (offset < 0 && !known) continue;
     const made = known ? marks.count : 0;

@@ -4,8 +4,8 @@
 // on this phone. The choice (on or off, the minutes after) is the phone's, kept at sign-out.
 import { getSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
+import { formatIsoDate } from '@/lib/dates';
 import {
-  calendarDayKey,
   countMarks,
   planReminders,
   type MarkReminder,
@@ -183,7 +183,7 @@ export function rescheduleReminders(): Promise<ReminderState> {
  * again with them. Never fails.
  */
 export function noteTodayMarks(marks: object, day: number): Promise<ReminderState> {
-  dayMarks = { day: calendarDayKey(new Date(day)), count: countMarks(marks) };
+  dayMarks = { day: formatIsoDate(new Date(day)), count: countMarks(marks) };
   return rescheduleReminders();
 }
 

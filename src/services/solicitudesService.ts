@@ -1,7 +1,8 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
 // every failure comes back as `success` false with the message to show, and a filing that went
-// out without a readable answer says so, since the server may hold it.
+// out without a readable answer is flagged `maybeDelivered`, since the server may hold it.
 import { appConfig } from '@/config/appConfig';
+import { formatPhoneDay, formatUtcIsoDate } from '@/lib/dates';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
@@ -16,8 +17,8 @@ import type {
 } from './types';
 import {
   clientEnvelope,
-  messageOf,
-  readAnswer,
+  failureOf,
+  MaybeDeliveredError,
   refusalIn,
   requireObject,
   requireSession,
@@ -33,24 +34,9 @@ const listLog = createLogger('marksService');
 const EARLY_DEPARTURE = 15;
 const APPROVED = 2;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The phone's calendar day of the moment as YYYYMMDD: the day the request form shows. */
-function localDateCompact(moment: Date): string {
-  return `${pad(moment.getFullYear(), 4)}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
-}
-
-/** The UTC calendar date of the moment as YYYY-MM-DD. */
-export function utcDateHyphenated(moment: Date): string {
-  return `${pad(moment.getUTCFullYear(), 4)}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
-}
-
 const orEmpty = (text: string | undefined) => (text ? text : '');
 
-/** A filing that may have reached the server: it went out and no readable answer came back. */
-class UnconfirmedError extends Error {}
-
-/** Sends the filing; whatever keeps its answer from arriving leaves it unconfirmed. */
+/** Sends the filing; whatever keeps its answer from arriving leaves it maybe delivered. */
 async function sendFiling(body: object): Promise<HttpAnswer> {
   try {
     return await postJson(serviceUrl(appConfig.IP_WAS, 'cargar_solicitud'), body, {
@@ -58,7 +44,7 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
       label: 'crearSolicitud',
     });
   } catch (error) {
-    throw new UnconfirmedError(messageOf(error));
+    throw new MaybeDeliveredError(error);
   }
 }
 
@@ -69,17 +55,17 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
 function confirmation(answer: HttpAnswer): void {
   let json: unknown;
   try {
-    json = readAnswer(answer);
+    json = answer.json();
   } catch (error) {
-    throw new UnconfirmedError(messageOf(error));
+    throw new MaybeDeliveredError(error);
   }
-  if (!isObject(json)) throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+  if (!isObject(json)) throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   const { estado, mensaje } = json;
   const refusal = refusalIn(estado);
   if (refusal === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
   if (refusal === 'no_ok') throw new Error('No se pudo procesar la solicitud');
   if (typeof estado !== 'string' || estado.trim() === '') {
-    throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+    throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   }
 }
 
@@ -95,9 +81,10 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
         typeof request.SolicTipo === 'number' && Number.isFinite(request.SolicTipo)
           ? request.SolicTipo
           : null,
-      SoliFecSol: localDateCompact(new Date()),
+      // The phone's day, not UTC: the form shows it as "Fecha de Solicitud".
+      SoliFecSol: formatPhoneDay(new Date()),
       SoliEstado: 1,
-      SoliPersNom: personal.nombre.trim(),
+      SoliPersNom: personal.nombre,
       motivo: request.detalle,
       SoliOtroDesc: orEmpty(request.SoliOtroDesc),
       SoliFecIng: request.desdeFecha,
@@ -111,9 +98,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
     return { success: true };
   } catch (error) {
     log.debug('crearSolicitud error', error);
-    return error instanceof UnconfirmedError
-      ? { success: false, error: messageOf(error), unconfirmed: true }
-      : { success: false, error: messageOf(error) };
+    return failureOf(error);
   }
 }
 
@@ -143,9 +128,10 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
       label: 'listadoSolicitudes',
     });
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
-    const { estado, detalle } = requireObject(readAnswer(answer));
+    const { estado, detalle } = requireObject(answer.json());
     if (estado === 'error') throw new Error('Error de conexión al Servidor');
-    const today = utcDateHyphenated(new Date());
+    // UTC by the protocol: the request days the app files are UTC dates, listed back with hyphens.
+    const today = formatUtcIsoDate(new Date());
     const data: RequestRow[] = [];
     const permisos: ApprovedEarlyDeparture[] = [];
     if (estado !== 'vacio') {
@@ -174,6 +160,6 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     return { success: true, data, permisos };
   } catch (error) {
     listLog.debug('listadoSolicitudes error', error);
-    return { success: false, error: messageOf(error) };
+    return failureOf(error);
   }
 }

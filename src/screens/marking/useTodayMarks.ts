@@ -31,7 +31,7 @@ async function loadToday(kind?: LoadKind): Promise<TodayMarks> {
   // Every read of the day, the one after a mark included, plans the reminders again.
   void noteTodayMarks(today.marks, today.day);
   // The history's outcome is not reported.
-  if (kind === 'refresh') await fetchHistory().catch(() => undefined);
+  if (kind === 'refresh') await fetchHistory();
   return today;
 }
 

@@ -1,7 +1,7 @@
 // What the reminders screen says: the state of the switch in words and the day and time of each
 // reminder to come.
 import type { MarkReminder, ReminderState } from '@/reminders/markReminders';
-import { formatClockTime, formatComingDay } from '@/ui/dates';
+import { formatComingDay, formatIsoHourMinute } from '@/lib/dates';
 
 export const REMINDER_TEXTS = {
   switchLabel: 'Recordarme las marcas',
@@ -32,10 +32,10 @@ const capitalised = (text: string) => text.charAt(0).toLocaleUpperCase('es-ES') 
 
 /** "Hoy 12:10", "Mañana 08:10", "Jueves 12 08:10": one reminder at the head of its row. */
 export function reminderRowLabel(reminder: MarkReminder, now: Date): string {
-  return `${capitalised(formatComingDay(reminder.at, now))} ${formatClockTime(reminder.at)}`;
+  return `${capitalised(formatComingDay(reminder.at, now))} ${formatIsoHourMinute(reminder.at)}`;
 }
 
 /** "El próximo: mañana 08:10." */
 export function nextReminderText(reminder: MarkReminder, now: Date): string {
-  return `El próximo: ${formatComingDay(reminder.at, now)} ${formatClockTime(reminder.at)}.`;
+  return `El próximo: ${formatComingDay(reminder.at, now)} ${formatIsoHourMinute(reminder.at)}.`;
 }

@@ -20,11 +20,12 @@ import {
 import { showAlert } from '@/platform/dialogs';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import type { RequestRow } from '@/services/types';
+import { unwrap } from '@/services/wire';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { formatFilingDate } from '@/ui/dates';
+import { formatFilingDate } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
@@ -34,7 +35,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
 import { onRequestFiled } from './filedRequests';
-import { VACATION_TYPE } from './nuevaSolicitud';
+import { PERMISSION_TYPE, VACATION_TYPE } from './requestForm';
 
 const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
 type RequestTab = (typeof REQUEST_TABS)[number];
@@ -58,14 +59,7 @@ const rowKey = (row: RequestRow, index: number): string => {
 };
 
 /** The listed requests, in the server's order; fails with the server's text. */
-async function fetchRequests(): Promise<RequestRow[]> {
-  const result = await listadoSolicitudes().catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  if (!result.success) throw new Error(result.error);
-  return result.data ?? [];
-}
+const fetchRequests = async (): Promise<RequestRow[]> => unwrap(await listadoSolicitudes());
 
 export function SolicitudesScreen() {
   const { colors } = useTheme();
@@ -135,7 +129,9 @@ export function SolicitudesScreen() {
   }, [toggleActions]);
 
   const handleNew = useCallback(() => {
-    navigation.navigate('NuevaSolicitud', { tipo: tab === 'Vacaciones' ? 2 : 1 });
+    navigation.navigate('NuevaSolicitud', {
+      tipo: tab === 'Vacaciones' ? VACATION_TYPE : PERMISSION_TYPE,
+    });
     closeActions();
   }, [navigation, tab, closeActions]);
 

@@ -1,10 +1,10 @@
 // Every date and time the app writes: the mark times of today, of the history and of the schedule,
-// the dates people read, and the days and times the request form sends.
+// the dates people read, the days and times sent to the servers and put in the browser's inputs,
+// and the calendar days the app counts by.
 import { simulateZoneBehindUtc } from '../../test/helpers/clock';
 
 import {
   calendarDay,
-  formatClockTime,
   formatComingDay,
   formatDateLabel,
   formatDDMMYYYY,
@@ -12,33 +12,45 @@ import {
   formatFilingDate,
   formatHistoryTime,
   formatHourMinute,
+  formatIsoDate,
+  formatIsoHourMinute,
   formatMarkTime,
   formatMomentLabel,
+  formatPhoneDay,
   formatRequestDate,
   formatRequestTime,
   formatScheduleTime,
   formatShortDate,
   formatTimeLabel,
   formatTodayHeader,
+  formatUtcIsoDate,
+  midnightOf,
+  nextMidnightOf,
   scheduleTimeDigits,
 } from './dates';
 
 describe('mark times', () => {
   test.each([
-    [undefined, '00:00:00'],
-    [null, '00:00:00'],
-    ['', '00:00:00'],
+    // No mark: absent, empty, or the zero time the server writes in an empty slot.
+    [undefined, '--:--'],
+    [null, '--:--'],
+    ['', '--:--'],
+    ['00:00:00', '--:--'],
+    ['00:00:00.0000000', '--:--'],
+    ['000000', '--:--'],
     ['08:15:30.1230000', '08:15:30'],
     ['08:15:30', '08:15:30'],
     ['081530', '08:15:30'],
     ['081530.4500', '08:15:30'],
+    ['00:00:01', '00:00:01'],
     ['8:15', '8:15'],
     ['ab:cd', 'ab:cd'],
-    ['81530', '00:00:00'],
-    ['0815301', '00:00:00'],
-    ['ab1530', '00:00:00'],
-    ['.5', '00:00:00'],
-    [81530, '00:00:00'],
+    // Forms it cannot read show as no mark.
+    ['81530', '--:--'],
+    ['0815301', '--:--'],
+    ['ab1530', '--:--'],
+    ['.5', '--:--'],
+    [81530, '--:--'],
   ])('today writes %p as %p', (value, shown) => {
     expect(formatMarkTime(value)).toBe(shown);
   });
@@ -180,6 +192,15 @@ describe.each([
     expect(formatShortDate(held)).toBe('5/3/2026');
   });
 
+  test("late in the evening the phone's day and the UTC day are told apart", () => {
+    const moment = localMoment(behind, 5, 23, 30);
+    expect(formatPhoneDay(moment)).toBe('20260305');
+    expect(formatIsoDate(moment)).toBe('2026-03-05');
+    expect(formatIsoHourMinute(moment)).toBe('23:30');
+    // West of Greenwich 23:30 is already the next day in UTC; east of it, still the same.
+    expect(formatUtcIsoDate(moment)).toBe(behind > 0 ? '2026-03-06' : '2026-03-05');
+  });
+
   test('times are the local time of day, on the wire and on screen', () => {
     const moment = localMoment(behind, 5, 16, 5, 9);
     expect(formatRequestTime(moment)).toBe('160509');
@@ -190,6 +211,20 @@ describe.each([
 test('the label of a morning time has no leading zero; midnight is 000000', () => {
   expect(formatTimeLabel(new Date(Date.UTC(2026, 2, 5, 8, 5, 9)))).toBe('8:05:09');
   expect(formatRequestTime(new Date(Date.UTC(2026, 2, 5, 0, 0, 0)))).toBe('000000');
+});
+
+test.each([
+  ['a late evening', new Date(2026, 2, 5, 23, 30), new Date(2026, 2, 5), new Date(2026, 2, 6)],
+  ['the last of a month', new Date(2026, 1, 28, 9), new Date(2026, 1, 28), new Date(2026, 2, 1)],
+  ["New Year's Eve", new Date(2025, 11, 31, 0, 0, 1), new Date(2025, 11, 31), new Date(2026, 0, 1)],
+])('on %s the day is held by its local midnight, and ends at the next', (_day, at, start, end) => {
+  expect(midnightOf(at)).toBe(start.getTime());
+  expect(nextMidnightOf(at)).toBe(end.getTime());
+});
+
+test('the browser inputs take a morning time with its leading zero', () => {
+  expect(formatIsoHourMinute(new Date(2026, 2, 5, 8, 5, 9))).toBe('08:05');
+  expect(formatIsoDate(new Date(2026, 0, 9))).toBe('2026-01-09');
 });
 
 test('the request date is the UTC calendar date', () => {
@@ -212,7 +247,7 @@ test.each([
   expect(formatFilingDate(value)).toBe(label);
 });
 
-describe('coming days and clock times', () => {
+describe('coming days', () => {
   const now = new Date(2026, 2, 4, 23, 30);
   test.each([
     [new Date(2026, 2, 4, 23, 55), 'hoy', '23:55'],
@@ -222,7 +257,7 @@ describe('coming days and clock times', () => {
     [new Date(2026, 2, 10, 18, 10), 'martes 10', '18:10'],
   ])('%s reads as "%s" at "%s"', (date, day, time) => {
     expect(formatComingDay(date, now)).toBe(day);
-    expect(formatClockTime(date)).toBe(time);
+    expect(formatIsoHourMinute(date)).toBe(time);
   });
 
   test('in a zone where the day has already turned, tomorrow is read there', () => {
@@ -231,6 +266,6 @@ describe('coming days and clock times', () => {
     // on the 6th.
     const there = new Date(Date.UTC(2026, 2, 4, 11));
     expect(formatComingDay(new Date(Date.UTC(2026, 2, 5, 10)), there)).toBe('mañana');
-    expect(formatClockTime(new Date(Date.UTC(2026, 2, 5, 10)))).toBe('00:00');
+    expect(formatIsoHourMinute(new Date(Date.UTC(2026, 2, 5, 10)))).toBe('00:00');
   });
 });
