@@ -6,7 +6,7 @@
 import { Ionicons } from '@/ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
@@ -18,7 +18,9 @@ import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { IconButton } from '@/ui/IconButton';
 import { TimeBlock } from '@/ui/TimeBlock';
+import { useExclusive } from '@/ui/useExclusive';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
@@ -69,12 +71,12 @@ export function MarcasScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const overlay = useStatusOverlay();
-  const [checking, setChecking] = useState(false);
   const [sending, setSending] = useState(false);
   const [captureShown, setCaptureShown] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
   const [code, setCode] = useState('');
-  const confirming = useRef(false);
+  // One identity check at a time, by the fingerprint button or the code dialog's "OK".
+  const [confirm, checking] = useExclusive((check: () => Promise<void>) => check());
   const { show, hideAfter } = overlay;
 
   // From the fingerprint press until the outcome's overlay has gone.
@@ -95,43 +97,35 @@ export function MarcasScreen() {
     else setCaptureShown(true);
   }, []);
 
-  const onPressMainButton = useCallback(async () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    setChecking(true);
-    try {
-      if (await confirmIdentityByBiometrics()) await openCapture();
-      else setCodeShown(true);
-    } finally {
-      confirming.current = false;
-      setChecking(false);
-    }
-  }, [openCapture]);
+  const onPressMainButton = useCallback(
+    () =>
+      confirm(async () => {
+        if (await confirmIdentityByBiometrics()) await openCapture();
+        else setCodeShown(true);
+      }),
+    [confirm, openCapture],
+  );
 
   const closeCodeDialog = useCallback(() => {
     setCodeShown(false);
     setCode('');
   }, []);
 
-  const acceptCode = useCallback(async () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    setChecking(true);
-    try {
-      const check = await checkManualCode(code);
-      if (check === 'unreadableSession') {
-        showAlert('Error', MARKS_TEXTS.unreadableSession);
-      } else if (check === 'wrong') {
-        showAlert('Error', MARKS_TEXTS.wrongCode);
-      } else {
-        closeCodeDialog();
-        await openCapture();
-      }
-    } finally {
-      confirming.current = false;
-      setChecking(false);
-    }
-  }, [code, closeCodeDialog, openCapture]);
+  const acceptCode = useCallback(
+    () =>
+      confirm(async () => {
+        const check = await checkManualCode(code);
+        if (check === 'unreadableSession') {
+          showAlert('Error', MARKS_TEXTS.unreadableSession);
+        } else if (check === 'wrong') {
+          showAlert('Error', MARKS_TEXTS.wrongCode);
+        } else {
+          closeCodeDialog();
+          await openCapture();
+        }
+      }),
+    [confirm, code, closeCodeDialog, openCapture],
+  );
 
   // The position search of the capture on screen; null once its outcome no longer matters here.
   const position = useRef<PositionSearch | null>(null);
@@ -232,24 +226,18 @@ export function MarcasScreen() {
         <ScrollView contentContainerStyle={styles.list}>
           {header}
           <View style={styles.actions}>
-            <Pressable
+            <IconButton
+              label="Historial de marcas"
+              glyph="time-outline"
+              size={28}
               onPress={() => navigation.navigate('Historial')}
-              role="button"
-              aria-label="Historial de marcas"
-              hitSlop={space.sm}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="time-outline" size={28} color={colors.text} />
-            </Pressable>
-            <Pressable
+            />
+            <IconButton
+              label="Actualizar marcaciones"
+              glyph="refresh"
+              size={28}
               onPress={onPressRefresh}
-              role="button"
-              aria-label="Actualizar marcaciones"
-              hitSlop={space.sm}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="refresh" size={28} color={colors.text} />
-            </Pressable>
+            />
           </View>
           {MARK_BLOCKS.map(({ label, entry, exit }) => (
             <Block
@@ -326,6 +314,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   fabRow: { position: 'absolute', left: 0, right: 0, bottom: space.xxl, alignItems: 'center' },
-  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
 });
