@@ -8,7 +8,7 @@ import { announceAlert } from '@/platform/announce';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 
-import { Button } from './Button';
+import { Button } from './controls';
 
 interface ErrorViewProps {
   message: string;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { useTheme } from '@/theme/useTheme';
 
-import { PRESSED } from './pressed';
+import { PRESSED } from './controls';
 
 interface FloatingButtonProps {
   /** What a screen reader says; the button shows only its glyph. */

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 
-import { IconButton } from './IconButton';
+import { IconButton } from './controls';
 
 /** A touch target of 48 at least. */
 const SIDE = 48;

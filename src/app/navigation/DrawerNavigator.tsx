@@ -6,7 +6,7 @@ import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
 import { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';
 import { space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { IconButton } from '@/ui/IconButton';
+import { IconButton } from '@/ui/controls';
 
 import { createSideMenuNavigator } from './createSideMenuNavigator';
 import { MainTabNavigator } from './MainTabNavigator';

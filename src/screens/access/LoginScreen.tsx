@@ -18,7 +18,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { Button } from '@/ui/Button';
+import { Button } from '@/ui/controls';
 import { failureMessage } from '@/ui/failureMessage';
 import { stackOf } from '@/ui/stackOf';
 import { useExclusive } from '@/ui/useExclusive';

@@ -13,7 +13,7 @@ import {
 
 import type { ThemeColors } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
-import { IconButton } from '@/ui/IconButton';
+import { IconButton } from '@/ui/controls';
 
 /** The palette's background colour with the scheme's picture over it, filling the screen. */
 export function ScreenBackground({

@@ -17,7 +17,7 @@ import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } f
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
-import { PRESSED } from '@/ui/pressed';
+import { PRESSED } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';

@@ -14,7 +14,7 @@ import {
 import { withAlpha } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { PRESSED } from '@/ui/pressed';
+import { PRESSED } from '@/ui/controls';
 
 interface ManualCodeDialogProps {
   visible: boolean;

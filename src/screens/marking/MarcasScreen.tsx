@@ -18,7 +18,7 @@ import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
-import { IconButton } from '@/ui/IconButton';
+import { IconButton } from '@/ui/controls';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useExclusive } from '@/ui/useExclusive';
 

@@ -16,7 +16,7 @@ import { createLogger } from '@/platform/log';
 import { withAlpha } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { PRESSED } from '@/ui/pressed';
+import { PRESSED } from '@/ui/controls';
 
 const log = createLogger('SelfieForzada');
 

@@ -17,7 +17,7 @@ import { focusView } from '@/platform/announce';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { PRESSED } from '@/ui/pressed';
+import { PRESSED } from '@/ui/controls';
 import { stackOf } from '@/ui/stackOf';
 import { useExclusive } from '@/ui/useExclusive';
 import { useLoad } from '@/ui/useLoad';

@@ -28,7 +28,7 @@ import { formatScheduleTime } from '@/ui/dates';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
-import { IconButton } from '@/ui/IconButton';
+import { IconButton } from '@/ui/controls';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';

@@ -18,7 +18,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { Button } from '@/ui/Button';
+import { Button } from '@/ui/controls';
 import { calendarDay } from '@/ui/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useExclusive } from '@/ui/useExclusive';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { announcedTexts } from '../../test/fakes/announce';
 
-import { Button } from './Button';
+import { Button } from './controls';
 
 test('busy: named by its busy label, disabled and busy to a screen reader, presses ignored, said once', async () => {
   const onPress = jest.fn();

@@ -1,6 +1,7 @@
-// The app's button: a pill at least 48 high, filled with the accent or outlined by it, in the
-// palette's colours (read here, not passed in). Busy, it shows a spinner in place of its text,
-// ignores presses and says what runs.
+// The app's controls, which read the palette themselves. `Button`: a pill at least 48 high, filled
+// with the accent or outlined by it; busy, it shows a spinner in place of its text, ignores presses
+// and says what runs. `IconButton`: a glyph alone, at least 48 × 48, named by the Spanish label its
+// type requires. `PRESSED`: the one look of a control under a finger, for any other pressable.
 import { useEffect } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +17,9 @@ import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 
 import { Ionicons, type GlyphName } from './Icon';
-import { PRESSED } from './pressed';
+
+/** How every control of the app looks while a finger is on it. */
+export const PRESSED = { opacity: 0.6 } as const;
 
 interface ButtonProps {
   /** The text shown, and the name a screen reader says. */
@@ -34,7 +37,6 @@ interface ButtonProps {
   busy?: boolean;
   /** The name while busy (for instance "Ingresando…"); the label if none. */
   busyLabel?: string;
-  accessibilityHint?: string;
   /** Placement only (margins, `alignSelf`, `flex`, `minWidth`): the look is the button's own. */
   style?: StyleProp<ViewStyle>;
 }
@@ -48,7 +50,6 @@ export function Button({
   glyph,
   busy = false,
   busyLabel,
-  accessibilityHint,
   style,
 }: ButtonProps) {
   const { colors } = useTheme();
@@ -67,7 +68,6 @@ export function Button({
       aria-busy={busy}
       aria-disabled={busy}
       disabled={busy}
-      accessibilityHint={accessibilityHint}
       onPress={onPress}
       style={({ pressed }) => [
         styles.pill,
@@ -93,6 +93,34 @@ export function Button({
   );
 }
 
+interface IconButtonProps {
+  /** What a screen reader says, in Spanish ("Volver", "Menú"); flip it with the glyph. */
+  label: string;
+  glyph: GlyphName;
+  onPress: () => void;
+  /** The glyph's size. */
+  size?: number;
+  testID?: string;
+  /** Placement only (margins, position). */
+  style?: StyleProp<ViewStyle>;
+}
+
+export function IconButton({ label, glyph, onPress, size = 26, testID, style }: IconButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      testID={testID}
+      hitSlop={space.sm}
+      onPress={onPress}
+      style={({ pressed }) => [styles.target, pressed && PRESSED, style]}
+    >
+      <Ionicons name={glyph} size={size} color={colors.text} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   pill: {
     minHeight: 48,
@@ -110,4 +138,6 @@ const styles = StyleSheet.create({
   edgeSmall: { borderWidth: 1 },
   textRegular: { flexShrink: 1, fontSize: fontSize.large, fontWeight: '600', textAlign: 'center' },
   textSmall: { flexShrink: 1, fontSize: fontSize.small, fontWeight: '600', textAlign: 'center' },
+  // "min": a glyph grows with the phone's text size, and the target with it.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
