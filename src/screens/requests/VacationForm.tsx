@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { PersonalData } from '@/services/types';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel } from '@/ui/dates';
+import { displayText } from '@/ui/displayText';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
 import type { VacationFields } from './nuevaSolicitud';
@@ -17,11 +18,8 @@ const BALANCE = [
   { label: 'Restantes: ', field: 'vacacionesRestantes' },
 ] as const;
 
-/** A balance value as received, when it can be shown; "—" for an absent or odd one. */
-function balanceText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : '—';
-}
+/** A balance value as received; "—" for an absent, blank or odd one. */
+const balanceText = (value: unknown): string => displayText(value).trim() || '—';
 
 interface VacationFormProps {
   created: Date;
