@@ -18,10 +18,9 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { Button } from '@/ui/controls';
+import { Button, useExclusive } from '@/ui/controls';
 import { failureMessage } from '@/ui/failureMessage';
 import { stackOf } from '@/ui/stackOf';
-import { useExclusive } from '@/ui/useExclusive';
 
 import { PasswordField, ScreenBackground, TextField } from './formControls';
 import { checkBeforeLogin, LOGIN_TEXTS, signIn } from './loginFlow';

@@ -18,11 +18,10 @@ import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { Button } from '@/ui/controls';
+import { Button, useExclusive } from '@/ui/controls';
 import { failureMessage } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { stackOf } from '@/ui/stackOf';
-import { useExclusive } from '@/ui/useExclusive';
 
 import { PasswordField, ScreenBackground } from './formControls';
 import {

@@ -19,9 +19,8 @@ import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
-import { IconButton } from '@/ui/controls';
+import { IconButton, useExclusive } from '@/ui/controls';
 import { TimeBlock } from '@/ui/TimeBlock';
-import { useExclusive } from '@/ui/useExclusive';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';

@@ -17,9 +17,8 @@ import { focusView } from '@/platform/announce';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { PRESSED } from '@/ui/controls';
+import { PRESSED, useExclusive } from '@/ui/controls';
 import { stackOf } from '@/ui/stackOf';
-import { useExclusive } from '@/ui/useExclusive';
 import { useLoad } from '@/ui/useLoad';
 
 import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';

@@ -7,8 +7,7 @@ import { confirmOwner } from '@/platform/biometrics';
 import { showAlert } from '@/platform/dialogs';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { Button } from '@/ui/controls';
-import { useExclusive } from '@/ui/useExclusive';
+import { Button, useExclusive } from '@/ui/controls';
 
 const MASK = '••••••';
 

@@ -18,10 +18,9 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { Button } from '@/ui/controls';
+import { Button, useExclusive } from '@/ui/controls';
 import { calendarDay } from '@/ui/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { useExclusive } from '@/ui/useExclusive';
 import { useLoad } from '@/ui/useLoad';
 
 import type { PermissionFields, VacationFields } from './nuevaSolicitud';

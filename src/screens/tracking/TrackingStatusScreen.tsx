@@ -20,13 +20,12 @@ import type { Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { Button } from '@/ui/controls';
+import { Button, useExclusive } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { Ionicons, type GlyphName } from '@/ui/Icon';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
-import { useExclusive } from '@/ui/useExclusive';
 import { useLoad } from '@/ui/useLoad';
 
 import {
