@@ -20,9 +20,9 @@ jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }))
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const current = () => navigationRef.getCurrentRoute()?.name;
 
-function drawerIsOpen(): boolean {
-  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
-  return (drawer?.history ?? []).some(
+function menuIsOpen(): boolean {
+  const menu = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+  return (menu?.history ?? []).some(
     (entry) =>
       typeof entry === 'object' && entry !== null && 'type' in entry && entry.type === 'drawer',
   );
@@ -63,11 +63,11 @@ test('the "Dashboard" header follows the focused tab', async () => {
 
 test('the menu button toggles the side menu; "DatosPersonal" has its own title', async () => {
   await startSignedIn();
-  expect(drawerIsOpen()).toBe(false);
+  expect(menuIsOpen()).toBe(false);
   await act(() => fireEvent.press(screen.getByTestId('menu-button')));
-  expect(drawerIsOpen()).toBe(true);
+  expect(menuIsOpen()).toBe(true);
   await act(() => fireEvent.press(screen.getByTestId('menu-button')));
-  expect(drawerIsOpen()).toBe(false);
+  expect(menuIsOpen()).toBe(false);
   await act(() => navigationRef.navigate('Drawer', { screen: 'DatosPersonal' }));
   expect(screen.getByRole('heading', { name: 'Datos Personales' })).toBeTruthy();
 });

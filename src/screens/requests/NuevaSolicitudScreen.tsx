@@ -9,6 +9,7 @@ import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { calendarDay } from '@/lib/dates';
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
@@ -19,11 +20,10 @@ import { space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { Button, useExclusive } from '@/ui/controls';
-import { calendarDay } from '@/ui/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
 
-import type { PermissionFields, VacationFields } from './nuevaSolicitud';
+import { VACATION_TYPE, type PermissionFields, type VacationFields } from './requestForm';
 import { PermissionForm } from './PermissionForm';
 import { FILING_TEXTS, submitRequest } from './submitRequest';
 import { VacationForm } from './VacationForm';
@@ -43,7 +43,7 @@ async function fetchBalanceRecord(): Promise<PersonalData> {
 }
 
 export function NuevaSolicitudScreen({ navigation, route }: Props) {
-  const isVacation = route.params?.tipo === 2;
+  const isVacation = route.params?.tipo === VACATION_TYPE;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { props: overlayProps, show, hideAfter } = useStatusOverlay();
