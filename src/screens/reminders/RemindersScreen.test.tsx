@@ -72,7 +72,7 @@ afterEach(() => {
 
 test('permitted and never changed: on, ten minutes after, the next reminders listed and scheduled', async () => {
   await showScreen();
-  expect(theSwitch().props.value).toBe(true);
+  expect(theSwitch().props.accessibilityState.checked).toBe(true);
   expect(note()).toBe(REMINDER_TEXTS.on);
   expect(screen.getByRole('radio', { name: '10 min', checked: true })).toBeTruthy();
   expect(screen.getByText('El próximo: hoy 12:10.')).toBeTruthy();
@@ -100,14 +100,14 @@ test('after the last time of the day the next one is tomorrow', async () => {
 test('the switch off cancels them and is kept; on again schedules them again', async () => {
   await showScreen();
   await flip(false);
-  expect(theSwitch().props.value).toBe(false);
+  expect(theSwitch().props.accessibilityState.checked).toBe(false);
   expect(note()).toBe(REMINDER_TEXTS.off);
   expect(screen.getByText('No hay recordatorios programados.')).toBeTruthy();
   expect(control.scheduledNotifications).toEqual([]);
   expect(storedChoice()).toEqual({ on: false, minutesAfter: 10 });
 
   await flip(true);
-  expect(theSwitch().props.value).toBe(true);
+  expect(theSwitch().props.accessibilityState.checked).toBe(true);
   expect(control.scheduledNotifications).toHaveLength(19);
 });
 
@@ -130,7 +130,7 @@ describe('notifications not permitted', () => {
 
   test('off and explained, with "Abrir ajustes"; nothing scheduled, nothing listed', async () => {
     await showScreen();
-    expect(theSwitch().props.value).toBe(false);
+    expect(theSwitch().props.accessibilityState.checked).toBe(false);
     expect(note()).toBe(REMINDER_TEXTS.notPermitted);
     expect(rows()).toEqual([]);
     expect(control.scheduledNotifications).toEqual([]);
@@ -147,7 +147,7 @@ describe('notifications not permitted', () => {
     });
     await act(() => pressDialogButton('Abrir ajustes'));
     expect(control.openedSettings).toEqual(['app']);
-    expect(theSwitch().props.value).toBe(false);
+    expect(theSwitch().props.accessibilityState.checked).toBe(false);
     expect(storedChoice()).toBeNull();
   });
 
@@ -160,7 +160,7 @@ describe('notifications not permitted', () => {
     );
     await showScreen();
     await flip(true);
-    expect(theSwitch().props.value).toBe(true);
+    expect(theSwitch().props.accessibilityState.checked).toBe(true);
     expect(control.scheduledNotifications).toHaveLength(19);
     expect(fakes.dialogs.shown).toEqual([]);
   });
@@ -170,7 +170,7 @@ describe('notifications not permitted', () => {
     control.notificationPermission = 'granted';
     await act(async () => bringAppToForeground());
     await settle();
-    expect(theSwitch().props.value).toBe(true);
+    expect(theSwitch().props.accessibilityState.checked).toBe(true);
     expect(note()).toBe(REMINDER_TEXTS.on);
     expect(control.scheduledNotifications).toHaveLength(19);
   });
@@ -181,7 +181,7 @@ test('the browser build: the times it would remind at, "no disponible en el nave
   control.canOpenSettings = false;
   await showScreen();
   expect(note()).toBe(REMINDER_TEXTS.browser);
-  expect(theSwitch().props.disabled).toBe(true);
+  expect(theSwitch().props.accessibilityState.disabled).toBe(true);
   expect(rows()[0]).toBe('Hoy 12:10, marca de las 12:00');
   expect(control.notificationCalls).toEqual([]);
   expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();

@@ -5,7 +5,7 @@
 // settings page, for instance). The browser build shows the times and posts nothing.
 import { Ionicons } from '@/ui/Icon';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
@@ -22,6 +22,7 @@ import {
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { Button, PRESSED, useExclusive } from '@/ui/controls';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
@@ -62,32 +63,25 @@ export function RemindersScreen() {
   const refresh = useCallback(() => void reload(), [reload]);
   useFocusEffect(refresh);
   useAppForeground(refresh);
-  // One change at a time: a press while one is stored does nothing.
-  const changing = useRef(false);
-
-  // Promise chains rather than async callbacks: Hermes compiles each async function into a state
-  // machine of its own, which costs bundle size.
-  const change = useCallback(
+  // One change at a time: a press while one is stored does nothing. A promise chain rather than
+  // async callbacks: Hermes compiles each async function into a state machine of its own, which
+  // costs bundle size.
+  const [change] = useExclusive(
     (next: (choice: ReminderChoice) => ReminderChoice | null | Promise<ReminderChoice | null>) => {
       const current = state.data;
-      if (!current || changing.current) return;
-      changing.current = true;
-      void Promise.resolve(next(current.choice))
+      if (!current) return Promise.resolve();
+      return Promise.resolve(next(current.choice))
         .then((choice) => choice && saveReminderChoice(choice))
         .then((saved) => {
           if (saved === false) showAlert('Error', REMINDER_TEXTS.saveFailed);
           return reload();
-        })
-        .finally(() => {
-          changing.current = false;
         });
     },
-    [state.data, reload],
   );
 
   const onSwitch = useCallback(
     (on: boolean) =>
-      change((choice) => {
+      void change((choice) => {
         if (!on || state.data?.permission === 'granted') return { ...choice, on };
         // Asked where the phone still asks; where it no longer does, only its settings can.
         return requestPermission()
@@ -102,7 +96,7 @@ export function RemindersScreen() {
   );
 
   const onMinutes = useCallback(
-    (minutesAfter: ReminderMinutes) => change((choice) => ({ ...choice, minutesAfter })),
+    (minutesAfter: ReminderMinutes) => void change((choice) => ({ ...choice, minutesAfter })),
     [change],
   );
 
@@ -134,6 +128,9 @@ export function RemindersScreen() {
               value={data.active}
               onValueChange={onSwitch}
               disabled={browser}
+              // Android's switch says its state itself; this tells it to tests and the browser.
+              accessible
+              accessibilityState={{ checked: data.active, disabled: browser }}
               aria-label={REMINDER_TEXTS.switchLabel}
               trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
               thumbColor={data.active ? colors.switchThumbOn : colors.inputBackground}
@@ -145,18 +142,13 @@ export function RemindersScreen() {
           </Text>
           {browser && <Text style={[styles.note, text]}>{REMINDER_TEXTS.browserTimes}</Text>}
           {notPermitted && canOpenSystemSettings && (
-            <Pressable
-              role="button"
-              aria-label="Abrir ajustes"
+            <Button
+              label="Abrir ajustes"
+              look="outlined"
+              size="small"
               onPress={openSettings}
-              style={({ pressed }) => [
-                styles.action,
-                { borderColor: colors.primary },
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.actionText, text]}>Abrir ajustes</Text>
-            </Pressable>
+              style={styles.action}
+            />
           )}
         </View>
 
@@ -173,7 +165,7 @@ export function RemindersScreen() {
                 aria-checked={checked}
                 aria-label={`${minutes} min`}
                 onPress={() => onMinutes(minutes)}
-                style={({ pressed }) => [styles.radio, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.radio, pressed && PRESSED]}
               >
                 <Ionicons
                   name={checked ? 'radio-button-on' : 'radio-button-off'}
@@ -247,16 +239,7 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1, fontSize: fontSize.large, fontWeight: '700' },
   switch: { minWidth: 48, minHeight: 48 },
   note: { fontSize: fontSize.body, marginBottom: space.xs },
-  action: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 24,
-    paddingHorizontal: space.lg,
-    marginVertical: space.xs,
-  },
-  actionText: { fontSize: fontSize.small, fontWeight: '600' },
+  action: { alignSelf: 'flex-start', marginVertical: space.xs },
   section: { fontSize: fontSize.large, fontWeight: '700', marginTop: space.xs },
   radios: { flexDirection: 'row', flexWrap: 'wrap', gap: space.lg },
   radio: {
@@ -277,5 +260,4 @@ const styles = StyleSheet.create({
   },
   rowTime: { fontSize: fontSize.large, fontWeight: '700' },
   rowMark: { fontSize: fontSize.body },
-  pressed: { opacity: 0.6 },
 });
