@@ -35,6 +35,8 @@ import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
 import { onRequestFiled } from './filedRequests';
 import { VACATION_TYPE } from './nuevaSolicitud';
+import { RequestDetails } from './RequestDetails';
+import { requestState, stateColour } from './requestDetails';
 
 const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
 type RequestTab = (typeof REQUEST_TABS)[number];
@@ -161,8 +163,12 @@ export function SolicitudesScreen() {
     );
   }, [refresh]);
 
+  // The request whose details show, over the list.
+  const [opened, setOpened] = useState<RequestRow | null>(null);
+  const closeDetails = useCallback(() => setOpened(null), []);
+
   const renderItem: ListRenderItem<RequestRow> = useCallback(
-    ({ item }) => <RequestCard row={item} />,
+    ({ item }) => <RequestCard row={item} onPress={setOpened} />,
     [],
   );
 
@@ -252,16 +258,28 @@ export function SolicitudesScreen() {
         />
       </FloatingButton>
 
+      <RequestDetails row={opened} onClose={closeDetails} />
       <AnimatedModal {...overlayProps} />
     </View>
   );
 }
 
-function RequestCard({ row }: { row: RequestRow }) {
+/** A request's three lines; a tap opens its details. */
+function RequestCard({ row, onPress }: { row: RequestRow; onPress: (row: RequestRow) => void }) {
   const { colors } = useTheme();
   const line = [styles.cardLine, { color: colors.text }];
+  const state = requestState(row);
   return (
-    <View style={[styles.card, { borderColor: colors.primary }]}>
+    <Pressable
+      role="button"
+      accessibilityHint="Muestra el detalle de la solicitud"
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [
+        styles.card,
+        { borderColor: colors.primary },
+        pressed && styles.pressed,
+      ]}
+    >
       <Text style={line}>
         <Text style={styles.cardLabel}>Tipo: </Text>
         {displayText(row.SolicTipoDescrip)}
@@ -272,9 +290,14 @@ function RequestCard({ row }: { row: RequestRow }) {
       </Text>
       <Text style={line}>
         <Text style={styles.cardLabel}>Estado: </Text>
-        {displayText(row.SoliEstado_descrip)}
+        <Text
+          style={state && [styles.cardState, { color: stateColour(colors, state.kind) }]}
+          testID="estado-linea"
+        >
+          {state?.word}
+        </Text>
       </Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -326,5 +349,7 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 10, padding: space.md, marginBottom: space.md },
   cardLine: { fontSize: fontSize.body, marginVertical: space.xxs },
   cardLabel: { fontWeight: '700' },
+  cardState: { fontWeight: '700' },
+  pressed: { opacity: 0.6 },
   fabPlace: { position: 'absolute', right: space.lg, bottom: space.xxl },
 });
