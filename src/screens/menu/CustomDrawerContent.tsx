@@ -20,6 +20,7 @@ import { useTheme } from '@/theme/useTheme';
 import { stackOf } from '@/ui/stackOf';
 import { useLoad } from '@/ui/useLoad';
 
+import { confirmSignOut } from './confirmSignOut';
 import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
 
 const logo = require('../../../assets/logo.png');
@@ -53,8 +54,9 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
     // One sign-out at a time: a second press while the first runs does nothing.
     if (signingOut.current) return;
     signingOut.current = true;
-    setBusy(true);
     try {
+      if (!(await confirmSignOut())) return;
+      setBusy(true);
       if (await handleLogout()) {
         // The login screen alone, whatever the person opened while the server was asked.
         navigation.dispatch(stackOf('Login'));
