@@ -70,7 +70,7 @@ export function RequestDetails({ row, onClose }: RequestDetailsProps) {
         <Pressable
           style={styles.above}
           onPress={onClose}
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="detalle-fuera"
