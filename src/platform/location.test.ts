@@ -1,7 +1,7 @@
 // The phone module's translation of our options and fixes into expo-location's terms.
 import * as ExpoLocation from 'expo-location';
 
-import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import {
   getCurrentPosition,
@@ -19,7 +19,7 @@ jest.mock('expo-location', () => ({
 }));
 
 test('background options: accuracy and activity mapped, the channel kept out', async () => {
-  await startLocationUpdates('location-tracking', STARTUP_TRACKING_OPTIONS);
+  await startLocationUpdates('location-tracking', APP_START_TRACKING_OPTIONS);
   expect(ExpoLocation.startLocationUpdatesAsync).toHaveBeenCalledWith('location-tracking', {
     accuracy: 3,
     timeInterval: 300_000,

@@ -13,6 +13,7 @@ import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, postJson, serviceUrl } from './http';
+import { copyWithoutFields } from './redact';
 import {
   readAnswer,
   requireObject,
@@ -35,13 +36,14 @@ export function isValidoData(response: LoginResponse): boolean {
   return isAffirmative(response.validoData);
 }
 
-/** The answer without the password digest, for the log and for "userData". */
+/**
+ * The answer without the password digest, for "userData" and the session: every field whose name
+ * holds "keypass", in any case and at any depth, is left out.
+ */
 export function withoutKeypass(answer: LoginResponse): LoginResponse {
-  const { keypass: _top, ...rest } = answer;
-  const user = rest.movilusuario;
-  if (!isObject(user)) return rest;
-  const { keypass: _digest, ...userRest } = user;
-  return { ...rest, movilusuario: userRest };
+  return copyWithoutFields(answer, (field) =>
+    field.toLowerCase().includes('keypass'),
+  ) as LoginResponse;
 }
 
 /** The `message` of an error answer, when its body is JSON and the text is not blank. */

@@ -5,6 +5,7 @@ import { StorageKeys } from '@/config/storageKeys';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
+import { utf8ToBytes } from '@/platform/utf8';
 
 import { postJson, serviceUrl } from './http';
 import { fetchPersonalData } from './sessionService';
@@ -12,7 +13,8 @@ import type { DayMarks, HistoryRow, MarkSubmission, ServiceFailure, ServiceResul
 import {
   clientEnvelope,
   dayMarksFrom,
-  messageOf,
+  failureOf,
+  MaybeDeliveredError,
   optionalText,
   readAnswer,
   refusalIn,
@@ -28,19 +30,8 @@ const attendanceUrl = (path: string) => serviceUrl(appConfig.IP_WAS, path);
 
 function failure(call: string, error: unknown): ServiceFailure {
   log.debug(`${call} error`, error);
-  return { success: false, error: messageOf(error) };
+  return failureOf(error);
 }
-
-/**
- * The result of a mark. A failure with `mayBeRecorded` came after the mark was sent: its answer
- * never came or could not be read, so the server may have recorded it all the same. Today's
- * marks tell.
- */
-export type MarkResult =
-  { success: true; data: DayMarks } | (ServiceFailure & { mayBeRecorded?: true });
-
-/** A failure after the mark left: the server may have recorded it. */
-class UnclearOutcome extends Error {}
 
 export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
   try {
@@ -66,9 +57,12 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
 /**
  * Sends a mark: first the personal data for the biometric code, then the mark itself. An answer
  * whose `estado` refuses ("error" or "No_Ok", whatever the case) fails with its `mensaje`; one
- * without `estado` succeeds.
+ * without `estado` succeeds. A failure flagged `maybeDelivered` came after the mark was sent and
+ * without a readable answer: the server may have recorded it, and today's marks tell.
  */
-export async function registrarMarcacion(submission: MarkSubmission): Promise<MarkResult> {
+export async function registrarMarcacion(
+  submission: MarkSubmission,
+): Promise<ServiceResult<DayMarks>> {
   try {
     const session = await requireSession();
     const personal = await fetchPersonalData();
@@ -85,21 +79,19 @@ export async function registrarMarcacion(submission: MarkSubmission): Promise<Ma
       foto: submission.photoBase64,
     };
     // From here on the mark may reach the server: a failure without a readable answer leaves
-    // its outcome open.
-    const unclear = (error: unknown) => new UnclearOutcome(messageOf(error));
-    // The helper logs the body without `idbiometrico`, like every secret field.
+    // its outcome open. The helper logs the body without `idbiometrico`, like every secret field.
     const answer = await postJson(attendanceUrl('Marcar2'), body, {
       log,
       label: 'registrarMarcacion',
     }).catch((error: unknown) => {
-      throw unclear(error);
+      throw new MaybeDeliveredError(error);
     });
     if (!answer.ok) throw new Error('Error HTTP al registrar marca');
     let result;
     try {
       result = requireObject(readAnswer(answer));
     } catch (error) {
-      throw unclear(error);
+      throw new MaybeDeliveredError(error);
     }
     if (refusalIn(result.estado)) {
       throw new Error(serverTextToShow(result.mensaje) ?? 'Error al registrar marca');
@@ -107,15 +99,55 @@ export async function registrarMarcacion(submission: MarkSubmission): Promise<Ma
     try {
       return { success: true, data: dayMarksFrom(result) };
     } catch (error) {
-      throw unclear(error);
+      throw new MaybeDeliveredError(error);
     }
   } catch (error) {
-    const failed = failure('registrarMarcacion', error);
-    return error instanceof UnclearOutcome ? { ...failed, mayBeRecorded: true } : failed;
+    return failure('registrarMarcacion', error);
   }
 }
 
-/** The days the server chooses to return, in its order; the list is also kept on the phone. */
+/**
+ * The most the phone's copy of the history may take, as the UTF-8 bytes of its JSON: Android's
+ * store holds 6 MB in all and reads back at most 2 MB a value, and a long history would pass both.
+ */
+const HISTORY_COPY_LIMIT_BYTES = 512 * 1024;
+
+/**
+ * The newest days that fit in HISTORY_COPY_LIMIT_BYTES, in the server's order. Newest by
+ * `diademarca` (eight digits compare as the days they are); a day without one counts as oldest.
+ */
+function historyCopy(rows: HistoryRow[]): HistoryRow[] {
+  const day = (index: number) => {
+    const value = rows[index]!.diademarca;
+    return typeof value === 'string' ? value : '';
+  };
+  const newestFirst = rows
+    .map((_, index) => index)
+    .sort((a, b) => {
+      const [dayA, dayB] = [day(a), day(b)];
+      return dayA === dayB ? a - b : dayA < dayB ? 1 : -1;
+    });
+  const kept = new Set<number>();
+  let bytes = 2; // the brackets
+  for (const index of newestFirst) {
+    const added = utf8ToBytes(JSON.stringify(rows[index])).length + (kept.size > 0 ? 1 : 0);
+    if (bytes + added > HISTORY_COPY_LIMIT_BYTES) break;
+    bytes += added;
+    kept.add(index);
+  }
+  return rows.filter((_, index) => kept.has(index));
+}
+
+/** Replaces the phone's copy of the history; a copy that cannot be written never fails the fetch. */
+async function keepHistoryCopy(rows: HistoryRow[]): Promise<void> {
+  try {
+    await storage.setItem(StorageKeys.markHistory, JSON.stringify(historyCopy(rows)));
+  } catch (error) {
+    log.warn('No se pudo guardar la copia del historial:', error);
+  }
+}
+
+/** The days the server chooses to return, in its order; the newest are also kept on the phone. */
 export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
   try {
     const session = await requireSession();
@@ -129,7 +161,7 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
       if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
       return { id: index + 1, diademarca: optionalText(day.HoraPersDia), ...dayMarksFrom(day) };
     });
-    await storage.setItem(StorageKeys.markHistory, JSON.stringify(rows));
+    await keepHistoryCopy(rows);
     return { success: true, data: rows };
   } catch (error) {
     return failure('fetchHistory', error);

@@ -190,10 +190,14 @@ describe('crearSolicitud', () => {
     ['a list', { body: '[{"estado":"Ok"}]' }],
     ['a dropped connection', { drop: true }],
     ['a dropped connection after the filing was recorded', { drop: true, afterRoute: true }],
-  ])('an answer with %s leaves the filing unconfirmed', async (_, fault) => {
+  ])('an answer with %s leaves the filing maybe delivered', async (_, fault) => {
     standin.override('cargar_solicitud', fault);
     const result = await crearSolicitud(request);
-    expect(result).toMatchObject({ success: false, unconfirmed: true, error: expect.any(String) });
+    expect(result).toMatchObject({
+      success: false,
+      maybeDelivered: true,
+      error: expect.any(String),
+    });
     expect(standin.requestsTo('cargar_solicitud')).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
 // every failure comes back as `success` false with the message to show, and a filing that went
-// out without a readable answer says so, since the server may hold it.
+// out without a readable answer is flagged `maybeDelivered`, since the server may hold it.
 import { appConfig } from '@/config/appConfig';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
@@ -16,7 +16,8 @@ import type {
 } from './types';
 import {
   clientEnvelope,
-  messageOf,
+  failureOf,
+  MaybeDeliveredError,
   readAnswer,
   refusalIn,
   requireObject,
@@ -47,10 +48,7 @@ export function utcDateHyphenated(moment: Date): string {
 
 const orEmpty = (text: string | undefined) => (text ? text : '');
 
-/** A filing that may have reached the server: it went out and no readable answer came back. */
-class UnconfirmedError extends Error {}
-
-/** Sends the filing; whatever keeps its answer from arriving leaves it unconfirmed. */
+/** Sends the filing; whatever keeps its answer from arriving leaves it maybe delivered. */
 async function sendFiling(body: object): Promise<HttpAnswer> {
   try {
     return await postJson(serviceUrl(appConfig.IP_WAS, 'cargar_solicitud'), body, {
@@ -58,7 +56,7 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
       label: 'crearSolicitud',
     });
   } catch (error) {
-    throw new UnconfirmedError(messageOf(error));
+    throw new MaybeDeliveredError(error);
   }
 }
 
@@ -71,15 +69,15 @@ function confirmation(answer: HttpAnswer): void {
   try {
     json = readAnswer(answer);
   } catch (error) {
-    throw new UnconfirmedError(messageOf(error));
+    throw new MaybeDeliveredError(error);
   }
-  if (!isObject(json)) throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+  if (!isObject(json)) throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   const { estado, mensaje } = json;
   const refusal = refusalIn(estado);
   if (refusal === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
   if (refusal === 'no_ok') throw new Error('No se pudo procesar la solicitud');
   if (typeof estado !== 'string' || estado.trim() === '') {
-    throw new UnconfirmedError(UNEXPECTED_ANSWER_MESSAGE);
+    throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   }
 }
 
@@ -97,7 +95,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
           : null,
       SoliFecSol: localDateCompact(new Date()),
       SoliEstado: 1,
-      SoliPersNom: personal.nombre.trim(),
+      SoliPersNom: personal.nombre,
       motivo: request.detalle,
       SoliOtroDesc: orEmpty(request.SoliOtroDesc),
       SoliFecIng: request.desdeFecha,
@@ -111,9 +109,7 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
     return { success: true };
   } catch (error) {
     log.debug('crearSolicitud error', error);
-    return error instanceof UnconfirmedError
-      ? { success: false, error: messageOf(error), unconfirmed: true }
-      : { success: false, error: messageOf(error) };
+    return failureOf(error);
   }
 }
 
@@ -174,6 +170,6 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     return { success: true, data, permisos };
   } catch (error) {
     listLog.debug('listadoSolicitudes error', error);
-    return { success: false, error: messageOf(error) };
+    return failureOf(error);
   }
 }

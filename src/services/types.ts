@@ -7,21 +7,20 @@ export interface ServiceFailure {
   success: false;
   /** The message to show. */
   error: string;
+  /**
+   * The request went out and nothing that came back says whether the server did what was asked
+   * (no answer in time, a dropped connection, an answer that cannot be read): it may have. A flow
+   * reloads what the call would have changed rather than repeat it. Set by every service the same
+   * way, from `MaybeDeliveredError` (wire.ts).
+   */
+  maybeDelivered?: true;
 }
 
 /** Outcome of a marks or requests call; these calls never throw. */
 export type ServiceResult<T> = { success: true; data: T } | ServiceFailure;
 
-/**
- * A filing sent without a readable answer (no answer in time, a dropped connection, an answer that
- * says nothing): the server may have recorded it or not.
- */
-export interface UnconfirmedFiling extends ServiceFailure {
-  unconfirmed: true;
-}
-
 /** Outcome of filing a request: no data on success. */
-export type CreateResult = { success: true } | ServiceFailure | UnconfirmedFiling;
+export type CreateResult = { success: true } | ServiceFailure;
 
 /** A mark time as the server writes it ("HH:MM:SS", "HH:MM:SS.fff" or "HHMMSS"). */
 export type MarkTime = string | null;

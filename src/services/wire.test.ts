@@ -1,15 +1,20 @@
 import { appConfig, resetClienteConfigForTests } from '@/config/appConfig';
 import type { Session } from '@/config/session';
 
+import { TransportError } from './http';
+import type { ServiceFailure } from './types';
 import {
   clientEnvelope,
   dayMarksFrom,
+  failureOf,
   INCOMPLETE_SESSION_MESSAGE,
+  MaybeDeliveredError,
   refusalIn,
   SERVER_TEXT_LIMIT,
   serverTextToShow,
   toNumber,
   UNEXPECTED_ANSWER_MESSAGE,
+  unwrap,
   wireValue,
   wireValueOrAbsent,
 } from './wire';
@@ -191,5 +196,40 @@ describe('fields kept as received', () => {
   ])('%s fails the call, or reads as absent in a request row or the personal data', (_, value) => {
     expect(() => wireValue(value)).toThrow(UNEXPECTED_ANSWER_MESSAGE);
     expect(wireValueOrAbsent(value)).toBeUndefined();
+  });
+});
+
+describe('a failure as a result, and back', () => {
+  test.each<[string, unknown, object]>([
+    ['an error', new Error('Error HTTP 500'), { success: false, error: 'Error HTTP 500' }],
+    ['a text', 'sin respuesta', { success: false, error: 'sin respuesta' }],
+    [
+      'a call that went out without a readable answer',
+      new MaybeDeliveredError(new TransportError('timeout')),
+      { success: false, error: 'El servidor no respondió a tiempo', maybeDelivered: true },
+    ],
+  ])('%s', (_, thrown, result) => {
+    expect(failureOf(thrown)).toEqual(result);
+  });
+
+  test('unwrap gives the data', () => {
+    expect(unwrap({ success: true, data: [1, 2] })).toEqual([1, 2]);
+  });
+
+  test.each<[string, ServiceFailure]>([
+    ['a failure', { success: false, error: 'Error HTTP en solicitudes' }],
+    [
+      'a call that may have been delivered',
+      { success: false, error: 'El servidor no respondió a tiempo', maybeDelivered: true },
+    ],
+  ])('unwrap throws %s as failureOf reads it back', (_, failure) => {
+    let thrown: unknown;
+    try {
+      unwrap(failure);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(Error);
+    expect(failureOf(thrown)).toEqual(failure);
   });
 });

@@ -1,13 +1,13 @@
 // What every server call shares: the session it reads, the leading body fields, the number rule,
-// the reading of answers and the server texts worth showing. What must never reach a log line is
-// redact.ts's.
+// the reading of answers, the server texts worth showing, and its failures as results (one flag
+// for "it may have been delivered"). What must never reach a log line is redact.ts's.
 import { appConfig } from '@/config/appConfig';
 import { isOptionalText, isWireValue, type Session, type WireValue } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import { isObject, type JsonObject } from '@/platform/json';
 
 import { type HttpAnswer, INVALID_JSON_MESSAGE } from './http';
-import type { DayMarks, MarkTime } from './types';
+import type { DayMarks, MarkTime, ServiceFailure, ServiceResult } from './types';
 
 const NO_SESSION_MESSAGE = 'No hay sesión activa';
 export const INCOMPLETE_SESSION_MESSAGE =
@@ -159,7 +159,32 @@ export function serverTextToShow(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? clipServerText(value) : undefined;
 }
 
-export function messageOf(error: unknown): string {
+/** The text of a failure, whatever was thrown. */
+function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * A failure after the request went out, when nothing that came back says whether the server did
+ * what was asked (no answer in time, a dropped connection, an answer that cannot be read): it may
+ * have. `failureOf` turns it into a failure flagged `maybeDelivered`.
+ */
+export class MaybeDeliveredError extends Error {
+  constructor(reason: unknown) {
+    super(messageOf(reason));
+    this.name = 'MaybeDeliveredError';
+  }
+}
+
+/** A thrown failure as a call's result, flagged when the call may have been delivered. */
+export function failureOf(error: unknown): ServiceFailure {
+  const failure: ServiceFailure = { success: false, error: messageOf(error) };
+  return error instanceof MaybeDeliveredError ? { ...failure, maybeDelivered: true } : failure;
+}
+
+/** A result's data, or its failure thrown again (as `failureOf` would read it back). */
+export function unwrap<T>(result: ServiceResult<T>): T {
+  if (result.success) return result.data;
+  throw result.maybeDelivered ? new MaybeDeliveredError(result.error) : new Error(result.error);
 }

@@ -1,4 +1,5 @@
 import { StorageKeys } from '@/config/storageKeys';
+import * as platformLocation from '@/platform/location';
 import { fakes } from '../../test/fakes';
 
 import { LOCATION_TRACKING_TASK } from './locationTask';
@@ -8,21 +9,21 @@ import {
   startTracking,
   stopTracking,
 } from './trackingControl';
-import { START_TRACKING_OPTIONS, STARTUP_TRACKING_OPTIONS } from './trackingOptions';
+import { APP_START_TRACKING_OPTIONS, RESUME_TRACKING_OPTIONS } from './trackingOptions';
 
 const location = fakes.location.control;
 
 describe('startTracking', () => {
   test('starts with its own option set when nothing runs', async () => {
     await startTracking();
-    expect(location.started.get(LOCATION_TRACKING_TASK)).toEqual(START_TRACKING_OPTIONS);
+    expect(location.started.get(LOCATION_TRACKING_TASK)).toEqual(RESUME_TRACKING_OPTIONS);
   });
 
   test('leaves running updates with their settings', async () => {
-    location.started.set(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
+    location.started.set(LOCATION_TRACKING_TASK, APP_START_TRACKING_OPTIONS);
     await startTracking();
     expect(location.calls).not.toContain(`start:${LOCATION_TRACKING_TASK}`);
-    expect(location.started.get(LOCATION_TRACKING_TASK)).toBe(STARTUP_TRACKING_OPTIONS);
+    expect(location.started.get(LOCATION_TRACKING_TASK)).toBe(APP_START_TRACKING_OPTIONS);
   });
 
   test('passes a platform failure on', async () => {
@@ -33,7 +34,7 @@ describe('startTracking', () => {
 
 describe('stopTracking', () => {
   test('stops running updates', async () => {
-    location.started.set(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
+    location.started.set(LOCATION_TRACKING_TASK, APP_START_TRACKING_OPTIONS);
     await stopTracking();
     expect(location.started.size).toBe(0);
   });
@@ -47,16 +48,23 @@ describe('stopTracking', () => {
 });
 
 describe('restartTracking', () => {
-  test('stops running updates and starts them with the startup option set', async () => {
-    location.started.set(LOCATION_TRACKING_TASK, START_TRACKING_OPTIONS);
+  test("stops running updates and starts them with the app's start set", async () => {
+    location.started.set(LOCATION_TRACKING_TASK, RESUME_TRACKING_OPTIONS);
     await expect(restartTracking()).resolves.toBe(true);
     expect(location.calls).toEqual([
-      `hasStarted:${LOCATION_TRACKING_TASK}`,
       `stop:${LOCATION_TRACKING_TASK}`,
       `start:${LOCATION_TRACKING_TASK}`,
       `hasStarted:${LOCATION_TRACKING_TASK}`,
     ]);
-    expect(location.started.get(LOCATION_TRACKING_TASK)).toBe(STARTUP_TRACKING_OPTIONS);
+    expect(location.started.get(LOCATION_TRACKING_TASK)).toBe(APP_START_TRACKING_OPTIONS);
+  });
+
+  test('a stop that fails is no hindrance: there may be nothing to stop', async () => {
+    jest
+      .spyOn(platformLocation, 'stopLocationUpdates')
+      .mockRejectedValueOnce(new Error('tarea no registrada'));
+    await expect(restartTracking()).resolves.toBe(true);
+    expect(location.started.get(LOCATION_TRACKING_TASK)).toBe(APP_START_TRACKING_OPTIONS);
   });
 
   test('says when the updates did not start, and passes a failed start on', async () => {
@@ -89,14 +97,16 @@ describe('clearLocationState', () => {
     fakes.storage.store.set('ubicaciones', '[]');
     fakes.storage.store.set('bg:ticks', '1');
     fakes.storage.control.failingKeys.add('ubicacion:lastPos');
-    await expect(clearLocationState()).rejects.toThrow('ubicacion:lastPos');
+    await expect(clearLocationState()).rejects.toMatchObject({
+      message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+    });
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
     expect(fakes.storage.store.has('bg:ticks')).toBe(false);
   });
 });
 
 test('the two option sets', () => {
-  expect(STARTUP_TRACKING_OPTIONS).toMatchObject({
+  expect(APP_START_TRACKING_OPTIONS).toMatchObject({
     accuracy: 'balanced',
     timeInterval: 300_000,
     distanceInterval: 0,
@@ -105,11 +115,11 @@ test('the two option sets', () => {
     notificationChannel: 'location-tracking',
     foregroundService: { notificationTitle: 'Seguimiento de ubicación' },
   });
-  expect(START_TRACKING_OPTIONS).toMatchObject({
+  expect(RESUME_TRACKING_OPTIONS).toMatchObject({
     accuracy: 'highest',
     timeInterval: 60_000,
     foregroundService: { notificationTitle: 'Corvanta Mirelo', notificationColor: '#007bff' },
   });
-  expect(START_TRACKING_OPTIONS).not.toHaveProperty('deferredUpdatesInterval');
-  expect(START_TRACKING_OPTIONS).not.toHaveProperty('notificationChannel');
+  expect(RESUME_TRACKING_OPTIONS).not.toHaveProperty('deferredUpdatesInterval');
+  expect(RESUME_TRACKING_OPTIONS).not.toHaveProperty('notificationChannel');
 });

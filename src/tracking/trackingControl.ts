@@ -4,12 +4,15 @@ import * as location from '@/platform/location';
 import * as storage from '@/platform/storage';
 
 import { LOCATION_TRACKING_TASK } from './locationTask';
-import { START_TRACKING_OPTIONS, STARTUP_TRACKING_OPTIONS } from './trackingOptions';
+import { APP_START_TRACKING_OPTIONS, RESUME_TRACKING_OPTIONS } from './trackingOptions';
 
-/** Starts updates unless they already run (then they keep their settings). */
+/**
+ * Starts updates with the resume set unless they already run (then they keep their settings): the
+ * side menu's resume after a refused sign-out.
+ */
 export async function startTracking(): Promise<void> {
   if (!(await location.hasStartedLocationUpdates(LOCATION_TRACKING_TASK))) {
-    await location.startLocationUpdates(LOCATION_TRACKING_TASK, START_TRACKING_OPTIONS);
+    await location.startLocationUpdates(LOCATION_TRACKING_TASK, RESUME_TRACKING_OPTIONS);
   }
 }
 
@@ -30,13 +33,14 @@ export function isTrackingRunning(): Promise<boolean> {
 }
 
 /**
- * Starts the updates afresh with the startup option set, as the start of the app does, once the
- * person has fixed what stopped them; gives whether they run. A failure of the platform reaches
- * the caller.
+ * Starts the updates afresh with the app's start set: at every start of the app, and from the
+ * tracking status once the person has fixed what stopped them. Gives whether they run. Updates of
+ * an earlier run make way first (a failed stop is ignored: there may be none); a failure of the
+ * start or of the query reaches the caller.
  */
 export async function restartTracking(): Promise<boolean> {
-  await stopTracking();
-  await location.startLocationUpdates(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
+  await location.stopLocationUpdates(LOCATION_TRACKING_TASK).catch(() => undefined);
+  await location.startLocationUpdates(LOCATION_TRACKING_TASK, APP_START_TRACKING_OPTIONS);
   return isTrackingRunning();
 }
 

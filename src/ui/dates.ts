@@ -35,16 +35,22 @@ function wallClock(date: Date): number {
 
 /**
  * A mark time of today's marks as HH:MM:SS: the part before a "." as it comes when it holds a ":",
- * six digits split in three; "00:00:00" for none or a form it cannot read.
+ * six digits split in three. Null for no mark: none, an empty text, a form it cannot read, or the
+ * zero time the server may write in an empty slot.
  */
-export function formatMarkTime(value: unknown): string {
-  const none = '00:00:00';
-  if (typeof value !== 'string' || value === '') return none;
+export function readMarkTime(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
   const whole = value.split('.')[0]!;
-  if (whole.includes(':')) return whole;
-  if (/^[0-9]{6}$/.test(whole))
-    return `${whole.slice(0, 2)}:${whole.slice(2, 4)}:${whole.slice(4)}`;
-  return none;
+  let time: string | null = null;
+  if (whole.includes(':')) time = whole;
+  else if (/^[0-9]{6}$/.test(whole))
+    time = `${whole.slice(0, 2)}:${whole.slice(2, 4)}:${whole.slice(4)}`;
+  return time === '00:00:00' ? null : time;
+}
+
+/** A mark time of today's marks as shown in its block: HH:MM:SS, or "--:--" for no mark. */
+export function formatMarkTime(value: unknown): string {
+  return readMarkTime(value) ?? '--:--';
 }
 
 /** A mark time of the history without its fraction; "--:--:--" for none, an empty one or a non-text. */

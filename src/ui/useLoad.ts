@@ -4,6 +4,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
+import { failureMessage } from './failureMessage';
+
 export type LoadOutcome<T> =
   | { status: 'loaded'; data: T }
   | { status: 'failed'; error: Error }
@@ -38,9 +40,9 @@ interface LoadState<T> {
 
 const DROPPED = { status: 'dropped' } as const;
 
+/** What a fetcher threw, as an Error: the failure itself, or one holding its text. */
 function asError(thrown: unknown): Error {
-  if (thrown instanceof Error) return thrown;
-  return new Error(typeof thrown === 'string' ? thrown : '');
+  return thrown instanceof Error ? thrown : new Error(failureMessage(thrown, ''));
 }
 
 export function useLoad<T, A extends unknown[] = []>(

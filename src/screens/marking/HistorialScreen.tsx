@@ -11,6 +11,7 @@ import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/dialogs';
 import { fetchHistory } from '@/services/marksService';
 import type { HistoryRow } from '@/services/types';
+import { unwrap } from '@/services/wire';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/ui/dates';
@@ -43,14 +44,7 @@ export const HISTORY_TEXTS = {
 } as const;
 
 /** The days of the history, in the server's order; fails with the server's text. */
-async function fetchHistoryRows(): Promise<HistoryRow[]> {
-  const result = await fetchHistory().catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  if (!result.success) throw new Error(result.error);
-  return Array.isArray(result.data) ? result.data : [];
-}
+const fetchHistoryRows = async (): Promise<HistoryRow[]> => unwrap(await fetchHistory());
 
 const RANGE_ENDS = [
   { end: 'from', word: 'Desde: ', hint: 'Elige el primer día del rango' },

@@ -10,13 +10,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
+import { showShortToast } from '@/platform/toast';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { TimeBlock } from '@/ui/TimeBlock';
 
@@ -28,11 +29,14 @@ import {
   confirmIdentityByBiometrics,
   MARK_STEP_TEXTS,
   MARK_TEXTS,
+  newMarkIn,
   sendMark,
   startPositionSearch,
   type LocationRefusal,
   type PositionSearch,
+  type TodayMarks,
 } from './markFlow';
+import { nextMark, nextMarkLine, recordedMarkLine } from './nextMark';
 import { SelfieForzada } from './SelfieForzada';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
@@ -40,8 +44,7 @@ export const MARKS_TEXTS = {
   loading: 'Cargando pantalla...',
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
-  unreadableSession:
-    'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
+  dayComplete: 'Ya registraste todas las marcas de hoy.',
 } as const;
 
 /** The selfie is taken this long after the preview is ready. */
@@ -52,6 +55,7 @@ const ERROR_OVERLAY_MS = 4_000;
 const UNCONFIRMED_OVERLAY_MS = 6_000;
 
 const FAB_SIZE = 72;
+const DAY_COMPLETE_TITLE = 'Marcas del día completas';
 
 /** A location problem found before the camera opens, with the way to the settings when it helps. */
 function showLocationRefusal({ title, message, settings }: LocationRefusal) {
@@ -95,8 +99,16 @@ export function MarcasScreen() {
     else setCaptureShown(true);
   }, []);
 
+  // A day whose eight marks are all read has no slot left: said before anything starts.
+  const dayComplete =
+    marks.data !== undefined && marks.data.day === today && nextMark(marks.data.marks) === null;
+
   const onPressMainButton = useCallback(async () => {
     if (confirming.current) return;
+    if (dayComplete) {
+      showAlert(DAY_COMPLETE_TITLE, MARKS_TEXTS.dayComplete);
+      return;
+    }
     confirming.current = true;
     setChecking(true);
     try {
@@ -106,7 +118,7 @@ export function MarcasScreen() {
       confirming.current = false;
       setChecking(false);
     }
-  }, [openCapture]);
+  }, [openCapture, dayComplete]);
 
   const closeCodeDialog = useCallback(() => {
     setCodeShown(false);
@@ -118,12 +130,13 @@ export function MarcasScreen() {
     confirming.current = true;
     setChecking(true);
     try {
-      const check = await checkManualCode(code);
-      if (check === 'unreadableSession') {
-        showAlert('Error', MARKS_TEXTS.unreadableSession);
-      } else if (check === 'wrong') {
+      const check = await checkManualCode(code).catch((error: unknown) => {
+        showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
+        return null;
+      });
+      if (check === 'wrong') {
         showAlert('Error', MARKS_TEXTS.wrongCode);
-      } else {
+      } else if (check === 'ok') {
         closeCodeDialog();
         await openCapture();
       }
@@ -157,23 +170,38 @@ export function MarcasScreen() {
       position.current = null;
       setCaptureShown(false);
       setSending(true);
+      const before = latestMarks.current;
+      // The day as read again after the mark, when it could be.
+      const read: { day: TodayMarks | null } = { day: null };
       const outcome = await sendMark({
         photoBase64,
         position: search,
-        before: latestMarks.current,
+        before,
         reloadToday: async () => {
           const reloaded = await reload('check');
-          return reloaded.status === 'loaded' ? reloaded.data : null;
+          read.day = reloaded.status === 'loaded' ? reloaded.data : null;
+          return read.day;
         },
         onStep: (step) => show('loading', MARK_STEP_TEXTS[step]),
       });
       setSending(false);
       if (outcome.kind === 'marked') {
-        show('success', outcome.message, 2);
+        // What was recorded, from the day read again: on the overlay, or once the day is read.
+        const recorded = (day: TodayMarks) => {
+          const found = newMarkIn(before, day);
+          return found ? recordedMarkLine(found) : undefined;
+        };
+        show('success', outcome.message, 2, read.day ? recorded(read.day) : undefined);
         // Without a fresh read of the day, the marks are loaded once the overlay has gone.
         hideAfter(
           SUCCESS_OVERLAY_MS,
-          outcome.checked ? undefined : () => void cargarDatosIniciales(),
+          outcome.checked
+            ? undefined
+            : () =>
+                void cargarDatosIniciales().then((loaded) => {
+                  const line = loaded.status === 'loaded' ? recorded(loaded.data) : undefined;
+                  if (line) showShortToast(line);
+                }),
         );
       } else {
         show('error', outcome.message);
@@ -231,6 +259,9 @@ export function MarcasScreen() {
       <>
         <ScrollView contentContainerStyle={styles.list}>
           {header}
+          <Text style={[styles.next, { color: colors.text }]} testID="proxima-marca">
+            {nextMarkLine(day)}
+          </Text>
           <View style={styles.actions}>
             <Pressable
               onPress={() => navigation.navigate('Historial')}
@@ -278,7 +309,7 @@ export function MarcasScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       {content}
-      <AnimatedModal {...overlay.props} speed={overlay.props.type === 'success' ? 2 : 1} />
+      <AnimatedModal {...overlay.props} />
       <ManualCodeDialog
         visible={codeShown}
         code={code}
@@ -316,8 +347,9 @@ const styles = StyleSheet.create({
     fontSize: fontSize.heading,
     fontWeight: '600',
     textAlign: 'center',
-    marginBottom: space.md,
+    marginBottom: space.xs,
   },
+  next: { fontSize: fontSize.body, textAlign: 'center', marginBottom: space.md },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',

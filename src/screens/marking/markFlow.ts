@@ -8,10 +8,12 @@ import * as biometrics from '@/platform/biometrics';
 import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
+import { unwrap } from '@/services/wire';
 import { startOfDay } from '@/ui/dates';
-import { failureMessage } from '@/ui/failureMessage';
+import { displayText } from '@/ui/displayText';
+import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
-import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
+import { firstNewMark, nextMark, type RecordedMark } from './nextMark';
 
 const MAX_BIOMETRIC_PROMPTS = 3;
 const MAX_POSITION_ATTEMPTS = 3;
@@ -64,28 +66,23 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
   return false;
 }
 
-/** The manual code the session expects: the stored biometric code as text, or "" without one. */
-function expectedManualCode(session: Session | null): string {
-  const value: unknown = session?.datosPers?.biometrico;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-export type ManualCodeCheck = 'ok' | 'wrong' | 'unreadableSession';
+export type ManualCodeCheck = 'ok' | 'wrong';
 
 /**
  * Compares the typed code with the expected one exactly (no trimming, no number conversion).
- * `unreadableSession` when the stored session cannot be read.
+ * Fails with the message to show when the stored session cannot be read or none is stored: the
+ * code is then unknown, not wrong.
  */
 export async function checkManualCode(entered: string): Promise<ManualCodeCheck> {
   let session: Session | null;
   try {
     session = await getSession();
-  } catch {
-    return 'unreadableSession';
+  } catch (error) {
+    throw new Error(sessionProblemMessage(error));
   }
-  const expected = expectedManualCode(session);
+  if (!session) throw new Error(sessionProblemMessage());
+  // The stored biometric code as text; "" without one, which no typed code matches.
+  const expected = displayText(session.datosPers?.biometrico);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
 
@@ -197,18 +194,7 @@ export function dayOf(date: Date): number {
 /** Today's marks; fails with the server's text (possibly empty). */
 export async function fetchTodayMarks(): Promise<TodayMarks> {
   const day = dayOf(new Date());
-  const result = await verificarMarcaDelDia().catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  if (!result.success) throw new Error(result.error);
-  return { day, marks: result.data };
-}
-
-const SLOTS: readonly MarkTimeField[] = MARK_BLOCKS.flatMap(({ entry, exit }) => [entry, exit]);
-
-function holdsTime(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
+  return { day, marks: unwrap(await verificarMarcaDelDia()) };
 }
 
 /** The marks a mark adds to: those held before it, none when the day has turned since. */
@@ -216,15 +202,17 @@ function startingPoint(before: TodayMarks | undefined, after: TodayMarks): DayMa
   return before && before.day === after.day ? before.marks : {};
 }
 
-/** Whether a slot that held no time before the mark holds one now. */
+/** The mark a read of the day shows in a slot that held none before the mark began. */
+export function newMarkIn(before: TodayMarks | undefined, after: TodayMarks): RecordedMark | null {
+  return firstNewMark(startingPoint(before, after), after.marks);
+}
+
 function newTimeIn(before: TodayMarks | undefined, after: TodayMarks): boolean {
-  const start = startingPoint(before, after);
-  return SLOTS.some((slot) => !holdsTime(start[slot]) && holdsTime(after.marks[slot]));
+  return newMarkIn(before, after) !== null;
 }
 
 function hadFreeSlot(before: TodayMarks | undefined, after: TodayMarks): boolean {
-  const start = startingPoint(before, after);
-  return SLOTS.some((slot) => !holdsTime(start[slot]));
+  return nextMark(startingPoint(before, after)) !== null;
 }
 
 /** The steps after the picture, each told on the overlay while it runs. */
@@ -285,7 +273,7 @@ export async function sendMark(run: MarkRun): Promise<MarkOutcome> {
   }
   run.onStep('sending');
   const result = await registrarMarcacion({ ...fix, photoBase64: run.photoBase64 });
-  if (!result.success && !result.mayBeRecorded) return failed(result.error);
+  if (!result.success && !result.maybeDelivered) return failed(result.error);
 
   run.onStep('checking');
   const after = await run.reloadToday();

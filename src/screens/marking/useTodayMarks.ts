@@ -28,7 +28,7 @@ export type LoadKind = 'refresh' | 'check' | undefined;
 async function loadToday(kind?: LoadKind): Promise<TodayMarks> {
   const today = await fetchTodayMarks();
   // The history's outcome is not reported.
-  if (kind === 'refresh') await fetchHistory().catch(() => undefined);
+  if (kind === 'refresh') await fetchHistory();
   return today;
 }
 

@@ -10,7 +10,7 @@ import { EliminarSerial } from '@/services/authService';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { RESUME_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
@@ -76,12 +76,12 @@ async function signOut() {
 beforeEach(() => {
   jest.mocked(verificarMarcaDelDia).mockResolvedValue({ success: true, data: {} });
   jest.mocked(listadoSolicitudes).mockResolvedValue({ success: true, data: [], permisos: [] });
-  personal.mockReset().mockResolvedValue(datos('  Lucía Fernández Ortega  '));
+  personal.mockReset().mockResolvedValue(datos('Lucía Fernández Ortega'));
   signOutCall.mockReset().mockResolvedValue('OK');
 });
 
 describe('the greeting', () => {
-  test('the logo, "Bienvenido" and the trimmed name', async () => {
+  test('the logo, "Bienvenido" and the name', async () => {
     await openMenu();
     expect(screen.getByText('Bienvenido')).toBeTruthy();
     expect(screen.getByText('Lucía Fernández Ortega')).toBeTruthy();
@@ -89,7 +89,8 @@ describe('the greeting', () => {
   });
 
   test.each([
-    ['a name of blanks', () => personal.mockResolvedValue(datos('   ')), 0],
+    // The service trims the name: one of blanks arrives empty.
+    ['an empty name', () => personal.mockResolvedValue(datos('')), 0],
     [
       'a failed fetch',
       () => personal.mockRejectedValue(new Error('HTTP 500 al obtener datos personales')),
@@ -307,20 +308,29 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     );
     expect(routeNames()).toEqual(['Drawer']);
     expect(await getSession()).not.toBeNull();
-    expect(fakes.location.control.started.get(TASK)).toEqual(START_TRACKING_OPTIONS);
+    expect(fakes.location.control.started.get(TASK)).toEqual(RESUME_TRACKING_OPTIONS);
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
     // The entry is ready for another try.
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
 
-  test('the store fails: its own message', async () => {
+  test.each([
+    [
+      'reading the session',
+      () => fakes.storage.control.failingKeys.add('@velmora_session'),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+    [
+      'removing the location state',
+      () => fakes.storage.control.failingKeys.add('ubicaciones'),
+      'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+    ],
+  ])("the store fails %s: the Spanish text, not the store's", async (_case, fault, message) => {
     await openMenu();
-    fakes.storage.control.failingKeys.add('@velmora_session');
+    fault();
     await signOut();
     await settle();
-    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
-      `fallo de almacenamiento en @velmora_session\n\n${RESUMED}`,
-    ]);
+    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([`${message}\n\n${RESUMED}`]);
     expect(signOutCall).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['Drawer']);
   });

@@ -13,11 +13,10 @@ import { failureMessage } from '@/ui/failureMessage';
 
 const log = createLogger('CustomDrawerContent');
 
-/** The name to show under the greeting: trimmed, empty when it cannot be had. */
+/** The name to show under the greeting (trimmed by the service), empty when it cannot be had. */
 export async function loadMenuName(): Promise<string> {
   try {
-    const { nombre } = await fetchPersonalData();
-    return typeof nombre === 'string' ? nombre.trim() : '';
+    return (await fetchPersonalData()).nombre;
   } catch (error) {
     log.warn('Error nombre usuario:', error);
     return '';

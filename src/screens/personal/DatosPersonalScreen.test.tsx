@@ -30,7 +30,7 @@ test.each([
 });
 
 const DATOS = {
-  nombre: '  Lucía Fernández Ortega  ',
+  nombre: 'Lucía Fernández Ortega',
   documento: '45871236B',
   biometrico: 739215,
   imagen: 'iVBORw0KGgo=',
@@ -99,7 +99,7 @@ test('shows the loading overlay alone while the record loads', async () => {
   expect(screen.getByText('Días Laborales')).toBeTruthy();
 });
 
-test('shows the trimmed name, the document, the masked code, the days and the blocks', async () => {
+test('shows the name, the document, the masked code, the days and the blocks', async () => {
   await showScreen();
   expect(screen.getByText('Lucía Fernández Ortega')).toBeTruthy();
   expect(screen.getByText('N° documento: 45871236B')).toBeTruthy();

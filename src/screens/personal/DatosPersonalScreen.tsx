@@ -127,9 +127,7 @@ export function DatosPersonalScreen() {
         >
           <Image source={photo} style={styles.photo} testID="photo" />
         </Pressable>
-        <Text style={[styles.name, text]}>
-          {typeof record.nombre === 'string' ? record.nombre.trim() : ''}
-        </Text>
+        <Text style={[styles.name, text]}>{record.nombre}</Text>
         <View style={styles.idRow}>
           <Text style={[styles.idText, text]}>
             N° documento: <Text style={styles.bold}>{displayText(record.documento)}</Text>

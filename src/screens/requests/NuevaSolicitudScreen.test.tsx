@@ -398,7 +398,7 @@ describe('sending', () => {
     crear.mockResolvedValue({
       success: false,
       error: 'El servidor no respondió a tiempo',
-      unconfirmed: true,
+      maybeDelivered: true,
     });
     await fillAndSend();
     const shown =

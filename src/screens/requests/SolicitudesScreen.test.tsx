@@ -131,6 +131,8 @@ describe('the first load', () => {
     await showList();
     expect(listado).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Solicitudes cargadas')).toBeTruthy();
+    // Shown for 1 s: the check is drawn whole before it goes.
+    expect(screen.getByTestId('status-animation-success').props.speed).toBe(4.29);
     expect(screen.getByText('Tipo: Enfermedad')).toBeTruthy();
     expect(screen.getByText('Fecha solicitud: 31 de diciembre de 2024')).toBeTruthy();
     expect(screen.getByText('Estado: Aprobada')).toBeTruthy();
@@ -341,7 +343,7 @@ describe('back from the form', () => {
     ['a filing the server confirmed', { success: true }, '¡Solicitud enviada con éxito!', 3000],
     [
       'a filing whose answer never came',
-      { success: false, error: 'El servidor no respondió a tiempo', unconfirmed: true },
+      { success: false, error: 'El servidor no respondió a tiempo', maybeDelivered: true },
       'No se pudo confirmar si la solicitud llegó al servidor. Revisa la lista antes de enviarla de nuevo.',
       4000,
     ],

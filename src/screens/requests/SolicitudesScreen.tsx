@@ -20,6 +20,7 @@ import {
 import { showAlert } from '@/platform/dialogs';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import type { RequestRow } from '@/services/types';
+import { unwrap } from '@/services/wire';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
@@ -60,14 +61,7 @@ const rowKey = (row: RequestRow, index: number): string => {
 };
 
 /** The listed requests, in the server's order; fails with the server's text. */
-async function fetchRequests(): Promise<RequestRow[]> {
-  const result = await listadoSolicitudes().catch((error: unknown) => ({
-    success: false as const,
-    error: failureMessage(error, ''),
-  }));
-  if (!result.success) throw new Error(result.error);
-  return result.data ?? [];
-}
+const fetchRequests = async (): Promise<RequestRow[]> => unwrap(await listadoSolicitudes());
 
 export function SolicitudesScreen() {
   const { colors } = useTheme();

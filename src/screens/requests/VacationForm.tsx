@@ -6,6 +6,7 @@ import type { PersonalData } from '@/services/types';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel } from '@/ui/dates';
+import { displayText } from '@/ui/displayText';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
 import { DAYS_OUT_OF_ORDER, type VacationFields } from './nuevaSolicitud';
@@ -27,11 +28,8 @@ const BALANCE = [
   },
 ] as const;
 
-/** A balance value as received, when it can be shown; "—" for an absent or odd one. */
-function balanceText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : '—';
-}
+/** A balance value as received; "—" for an absent, blank or odd one. */
+const balanceText = (value: unknown): string => displayText(value).trim() || '—';
 
 interface VacationFormProps {
   created: Date;

@@ -12,7 +12,7 @@ import { captureLogs } from '@/platform/log';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
@@ -107,7 +107,7 @@ test('a signed-in start prepares everything, starts the updates and shows "Drawe
     `start:${TASK}`,
     `hasStarted:${TASK}`,
   ]);
-  expect(fakes.location.control.started.get(TASK)).toEqual(STARTUP_TRACKING_OPTIONS);
+  expect(fakes.location.control.started.get(TASK)).toEqual(APP_START_TRACKING_OPTIONS);
   expect(logs.text()).toContain('info [Splash] Notification permission: true');
   expect(logs.text()).toContain('info [Splash] Tracking activo con FGS');
   expect(screen.queryByTestId('status-overlay')).toBeNull();
@@ -192,12 +192,32 @@ const FAILURES = [
     setup: () => personal.mockRejectedValue(new Error('')),
     message: 'Error de inicialización',
   },
+  {
+    case: 'the store fails to read the session',
+    setup: () => fakes.storage.control.failingKeys.add('@velmora_session'),
+    recover: () => fakes.storage.control.failingKeys.clear(),
+    message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+  },
+  {
+    case: "the keystore fails to read the session's key",
+    setup: () => (fakes.secureStore.control.failReads = new Error('KeyStore exception')),
+    recover: () => (fakes.secureStore.control.failReads = null),
+    message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+  },
+  {
+    case: 'the store is full when the personal data are kept',
+    setup: () =>
+      (fakes.storage.control.intercept = ({ op }) => {
+        if (op === 'set') throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+      }),
+    message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+  },
 ];
 
 describe('a failed start stays on its message, with the session kept', () => {
   test.each(FAILURES)(
     '$case: "$message", "Reintentar" and a way to the login',
-    async ({ stored, setup, message, notAsked }) => {
+    async ({ stored, setup, recover, message, notAsked }) => {
       await saveSession(stored ?? session());
       setup?.();
       await start();
@@ -212,6 +232,7 @@ describe('a failed start stays on its message, with the session kept', () => {
       // Nothing moves on by itself.
       await act(() => jest.advanceTimersByTime(60_000));
       expect(dispatch).not.toHaveBeenCalled();
+      recover?.();
       expect(await getSession()).not.toBeNull();
     },
   );

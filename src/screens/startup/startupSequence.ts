@@ -14,8 +14,8 @@ import * as notifications from '@/platform/notifications';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
-import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { restartTracking } from '@/tracking/trackingControl';
+import { displayText } from '@/ui/displayText';
 
 const log = createLogger('Splash');
 
@@ -33,12 +33,6 @@ const TRACKING_CHANNEL = {
 
 /** Where the sequence sends the user. */
 export type StartupOutcome = 'Login' | 'Drawer';
-
-/** A text setting as the servers may send it: texts as they are, nothing as the empty text. */
-function settingText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * The stored session, or null. An unreadable record counts as none, and goes, with the account's
@@ -89,11 +83,11 @@ export async function runStartupSequence(
   if (!access) throw new Error('Datos de acceso faltantes');
   const { licsysIp, licsysbasedatos } = access;
   // Not awaited: the values are in memory at once, the store write finishes on its own.
-  void setClienteConfig(settingText(licsysIp), settingText(licsysbasedatos));
+  void setClienteConfig(displayText(licsysIp), displayText(licsysbasedatos));
 
-  // Both report their own failures in their results; neither stops the sequence.
-  await verificarMarcaDelDia().catch(() => undefined);
-  await listadoSolicitudes().catch(() => undefined);
+  // Both report their own failures in their results, unread here; neither stops the sequence.
+  await verificarMarcaDelDia();
+  await listadoSolicitudes();
 
   if (!session.datosPers) {
     const datosPers = await fetchPersonalData();
@@ -122,10 +116,7 @@ export async function runStartupSequence(
   }
 
   progress(STARTUP_TEXTS.tracking);
-  // Updates of an earlier run, if any, make way for the startup settings.
-  await location.stopLocationUpdates(LOCATION_TRACKING_TASK).catch(() => undefined);
-  await location.startLocationUpdates(LOCATION_TRACKING_TASK, STARTUP_TRACKING_OPTIONS);
-  if (!(await location.hasStartedLocationUpdates(LOCATION_TRACKING_TASK))) {
+  if (!(await restartTracking())) {
     throw new Error(
       'No se pudo iniciar el tracking. Revisá permiso de notificaciones y ahorro de batería.',
     );

@@ -14,7 +14,7 @@ import { Text } from 'react-native';
 import { StorageKeys } from '@/config/storageKeys';
 import type { RunRecord } from '@/tracking/runRecord';
 import { sendNow, type SendNowResult } from '@/tracking/sendNow';
-import { STARTUP_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
+import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
 import { bringAppToForeground } from '../../../test/fakes/misc';
@@ -86,7 +86,7 @@ const BACKGROUND_BUTTON = 'Abrir ajustes de la app, Ubicación en segundo plano'
 
 beforeEach(() => {
   send.mockReset();
-  location.started.set(TASK, STARTUP_TRACKING_OPTIONS);
+  location.started.set(TASK, APP_START_TRACKING_OPTIONS);
   storeRecord(record());
 });
 
@@ -221,7 +221,7 @@ test('tracking stopped: "Iniciar seguimiento" starts it with the startup options
     ),
   );
   await settle();
-  expect(location.started.get(TASK)).toBe(STARTUP_TRACKING_OPTIONS);
+  expect(location.started.get(TASK)).toBe(APP_START_TRACKING_OPTIONS);
   expect(line('tracking').getByText('En marcha')).toBeTruthy();
   expect(screen.getByText('Seguimiento iniciado')).toBeTruthy();
 });
@@ -330,6 +330,19 @@ describe('refresh', () => {
     await settle();
     expect(line('tracking').getByText('En marcha')).toBeTruthy();
   });
+
+  test.each([StorageKeys.lastRun, StorageKeys.outbox])(
+    'a store that fails to read %s: the error view says so in Spanish',
+    async (key) => {
+      fakes.storage.control.failingKeys.add(key);
+      await showScreen();
+      expect(
+        screen.getByText('No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(new RegExp(key))).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    },
+  );
 });
 
 describe('"Enviar ahora"', () => {
@@ -402,5 +415,10 @@ describe('"Enviar ahora"', () => {
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar ahora' })));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
+    // Hidden after 2.5 s, a success plays fast enough for its check to be seen; an error, hidden
+    // after 4 s, has the time at rate 1.
+    const shown = screen.getByTestId(/^status-animation-/);
+    const rate = shown.props.testID === 'status-animation-success' ? 1.37 : 1;
+    expect(shown.props.speed).toBe(rate);
   });
 });
