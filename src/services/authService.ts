@@ -14,13 +14,7 @@ import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, postJson, serviceUrl } from './http';
 import { copyWithoutFields } from './redact';
-import {
-  readAnswer,
-  requireObject,
-  serverTextToShow,
-  UNEXPECTED_ANSWER_MESSAGE,
-  wireValue,
-} from './wire';
+import { requireObject, serverTextToShow, UNEXPECTED_ANSWER_MESSAGE, wireValue } from './wire';
 
 const log = createLogger('authService');
 
@@ -73,7 +67,7 @@ export async function loginGeneral(userName: string, Origen: number = 0): Promis
   if (!answer.ok) {
     throw new Error(serverMessage(answer.text) ?? 'Error en LoginGeneral_RRHH');
   }
-  const response = loginResponseFrom(requireObject(readAnswer(answer)));
+  const response = loginResponseFrom(requireObject(answer.json()));
   const shareable = withoutKeypass(response);
   try {
     await storage.setItem(StorageKeys.userData, JSON.stringify(shareable));
@@ -98,7 +92,7 @@ export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<Wire
     { log, label: 'addSerialAPI', lines: REQUEST_LINES },
   );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
-  return wireValue(requireObject(readAnswer(answer)).existe);
+  return wireValue(requireObject(answer.json()).existe);
 }
 
 /** Sets a new password digest (`appkey`, from `hashPassword`). */
@@ -110,7 +104,7 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
     { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
   );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
-  const { estado, mensaje } = requireObject(readAnswer(answer));
+  const { estado, mensaje } = requireObject(answer.json());
   if (!isAffirmative(estado)) throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
 }
 
@@ -135,5 +129,5 @@ export async function EliminarSerial(userid: unknown): Promise<WireValue | undef
     answerLabel: 'cerrar_sesion_rrhh raw response:',
   });
   if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
-  return wireValue(requireObject(readAnswer(answer)).estado);
+  return wireValue(requireObject(answer.json()).estado);
 }

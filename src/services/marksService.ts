@@ -16,7 +16,6 @@ import {
   failureOf,
   MaybeDeliveredError,
   optionalText,
-  readAnswer,
   refusalIn,
   requireObject,
   requireSession,
@@ -42,7 +41,7 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
       label: 'verificarMarcaDelDia',
     });
     if (!answer.ok) throw new Error('Error HTTP al verificar marca del día');
-    const json = readAnswer(answer);
+    const json = answer.json();
     const first: unknown = Array.isArray(json) ? json[0] : undefined;
     const estado = isObject(first) ? first.estado : undefined;
     if (estado === 'error') throw new Error('Error en la validación del usuario');
@@ -89,7 +88,7 @@ export async function registrarMarcacion(
     if (!answer.ok) throw new Error('Error HTTP al registrar marca');
     let result;
     try {
-      result = requireObject(readAnswer(answer));
+      result = requireObject(answer.json());
     } catch (error) {
       throw new MaybeDeliveredError(error);
     }
@@ -155,7 +154,7 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
     // The history writes no line but its error line.
     const answer = await postJson(attendanceUrl('solicitudes_marca'), body);
     if (!answer.ok) throw new Error(`Error HTTP ${answer.status} en historial`);
-    const json = requireObject(readAnswer(answer));
+    const json = requireObject(answer.json());
     const days = Array.isArray(json.det) ? json.det : [];
     const rows = days.map((day: unknown, index): HistoryRow => {
       if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);

@@ -9,19 +9,19 @@ import { useTheme } from '@/theme/useTheme';
 
 import { createSideMenuNavigator } from './createSideMenuNavigator';
 import { MainTabNavigator } from './MainTabNavigator';
-import { TAB_MARCAS, type DrawerParamList } from '@/navigation/types';
+import { TAB_MARCAS, type SideMenuParamList } from '@/navigation/types';
 
-const Drawer = createSideMenuNavigator<DrawerParamList>();
+const SideMenu = createSideMenuNavigator<SideMenuParamList>();
 
 /** Title of "Dashboard": the focused tab, or the first tab before the tabs have a state. */
-function dashboardTitle(route: RouteProp<DrawerParamList, 'Dashboard'>): string {
+function dashboardTitle(route: RouteProp<SideMenuParamList, 'Dashboard'>): string {
   return getFocusedRouteNameFromRoute(route) ?? TAB_MARCAS;
 }
 
 export function DrawerNavigator() {
   const { colors } = useTheme();
   return (
-    <Drawer.Navigator
+    <SideMenu.Navigator
       initialRouteName="Dashboard"
       menuContent={(props) => <CustomDrawerContent {...props} />}
       screenOptions={({ navigation }) => ({
@@ -46,22 +46,22 @@ export function DrawerNavigator() {
         ),
       })}
     >
-      <Drawer.Screen
+      <SideMenu.Screen
         name="Dashboard"
         component={MainTabNavigator}
         options={({ route }) => ({ title: dashboardTitle(route) })}
       />
-      <Drawer.Screen
+      <SideMenu.Screen
         name="DatosPersonal"
         component={DatosPersonalScreen}
         options={{ title: 'Datos Personales' }}
       />
-      <Drawer.Screen
+      <SideMenu.Screen
         name="EstadoSeguimiento"
         component={TrackingStatusScreen}
         options={{ title: 'Estado del seguimiento' }}
       />
-    </Drawer.Navigator>
+    </SideMenu.Navigator>
   );
 }
 

@@ -14,7 +14,7 @@ import type { HistoryRow } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/ui/dates';
+import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/lib/dates';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';

@@ -15,7 +15,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
+import { formatMarkTime, formatTodayHeader } from '@/lib/dates';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';

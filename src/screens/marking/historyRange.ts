@@ -2,7 +2,7 @@
 // the rows inside it, and the working days inside it that have no marks.
 import type { StoredPersonalData } from '@/config/session';
 import type { HistoryRow } from '@/services/types';
-import { countCalendarDays, endOfDay, parseHistoryDay, startOfDay } from '@/ui/dates';
+import { countCalendarDays, endOfDay, parseHistoryDay, startOfDay } from '@/lib/dates';
 
 export interface DayRange {
   from: Date;

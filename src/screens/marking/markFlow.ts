@@ -9,7 +9,7 @@ import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
 import { unwrap } from '@/services/wire';
-import { startOfDay } from '@/ui/dates';
+import { midnightOf } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
@@ -187,13 +187,9 @@ export interface TodayMarks {
   marks: DayMarks;
 }
 
-export function dayOf(date: Date): number {
-  return startOfDay(date).getTime();
-}
-
 /** Today's marks; fails with the server's text (possibly empty). */
 export async function fetchTodayMarks(): Promise<TodayMarks> {
-  const day = dayOf(new Date());
+  const day = midnightOf(new Date());
   return { day, marks: unwrap(await verificarMarcaDelDia()) };
 }
 

@@ -21,15 +21,14 @@ import { stackOf } from '@/ui/stackOf';
 import { useLoad } from '@/ui/useLoad';
 
 import { confirmSignOut } from './confirmSignOut';
-import { handleLogout, loadMenuName, openMakerPage } from './sideMenu';
+import { handleLogout, loadMenuName, openMakerPage } from './menuActions';
 
 const logo = require('../../../assets/logo.png');
 
 export function CustomDrawerContent(props: SideMenuContentProps) {
-  const { navigation, state } = props;
+  const { navigation, open } = props;
   const { colors } = useTheme();
   // The menu takes the focus as it opens: its first entry, where reading it begins.
-  const open = state.history.some((entry) => entry.type === 'drawer');
   const firstEntry = useRef<HostInstance>(null);
   useEffect(() => {
     if (open) focusView(firstEntry.current);

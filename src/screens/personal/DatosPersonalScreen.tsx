@@ -24,7 +24,8 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { withAlpha, type Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { formatScheduleTime } from '@/ui/dates';
+import { formatScheduleTime } from '@/lib/dates';
+import { BLOCK_LABELS } from '@/ui/blockLabels';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
@@ -51,10 +52,10 @@ const WORKING_DAYS = [
 
 /** The schedule blocks with their entry and exit times. */
 const SCHEDULE_BLOCKS = [
-  { label: 'Horario Principal', entry: 'horaMaIni', exit: 'horaMaFin' },
-  { label: 'Media Mañana', entry: 'horaIngInt1', exit: 'horaSalInt1' },
-  { label: 'Almuerzo', entry: 'horaIngAlm', exit: 'horaSalAlm' },
-  { label: 'Media Tarde', entry: 'horaIngInt2', exit: 'horaSalInt2' },
+  { label: BLOCK_LABELS.main, entry: 'horaMaIni', exit: 'horaMaFin' },
+  { label: BLOCK_LABELS.midMorning, entry: 'horaIngInt1', exit: 'horaSalInt1' },
+  { label: BLOCK_LABELS.lunch, entry: 'horaIngAlm', exit: 'horaSalAlm' },
+  { label: BLOCK_LABELS.midAfternoon, entry: 'horaIngInt2', exit: 'horaSalInt2' },
 ] as const;
 
 /** Only the number 1 marks a working day. */

@@ -18,11 +18,11 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { calendarDay } from '@/ui/dates';
+import { calendarDay } from '@/lib/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
 
-import type { PermissionFields, VacationFields } from './nuevaSolicitud';
+import { VACATION_TYPE, type PermissionFields, type VacationFields } from './requestForm';
 import { PermissionForm } from './PermissionForm';
 import { FILING_TEXTS, submitRequest } from './submitRequest';
 import { VacationForm } from './VacationForm';
@@ -42,7 +42,7 @@ async function fetchBalanceRecord(): Promise<PersonalData> {
 }
 
 export function NuevaSolicitudScreen({ navigation, route }: Props) {
-  const isVacation = route.params?.tipo === 2;
+  const isVacation = route.params?.tipo === VACATION_TYPE;
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { props: overlayProps, show, hideAfter } = useStatusOverlay();

@@ -11,7 +11,7 @@ import { withAlpha } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 
-import { shiftOf } from './nuevaSolicitud';
+import { shiftOf } from './requestForm';
 import { detailLines, requestState, stateColour, type RequestState } from './requestDetails';
 
 /** The employee's shift from the stored personal data; the form's defaults until it is read. */

@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PersonalData } from '@/services/types';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { formatDateLabel } from '@/ui/dates';
+import { formatDateLabel } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
-import { DAYS_OUT_OF_ORDER, type VacationFields } from './nuevaSolicitud';
+import { DAYS_OUT_OF_ORDER, type VacationFields } from './requestForm';
 import { daysLeft, overLeftWarning, requestedDays, withFrom } from './vacationDays';
 
 /** The balance lines, in the order shown, with what the two a request is set against mean. */

@@ -10,10 +10,10 @@ import {
   formatRequestHour,
   parseRequestDay,
   scheduleTimeDigits,
-} from '@/ui/dates';
+} from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 
-import { VACATION_TYPE, type shiftOf } from './nuevaSolicitud';
+import { VACATION_TYPE, type shiftOf } from './requestForm';
 
 export type RequestStateKind = 'pending' | 'approved' | 'rejected' | 'other';
 

@@ -6,7 +6,7 @@ import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 import { setRequestDeadlineForTests } from '@/services/http';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { calendarDay, formatShortDate } from '@/ui/dates';
+import { calendarDay, formatShortDate } from '@/lib/dates';
 
 import type { Override, Standin } from '../../../standin/server';
 import { freezeDate, simulateZoneBehindUtc } from '../../../test/helpers/clock';
@@ -14,7 +14,7 @@ import { fakes } from '../../../test/fakes';
 import { resetStandin, signIn, startStandin } from '../../../test/helpers/standinSession';
 
 import { onRequestFiled } from './filedRequests';
-import type { PermissionFields } from './nuevaSolicitud';
+import type { PermissionFields } from './requestForm';
 import { FILING_TEXTS, submitRequest, type SubmitOutcome } from './submitRequest';
 
 const DEADLINE_MS = 1000;

@@ -17,7 +17,7 @@ import {
   vacationRequest,
   type PermissionFields,
   type VacationFields,
-} from './nuevaSolicitud';
+} from './requestForm';
 
 export const FILING_TEXTS = {
   sending: 'Enviando solicitud...',

@@ -1,6 +1,6 @@
 // The vacation view's count of days, its warning against the days left, and "Hasta" moving with
 // "Desde".
-import { formatDDMMYYYY } from '@/ui/dates';
+import { formatDDMMYYYY } from '@/lib/dates';
 
 import { daysLeft, overLeftWarning, requestedDays, withFrom } from './vacationDays';
 

@@ -1,8 +1,8 @@
 // The vacation view's count: the calendar days between its two days, both counted, set against
 // the days the employee has left; and the days kept in order when the first one moves.
-import { countCalendarDays } from '@/ui/dates';
+import { countCalendarDays } from '@/lib/dates';
 
-import type { VacationFields } from './nuevaSolicitud';
+import type { VacationFields } from './requestForm';
 
 /** The calendar days from "Desde" to "Hasta", both counted; null when "Hasta" comes first. */
 export function requestedDays({ from, to }: VacationFields): number | null {

@@ -1,9 +1,10 @@
 // First route: runs the startup sequence under the status overlay, then shows the main menu, or
-// the login screen at once without a session. A failed start keeps its message on screen with
-// "Reintentar", the app's settings page when only it can grant a permission, and a way to the
-// login screen; the session is kept.
+// the login screen at once without a session. Before the phone asks for the location in the
+// background, the overlay makes way for the notice that explains it. A failed start keeps its
+// message on screen with "Reintentar", the app's settings page when only it can grant a
+// permission, and a way to the login screen; the session is kept.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
@@ -19,6 +20,7 @@ import { stackOf } from '@/ui/stackOf';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
 
+import { BackgroundLocationNotice } from './BackgroundLocationNotice';
 import { PermissionRefusedError, runStartupSequence, STARTUP_TEXTS } from './startupSequence';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
@@ -37,9 +39,21 @@ export function SplashScreen({ navigation }: Props) {
   // Set while the person is on the settings page: coming back runs the sequence again.
   const inSettings = useRef(false);
 
+  // Set while the notice waits for the person's answer.
+  const [notice, setNotice] = useState<((goOn: boolean) => void) | null>(null);
+  const explainBackground = useCallback(() => {
+    hide();
+    return new Promise<boolean>((resolve) => setNotice(() => resolve));
+  }, [hide]);
+  const answerNotice = (goOn: boolean) => {
+    notice?.(goOn);
+    setNotice(null);
+    if (goOn) show('loading', STARTUP_TEXTS.permissions);
+  };
+
   const sequence = useCallback(
-    () => runStartupSequence((message) => show('loading', message)),
-    [show],
+    () => runStartupSequence((message) => show('loading', message), explainBackground),
+    [show, explainBackground],
   );
   const start = useLoad(sequence, {
     start: 'mount',
@@ -77,6 +91,12 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="splash">
+      {notice && (
+        <BackgroundLocationNotice
+          onContinue={() => answerNotice(true)}
+          onNotNow={() => answerNotice(false)}
+        />
+      )}
       {failed && (
         <ErrorView
           message={failureMessage(start.error, 'Error de inicialización')}
