@@ -10,6 +10,7 @@ import type { RequestRow } from '@/services/types';
 import { withAlpha } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { Button } from '@/ui/controls';
 
 import { shiftOf } from './requestForm';
 import { detailLines, requestState, stateColour, type RequestState } from './requestDetails';
@@ -102,17 +103,7 @@ export function RequestDetails({ row, onClose }: RequestDetailsProps) {
               </View>
             ))}
           </ScrollView>
-          <Pressable
-            role="button"
-            onPress={onClose}
-            style={({ pressed }) => [
-              styles.close,
-              { backgroundColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.closeText, { color: colors.buttonText }]}>Cerrar</Text>
-          </Pressable>
+          <Button label="Cerrar" onPress={onClose} />
         </View>
       </View>
     </Modal>
@@ -145,13 +136,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.xs,
   },
   badgeText: { fontSize: fontSize.body, fontWeight: '700' },
-  close: {
-    minHeight: 48,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: space.md,
-  },
-  closeText: { fontSize: fontSize.large, fontWeight: '700' },
-  pressed: { opacity: 0.6 },
 });

@@ -26,6 +26,7 @@ import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatFilingDate } from '@/lib/dates';
+import { PRESSED } from '@/ui/controls';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
@@ -270,11 +271,7 @@ function RequestCard({ row, onPress }: { row: RequestRow; onPress: (row: Request
       role="button"
       accessibilityHint="Muestra el detalle de la solicitud"
       onPress={() => onPress(row)}
-      style={({ pressed }) => [
-        styles.card,
-        { borderColor: colors.primary },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.card, { borderColor: colors.primary }, pressed && PRESSED]}
     >
       <Text style={line}>
         <Text style={styles.cardLabel}>Tipo: </Text>
@@ -346,6 +343,5 @@ const styles = StyleSheet.create({
   cardLine: { fontSize: fontSize.body, marginVertical: space.xxs },
   cardLabel: { fontWeight: '700' },
   cardState: { fontWeight: '700' },
-  pressed: { opacity: 0.6 },
   fabPlace: { position: 'absolute', right: space.lg, bottom: space.xxl },
 });
