@@ -11,6 +11,8 @@ import { drive } from '../drive';
 import { demoSession, signedInScript } from '../session';
 import { atRest } from '../waits';
 
+import { signOutFromMenu } from './signOut';
+
 /** Wednesday 4 March 2026, 10:00 in Madrid. Javier works 09:00–18:00 and has no marks today. */
 const WEDNESDAY_MORNING = new Date('2026-03-04T10:00:00+01:00');
 const JAVIER = signedInScript(demoSession('javier.moreno'));
@@ -98,7 +100,7 @@ export function registerReminderDrives(): void {
 
       await page.getByRole('button', { name: 'Menú', exact: true }).click();
       await atRest(page.getByRole('button', { name: 'Cerrar Sesión' }));
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await signOutFromMenu(session);
       await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
       const kept = await page.evaluate(
         (key) => localStorage.getItem(key),
