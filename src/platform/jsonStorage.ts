@@ -16,12 +16,26 @@ export class StoreReadError extends StoreError {
   }
 }
 
-function parsed<T>(text: string | null, fallback: T): T {
-  if (!text) return fallback;
+/** What `readStoredValue` gives for a stored text that is not JSON: no JSON value is it. */
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
+/**
+ * The JSON value stored under the key, as it is: undefined when nothing or an empty text is
+ * there, a value of no JSON form for a text that is not JSON. For callers that must not take a
+ * value they cannot read for an empty one. A store that fails to read raises `StoreReadError`.
+ */
+export async function readStoredValue(key: string): Promise<unknown> {
+  let text: string | null;
   try {
-    return JSON.parse(text) as T;
+    text = await storage.getItem(key);
+  } catch (error) {
+    throw new StoreReadError(key, error);
+  }
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
   } catch {
-    return fallback;
+    return NOT_JSON;
   }
 }
 
@@ -30,13 +44,8 @@ function parsed<T>(text: string | null, fallback: T): T {
  * A store that fails to read raises `StoreReadError`.
  */
 export async function readStoredJson<T>(key: string, fallback: T): Promise<T> {
-  let text: string | null;
-  try {
-    text = await storage.getItem(key);
-  } catch (error) {
-    throw new StoreReadError(key, error);
-  }
-  return parsed(text, fallback);
+  const value = await readStoredValue(key);
+  return value === undefined || value === NOT_JSON ? fallback : (value as T);
 }
 
 /**

@@ -3,12 +3,14 @@
 // there is queued by the next run, ahead of its own.
 import { StorageKeys } from '@/config/storageKeys';
 import { isObject } from '@/platform/json';
-import { readStoredJson, removeKey, writeJson } from '@/platform/jsonStorage';
+import { readStoredValue, removeKey, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import type { LocationReport } from '@/services/locationReport';
 
 import {
+  isLocationReport,
+  isRawSample,
   type OutboxSizes,
   pushToOutbox,
   pushToRawOutbox,
@@ -21,8 +23,13 @@ const log = createLogger('BackgroundTask');
 /** The run's position: the report to send, or the sample to queue raw. */
 export type CurrentPosition = { report: LocationReport } | { sample: RawLocationSample };
 
+/** Whether a read value is a kept position's record, whatever its entry holds. */
+const isKeptRecord = (value: unknown) =>
+  isObject(value) && ('report' in value || 'sample' in value);
+
 function isCurrentPosition(value: unknown): value is CurrentPosition {
-  return isObject(value) && (isObject(value.report) || isObject(value.sample));
+  if (!isObject(value)) return false;
+  return 'report' in value ? isLocationReport(value.report) : isRawSample(value.sample);
 }
 
 /**
@@ -45,10 +52,22 @@ type Recovery = 'free' | 'recovered' | 'blocked';
 /**
  * A position left under its key by a run that did not finish (the process was ended, the store
  * failed) joins the end of its outbox. Gives what became of it and what the outbox holds after.
+ * A value that is not a kept position is left as it is and keeps the key taken: a read that gave
+ * something else must not make the run write over the position still stored. A kept record whose
+ * entry is not a report (or a sample) is dropped, never sent.
  */
 export async function recoverCurrent(): Promise<{ recovery: Recovery; sizes: OutboxSizes }> {
-  const left = await readStoredJson<unknown>(StorageKeys.currentPosition, null);
-  if (!isCurrentPosition(left)) return { recovery: 'free', sizes: {} };
+  const left = await readStoredValue(StorageKeys.currentPosition);
+  if (left === undefined) return { recovery: 'free', sizes: {} };
+  if (!isKeptRecord(left)) {
+    log.warn(`${StorageKeys.currentPosition} no es una ubicación guardada; se deja como está.`);
+    return { recovery: 'blocked', sizes: {} };
+  }
+  if (!isCurrentPosition(left)) {
+    log.warn(`${StorageKeys.currentPosition} no guarda una ubicación; se descarta.`);
+    await storage.removeItem(StorageKeys.currentPosition);
+    return { recovery: 'free', sizes: {} };
+  }
   const { stored, sizes } = await queueCurrent(left, true);
   if (!stored) {
     log.warn('No se pudo pasar a OUTBOX la ubicación pendiente; se descarta la nueva.');

@@ -2,6 +2,7 @@
 // sign-out. Nothing reads it back, so it is kept bounded, by count and by size, and can never fill
 // the store.
 import { StorageKeys } from '@/config/storageKeys';
+import { isObject } from '@/platform/json';
 import { writeJson } from '@/platform/jsonStorage';
 import type { Coords } from '@/platform/location';
 
@@ -15,6 +16,10 @@ export interface LocationHistoryEntry {
   timestamp: number;
   coords: Coords;
   resultadoAPI: unknown;
+}
+
+function isHistoryEntry(value: unknown): value is LocationHistoryEntry {
+  return isObject(value) && Number.isFinite(value.timestamp) && isObject(value.coords);
 }
 
 function utf8Length(text: string): number {
@@ -55,15 +60,16 @@ function withinBytes(entries: LocationHistoryEntry[], budget: number): LocationH
 
 /**
  * Appends the run's time, the position's coordinates and the server's answer. Gives whether the
- * history was written; one the store fails to read is left as it is.
+ * history was written; one the store fails to read, or that is not a list, is left as it is.
  */
 export async function appendHistory(
   timestamp: number,
   position: { coords: Coords },
   answer: unknown,
 ): Promise<boolean> {
-  const list = await readListOrWarn<LocationHistoryEntry>(StorageKeys.locationHistory);
-  if (!list) return false;
+  const read = await readListOrWarn(StorageKeys.locationHistory, isHistoryEntry);
+  if (!read) return false;
+  const list = read.entries;
   list.push({ timestamp, coords: position.coords, resultadoAPI: answer });
   const newest = list.length > HISTORY_LIMIT ? list.slice(list.length - HISTORY_LIMIT) : list;
   return writeJson(StorageKeys.locationHistory, withinBytes(newest, HISTORY_BYTES));

@@ -9,6 +9,7 @@
 import { defineLocationTask, type LocationDelivery } from '@/platform/taskRegistry';
 
 import { type RunOptions, runDelivery } from './run';
+import type { RunRecord } from './runRecord';
 
 export { ensureClienteConfigLoaded, type LocationReport } from '@/services/locationReport';
 export { HISTORY_BYTES, HISTORY_LIMIT, type LocationHistoryEntry } from './locationHistory';
@@ -17,20 +18,31 @@ export { RUN_BUDGET_MS, setRunBudgetForTests, THROTTLE_MS } from './run';
 
 export const LOCATION_TRACKING_TASK = 'location-tracking';
 
-let running: Promise<void> = Promise.resolve();
+let running: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs a delivery once the run before it has ended; gives the record the run made of itself.
+ * "Enviar ahora" reads what its run did from there, not from the store, which may not have kept it.
+ */
+export function runInTurn(
+  delivery: LocationDelivery,
+  options: RunOptions = {},
+): Promise<RunRecord | null> {
+  const run = running.then(() => runDelivery(delivery, options));
+  running = run;
+  return run;
+}
 
 /**
  * One delivery of positions. Never fails. Runs one at a time: a delivery that arrives during a
  * run waits for it to end. The phone calls it with the delivery alone; "Enviar ahora" says that
  * the person started it.
  */
-export function handleLocationDelivery(
+export async function handleLocationDelivery(
   delivery: LocationDelivery,
   options: RunOptions = {},
 ): Promise<void> {
-  const run = running.then(() => runDelivery(delivery, options));
-  running = run;
-  return run;
+  await runInTurn(delivery, options);
 }
 
 defineLocationTask(LOCATION_TRACKING_TASK, handleLocationDelivery);

@@ -2,6 +2,7 @@
 // yet name the employee, the company or the company's database. Both keep their entries oldest
 // first, up to their cap, and are sent again, in order, at the start of every run.
 import { StorageKeys } from '@/config/storageKeys';
+import { isObject } from '@/platform/json';
 import { readStoredJson, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import { TransportError } from '@/services/http';
@@ -27,8 +28,60 @@ export interface RawLocationSample {
   lng: number;
   battery: number;
   device: string;
+  /** The employee and the company of the session it was taken under: it is reported only under them. */
   IdKelo?: ReportContext['employeeId'];
   EmpID?: ReportContext['companyId'];
+}
+
+/** A stored report of the form the run builds: never send anything else as a body. */
+export function isLocationReport(value: unknown): value is LocationReport {
+  if (!isObject(value) || !Array.isArray(value.ubicacion) || value.ubicacion.length !== 1) {
+    return false;
+  }
+  const [fix] = value.ubicacion as unknown[];
+  return (
+    typeof value.IpServer === 'string' &&
+    typeof value.BaseDeDatos === 'string' &&
+    isObject(value.empleados) &&
+    isObject(value.empresa) &&
+    isObject(fix) &&
+    Number.isFinite(fix.latitud) &&
+    Number.isFinite(fix.longitud)
+  );
+}
+
+/** A stored sample with what its report needs: a position, the battery and the device. */
+export function isRawSample(value: unknown): value is RawLocationSample {
+  return (
+    isObject(value) &&
+    Number.isFinite(value.lat) &&
+    Number.isFinite(value.lng) &&
+    Number.isFinite(value.battery) &&
+    typeof value.device === 'string'
+  );
+}
+
+/** An id as text, to compare 41 with "41"; null for an absent, empty or 0 id, or an odd form. */
+function idText(id: unknown): string | null {
+  if (typeof id !== 'number' && typeof id !== 'string') return null;
+  const text = String(id).trim();
+  return text === '' || text === '0' ? null : text;
+}
+
+/**
+ * Whether a sample was taken under the session that `context` names: its employee and its
+ * company are the current ones. A sample naming no one, or only one of the two, is nobody's that
+ * can be told, so it is not.
+ */
+function takenUnder(sample: RawLocationSample, context: ReportContext): boolean {
+  const employee = idText(sample.IdKelo);
+  const company = idText(sample.EmpID);
+  return (
+    employee !== null &&
+    company !== null &&
+    employee === idText(context.employeeId) &&
+    company === idText(context.companyId)
+  );
 }
 
 /** Whether the run may start another request (its time budget). */
@@ -81,14 +134,16 @@ interface PushOptions {
  * Appends to a bounded outbox, dropping the oldest past the limit. Gives whether the entry was
  * stored: a list the store fails to read is left as it is, never replaced by a shorter one.
  */
-async function appendBounded(
+async function appendBounded<T>(
   key: OutboxKey,
-  entry: unknown,
+  isEntry: (value: unknown) => value is T,
+  entry: T,
   limit: number,
   { unlessLast = false }: PushOptions,
 ): Promise<Queued> {
-  let list = await readListOrWarn<unknown>(key);
-  if (!list) return { stored: false, sizes: {} };
+  const read = await readListOrWarn(key, isEntry);
+  if (!read) return { stored: false, sizes: {} };
+  let list = read.entries;
   if (
     unlessLast &&
     list.length > 0 &&
@@ -96,7 +151,7 @@ async function appendBounded(
   ) {
     return { stored: true, sizes: sized(key, list.length) };
   }
-  const before = list.length;
+  const before = list.length + read.dropped;
   list.push(entry);
   if (list.length > limit) {
     log.warn(`${key} lleno; se descartan ${list.length - limit} de los más antiguos.`);
@@ -109,7 +164,7 @@ async function appendBounded(
 
 /** Queues a report that did not go out. */
 export function pushToOutbox(report: LocationReport, options: PushOptions = {}): Promise<Queued> {
-  return appendBounded(StorageKeys.outbox, report, OUTBOX_LIMIT, options);
+  return appendBounded(StorageKeys.outbox, isLocationReport, report, OUTBOX_LIMIT, options);
 }
 
 /** Queues a sample for a later run to report. */
@@ -117,24 +172,28 @@ export function pushToRawOutbox(
   sample: RawLocationSample,
   options: PushOptions = {},
 ): Promise<Queued> {
-  return appendBounded(StorageKeys.rawOutbox, sample, RAW_OUTBOX_LIMIT, options);
+  return appendBounded(StorageKeys.rawOutbox, isRawSample, sample, RAW_OUTBOX_LIMIT, options);
 }
 
 /**
  * Sends queued entries in order; one refused by its status stays queued and the flush goes on. A
  * send that gets no answer (no connection, deadline passed) ends the flush, keeping it and every
  * later entry: a dead server then costs one deadline, not one per entry. So does a spent budget.
- * A list the store fails to read is neither sent nor written.
+ * A list the store fails to read, or that is not a list, is neither sent nor written; entries that
+ * are not of the outbox's form, and those `toReport` gives no report for, are dropped.
  */
 async function flushList<T>(
   key: OutboxKey,
+  isEntry: (value: unknown) => value is T,
   url: string,
-  toReport: (entry: T) => LocationReport,
+  toReport: (entry: T) => LocationReport | null,
   canSend: CanSend,
 ): Promise<Flush> {
-  const queue = await readListOrWarn<T>(key);
-  if (!queue) return { end: 'done', accepted: 0, sizes: {} };
-  if (queue.length === 0) return { end: 'done', accepted: 0, sizes: sized(key, 0) };
+  const read = await readListOrWarn(key, isEntry);
+  if (!read) return { end: 'done', accepted: 0, sizes: {} };
+  const queue = read.entries;
+  const stored = queue.length + read.dropped;
+  if (stored === 0) return { end: 'done', accepted: 0, sizes: sized(key, 0) };
   const kept: T[] = [];
   let end: FlushEnd = 'done';
   let accepted = 0;
@@ -145,8 +204,10 @@ async function flushList<T>(
       break;
     }
     const entry = queue[i]!;
+    const report = toReport(entry);
+    if (!report) continue;
     try {
-      const answer = await postLocationReport(url, toReport(entry));
+      const answer = await postLocationReport(url, report);
       if (answer.ok) accepted++;
       else kept.push(entry);
     } catch (error) {
@@ -158,17 +219,18 @@ async function flushList<T>(
   }
   const written = await writeJson(key, kept);
   // A failed write leaves the list as it was read.
-  return { end, accepted, sizes: sized(key, written ? kept.length : queue.length) };
+  return { end, accepted, sizes: sized(key, written ? kept.length : stored) };
 }
 
 /** Sends the queued reports as they were stored. */
 export function flushOutbox(url: string, canSend: CanSend): Promise<Flush> {
-  return flushList<LocationReport>(StorageKeys.outbox, url, (report) => report, canSend);
+  return flushList(StorageKeys.outbox, isLocationReport, url, (report) => report, canSend);
 }
 
 /**
- * Sends the queued samples, each as a report naming the ids and the database of `context`, the
- * current ones: not those stored with the sample. Nothing is sent, and the outbox stays as it is,
+ * Sends the queued samples taken under the session that `context` names, each as a report with
+ * its ids and the current database: a sample of another employee, or of no one, is dropped with a
+ * warning, never reported under this one's ids. Nothing is sent, and the outbox stays as it is,
  * unless the context names them all.
  */
 export async function flushRawOutboxWith(
@@ -177,18 +239,31 @@ export async function flushRawOutboxWith(
   canSend: CanSend,
 ): Promise<Flush> {
   if (!isCompleteContext(context)) return { end: 'done', accepted: 0, sizes: {} };
-  return flushList<RawLocationSample>(
+  let foreign = 0;
+  const flush = await flushList(
     StorageKeys.rawOutbox,
+    isRawSample,
     url,
-    (sample) =>
-      buildLocationReport(context, {
+    (sample) => {
+      if (!takenUnder(sample, context)) {
+        foreign++;
+        return null;
+      }
+      return buildLocationReport(context, {
         latitude: sample.lat,
         longitude: sample.lng,
         battery: sample.battery,
         device: sample.device,
-      }),
+      });
+    },
     canSend,
   );
+  if (foreign > 0) {
+    log.warn(
+      `${StorageKeys.rawOutbox}: se descartan ${foreign} de otra sesión o sin empleado; no se envían con los datos de esta.`,
+    );
+  }
+  return flush;
 }
 
 /** Entries waiting in each outbox. A store that fails to read raises `StoreReadError`. */
