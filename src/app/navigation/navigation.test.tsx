@@ -54,10 +54,10 @@ test('the "Dashboard" header follows the focused tab', async () => {
   await startSignedIn();
   expect(screen.getAllByText('Marcas del Día').length).toBeGreaterThan(0);
   expect(current()).toBe('Marcas del Día');
-  await act(() => fireEvent.press(screen.getByRole('button', { name: /Solicitudes del Día/ })));
+  await act(() => fireEvent.press(screen.getByRole('tab', { name: /Solicitudes del Día/ })));
   await waitFor(() => expect(current()).toBe('Solicitudes del Día'));
   expect(screen.getByRole('heading', { name: 'Solicitudes del Día' })).toBeTruthy();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: /Marcas del Día/ })));
+  await act(() => fireEvent.press(screen.getByRole('tab', { name: /Marcas del Día/ })));
   expect(screen.getByRole('heading', { name: 'Marcas del Día' })).toBeTruthy();
 });
 
@@ -74,7 +74,7 @@ test('the menu button toggles the side menu; "DatosPersonal" has its own title',
 
 test('"Historial" and "NuevaSolicitud" open above the side-menu level and back returns to the same tab', async () => {
   await startSignedIn();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: /Solicitudes del Día/ })));
+  await act(() => fireEvent.press(screen.getByRole('tab', { name: /Solicitudes del Día/ })));
   await act(() => navigationRef.navigate('Historial'));
   expect(routeNames()).toEqual(['Drawer', 'Historial']);
   await act(() => navigationRef.goBack());

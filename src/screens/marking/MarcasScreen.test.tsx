@@ -650,7 +650,7 @@ describe('leaving the tab during the countdown', () => {
     await advance(0);
   }
   const tab = (name: string) =>
-    act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(name) })));
+    act(() => fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) })));
 
   test('ends the capture: no picture, no mark; back on the tab, the reason and the way back', async () => {
     await renderTabs();
