@@ -2,7 +2,6 @@
 // sign-out. Nothing reads it back, so it is kept bounded, by count and by size, and can never fill
 // the store.
 import { StorageKeys } from '@/config/storageKeys';
-import { isObject } from '@/platform/json';
 import { writeJson } from '@/platform/jsonStorage';
 import type { Coords } from '@/platform/location';
 
@@ -16,10 +15,6 @@ export interface LocationHistoryEntry {
   timestamp: number;
   coords: Coords;
   resultadoAPI: unknown;
-}
-
-function isHistoryEntry(value: unknown): value is LocationHistoryEntry {
-  return isObject(value) && Number.isFinite(value.timestamp) && isObject(value.coords);
 }
 
 function utf8Length(text: string): number {
@@ -67,7 +62,7 @@ export async function appendHistory(
   position: { coords: Coords },
   answer: unknown,
 ): Promise<boolean> {
-  const read = await readListOrWarn(StorageKeys.locationHistory, isHistoryEntry);
+  const read = await readListOrWarn<LocationHistoryEntry>(StorageKeys.locationHistory);
   if (!read) return false;
   const list = read.entries;
   list.push({ timestamp, coords: position.coords, resultadoAPI: answer });

@@ -22,7 +22,7 @@ let running: Promise<unknown> = Promise.resolve();
 
 /**
  * Runs a delivery once the run before it has ended; gives the record the run made of itself.
- * "Enviar ahora" reads what its run did from there, not from the store, which may not have kept it.
+ * "Enviar ahora" reads what its run did from there: the store may not have kept it.
  */
 export function runInTurn(
   delivery: LocationDelivery,
@@ -33,16 +33,18 @@ export function runInTurn(
   return run;
 }
 
+const ignore = () => undefined;
+
 /**
  * One delivery of positions. Never fails. Runs one at a time: a delivery that arrives during a
  * run waits for it to end. The phone calls it with the delivery alone; "Enviar ahora" says that
  * the person started it.
  */
-export async function handleLocationDelivery(
+export function handleLocationDelivery(
   delivery: LocationDelivery,
   options: RunOptions = {},
 ): Promise<void> {
-  await runInTurn(delivery, options);
+  return runInTurn(delivery, options).then(ignore);
 }
 
 defineLocationTask(LOCATION_TRACKING_TASK, handleLocationDelivery);

@@ -69,7 +69,7 @@ describe('outboxes', () => {
     expect(sentLatitudes()).toEqual(sentUnderThem ? [3, 5] : [5]);
     expect(list(StorageKeys.rawOutbox)).toEqual([]);
     const warning =
-      'warn [BackgroundTask] outbox_ubicaciones_raw: se descartan 1 de otra sesión o sin empleado; no se envían con los datos de esta.';
+      'warn [BackgroundTask] outbox_ubicaciones_raw: se descartan 1 entradas que no son ubicaciones de esta sesión.';
     if (sentUnderThem) expect(logs.text()).not.toContain(warning);
     else expect(logs.text()).toContain(warning);
   });
@@ -79,21 +79,26 @@ describe('outboxes', () => {
       StorageKeys.outbox,
       [null, 7, {}, 'texto', [], { ...report(1), ubicacion: [] }, report(2), report(3)],
       [2, 3],
+      'no son ubicaciones',
     ],
     [
       StorageKeys.rawOutbox,
       [null, 7, {}, sample(1, { lat: '1' as never }), sample(2, { device: 5 as never }), sample(3)],
       [3],
+      'no son ubicaciones de esta sesión',
     ],
-  ])('%s: entries that are not positions are dropped, never sent', async (key, entries, lats) => {
-    store.set(key, JSON.stringify(entries));
-    await handleLocationDelivery(delivery([5, 50]));
-    expect(sentLatitudes()).toEqual([...lats, 5]);
-    expect(list(key)).toEqual([]);
-    expect(logs.text()).toContain(
-      `warn [BackgroundTask] ${key}: se descartan ${entries.length - lats.length} entradas que no son ubicaciones.`,
-    );
-  });
+  ])(
+    '%s: entries that are not positions are dropped, never sent',
+    async (key, entries, lats, unlike) => {
+      store.set(key, JSON.stringify(entries));
+      await handleLocationDelivery(delivery([5, 50]));
+      expect(sentLatitudes()).toEqual([...lats, 5]);
+      expect(list(key)).toEqual([]);
+      expect(logs.text()).toContain(
+        `warn [BackgroundTask] ${key}: se descartan ${entries.length - lats.length} entradas que ${unlike}.`,
+      );
+    },
+  );
 
   test('a flush of three with the second refused keeps only the second', async () => {
     store.set(StorageKeys.outbox, JSON.stringify([report(1), report(2), report(3)]));

@@ -33,20 +33,20 @@ export interface RawLocationSample {
   EmpID?: ReportContext['companyId'];
 }
 
+const finite = Number.isFinite;
+
 /** A stored report of the form the run builds: never send anything else as a body. */
 export function isLocationReport(value: unknown): value is LocationReport {
-  if (!isObject(value) || !Array.isArray(value.ubicacion) || value.ubicacion.length !== 1) {
-    return false;
-  }
-  const [fix] = value.ubicacion as unknown[];
+  if (!isObject(value)) return false;
+  const fix: unknown = Array.isArray(value.ubicacion) && value.ubicacion[0];
   return (
+    isObject(fix) &&
+    finite(fix.latitud) &&
+    finite(fix.longitud) &&
     typeof value.IpServer === 'string' &&
     typeof value.BaseDeDatos === 'string' &&
     isObject(value.empleados) &&
-    isObject(value.empresa) &&
-    isObject(fix) &&
-    Number.isFinite(fix.latitud) &&
-    Number.isFinite(fix.longitud)
+    isObject(value.empresa)
   );
 }
 
@@ -54,35 +54,17 @@ export function isLocationReport(value: unknown): value is LocationReport {
 export function isRawSample(value: unknown): value is RawLocationSample {
   return (
     isObject(value) &&
-    Number.isFinite(value.lat) &&
-    Number.isFinite(value.lng) &&
-    Number.isFinite(value.battery) &&
+    finite(value.lat) &&
+    finite(value.lng) &&
+    finite(value.battery) &&
     typeof value.device === 'string'
   );
 }
 
-/** An id as text, to compare 41 with "41"; null for an absent, empty or 0 id, or an odd form. */
-function idText(id: unknown): string | null {
-  if (typeof id !== 'number' && typeof id !== 'string') return null;
-  const text = String(id).trim();
-  return text === '' || text === '0' ? null : text;
-}
-
-/**
- * Whether a sample was taken under the session that `context` names: its employee and its
- * company are the current ones. A sample naming no one, or only one of the two, is nobody's that
- * can be told, so it is not.
- */
-function takenUnder(sample: RawLocationSample, context: ReportContext): boolean {
-  const employee = idText(sample.IdKelo);
-  const company = idText(sample.EmpID);
-  return (
-    employee !== null &&
-    company !== null &&
-    employee === idText(context.employeeId) &&
-    company === idText(context.companyId)
-  );
-}
+/** Whether a stored id is the current one: 41 and "41" are the same id. */
+const sameId = (stored: unknown, current: unknown) =>
+  (typeof stored === 'number' || typeof stored === 'string') &&
+  String(stored).trim() === String(current).trim();
 
 /** Whether the run may start another request (its time budget). */
 export type CanSend = () => boolean;
@@ -180,16 +162,17 @@ export function pushToRawOutbox(
  * send that gets no answer (no connection, deadline passed) ends the flush, keeping it and every
  * later entry: a dead server then costs one deadline, not one per entry. So does a spent budget.
  * A list the store fails to read, or that is not a list, is neither sent nor written; entries that
- * are not of the outbox's form, and those `toReport` gives no report for, are dropped.
+ * fail `isEntry` are dropped (the warning says what they are not: `what`).
  */
 async function flushList<T>(
   key: OutboxKey,
-  isEntry: (value: unknown) => value is T,
   url: string,
-  toReport: (entry: T) => LocationReport | null,
+  toReport: (entry: T) => LocationReport,
   canSend: CanSend,
+  isEntry: (value: unknown) => value is T,
+  what?: string,
 ): Promise<Flush> {
-  const read = await readListOrWarn(key, isEntry);
+  const read = await readListOrWarn(key, isEntry, what);
   if (!read) return { end: 'done', accepted: 0, sizes: {} };
   const queue = read.entries;
   const stored = queue.length + read.dropped;
@@ -204,10 +187,8 @@ async function flushList<T>(
       break;
     }
     const entry = queue[i]!;
-    const report = toReport(entry);
-    if (!report) continue;
     try {
-      const answer = await postLocationReport(url, report);
+      const answer = await postLocationReport(url, toReport(entry));
       if (answer.ok) accepted++;
       else kept.push(entry);
     } catch (error) {
@@ -224,7 +205,7 @@ async function flushList<T>(
 
 /** Sends the queued reports as they were stored. */
 export function flushOutbox(url: string, canSend: CanSend): Promise<Flush> {
-  return flushList(StorageKeys.outbox, isLocationReport, url, (report) => report, canSend);
+  return flushList(StorageKeys.outbox, url, (report) => report, canSend, isLocationReport);
 }
 
 /**
@@ -233,37 +214,29 @@ export function flushOutbox(url: string, canSend: CanSend): Promise<Flush> {
  * warning, never reported under this one's ids. Nothing is sent, and the outbox stays as it is,
  * unless the context names them all.
  */
-export async function flushRawOutboxWith(
+export function flushRawOutboxWith(
   url: string,
   context: ReportContext,
   canSend: CanSend,
 ): Promise<Flush> {
-  if (!isCompleteContext(context)) return { end: 'done', accepted: 0, sizes: {} };
-  let foreign = 0;
-  const flush = await flushList(
+  if (!isCompleteContext(context)) return Promise.resolve({ end: 'done', accepted: 0, sizes: {} });
+  return flushList(
     StorageKeys.rawOutbox,
-    isRawSample,
     url,
-    (sample) => {
-      if (!takenUnder(sample, context)) {
-        foreign++;
-        return null;
-      }
-      return buildLocationReport(context, {
+    (sample: RawLocationSample) =>
+      buildLocationReport(context, {
         latitude: sample.lat,
         longitude: sample.lng,
         battery: sample.battery,
         device: sample.device,
-      });
-    },
+      }),
     canSend,
+    (entry): entry is RawLocationSample =>
+      isRawSample(entry) &&
+      sameId(entry.IdKelo, context.employeeId) &&
+      sameId(entry.EmpID, context.companyId),
+    'no son ubicaciones de esta sesión',
   );
-  if (foreign > 0) {
-    log.warn(
-      `${StorageKeys.rawOutbox}: se descartan ${foreign} de otra sesión o sin empleado; no se envían con los datos de esta.`,
-    );
-  }
-  return flush;
 }
 
 /** Entries waiting in each outbox. A store that fails to read raises `StoreReadError`. */

@@ -13,29 +13,32 @@ export interface StoredList<T> {
 
 /**
  * The list under the key; nothing stored (or an empty text) reads as empty. Entries that fail
- * `isEntry` are left out, with a warning, and counted: the caller's next write drops them. Null,
- * with a warning, when the store fails to read the key or what it gives is not a list: the caller
- * then leaves it as it is, for a list written in its place would lose what a later read may find.
+ * `isEntry`, when given, are left out, with a warning ("entradas que" and `what` they are not),
+ * and counted: the caller's next write drops them. Null, with a warning, when the store fails to read the key
+ * or what it gives is not a list: the caller then leaves it as it is, for a list written in its
+ * place would lose what a later read may find.
  */
-export async function readListOrWarn<T>(
+export function readListOrWarn<T>(
   key: string,
-  isEntry: (value: unknown) => value is T,
+  isEntry?: (value: unknown) => value is T,
+  what = 'no son ubicaciones',
 ): Promise<StoredList<T> | null> {
-  let value: unknown;
-  try {
-    value = await readStoredValue(key);
-  } catch (error) {
-    if (!(error instanceof StoreReadError)) throw error;
-    log.warn(`No se pudo leer ${key}; se deja como está.`);
-    return null;
-  }
-  if (value === undefined) return { entries: [], dropped: 0 };
-  if (!Array.isArray(value)) {
-    log.warn(`${key} no es una lista; se deja como está.`);
-    return null;
-  }
-  const entries = value.filter(isEntry);
-  const dropped = value.length - entries.length;
-  if (dropped > 0) log.warn(`${key}: se descartan ${dropped} entradas que no son ubicaciones.`);
-  return { entries, dropped };
+  return readStoredValue(key).then(
+    (value) => {
+      if (value === undefined) return { entries: [], dropped: 0 };
+      if (!Array.isArray(value)) {
+        log.warn(`${key} no es una lista; se deja como está.`);
+        return null;
+      }
+      const entries = isEntry ? value.filter(isEntry) : (value as T[]);
+      const dropped = value.length - entries.length;
+      if (dropped > 0) log.warn(`${key}: se descartan ${dropped} entradas que ${what}.`);
+      return { entries, dropped };
+    },
+    (error: unknown) => {
+      if (!(error instanceof StoreReadError)) throw error;
+      log.warn(`No se pudo leer ${key}; se deja como está.`);
+      return null;
+    },
+  );
 }

@@ -208,21 +208,16 @@ describe('a sign-out the server accepts', () => {
     expect(await getSession()).toBeNull();
     expect(logs.text()).toContain('se borrará al iniciar');
   });
-  test('raw samples the store will not remove: signed out all the same, with a warning', async () => {
+  test('raw samples the store will not remove: signed out all the same', async () => {
     await openMenu();
     fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
     fakes.storage.control.failingKeys.add('outbox_ubicaciones_raw');
-    const logs = captureLogs();
     await press('Cerrar Sesión');
     await settle();
-    logs.stop();
 
     expect(routeNames()).toEqual(['Login']);
     expect(await getSession()).toBeNull();
     expect(fakes.dialogs.shown).toEqual([]);
-    expect(logs.text()).toContain(
-      'warn [menuActions] No se pudieron descartar las ubicaciones RAW de la sesión cerrada.',
-    );
   });
 });
 

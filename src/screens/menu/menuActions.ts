@@ -83,9 +83,8 @@ export async function handleLogout(): Promise<boolean> {
     showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
     return false;
   }
-  if (!(await discardRawSamples())) {
-    log.warn('No se pudieron descartar las ubicaciones RAW de la sesión cerrada.');
-  }
+  // One left behind still goes out only under its own session's ids.
+  await discardRawSamples();
   await clearSession().catch((error: unknown) =>
     log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error),
   );
