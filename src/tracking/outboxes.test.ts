@@ -183,7 +183,7 @@ describe('a failing store', () => {
     'a read of %s that gives %s leaves it as it is; the new position stays kept',
     async (key, _, text) => {
       store.set(key, text);
-      // The report outbox takes a refused report; the raw one, the sample of a run without a session.
+      // The report outbox takes a refused report; the raw one, a sample taken without a session.
       if (key === StorageKeys.rawOutbox) store.delete(StorageKeys.session);
       standin.override('ubicacion_rrhh', { status: 500 });
       await handleLocationDelivery(delivery([1, 2]));

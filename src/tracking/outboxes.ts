@@ -28,7 +28,7 @@ export interface RawLocationSample {
   lng: number;
   battery: number;
   device: string;
-  /** The employee and the company of the session it was taken under: it is reported only under them. */
+  /** The employee and the company of the session it was taken under: it goes under no others. */
   IdKelo?: ReportContext['employeeId'];
   EmpID?: ReportContext['companyId'];
 }

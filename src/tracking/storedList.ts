@@ -14,9 +14,9 @@ export interface StoredList<T> {
 /**
  * The list under the key; nothing stored (or an empty text) reads as empty. Entries that fail
  * `isEntry`, when given, are left out, with a warning ("entradas que" and `what` they are not),
- * and counted: the caller's next write drops them. Null, with a warning, when the store fails to read the key
- * or what it gives is not a list: the caller then leaves it as it is, for a list written in its
- * place would lose what a later read may find.
+ * and counted: the caller's next write drops them. Null, with a warning, when the store fails to
+ * read the key or what it gives is not a list: the caller then leaves it as it is, for a list
+ * written in its place would lose what a later read may find.
  */
 export function readListOrWarn<T>(
   key: string,

@@ -259,7 +259,7 @@ describe('a sign-out the server accepts', () => {
     await openMenu();
     fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
     fakes.storage.control.failingKeys.add('outbox_ubicaciones_raw');
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
 
     expect(routeNames()).toEqual(['Login']);
