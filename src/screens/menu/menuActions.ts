@@ -8,7 +8,12 @@ import { createLogger } from '@/platform/log';
 import { cancelReminders } from '@/reminders/markReminders';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
-import { clearLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
+import {
+  clearLocationState,
+  discardRawSamples,
+  startTracking,
+  stopTracking,
+} from '@/tracking/trackingControl';
 
 import { failureMessage } from '@/ui/failureMessage';
 
@@ -63,10 +68,11 @@ async function resumeTracking(): Promise<string> {
 
 /**
  * Stops tracking, clears the location state and releases the phone on the central server. Once
- * the server has said yes the person is signed out: the session, the account's plain copies and
- * the mark reminders are removed, and a record the store keeps no longer reads (it goes at the next start). Gives
- * true then. Before that yes, a failure shows the "Error" alert, clears the location state again,
- * starts tracking again and says so, and gives false: the person stays signed in.
+ * the server has said yes the person is signed out: the raw samples taken under the session, the
+ * session, the account's plain copies and the mark reminders are removed, and a record the store
+ * keeps no longer reads (it goes at the next start). Gives true then. Before that yes, a failure
+ * shows the "Error" alert, clears the location state again, starts tracking again and says so,
+ * and gives false: the person stays signed in.
  */
 export async function handleLogout(): Promise<boolean> {
   try {
@@ -78,6 +84,8 @@ export async function handleLogout(): Promise<boolean> {
     showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
     return false;
   }
+  // One left behind still goes out only under its own session's ids.
+  await discardRawSamples();
   await clearSession().catch((error: unknown) =>
     log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error),
   );
