@@ -15,6 +15,8 @@ import type * as dialogs from './dialogs';
 import type * as dialogsWeb from './dialogs.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
+import type * as network from './network';
+import type * as networkWeb from './network.web';
 import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as secureStore from './secureStore';
@@ -34,8 +36,9 @@ export const twinsMatch: [
   Same<typeof device, typeof deviceWeb>,
   Same<typeof dialogs, typeof dialogsWeb>,
   Same<typeof location, typeof locationWeb>,
+  Same<typeof network, typeof networkWeb>,
   Same<typeof notifications, typeof notificationsWeb>,
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof systemSettings, typeof systemSettingsWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true];

@@ -130,6 +130,7 @@ describe('palettes', () => {
         'buttonText on primary': [p.buttonText, p.primary],
         'buttonText on buttonBackground': [p.buttonText, p.buttonBackground],
         'read-only text on its field': [p.readOnlyText, p.readOnlyBackground],
+        'the offline notice: background on the warning shade': [p.background, p.statusWarning],
       };
       const below = Object.entries(pairs)
         .map(([pair, [fg, bg]]) => [pair, Math.round(contrast(fg!, bg!) * 100) / 100] as const)

@@ -18,6 +18,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { showOfflineToast } from '@/ui/connection';
 import { calendarDay } from '@/ui/dates';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
@@ -97,6 +98,7 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
       },
     );
     if (outcome.step === 'alert') showAlert(outcome.title, outcome.message);
+    if (outcome.step === 'offline') showOfflineToast();
     if (outcome.step !== 'sent') {
       busy.current = false;
       return;

@@ -4,7 +4,7 @@
 // time the app comes back to the front (from a settings page, for instance).
 import { Ionicons } from '@/ui/Icon';
 import { useFocusEffect } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useRef } from 'react';
+import { type ComponentProps, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
@@ -21,11 +21,13 @@ import type { Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { connectedNow, showOfflineToast } from '@/ui/connection';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
+import { useOnline } from '@/ui/useOnline';
 
 import {
   ACTION_LABELS,
@@ -66,6 +68,9 @@ function glyphColour(status: LineStatus, colors: Palette): string {
   return colors.placeholder;
 }
 
+export const SEND_OFFLINE_TEXT =
+  'Sin conexión: no se envió nada. Las posiciones en cola siguen guardadas y se envían solas cuando vuelva la conexión.';
+
 const SECTIONS = [
   { id: 'reports', title: 'Envíos' },
   { id: 'phone', title: 'Ajustes del teléfono' },
@@ -90,13 +95,23 @@ export function TrackingStatusScreen() {
   // One send or start at a time: presses while one runs do nothing.
   const busy = useRef(false);
 
+  // An offline press sends nothing: said in the toast, and here until the connection is back.
+  const [refusedOffline, setRefusedOffline] = useState(false);
+  const online = useOnline();
+
   const onSendNow = useCallback(async () => {
     if (busy.current) return;
-    const run = sendNow();
-    if (!run) return;
     busy.current = true;
-    overlay.show('loading', 'Enviando ubicación…');
     try {
+      if (!(await connectedNow())) {
+        showOfflineToast();
+        setRefusedOffline(true);
+        return;
+      }
+      setRefusedOffline(false);
+      const run = sendNow();
+      if (!run) return;
+      overlay.show('loading', 'Enviando ubicación…');
       const { kind, message } = sendNowOutcome(await run);
       await reload();
       overlay.show(kind, message);
@@ -199,6 +214,11 @@ export function TrackingStatusScreen() {
         ))}
       </ScrollView>
       <View style={[styles.footer, { borderTopColor: colors.placeholder }]}>
+        {refusedOffline && online !== true && (
+          <Text style={[styles.offline, text]} testID="enviar-sin-conexion">
+            {SEND_OFFLINE_TEXT}
+          </Text>
+        )}
         <Pressable
           role="button"
           aria-label="Enviar ahora"
@@ -330,5 +350,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xxl,
   },
   sendText: { fontSize: fontSize.large, fontWeight: '600' },
+  offline: { fontSize: fontSize.small, textAlign: 'center', marginBottom: space.sm },
   pressed: { opacity: 0.6 },
 });
