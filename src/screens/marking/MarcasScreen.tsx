@@ -15,10 +15,12 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { connectedNow, showOfflineToast } from '@/ui/connection';
 import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { TimeBlock } from '@/ui/TimeBlock';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
@@ -38,6 +40,7 @@ import {
 } from './markFlow';
 import { nextMark, nextMarkLine, recordedMarkLine } from './nextMark';
 import { SelfieForzada } from './SelfieForzada';
+import { useLeaveWatch } from './useLeaveWatch';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
 export const MARKS_TEXTS = {
@@ -94,12 +97,16 @@ export function MarcasScreen() {
     latestMarks.current = marks.data;
   });
 
-  // The camera opens only once the position can be had: location on, a precise permission.
+  // The camera opens only once the position can be had (location on, a precise permission) and
+  // only while the person is still here; one who left meanwhile is told nothing.
+  const watchLeaving = useLeaveWatch();
   const openCapture = useCallback(async () => {
-    const refusal = await checkLocationBeforeCapture();
+    const watch = watchLeaving();
+    const refusal = await checkLocationBeforeCapture(watch.whileAsking);
+    if (!(await watch.stillHere())) return;
     if (refusal) showLocationRefusal(refusal);
     else setCaptureShown(true);
-  }, []);
+  }, [watchLeaving]);
 
   // A day whose eight marks are all read has no slot left: said before anything starts.
   const dayComplete =
@@ -114,6 +121,11 @@ export function MarcasScreen() {
     confirming.current = true;
     setChecking(true);
     try {
+      // Offline, a mark could not be sent: said before identity, location or camera.
+      if (!(await connectedNow())) {
+        showOfflineToast();
+        return;
+      }
       if (await confirmIdentityByBiometrics()) await openCapture();
       else setCodeShown(true);
     } finally {
@@ -309,6 +321,7 @@ export function MarcasScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <OfflineNotice />
       {content}
       <AnimatedModal {...overlay.props} />
       <ManualCodeDialog
