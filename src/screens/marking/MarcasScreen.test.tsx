@@ -222,7 +222,7 @@ describe('offline', () => {
     async (_case, connected) => {
       const asked = jest.spyOn(biometrics, 'hasHardware');
       await renderScreen();
-      setConnection(connected);
+      await act(async () => setConnection(connected));
       await press('Marcar asistencia');
       expect(fakes.misc.control.toasts).toEqual([
         { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
@@ -237,7 +237,7 @@ describe('offline', () => {
       asked.mockRestore();
 
       // With the connection back the same press starts the mark.
-      setConnection(true);
+      await act(async () => setConnection(true));
       await press('Marcar asistencia');
       expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
     },
