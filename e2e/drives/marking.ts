@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { PERSONAL_DATA_FIELDS, PERSONAL_WIRE_FIELDS } from '../../src/config/session';
 import { localDay } from '../../standin/seed';
 import { createState } from '../../standin/state';
 import { drive, harness, textsSeen } from '../drive';
@@ -47,30 +48,11 @@ export function demoPersonalData(idkelo: number): Record<string, unknown> {
   const employee = createState(() => new Date()).employees.find((e) => e.idkelo === idkelo);
   if (!employee) throw new Error(`No employee ${idkelo}`);
   const p = employee.personal;
+  const imagen = p[PERSONAL_DATA_FIELDS.imagen];
   return {
-    nombre: String(p.PersNom).trim(),
-    documento: p.PersCi,
-    biometrico: p.PersNroBio,
-    ...(typeof p.persimagen === 'string' && p.persimagen !== '' ? { imagen: p.persimagen } : {}),
-    lunes: p.lunes,
-    martes: p.martes,
-    miercoles: p.miercoles,
-    jueves: p.jueves,
-    viernes: p.viernes,
-    sabado: p.sabado,
-    domingo: p.domingo,
-    vacaciones: p.PersDiaVac,
-    vacacionesacumulado: p.PersDiaVacAcum,
-    vacacionesUsadas: p.persDiaUsados,
-    vacacionesRestantes: p.persDiaSobrantes,
-    horaMaIni: p.PersHoraIng,
-    horaMaFin: p.PersHoraSal,
-    horaIngAlm: p.PersHoraIngAlm,
-    horaSalAlm: p.PersHoraSalAlm,
-    horaIngInt1: p.HoraIngInt1,
-    horaSalInt1: p.HoraSalInt1,
-    horaIngInt2: p.HoraIngInt2,
-    horaSalInt2: p.HoraSalInt2,
+    nombre: String(p[PERSONAL_DATA_FIELDS.nombre]).trim(),
+    ...(typeof imagen === 'string' && imagen !== '' ? { imagen } : {}),
+    ...Object.fromEntries(PERSONAL_WIRE_FIELDS.map((f) => [f, p[PERSONAL_DATA_FIELDS[f]]])),
   };
 }
 

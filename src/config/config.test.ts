@@ -159,10 +159,17 @@ describe('sessionStore', () => {
     setSecret.mockRestore();
   });
 
-  test('a failing store reaches the caller', async () => {
-    fakes.storage.control.failWith = new Error('disco lleno');
-    await expect(saveSession(session)).rejects.toThrow('disco lleno');
-    await expect(getSession()).rejects.toThrow('disco lleno');
+  test('a failing store reaches the caller, told in Spanish, its own error kept as the cause', async () => {
+    const full = new Error('disco lleno');
+    fakes.storage.control.failWith = full;
+    await expect(saveSession(session)).rejects.toMatchObject({
+      message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+      cause: full,
+    });
+    await expect(getSession()).rejects.toMatchObject({
+      message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+      cause: full,
+    });
   });
 
   describe('a key that cannot serve is replaced at save time', () => {
@@ -276,7 +283,9 @@ describe('sessionStore', () => {
 
     test('a record the store does not remove reads as none, here and at the next start', async () => {
       fakes.storage.control.failingKeys.add(StorageKeys.session);
-      await expect(clearSession()).rejects.toThrow('fallo de almacenamiento en @velmora_session');
+      await expect(clearSession()).rejects.toMatchObject({
+        message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+      });
       // The other removals were still made.
       expect(fakes.storage.store.has(StorageKeys.userData)).toBe(false);
       expect(fakes.storage.store.has(StorageKeys.markHistory)).toBe(false);
@@ -343,11 +352,10 @@ describe('appConfig', () => {
       fakes.storage.control.failWith = new Error('roto');
       await (name === 'loadClienteConfig' ? loadClienteConfig() : setClienteConfig('h', 'b'));
       logs.stop();
+      // The store's own text stays in the log; appConfig's line says what failed.
       expect(logs.lines).toEqual([
-        expect.objectContaining({
-          level: 'error',
-          text: expect.stringMatching(/^\[appConfig\] .*roto/),
-        }),
+        { level: 'warn', text: expect.stringMatching(/^\[storage\] .*IP_Cliente falló: roto$/) },
+        expect.objectContaining({ level: 'error', text: expect.stringMatching(/^\[appConfig\] /) }),
       ]);
     },
   );

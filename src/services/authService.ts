@@ -13,13 +13,8 @@ import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, postJson, serviceUrl } from './http';
-import {
-  readAnswer,
-  requireObject,
-  serverTextToShow,
-  UNEXPECTED_ANSWER_MESSAGE,
-  wireValue,
-} from './wire';
+import { copyWithoutFields } from './redact';
+import { requireObject, serverTextToShow, UNEXPECTED_ANSWER_MESSAGE, wireValue } from './wire';
 
 const log = createLogger('authService');
 
@@ -35,13 +30,14 @@ export function isValidoData(response: LoginResponse): boolean {
   return isAffirmative(response.validoData);
 }
 
-/** The answer without the password digest, for the log and for "userData". */
+/**
+ * The answer without the password digest, for "userData" and the session: every field whose name
+ * holds "keypass", in any case and at any depth, is left out.
+ */
 export function withoutKeypass(answer: LoginResponse): LoginResponse {
-  const { keypass: _top, ...rest } = answer;
-  const user = rest.movilusuario;
-  if (!isObject(user)) return rest;
-  const { keypass: _digest, ...userRest } = user;
-  return { ...rest, movilusuario: userRest };
+  return copyWithoutFields(answer, (field) =>
+    field.toLowerCase().includes('keypass'),
+  ) as LoginResponse;
 }
 
 /** The `message` of an error answer, when its body is JSON and the text is not blank. */
@@ -71,7 +67,7 @@ export async function loginGeneral(userName: string, Origen: number = 0): Promis
   if (!answer.ok) {
     throw new Error(serverMessage(answer.text) ?? 'Error en LoginGeneral_RRHH');
   }
-  const response = loginResponseFrom(requireObject(readAnswer(answer)));
+  const response = loginResponseFrom(requireObject(answer.json()));
   const shareable = withoutKeypass(response);
   try {
     await storage.setItem(StorageKeys.userData, JSON.stringify(shareable));
@@ -96,7 +92,7 @@ export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<Wire
     { log, label: 'addSerialAPI', lines: REQUEST_LINES },
   );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
-  return wireValue(requireObject(readAnswer(answer)).existe);
+  return wireValue(requireObject(answer.json()).existe);
 }
 
 /** Sets a new password digest (`appkey`, from `hashPassword`). */
@@ -108,7 +104,7 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
     { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
   );
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
-  const { estado, mensaje } = requireObject(readAnswer(answer));
+  const { estado, mensaje } = requireObject(answer.json());
   if (!isAffirmative(estado)) throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
 }
 
@@ -133,5 +129,5 @@ export async function EliminarSerial(userid: unknown): Promise<WireValue | undef
     answerLabel: 'cerrar_sesion_rrhh raw response:',
   });
   if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
-  return wireValue(requireObject(readAnswer(answer)).estado);
+  return wireValue(requireObject(answer.json()).estado);
 }

@@ -169,12 +169,19 @@ describe('the current password comes first', () => {
       message: 'No se pudo conectar con el servidor',
       lookups: 1,
     },
+    {
+      case: 'the store failing to read the session',
+      fault: () => fakes.storage.control.failingKeys.add('@velmora_session'),
+      message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+      lookups: 0,
+    },
   ])(
     '$case: "Error" / "$message", no change request',
-    async ({ typed, reply, stored, fails, message, lookups }) => {
+    async ({ typed, reply, stored, fails, fault, message, lookups }) => {
       if (reply) lookup.mockResolvedValue(reply);
       if (fails) lookup.mockRejectedValue(fails);
       await show(stored);
+      fault?.();
       await typeCurrent(typed ?? CURRENT);
       expect(alerts()).toEqual([['Error', message]]);
       expect(lookup).toHaveBeenCalledTimes(lookups);
@@ -313,11 +320,15 @@ describe('the new password', () => {
     },
   );
 
-  test('without an Android ID the binding is asked with the empty text', async () => {
+  test("without an Android ID nothing is changed: the sign-in's refusal, the session stays", async () => {
     fakes.device.control.androidId = null;
     await showNewPasswordStep();
     await submit('Nueva.2026', 'Nueva.2026');
-    expect(bind).toHaveBeenCalledWith(101, '');
+    expect(alerts()).toEqual([['Error', 'No se pudo leer el identificador de este teléfono']]);
+    expect(change).not.toHaveBeenCalled();
+    expect(bind).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Drawer', 'ResetPassword']);
+    expect(await getSession()).toEqual(SESSION);
   });
 
   test('while a change runs the button is busy and further presses do nothing', async () => {

@@ -4,7 +4,6 @@
 // in again with the new password.
 import type { WireValue } from '@/config/session';
 import { clearSession, getSession } from '@/config/sessionStore';
-import { getAndroidId } from '@/platform/device';
 import { createLogger } from '@/platform/log';
 import {
   addSerialAPI,
@@ -15,7 +14,7 @@ import {
 import { isNotEmpty } from '@/services/validators';
 import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
 
-import { activeUser, passwordMatches } from './accountChecks';
+import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
 
 const log = createLogger('ResetPassword');
 
@@ -57,10 +56,13 @@ export function checkNewPassword(password: string, confirmation: string): string
   return null;
 }
 
-/** Whether the phone ended bound to the account ("Si"); a failed request is raised. */
+/**
+ * Whether the phone ended bound to the account ("Si"); a failed request is raised. A phone whose
+ * id cannot be read changes nothing: the binding would go out with an empty id.
+ */
 export async function setNewPassword(account: CheckedAccount, password: string): Promise<boolean> {
+  const androidId = await readPhoneId();
   await changePasswordAPI(account.userid, hashPassword(password));
-  const androidId = (await getAndroidId()) ?? '';
   return (await addSerialAPI(account.userid, androidId)) === 'Si';
 }
 

@@ -14,10 +14,11 @@ import type { HistoryRow } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/ui/dates';
+import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/lib/dates';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
+import { PRESSED } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
@@ -113,7 +114,7 @@ export function HistorialScreen() {
               style={({ pressed }) => [
                 styles.rangeButton,
                 { borderColor: colors.primary },
-                pressed && styles.pressed,
+                pressed && PRESSED,
               ]}
             >
               <Ionicons name="calendar-outline" size={18} color={colors.text} />
@@ -175,7 +176,6 @@ function DayCard({ row }: { row: HistoryRow }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   range: {
     flexDirection: 'row',
     gap: space.sm,

@@ -14,6 +14,7 @@ import { captureLogs } from '@/platform/log';
 import { StorageKeys } from '@/config/storageKeys';
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
+import { UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 
 import { fakes } from '../../../test/fakes';
 import { announcedTexts } from '../../../test/fakes/announce';
@@ -336,14 +337,34 @@ describe('identity', () => {
     logs.stop();
   });
 
-  test('a session that cannot be read: a clear "Error", the dialog stays', async () => {
+  test.each([
+    [
+      'a record that does not open',
+      () => fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed'),
+      UNREADABLE_SESSION_MESSAGE,
+    ],
+    [
+      'no stored session',
+      () => fakes.storage.store.delete(StorageKeys.session),
+      UNREADABLE_SESSION_MESSAGE,
+    ],
+    [
+      'a store that fails to read',
+      () =>
+        (fakes.storage.control.failWith = new Error(
+          'database or disk is full (code 13 SQLITE_FULL)',
+        )),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+  ])('%s: that "Error", not a wrong code; the dialog stays', async (_case, fault, message) => {
     fakes.misc.control.isEnrolled = false;
     await renderScreen();
     await press('Marcar asistencia');
-    fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed');
+    fault();
     await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
     await press('OK');
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.unreadableSession });
+    fakes.storage.control.failWith = null;
+    expect(lastDialog()).toMatchObject({ title: 'Error', message });
     expect(screen.getByText('Código manual')).toBeTruthy();
   });
 });
@@ -671,7 +692,7 @@ describe('leaving the tab during the countdown', () => {
     await advance(0);
   }
   const tab = (name: string) =>
-    act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(name) })));
+    act(() => fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) })));
 
   test('ends the capture: no picture, no mark; back on the tab, the reason and the way back', async () => {
     await renderTabs();

@@ -1,6 +1,6 @@
 // The history's default range and its filter by calendar days.
 import type { HistoryRow } from '@/services/types';
-import { formatDDMMYYYY } from '@/ui/dates';
+import { formatDDMMYYYY } from '@/lib/dates';
 
 import { defaultRange, filterByRange } from './historyRange';
 

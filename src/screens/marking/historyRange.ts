@@ -1,6 +1,6 @@
 // The history's range of days: the default one, and the filter that keeps the rows inside it.
 import type { HistoryRow } from '@/services/types';
-import { endOfDay, parseHistoryDay, startOfDay } from '@/ui/dates';
+import { endOfDay, parseHistoryDay, startOfDay } from '@/lib/dates';
 
 export interface DayRange {
   from: Date;

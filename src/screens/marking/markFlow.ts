@@ -9,9 +9,9 @@ import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
 import { unwrap } from '@/services/wire';
-import { startOfDay } from '@/ui/dates';
+import { midnightOf } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
 import { firstNewMark, nextMark, type RecordedMark } from './nextMark';
 
@@ -66,21 +66,23 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
   return false;
 }
 
-export type ManualCodeCheck = 'ok' | 'wrong' | 'unreadableSession';
+export type ManualCodeCheck = 'ok' | 'wrong';
 
 /**
  * Compares the typed code with the expected one exactly (no trimming, no number conversion).
- * `unreadableSession` when the stored session cannot be read.
+ * Fails with the message to show when the stored session cannot be read or none is stored: the
+ * code is then unknown, not wrong.
  */
 export async function checkManualCode(entered: string): Promise<ManualCodeCheck> {
   let session: Session | null;
   try {
     session = await getSession();
-  } catch {
-    return 'unreadableSession';
+  } catch (error) {
+    throw new Error(sessionProblemMessage(error));
   }
+  if (!session) throw new Error(sessionProblemMessage());
   // The stored biometric code as text; "" without one, which no typed code matches.
-  const expected = displayText(session?.datosPers?.biometrico);
+  const expected = displayText(session.datosPers?.biometrico);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
 
@@ -191,13 +193,9 @@ export interface TodayMarks {
   marks: DayMarks;
 }
 
-export function dayOf(date: Date): number {
-  return startOfDay(date).getTime();
-}
-
 /** Today's marks; fails with the server's text (possibly empty). */
 export async function fetchTodayMarks(): Promise<TodayMarks> {
-  const day = dayOf(new Date());
+  const day = midnightOf(new Date());
   return { day, marks: unwrap(await verificarMarcaDelDia()) };
 }
 

@@ -1,7 +1,7 @@
 // The day's eight marks as slots: which one comes next, whether the day is complete, and which
 // slot a mark filled, each said in the words of the blocks.
 import type { DayMarks } from '@/services/types';
-import { readMarkTime } from '@/ui/dates';
+import { readMarkTime } from '@/lib/dates';
 
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
 

@@ -267,14 +267,23 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
 
-  test('the store fails: its own message', async () => {
+  test.each([
+    [
+      'reading the session',
+      () => fakes.storage.control.failingKeys.add('@velmora_session'),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+    [
+      'removing the location state',
+      () => fakes.storage.control.failingKeys.add('ubicaciones'),
+      'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+    ],
+  ])("the store fails %s: the Spanish text, not the store's", async (_case, fault, message) => {
     await openMenu();
-    fakes.storage.control.failingKeys.add('@velmora_session');
+    fault();
     await press('Cerrar Sesión');
     await settle();
-    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
-      `fallo de almacenamiento en @velmora_session\n\n${RESUMED}`,
-    ]);
+    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([`${message}\n\n${RESUMED}`]);
     expect(signOutCall).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['Drawer']);
   });

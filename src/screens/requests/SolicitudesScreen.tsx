@@ -25,7 +25,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { formatFilingDate } from '@/ui/dates';
+import { formatFilingDate } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
@@ -36,7 +36,7 @@ import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
 import { onRequestFiled } from './filedRequests';
-import { VACATION_TYPE } from './nuevaSolicitud';
+import { PERMISSION_TYPE, VACATION_TYPE } from './requestForm';
 
 const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
 type RequestTab = (typeof REQUEST_TABS)[number];
@@ -130,7 +130,9 @@ export function SolicitudesScreen() {
   }, [toggleActions]);
 
   const handleNew = useCallback(() => {
-    navigation.navigate('NuevaSolicitud', { tipo: tab === 'Vacaciones' ? 2 : 1 });
+    navigation.navigate('NuevaSolicitud', {
+      tipo: tab === 'Vacaciones' ? VACATION_TYPE : PERMISSION_TYPE,
+    });
     closeActions();
   }, [navigation, tab, closeActions]);
 

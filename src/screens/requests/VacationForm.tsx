@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import type { PersonalData } from '@/services/types';
 import { useTheme } from '@/theme/useTheme';
-import { formatDateLabel } from '@/ui/dates';
+import { formatDateLabel } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
-import type { VacationFields } from './nuevaSolicitud';
+import type { VacationFields } from './requestForm';
 
 /** The balance lines, in the order shown. */
 const BALANCE = [

@@ -1,7 +1,10 @@
-// Every date and time the app writes, for people and for the servers. People see local calendar
-// days and local times in the "es-ES" forms; the attendance server gets days as UTC calendar dates
-// (YYYYMMDD) and times as local times of day (HHMMSS). Each formatter has a name of its own: a
-// mark time is written one way today, another in the history and another on the schedule.
+// Every date and time the app writes, for people, for the servers and for the browser's date
+// inputs, and the calendar days it counts by: pure functions with no imports, so that every layer
+// may use them. People see local calendar days and local times in the "es-ES" forms. The attendance
+// server gets a request's days as UTC calendar dates (YYYYMMDD) and its times as local times of day
+// (HHMMSS), the filing day as the phone's calendar day, and lists requests with UTC days. Each
+// formatter has a name of its own: a mark time is written one way today, another in the history
+// and another on the schedule.
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
@@ -164,9 +167,31 @@ export function formatRequestDate(date: Date): string {
   return `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}`;
 }
 
+/** The UTC calendar date of the value as YYYY-MM-DD. */
+export function formatUtcIsoDate(date: Date): string {
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+}
+
+/** The phone's calendar day of the value (its local date) as YYYYMMDD. */
+export function formatPhoneDay(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+}
+
 /** The local time of day of the value, 24-hour, as HHMMSS. */
 export function formatRequestTime(date: Date): string {
   return `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`;
+}
+
+// Days and times for the browser's date and time inputs.
+
+/** The local calendar date of the value as YYYY-MM-DD. */
+export function formatIsoDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local time of day of the value, 24-hour, as HH:MM. */
+export function formatIsoHourMinute(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 // Calendar days.
@@ -177,6 +202,16 @@ export function startOfDay(date: Date): Date {
 
 export function endOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+}
+
+/** The phone's calendar day of `date` as its local midnight, in ms: the same number all day. */
+export function midnightOf(date: Date): number {
+  return startOfDay(date).getTime();
+}
+
+/** The local midnight that ends the calendar day of `date`, in ms. */
+export function nextMidnightOf(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
 /**

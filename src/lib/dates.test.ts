@@ -1,5 +1,6 @@
 // Every date and time the app writes: the mark times of today, of the history and of the schedule,
-// the dates people read, and the days and times the request form sends.
+// the dates people read, the days and times sent to the servers and put in the browser's inputs,
+// and the calendar days the app counts by.
 import { simulateZoneBehindUtc } from '../../test/helpers/clock';
 
 import {
@@ -10,14 +11,20 @@ import {
   formatFilingDate,
   formatHistoryTime,
   formatHourMinute,
+  formatIsoDate,
+  formatIsoHourMinute,
   formatMarkTime,
   formatMomentLabel,
+  formatPhoneDay,
   formatRequestDate,
   formatRequestTime,
   formatScheduleTime,
   formatShortDate,
   formatTimeLabel,
   formatTodayHeader,
+  formatUtcIsoDate,
+  midnightOf,
+  nextMidnightOf,
   scheduleTimeDigits,
 } from './dates';
 
@@ -184,6 +191,15 @@ describe.each([
     expect(formatShortDate(held)).toBe('5/3/2026');
   });
 
+  test("late in the evening the phone's day and the UTC day are told apart", () => {
+    const moment = localMoment(behind, 5, 23, 30);
+    expect(formatPhoneDay(moment)).toBe('20260305');
+    expect(formatIsoDate(moment)).toBe('2026-03-05');
+    expect(formatIsoHourMinute(moment)).toBe('23:30');
+    // West of Greenwich 23:30 is already the next day in UTC; east of it, still the same.
+    expect(formatUtcIsoDate(moment)).toBe(behind > 0 ? '2026-03-06' : '2026-03-05');
+  });
+
   test('times are the local time of day, on the wire and on screen', () => {
     const moment = localMoment(behind, 5, 16, 5, 9);
     expect(formatRequestTime(moment)).toBe('160509');
@@ -194,6 +210,20 @@ describe.each([
 test('the label of a morning time has no leading zero; midnight is 000000', () => {
   expect(formatTimeLabel(new Date(Date.UTC(2026, 2, 5, 8, 5, 9)))).toBe('8:05:09');
   expect(formatRequestTime(new Date(Date.UTC(2026, 2, 5, 0, 0, 0)))).toBe('000000');
+});
+
+test.each([
+  ['a late evening', new Date(2026, 2, 5, 23, 30), new Date(2026, 2, 5), new Date(2026, 2, 6)],
+  ['the last of a month', new Date(2026, 1, 28, 9), new Date(2026, 1, 28), new Date(2026, 2, 1)],
+  ["New Year's Eve", new Date(2025, 11, 31, 0, 0, 1), new Date(2025, 11, 31), new Date(2026, 0, 1)],
+])('on %s the day is held by its local midnight, and ends at the next', (_day, at, start, end) => {
+  expect(midnightOf(at)).toBe(start.getTime());
+  expect(nextMidnightOf(at)).toBe(end.getTime());
+});
+
+test('the browser inputs take a morning time with its leading zero', () => {
+  expect(formatIsoHourMinute(new Date(2026, 2, 5, 8, 5, 9))).toBe('08:05');
+  expect(formatIsoDate(new Date(2026, 0, 9))).toBe('2026-01-09');
 });
 
 test('the request date is the UTC calendar date', () => {
