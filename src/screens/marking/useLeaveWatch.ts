@@ -8,6 +8,13 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { isAppInFront, onAppBackground, onAppForeground } from '@/platform/appState';
 
+interface Watch {
+  left: boolean;
+  asking: boolean;
+  /** Set while the camera waits for the app to be back in front. */
+  settle: ((here: boolean) => void) | null;
+}
+
 export interface LeaveWatch {
   /** Runs a request that may show the phone's permission dialog. */
   whileAsking<T>(ask: () => Promise<T>): Promise<T>;
@@ -18,70 +25,59 @@ export interface LeaveWatch {
   stillHere(): Promise<boolean>;
 }
 
-interface Watch extends LeaveWatch {
-  leave(): void;
-  backInFront(): void;
-}
-
 /** Gives a function that starts a watch; a new one ends the one before. */
 export function useLeaveWatch(): () => LeaveWatch {
   const navigation = useNavigation();
   const current = useRef<Watch | null>(null);
-  // Requests under way that may show a dialog (at most one in practice).
-  const asking = useRef(0);
 
-  useEffect(() => navigation.addListener('blur', () => current.current?.leave()), [navigation]);
-  useEffect(() => onAppForeground(() => current.current?.backInFront()), []);
-  useEffect(
-    () =>
+  useEffect(() => {
+    const leave = (watch = current.current) => {
+      if (!watch) return;
+      watch.left = true;
+      watch.settle?.(false);
+    };
+    const stops = [
+      navigation.addListener('blur', () => leave()),
       onAppBackground(() => {
-        if (!asking.current) current.current?.leave();
+        if (!current.current?.asking) leave();
       }),
-    [],
-  );
-  useEffect(() => () => current.current?.leave(), []);
+      onAppForeground(() => {
+        if (navigation.isFocused()) current.current?.settle?.(true);
+      }),
+    ];
+    return () => {
+      stops.forEach((stop) => stop());
+      leave();
+    };
+  }, [navigation]);
 
   return useCallback(() => {
-    current.current?.leave();
-    let left = false;
-    let waiting: ((here: boolean) => void) | null = null;
-    const finish = (here: boolean) => {
-      if (current.current === watch) current.current = null;
-      waiting?.(here);
-      waiting = null;
-    };
-    const watch: Watch = {
-      leave() {
-        left = true;
-        finish(false);
-      },
-      backInFront() {
-        if (waiting && navigation.isFocused()) finish(true);
-      },
+    const before = current.current;
+    if (before) {
+      before.left = true;
+      before.settle?.(false);
+    }
+    const watch: Watch = { left: false, asking: false, settle: null };
+    current.current = watch;
+    return {
       async whileAsking(ask) {
-        asking.current += 1;
+        watch.asking = true;
         try {
           return await ask();
         } finally {
-          asking.current -= 1;
+          watch.asking = false;
         }
       },
-      stillHere() {
-        if (left || !navigation.isFocused()) {
-          watch.leave();
-          return Promise.resolve(false);
-        }
-        if (isAppInFront()) {
-          finish(true);
-          return Promise.resolve(true);
-        }
-        // Back from a permission dialog, the answer may come before the app is in front again.
-        return new Promise((resolve) => {
-          waiting = resolve;
-        });
+      async stillHere() {
+        const here =
+          !watch.left &&
+          navigation.isFocused() &&
+          (isAppInFront() ||
+            // Back from a permission dialog, the answer may come before the app is in front.
+            (await new Promise<boolean>((resolve) => (watch.settle = resolve))));
+        if (current.current === watch) current.current = null;
+        return here;
       },
     };
-    current.current = watch;
-    return watch;
   }, [navigation]);
 }
