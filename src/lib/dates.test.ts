@@ -5,6 +5,7 @@ import { simulateZoneBehindUtc } from '../../test/helpers/clock';
 
 import {
   calendarDay,
+  countCalendarDays,
   formatDateLabel,
   formatDDMMYYYY,
   formatElapsed,
@@ -17,6 +18,7 @@ import {
   formatMomentLabel,
   formatPhoneDay,
   formatRequestDate,
+  formatRequestHour,
   formatRequestTime,
   formatScheduleTime,
   formatShortDate,
@@ -25,6 +27,7 @@ import {
   formatUtcIsoDate,
   midnightOf,
   nextMidnightOf,
+  parseRequestDay,
   scheduleTimeDigits,
 } from './dates';
 
@@ -140,6 +143,51 @@ describe('dates for people', () => {
   ])('a moment of %p is labelled %p', (then, label) => {
     expect(formatMomentLabel(then, now)).toBe(label);
     expect(label.endsWith(formatHourMinute(then))).toBe(true);
+  });
+});
+
+describe("a request's days and hours", () => {
+  test.each([
+    ['2024-03-05', '5 de marzo de 2024'],
+    ['20240305', '5 de marzo de 2024'],
+    [20240305, '5 de marzo de 2024'],
+    ['2024-03-05T00:00:00', '5 de marzo de 2024'],
+    ['2024-03-05 00:00:00.000', '5 de marzo de 2024'],
+    [' 2024-12-31 ', '31 de diciembre de 2024'],
+    ['2024-02-30', null],
+    ['2024-0305', null],
+    ['2024-03-5', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+  ])('the day %p reads %p', (value, shown) => {
+    const day = parseRequestDay(value);
+    expect(day && formatDateLabel(day)).toBe(shown);
+    if (day) expect([day.getHours(), day.getMinutes()]).toEqual([0, 0]);
+  });
+
+  test.each([
+    [new Date(2024, 2, 5, 23), new Date(2024, 2, 5, 1), 1],
+    [new Date(2027, 7, 2, 12), new Date(2027, 7, 13, 12), 12],
+    // Across a month's end, and a leap day.
+    [new Date(2024, 2, 30), new Date(2024, 3, 1, 23), 3],
+    [new Date(2024, 1, 28), new Date(2024, 2, 1), 3],
+    [new Date(2024, 2, 6), new Date(2024, 2, 5), 0],
+  ])('from %p to %p: %p calendar days, both counted', (from, to, days) => {
+    expect(countCalendarDays(from, to)).toBe(days);
+  });
+
+  test.each([
+    ['091500', '9:15:00'],
+    ['16:05:09', '16:05:09'],
+    ['000000', '0:00:00'],
+    [163000, '16:30:00'],
+    ['', null],
+    ['250000', null],
+    [null, null],
+  ])('the hour %p reads %p', (value, shown) => {
+    expect(formatRequestHour(value)).toBe(shown);
   });
 });
 

@@ -214,6 +214,26 @@ describe('the new password', () => {
     ['the new password empty', 'Debes completar ambos campos', '', 'Nueva.2026'],
     ['two equal texts of blanks', 'La contraseña no puede quedar en blanco', '   ', '   '],
     ['a tab and a space', 'La contraseña no puede quedar en blanco', '\t ', '\t '],
+    ['five characters', 'La contraseña debe tener al menos 6 caracteres', 'Clave', 'Clave'],
+    [
+      'five characters once trimmed',
+      'La contraseña debe tener al menos 6 caracteres',
+      '  Clave  ',
+      '  Clave  ',
+    ],
+    // Five characters, though the two emoji take two UTF-16 units each.
+    [
+      'five characters in seven units',
+      'La contraseña debe tener al menos 6 caracteres',
+      'ñ😀😀ab',
+      'ñ😀😀ab',
+    ],
+    [
+      'too short and different: the length first',
+      'La contraseña debe tener al menos 6 caracteres',
+      'Clave',
+      'Llave',
+    ],
     [
       'texts that differ by a trailing space',
       'Las contraseñas no coinciden',
@@ -227,6 +247,23 @@ describe('the new password', () => {
     expect(alerts()).toEqual([['Error', message]]);
     expect(change).not.toHaveBeenCalled();
     expect(bind).not.toHaveBeenCalled();
+  });
+
+  test('six characters once trimmed are enough', async () => {
+    await showNewPasswordStep();
+    await submit(' Clave6 ', ' Clave6 ');
+    expect(alerts()).toEqual([]);
+    expect(change).toHaveBeenCalledWith(101, hashPassword('Clave6'));
+  });
+
+  test('before "Cambiar contraseña" it says that the session will end', async () => {
+    await showNewPasswordStep();
+    const notice =
+      'Al menos 6 caracteres. Al cambiarla se cerrará la sesión en este celular y tendrás que ' +
+      'iniciar sesión de nuevo con la nueva contraseña.';
+    const texts = screen.getAllByText(/./).map((t) => t.props.children);
+    expect(texts.indexOf(notice)).toBeGreaterThan(-1);
+    expect(texts.indexOf(notice)).toBeLessThan(texts.lastIndexOf('Cambiar contraseña'));
   });
 
   test('equal texts with spaces at both ends: the digest of the trimmed text, for the checked account', async () => {

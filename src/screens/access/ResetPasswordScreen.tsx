@@ -166,6 +166,10 @@ export function ResetPasswordScreen({ navigation }: Props) {
                   returnKeyType="done"
                   onSubmitEditing={() => void handleReset()}
                 />
+                <Text style={[styles.notice, { color: colors.text }]}>
+                  Al menos 6 caracteres. Al cambiarla se cerrará la sesión en este celular y tendrás
+                  que iniciar sesión de nuevo con la nueva contraseña.
+                </Text>
                 <Button
                   label="Cambiar contraseña"
                   busyLabel="Cambiando contraseña…"

@@ -47,11 +47,17 @@ export async function verifyCurrentPassword(password: string): Promise<CheckedAc
   return { userid };
 }
 
+const MIN_PASSWORD_LENGTH = 6;
+
 /** The checks made before anything is sent: the message of the "Error" alert, or null. */
 export function checkNewPassword(password: string, confirmation: string): string | null {
   if (password === '' || confirmation === '') return 'Debes completar ambos campos';
   // Its digest would be that of the empty text, which no sign-in accepts.
   if (!isNotEmpty(password)) return 'La contraseña no puede quedar en blanco';
+  // Characters, not UTF-16 units: "ñ" or an emoji counts once. The digest is taken of the trim.
+  if ([...password.trim()].length < MIN_PASSWORD_LENGTH) {
+    return `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`;
+  }
   if (password !== confirmation) return 'Las contraseñas no coinciden';
   return null;
 }

@@ -13,6 +13,7 @@ import { listadoSolicitudes } from '@/services/solicitudesService';
 import { RESUME_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
@@ -58,6 +59,19 @@ async function openMenu(stored: Session = session()) {
 }
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
+
+const QUESTION = {
+  title: '¿Cerrar sesión?',
+  message: 'Este celular dejará de estar vinculado a tu cuenta.',
+};
+
+/** "Cerrar Sesión", then its question answered "Cerrar sesión"; the question leaves the record. */
+async function signOut() {
+  await press('Cerrar Sesión');
+  expect(fakes.dialogs.shown).toEqual([expect.objectContaining(QUESTION)]);
+  await act(() => pressDialogButton('Cerrar sesión'));
+  fakes.dialogs.shown.shift();
+}
 
 beforeEach(() => {
   jest.mocked(verificarMarcaDelDia).mockResolvedValue({ success: true, data: {} });
@@ -141,6 +155,39 @@ test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; 
   expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
 });
 
+describe('the question before a sign-out', () => {
+  test('its buttons: "Cancelar" the cancel one, "Cerrar sesión" the destructive one; a touch outside dismisses it', async () => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    const [question] = fakes.dialogs.shown;
+    expect(question).toMatchObject(QUESTION);
+    expect(question!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Cerrar sesión', 'destructive'],
+    ]);
+    expect(question!.options).toMatchObject({ cancelable: true });
+    expect(signOutCall).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['"Cancelar"', () => pressDialogButton('Cancelar')],
+    ['a touch outside', () => fakes.dialogs.shown.at(-1)!.options!.onDismiss!()],
+  ])('%s: nothing happens, and the entry asks again', async (_case, answer) => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    await act(answer);
+    await settle();
+    expect(signOutCall).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Drawer']);
+    expect(await getSession()).not.toBeNull();
+    expect(fakes.location.control.started.has(TASK)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
+
+    await press('Cerrar Sesión');
+    expect(fakes.dialogs.shown).toHaveLength(2);
+  });
+});
+
 describe('a sign-out the server accepts', () => {
   test('"Login" alone; the session, the history and the plain copies gone; the outbox kept; updates stopped', async () => {
     await openMenu(session({ userid: 0 }));
@@ -150,7 +197,7 @@ describe('a sign-out the server accepts', () => {
     fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
     fakes.storage.store.set('historialMarcaciones', '[{"diademarca":"20260105"}]');
 
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
 
     expect(signOutCall).toHaveBeenCalledWith(0);
@@ -168,7 +215,7 @@ describe('a sign-out the server accepts', () => {
     await openMenu();
     let answer: (estado: string) => void = () => {};
     signOutCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
 
     const entry = screen.getByRole('button', { name: 'Cerrando sesión…' });
@@ -191,7 +238,7 @@ describe('a sign-out the server accepts', () => {
         throw new Error('almacenamiento bloqueado');
     };
     const logs = captureLogs();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     logs.stop();
     fakes.storage.control.intercept = null;
@@ -245,7 +292,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
       return reply?.();
     });
     const logs = captureLogs();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     logs.stop();
 
@@ -281,7 +328,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
   ])("the store fails %s: the Spanish text, not the store's", async (_case, fault, message) => {
     await openMenu();
     fault();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([`${message}\n\n${RESUMED}`]);
     expect(signOutCall).not.toHaveBeenCalled();
@@ -294,7 +341,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
       fakes.location.control.failQueries = true;
       return 'ERROR';
     });
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
       'El servidor no aceptó el cierre de sesión\n\nSigues con la sesión iniciada, pero el ' +

@@ -21,6 +21,7 @@ import { PRESSED, useExclusive } from '@/ui/controls';
 import { stackOf } from '@/ui/stackOf';
 import { useLoad } from '@/ui/useLoad';
 
+import { confirmSignOut } from './confirmSignOut';
 import { handleLogout, loadMenuName, openMakerPage } from './menuActions';
 
 const logo = require('../../../assets/logo.png');
@@ -48,12 +49,23 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   };
 
   // One sign-out at a time: a second press while the first runs does nothing.
-  const [signOut, busy] = useExclusive(async () => {
+  const [releaseAndLeave, busy] = useExclusive(async () => {
     if (await handleLogout()) {
       // The login screen alone, whatever the person opened while the server was asked.
       navigation.dispatch(stackOf('Login'));
     }
   });
+
+  // The question comes first, and one at a time; the entry is busy only once the person said yes.
+  const asking = useRef(false);
+  const signOut = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    const yes = await confirmSignOut().finally(() => {
+      asking.current = false;
+    });
+    if (yes) await releaseAndLeave();
+  };
 
   const separator = <View style={[styles.separator, { backgroundColor: colors.primary }]} />;
 
