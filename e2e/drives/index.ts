@@ -9,6 +9,7 @@ import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
 import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
+import { registerOfflineDrives } from './offline';
 import { registerOverlayDrives } from './overlay';
 import { registerReminderDrives } from './reminders';
 import { registerResetPasswordDrives } from './resetPassword';
@@ -39,6 +40,7 @@ export const drives: (() => void)[] = [
   registerHistoryDrives,
   registerTrackingStatusDrives,
   registerReminderDrives,
+  registerOfflineDrives,
   registerAuditDrives,
   registerLargeTextDrives,
 ];
