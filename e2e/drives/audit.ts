@@ -34,7 +34,7 @@ async function openSideMenu(page: Page): Promise<void> {
 async function fromSideMenu(page: Page, entry: string, heading: string): Promise<void> {
   await openSideMenu(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
-  await page.getByRole('heading', { name: heading }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Inicio' }).waitFor({ state: 'hidden' });
 }
 
@@ -185,7 +185,7 @@ export function registerAuditDrives(): void {
     );
 
     drive(
-      `the audit: personal data, the photo, the tracking status and the password change (${palette})`,
+      `the audit: personal data, the photo, the tracking status, the reminders and the password change (${palette})`,
       { colorScheme: palette, initScript: signedInScript() },
       async (session) => {
         const { page } = session;
@@ -208,6 +208,10 @@ export function registerAuditDrives(): void {
         await fromSideMenu(page, 'Estado del seguimiento', 'Estado del seguimiento');
         await page.getByTestId('linea-tracking').waitFor({ timeout: 20_000 });
         await audit.check('tracking status');
+
+        await fromSideMenu(page, 'Recordatorios', 'Recordatorios');
+        await page.getByTestId('nota-recordatorios').waitFor({ timeout: 20_000 });
+        await audit.check('reminders');
 
         await openSideMenu(page);
         await page.getByRole('button', { name: 'Cambiar contraseña', exact: true }).click();

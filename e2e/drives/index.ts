@@ -11,6 +11,7 @@ import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
 import { registerOfflineDrives } from './offline';
 import { registerOverlayDrives } from './overlay';
+import { registerReminderDrives } from './reminders';
 import { registerResetPasswordDrives } from './resetPassword';
 import { registerSideMenuPanelDrives } from './sideMenuPanel';
 import { registerSignOutDrives } from './signOut';
@@ -38,6 +39,7 @@ export const drives: (() => void)[] = [
   registerMarkOutcomeDrives,
   registerHistoryDrives,
   registerTrackingStatusDrives,
+  registerReminderDrives,
   registerOfflineDrives,
   registerAuditDrives,
   registerLargeTextDrives,

@@ -89,7 +89,7 @@ export function registerLargeTextDrives(): void {
     );
 
     drive(
-      `at font scale 2 personal data and the history keep every text whole (${palette})`,
+      `at font scale 2 personal data, the reminders and the history keep every text whole (${palette})`,
       { colorScheme: palette, initScript: signedInScript() + AT_2 },
       async (session) => {
         const { page } = session;
@@ -104,6 +104,13 @@ export function registerLargeTextDrives(): void {
         await page.getByRole('button', { name: 'Mostrar código' }).click();
         await page.getByRole('button', { name: 'Ocultar código' }).waitFor();
         await look(session, problems, 'datos-personales-codigo', palette);
+
+        await page.getByRole('button', { name: 'Menú', exact: true }).click();
+        await atRest(page.getByRole('button', { name: 'Recordatorios' }));
+        await page.getByRole('button', { name: 'Recordatorios' }).click();
+        await page.getByTestId('side-menu-layer').waitFor({ state: 'hidden' });
+        await page.getByTestId('nota-recordatorios').waitFor({ timeout: 20_000 });
+        await look(session, problems, 'recordatorios', palette);
 
         await page.getByRole('button', { name: 'Menú', exact: true }).click();
         await atRest(page.getByRole('button', { name: 'Inicio' }));

@@ -6,6 +6,7 @@ import { simulateZoneBehindUtc } from '../../test/helpers/clock';
 import {
   calendarDay,
   countCalendarDays,
+  formatComingDay,
   formatDateLabel,
   formatDDMMYYYY,
   formatElapsed,
@@ -292,4 +293,27 @@ test.each([
   [null, null],
 ])('the filing day %p reads as %p', (value, label) => {
   expect(formatFilingDate(value)).toBe(label);
+});
+
+describe('coming days', () => {
+  const now = new Date(2026, 2, 4, 23, 30);
+  test.each([
+    [new Date(2026, 2, 4, 23, 55), 'hoy', '23:55'],
+    [new Date(2026, 2, 5, 0, 5), 'mañana', '00:05'],
+    [new Date(2026, 2, 5, 8, 10), 'mañana', '08:10'],
+    [new Date(2026, 2, 6, 12, 10), 'viernes 6', '12:10'],
+    [new Date(2026, 2, 10, 18, 10), 'martes 10', '18:10'],
+  ])('%s reads as "%s" at "%s"', (date, day, time) => {
+    expect(formatComingDay(date, now)).toBe(day);
+    expect(formatIsoHourMinute(date)).toBe(time);
+  });
+
+  test('in a zone where the day has already turned, tomorrow is read there', () => {
+    restoreZone = simulateZoneBehindUtc(-14);
+    // 11:00 UTC on the 4th is 01:00 on the 5th fourteen hours ahead; 10:00 UTC on the 5th, 00:00
+    // on the 6th.
+    const there = new Date(Date.UTC(2026, 2, 4, 11));
+    expect(formatComingDay(new Date(Date.UTC(2026, 2, 5, 10)), there)).toBe('mañana');
+    expect(formatIsoHourMinute(new Date(Date.UTC(2026, 2, 5, 10)))).toBe('00:00');
+  });
 });

@@ -28,6 +28,7 @@ const longDateWithWeekday = onFirstUse({
 const shortDate = onFirstUse({ day: 'numeric', month: 'numeric', year: 'numeric' });
 const timeOfDay = onFirstUse({ hour: 'numeric', minute: '2-digit', second: '2-digit' });
 const hourMinute = onFirstUse({ hour: 'numeric', minute: '2-digit' });
+const weekdayAndDay = onFirstUse({ weekday: 'long', day: 'numeric' });
 
 /** The local date and time of `date` as the UTC fields of an instant. */
 function wallClock(date: Date): number {
@@ -122,6 +123,17 @@ export function formatHourMinute(date: Date): string {
 }
 
 /**
+ * The local day of `date` seen from `now`, in lower case as it reads within a sentence: "hoy",
+ * "mañana", then the weekday and the day of the month ("jueves 12").
+ */
+export function formatComingDay(date: Date, now: Date): string {
+  const days = countCalendarDays(now, date);
+  if (days === 1) return 'hoy';
+  if (days === 2) return 'mañana';
+  return weekdayAndDay().format(wallClock(date)).replace(',', '');
+}
+
+/**
  * How long ago `then` was, for people: "hace un momento" under a minute, then "hace 12 min",
  * "hace 3 h", "hace 2 días" (whole units, rounded down). A time after `now` is "hace un momento".
  */
@@ -200,7 +212,7 @@ export function formatIsoDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The local time of day of the value, 24-hour, as HH:MM. */
+/** The local time of day of the value, 24-hour, as HH:MM (also how a reminder's time is shown). */
 export function formatIsoHourMinute(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }

@@ -1,6 +1,10 @@
 // Network state, notifications, biometrics, camera permission, browser, settings pages, the app
 // coming back to the front, and toasts.
-import type { ChannelSettings, NotificationPermission } from '@/platform/notifications';
+import type {
+  ChannelSettings,
+  NotificationPermission,
+  ScheduledNotification,
+} from '@/platform/notifications';
 import type { BiometricResult, OwnerCheck } from '@/platform/biometrics';
 import type { CameraPermission } from '@/platform/camera';
 
@@ -11,6 +15,10 @@ export const control = {
   /** The permission as read without asking; null where the build posts none (the browser). */
   notificationPermission: 'granted' as NotificationPermission | null,
   channels: [] as ChannelSettings[],
+  /** The notifications scheduled and not yet shown or cancelled, as the system holds them. */
+  scheduledNotifications: [] as ScheduledNotification[],
+  /** Each scheduling and cancellation, in order: "schedule <id>", "cancel <id>". */
+  notificationCalls: [] as string[],
   hasHardware: true,
   isEnrolled: true,
   /** Outcomes of the biometric prompts, one per prompt; the last one repeats. */
@@ -28,6 +36,15 @@ export const control = {
   /** False as in the browser build, which opens no settings page. */
   canOpenSettings: true,
   toasts: [] as { kind: 'error' | 'short'; title: string; text?: string }[],
+};
+
+/** A mark reminder as the app schedules it, left over from an earlier run. */
+export const PENDING_REMINDER: ScheduledNotification = {
+  id: 'recordatorio-marca:1772611800000:08:00',
+  at: new Date(1772611800000),
+  title: 'Marcación pendiente',
+  body: 'Todavía no registraste la marca de las 08:00.',
+  channel: { id: 'recordatorios-marcas', name: 'Recordatorios de marcas', description: '' },
 };
 
 const connectionListeners = new Set<(connected: boolean | null) => void>();
@@ -54,8 +71,25 @@ export const notifications = {
   createChannel: async (channel: ChannelSettings) => {
     control.channels.push(channel);
   },
-  requestPermission: async () => control.notificationsGranted,
+  // A request that is granted grants the permission read afterwards.
+  requestPermission: async () => {
+    if (control.notificationsGranted && control.notificationPermission !== null) {
+      control.notificationPermission = 'granted';
+    }
+    return control.notificationsGranted;
+  },
   getPermission: async () => control.notificationPermission,
+  scheduleNotificationAt: async (notification: ScheduledNotification) => {
+    control.notificationCalls.push(`schedule ${notification.id}`);
+    control.scheduledNotifications = control.scheduledNotifications
+      .filter((n) => n.id !== notification.id)
+      .concat(notification);
+  },
+  scheduledNotificationIds: async () => control.scheduledNotifications.map((n) => n.id),
+  cancelScheduledNotification: async (id: string) => {
+    control.notificationCalls.push(`cancel ${id}`);
+    control.scheduledNotifications = control.scheduledNotifications.filter((n) => n.id !== id);
+  },
 };
 
 export const biometrics = {
@@ -143,6 +177,8 @@ export function reset() {
   control.notificationsGranted = true;
   control.notificationPermission = 'granted';
   control.channels = [];
+  control.scheduledNotifications = [];
+  control.notificationCalls = [];
   control.hasHardware = true;
   control.isEnrolled = true;
   control.biometricResults = [{ success: true }];

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';
 import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
+import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 import { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';
 import { space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
@@ -58,6 +59,11 @@ export function DrawerNavigator() {
         name="EstadoSeguimiento"
         component={TrackingStatusScreen}
         options={{ title: 'Estado del seguimiento' }}
+      />
+      <SideMenu.Screen
+        name="Recordatorios"
+        component={RemindersScreen}
+        options={{ title: 'Recordatorios' }}
       />
     </SideMenu.Navigator>
   );

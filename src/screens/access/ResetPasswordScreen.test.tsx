@@ -17,6 +17,7 @@ import {
 } from '@/services/authService';
 
 import { fakes } from '../../../test/fakes';
+import { PENDING_REMINDER } from '../../../test/fakes/misc';
 
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
@@ -275,6 +276,7 @@ describe('the new password', () => {
 
   test('"Si": "Proceso Exitoso", the session ends here and "Login" stands alone', async () => {
     await showNewPasswordStep();
+    fakes.misc.control.scheduledNotifications = [PENDING_REMINDER];
     await submit('Nueva.2026', 'Nueva.2026');
     expect(fakes.misc.control.toasts).toEqual([{ kind: 'short', title: 'Proceso Exitoso' }]);
     expect(alerts()).toEqual([]);
@@ -284,6 +286,8 @@ describe('the new password', () => {
       expect(fakes.storage.store.has(key)).toBe(false);
     }
     expect(fakes.location.control.started.has(TASK)).toBe(false);
+    // The mark reminders end with the session.
+    expect(fakes.misc.control.scheduledNotifications).toEqual([]);
   });
 
   test.each([

@@ -11,6 +11,7 @@ import {
   hashPassword,
   loginGeneral,
 } from '@/services/authService';
+import { cancelReminders } from '@/reminders/markReminders';
 import { isNotEmpty } from '@/services/validators';
 import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
 
@@ -74,7 +75,8 @@ export async function setNewPassword(account: CheckedAccount, password: string):
 
 /**
  * Ends the session on this phone once the password has changed: tracking stops, the location
- * state and the session go. The phone stays bound; a record the store keeps reads as none.
+ * state, the session and the mark reminders go. The phone stays bound; a record the store keeps
+ * reads as none.
  */
 export async function endSessionHere(): Promise<void> {
   await stopTracking();
@@ -84,4 +86,5 @@ export async function endSessionHere(): Promise<void> {
   await clearSession().catch((error: unknown) =>
     log.warn('No se pudo borrar la sesión guardada; no se usará más:', error),
   );
+  await cancelReminders();
 }

@@ -444,6 +444,33 @@ describe('a mark', () => {
     },
   );
 
+  test('the reminders follow the day: planned with the first read, planned again after the mark', async () => {
+    await saveSession({
+      loginResponse: { movilusuario: { idkelo: 2001 } },
+      datosPers: {
+        biometrico: 739215,
+        miercoles: 1,
+        horaMaIni: '080000',
+        horaIngInt1: '103000',
+        horaSalInt1: '104500',
+        horaIngAlm: '133000',
+      },
+    });
+    const next = () => {
+      const [first] = [...fakes.misc.control.scheduledNotifications].sort(
+        (a, b) => a.at.getTime() - b.at.getTime(),
+      );
+      return `${first?.at.getHours()}:${first?.at.getMinutes()} ${first?.body}`;
+    };
+    // Two marks at 10:50: the third, due at 10:45, is reminded at 10:55.
+    await startMark();
+    expect(next()).toBe('10:55 Todavía no registraste la marca de las 10:45.');
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await advance(5_000);
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
+    expect(next()).toBe('13:40 Todavía no registraste la marca de las 13:30.');
+  });
+
   test('a success whose day cannot be read again: the success, then the marks through the loading view', async () => {
     await renderScreen();
     loadToday.mockResolvedValueOnce(failed('No se pudo conectar con el servidor'));

@@ -35,6 +35,11 @@ const personal = jest.mocked(fetchPersonalData);
 
 const TASK = 'location-tracking';
 const datos = (nombre: unknown) => ({ nombre, biometrico: 1 }) as PersonalData;
+/** Every day a working day, from 08:00 to 18:00: reminders are due whenever the test runs. */
+const EVERY_DAY = Object.fromEntries(
+  ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'].map((d) => [d, 1]),
+);
+const reminders = () => fakes.misc.control.scheduledNotifications.length;
 
 function session(user: Record<string, unknown> = { userid: 101 }): Session {
   return {
@@ -42,7 +47,7 @@ function session(user: Record<string, unknown> = { userid: 101 }): Session {
       movilusuario: { idkelo: 2001, ...user },
       datosaccesocliente: [{ licmoempresa: 12, licsysIp: '10.20.0.15', licsysbasedatos: 'RRHH' }],
     },
-    datosPers: datos('Lucía'),
+    datosPers: { ...datos('Lucía'), ...EVERY_DAY, horaMaIni: '080000', horaMaFin: '180000' },
   };
 }
 
@@ -135,12 +140,13 @@ test('the entries in order; "Datos Personales", "Inicio", "Cambiar contraseña" 
   expect(screen.getByLabelText('Contraseña actual')).toBeTruthy();
 });
 
-test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; "Cerrar Sesión" stays last', async () => {
+test('"Estado del seguimiento" and "Recordatorios" follow "Datos Personales" and open their screens; "Cerrar Sesión" stays last', async () => {
   await openMenu();
   const entries = [
     'Inicio',
     'Datos Personales',
     'Estado del seguimiento',
+    'Recordatorios',
     'Cambiar contraseña',
     'Acerca de RRHH',
   ];
@@ -153,6 +159,11 @@ test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; 
   await press('Estado del seguimiento');
   expect(navigationRef.getCurrentRoute()?.name).toBe('EstadoSeguimiento');
   expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
+
+  await press('Recordatorios');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Recordatorios');
+  expect(screen.getByRole('heading', { name: 'Recordatorios' })).toBeTruthy();
+  expect(await screen.findByRole('switch', { name: 'Recordarme las marcas' })).toBeTruthy();
 });
 
 describe('the question before a sign-out', () => {
@@ -189,14 +200,18 @@ describe('the question before a sign-out', () => {
 });
 
 describe('a sign-out the server accepts', () => {
-  test('"Login" alone; the session, the history, the raw samples and the plain copies gone; the outbox kept; updates stopped', async () => {
+  test('"Login" alone; the session, the history, the raw samples, the plain copies and the reminders gone; the outbox kept; updates stopped', async () => {
     await openMenu(session({ userid: 0 }));
     expect(fakes.location.control.started.has(TASK)).toBe(true);
+    // Planned as today's marks were read.
+    expect(reminders()).toBeGreaterThanOrEqual(12);
     fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
     fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
     fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
     fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
     fakes.storage.store.set('historialMarcaciones', '[{"diademarca":"20260105"}]');
+    // The reminders' choice is the phone's.
+    fakes.storage.store.set('recordatorios_marcas', '{"on":false,"minutesAfter":5}');
 
     await signOut();
     await settle();
@@ -204,6 +219,7 @@ describe('a sign-out the server accepts', () => {
     expect(signOutCall).toHaveBeenCalledWith(0);
     expect(routeNames()).toEqual(['Login']);
     expect(await getSession()).toBeNull();
+    expect(reminders()).toBe(0);
     for (const key of [
       'ubicaciones',
       'outbox_ubicaciones_raw',
@@ -213,6 +229,7 @@ describe('a sign-out the server accepts', () => {
       expect(fakes.storage.store.has(key)).toBe(false);
     }
     expect(fakes.storage.store.get('outbox_ubicaciones')).toBe('[{"lat":2}]');
+    expect(fakes.storage.store.get('recordatorios_marcas')).toBe('{"on":false,"minutesAfter":5}');
     expect(fakes.location.control.started.has(TASK)).toBe(false);
     expect(fakes.dialogs.shown).toEqual([]);
   });
@@ -328,6 +345,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(await getSession()).not.toBeNull();
     expect(fakes.location.control.started.get(TASK)).toEqual(RESUME_TRACKING_OPTIONS);
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+    expect(reminders()).toBeGreaterThanOrEqual(12);
     // Still this employee's: they go out under the session that stays.
     expect(fakes.storage.store.has('outbox_ubicaciones_raw')).toBe(true);
     // The entry is ready for another try.

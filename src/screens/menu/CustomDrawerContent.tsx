@@ -37,7 +37,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   // Once, when the menu's content is first built; empty until then, and when it cannot be had.
   const name = useLoad(loadMenuName, { start: 'mount' }).data ?? '';
 
-  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento') => {
+  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento' | 'Recordatorios') => {
     navigation.navigate(route);
     navigation.closeDrawer();
   };
@@ -101,6 +101,13 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
         glyph="locate-outline"
         colour={colors.text}
         onPress={() => go('EstadoSeguimiento')}
+      />
+      {separator}
+      <MenuEntry
+        label="Recordatorios"
+        glyph="notifications-outline"
+        colour={colors.text}
+        onPress={() => go('Recordatorios')}
       />
       {separator}
       <MenuEntry

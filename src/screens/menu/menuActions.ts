@@ -5,6 +5,7 @@ import { clearSession, getSession } from '@/config/sessionStore';
 import { openUrl } from '@/platform/browser';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
+import { cancelReminders } from '@/reminders/markReminders';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
 import {
@@ -68,10 +69,10 @@ async function resumeTracking(): Promise<string> {
 /**
  * Stops tracking, clears the location state and releases the phone on the central server. Once
  * the server has said yes the person is signed out: the raw samples taken under the session, the
- * session and the account's plain copies are removed, and a record the store keeps no longer
- * reads (it goes at the next start). Gives true then. Before that yes, a failure shows the "Error"
- * alert, clears the location state again, starts tracking again and says so, and gives false: the
- * person stays signed in.
+ * session, the account's plain copies and the mark reminders are removed, and a record the store
+ * keeps no longer reads (it goes at the next start). Gives true then. Before that yes, a failure
+ * shows the "Error" alert, clears the location state again, starts tracking again and says so,
+ * and gives false: the person stays signed in.
  */
 export async function handleLogout(): Promise<boolean> {
   try {
@@ -88,5 +89,6 @@ export async function handleLogout(): Promise<boolean> {
   await clearSession().catch((error: unknown) =>
     log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error),
   );
+  await cancelReminders();
   return true;
 }

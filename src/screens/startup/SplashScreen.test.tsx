@@ -16,7 +16,7 @@ import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
-import { bringAppToForeground } from '../../../test/fakes/misc';
+import { bringAppToForeground, PENDING_REMINDER } from '../../../test/fakes/misc';
 
 import { SplashScreen } from './SplashScreen';
 
@@ -62,6 +62,7 @@ afterEach(() => {
 });
 
 test('no session: the channel is created, then "Login" at once, with no error or permission request', async () => {
+  fakes.misc.control.scheduledNotifications = [PENDING_REMINDER];
   await start();
   // The channel the location service posts its notice in.
   expect(fakes.misc.control.channels).toEqual([
@@ -75,6 +76,8 @@ test('no session: the channel is created, then "Login" at once, with no error or
   expect(fakes.location.control.calls).toEqual([]);
   expect(marks).not.toHaveBeenCalled();
   expect(screen.queryByTestId('status-animation-error')).toBeNull();
+  // A reminder left by a session that ended without cancelling it does not show.
+  expect(fakes.misc.control.scheduledNotifications).toEqual([]);
 });
 
 test('an unreadable stored session leads to "Login" at once, like none, and goes with the plain copies', async () => {

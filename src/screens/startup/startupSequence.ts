@@ -11,6 +11,7 @@ import {
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
+import { cancelReminders } from '@/reminders/markReminders';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
@@ -38,8 +39,8 @@ export type StartupOutcome = 'Login' | 'Drawer';
 
 /**
  * The stored session, or null. An unreadable record counts as none, and goes, with the account's
- * plain copies: a sign-out that the store did not complete ends here, and the next sign-in
- * replaces the record anyway.
+ * plain copies and the mark reminders: a sign-out that the store did not complete ends here, and
+ * the next sign-in replaces the record anyway.
  */
 async function readSession() {
   try {
@@ -52,6 +53,7 @@ async function readSession() {
   await clearSession().catch((error: unknown) =>
     log.warn('No se pudo borrar lo que quedaba de la sesión:', error),
   );
+  await cancelReminders();
   return null;
 }
 
