@@ -1,6 +1,7 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
 // every failure comes back as `success` false with the message to show, and a filing that went
-// out without a readable answer is flagged `maybeDelivered`, since the server may hold it.
+// out without a readable answer, or that a server error answered, is flagged `maybeDelivered`,
+// since the server may hold it.
 import { appConfig } from '@/config/appConfig';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
@@ -17,6 +18,8 @@ import type {
 import {
   clientEnvelope,
   failureOf,
+  isWord,
+  mayHaveBeenDone,
   MaybeDeliveredError,
   readAnswer,
   refusalIn,
@@ -61,8 +64,8 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
 }
 
 /**
- * The filing's `estado`: a refusal fails it; another text confirms it. An answer that is no JSON
- * object, or has no `estado` text, confirms nothing.
+ * The filing's `estado`: a refusal (`refusalIn`) fails it, "error" with the server's text; another
+ * text confirms it. An answer that is no JSON object, or has no `estado` text, confirms nothing.
  */
 function confirmation(answer: HttpAnswer): void {
   let json: unknown;
@@ -75,7 +78,7 @@ function confirmation(answer: HttpAnswer): void {
   const { estado, mensaje } = json;
   const refusal = refusalIn(estado);
   if (refusal === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
-  if (refusal === 'no_ok') throw new Error('No se pudo procesar la solicitud');
+  if (refusal) throw new Error('No se pudo procesar la solicitud');
   if (typeof estado !== 'string' || estado.trim() === '') {
     throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   }
@@ -104,7 +107,11 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
       SoliHoraFin: orEmpty(request.hastaHora),
     };
     const answer = await sendFiling(body);
-    if (!answer.ok) throw new Error(`Error HTTP ${answer.status}`);
+    if (!answer.ok) {
+      // A gateway may answer so after the server filed it: the list tells.
+      const message = `Error HTTP ${answer.status}`;
+      throw mayHaveBeenDone(answer.status) ? new MaybeDeliveredError(message) : new Error(message);
+    }
     confirmation(answer);
     return { success: true };
   } catch (error) {
@@ -140,11 +147,11 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     });
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
     const { estado, detalle } = requireObject(readAnswer(answer));
-    if (estado === 'error') throw new Error('Error de conexión al Servidor');
+    if (refusalIn(estado)) throw new Error('Error de conexión al Servidor');
     const today = utcDateHyphenated(new Date());
     const data: RequestRow[] = [];
     const permisos: ApprovedEarlyDeparture[] = [];
-    if (estado !== 'vacio') {
+    if (!isWord(estado, 'vacio')) {
       if (!Array.isArray(detalle)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
       for (const item of detalle) {
         if (!isObject(item)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);

@@ -11,6 +11,7 @@ import {
   type LocationReport,
   type ReportContext,
   postLocationReport,
+  reportRefusal,
 } from '@/services/locationReport';
 
 import { readListOrWarn, writeList } from './storedList';
@@ -92,9 +93,10 @@ export function pushToRawOutbox(
 }
 
 /**
- * Sends queued entries in order; one refused by its status stays queued and the flush goes on. A
- * send that gets no answer (no connection, deadline passed) ends the flush, keeping it and every
- * later entry: a dead server then costs one deadline, not one per entry. So does a spent budget.
+ * Sends queued entries in order; one refused (by its status or its `estado`) stays queued and the
+ * flush goes on. A send that gets no answer (no connection, deadline passed) ends the flush,
+ * keeping it and every later entry: a dead server then costs one deadline, not one per entry. So
+ * does a spent budget.
  * A list the store fails to read is neither sent nor written.
  */
 async function flushList<T>(
@@ -117,7 +119,7 @@ async function flushList<T>(
     const entry = queue[i]!;
     try {
       const answer = await postLocationReport(url, toReport(entry));
-      if (answer.ok) accepted++;
+      if (reportRefusal(answer) === null) accepted++;
       else kept.push(entry);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
