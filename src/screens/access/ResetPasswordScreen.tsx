@@ -13,6 +13,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { SessionKeptError } from '@/config/sessionStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
@@ -29,12 +30,37 @@ import {
   endSessionHere,
   setNewPassword,
   verifyCurrentPassword,
+  type BindingAfterChange,
   type CheckedAccount,
 } from './resetPasswordFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
 const FALLBACK_MESSAGE = 'Error durante el proceso';
+
+const CHANGE_TEXTS = {
+  notBound:
+    'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+    'Inicia sesión con la nueva contraseña.',
+  bindingUnknown:
+    'La contraseña se cambió, pero no se pudo saber si este celular quedó vinculado a tu ' +
+    'cuenta. Inicia sesión con la nueva contraseña.',
+  sessionKept:
+    'La contraseña se cambió, pero este teléfono no pudo terminar de cerrar la sesión: no se ' +
+    'pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».',
+} as const;
+
+/** What the person is told once the session has ended here. */
+function tellOutcome(binding: BindingAfterChange) {
+  if (binding === 'bound') showShortToast('Proceso Exitoso');
+  else {
+    // The new password is in force all the same: say so, not that the change failed.
+    showAlert(
+      'Contraseña cambiada',
+      binding === 'not-bound' ? CHANGE_TEXTS.notBound : CHANGE_TEXTS.bindingUnknown,
+    );
+  }
+}
 
 export function ResetPasswordScreen({ navigation }: Props) {
   const { colors, bgImage } = useTheme();
@@ -74,6 +100,28 @@ export function ResetPasswordScreen({ navigation }: Props) {
     });
   }, [current, runStep]);
 
+  /**
+   * The session ends here, then the login screen follows alone. When the phone could not record
+   * that, the person is told, and "Reintentar" tries again.
+   */
+  const endHere = useCallback(
+    async function endHere(binding: BindingAfterChange): Promise<void> {
+      try {
+        await endSessionHere();
+      } catch (error) {
+        if (!(error instanceof SessionKeptError)) throw error;
+        showAlert('Error', CHANGE_TEXTS.sessionKept, [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Reintentar', onPress: () => void runStep(() => endHere(binding)) },
+        ]);
+        return;
+      }
+      tellOutcome(binding);
+      navigation.dispatch(stackOf('Login'));
+    },
+    [runStep, navigation],
+  );
+
   const handleReset = useCallback(async () => {
     if (running.current || account === null) return;
     const refusal = checkNewPassword(password, confirmation);
@@ -81,21 +129,8 @@ export function ResetPasswordScreen({ navigation }: Props) {
       showAlert('Error', refusal);
       return;
     }
-    await runStep(async () => {
-      if (await setNewPassword(account, password)) {
-        showShortToast('Proceso Exitoso');
-      } else {
-        // The new password is in force all the same: say so, not that the change failed.
-        showAlert(
-          'Contraseña cambiada',
-          'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
-            'Inicia sesión con la nueva contraseña.',
-        );
-      }
-      await endSessionHere();
-      navigation.dispatch(stackOf('Login'));
-    });
-  }, [account, password, confirmation, runStep, navigation]);
+    await runStep(async () => endHere(await setNewPassword(account, password)));
+  }, [account, password, confirmation, runStep, endHere]);
 
   return (
     <ScreenBackground image={bgImage} colour={colors.background}>

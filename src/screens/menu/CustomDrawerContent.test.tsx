@@ -13,6 +13,7 @@ import { listadoSolicitudes } from '@/services/solicitudesService';
 import { RESUME_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
@@ -201,6 +202,44 @@ describe('a sign-out the server accepts', () => {
     expect(fakes.storage.store.has('@velmora_session')).toBe(true);
     expect(await getSession()).toBeNull();
     expect(logs.text()).toContain('se borrará al iniciar');
+  });
+
+  test('a session the phone cannot record as ended is said, with "Reintentar", which signs out', async () => {
+    await openMenu();
+    fakes.storage.control.intercept = ({ op, key }) => {
+      if (op === 'remove' && key === '@velmora_session') throw new Error('disco lleno');
+    };
+    fakes.secureStore.control.failWritesWith = new Error('keystore');
+    await press('Cerrar Sesión');
+    await settle();
+
+    expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      [
+        'Error',
+        'El servidor cerró tu sesión, pero este teléfono no pudo terminar de cerrarla: no se ' +
+          'pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».',
+      ],
+    ]);
+    // Not shown as done: the menu stays, the session still reads.
+    expect(routeNames()).toEqual(['Drawer']);
+    expect(await getSession()).not.toBeNull();
+
+    fakes.storage.control.intercept = null;
+    fakes.secureStore.control.failWritesWith = null;
+    await act(() => pressDialogButton('Reintentar'));
+    await settle();
+    expect(signOutCall).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+  });
+
+  test.each(['Ok', 'ok ', 'OK'])('the server answering %j signs out', async (estado) => {
+    signOutCall.mockResolvedValue(estado);
+    await openMenu();
+    await press('Cerrar Sesión');
+    await settle();
+    expect(routeNames()).toEqual(['Login']);
+    expect(fakes.dialogs.shown).toEqual([]);
   });
 });
 

@@ -55,7 +55,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
     signingOut.current = true;
     setBusy(true);
     try {
-      if (await handleLogout()) {
+      if (await handleLogout(() => void signOut())) {
         // The login screen alone, whatever the person opened while the server was asked.
         navigation.dispatch(stackOf('Login'));
       }

@@ -1,12 +1,16 @@
 // What the side menu does beyond drawing itself: the employee's name, the maker's page and the
 // sign-out.
+import type { Session, WireValue } from '@/config/session';
 import { MAKER_URL } from '@/config/settings';
-import { clearSession, getSession } from '@/config/sessionStore';
+import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
 import { openUrl } from '@/platform/browser';
+import { getAndroidId } from '@/platform/device';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
+import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
+import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
 import { clearLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
 
 import { failureMessage } from '@/ui/failureMessage';
@@ -32,18 +36,55 @@ export async function openMakerPage(): Promise<void> {
   }
 }
 
+const SIGN_OUT_TEXTS = {
+  stillBound:
+    'El servidor no confirmó el cierre de sesión y este celular sigue vinculado a tu cuenta: ' +
+    'la sesión no se cerró.',
+  unknown:
+    'No se pudo saber si el servidor cerró la sesión: no respondió. Vuelve a intentar cerrar ' +
+    'sesión en unos minutos.',
+  sessionKept:
+    'El servidor cerró tu sesión, pero este teléfono no pudo terminar de cerrarla: no se pudo ' +
+    'borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».',
+} as const;
+
+/**
+ * A sign-out whose answer was lost, or says neither yes nor no, read back from a fresh lookup of
+ * the account: released when this phone is no longer bound to it. Fails when it still is, or
+ * when that cannot be known.
+ */
+async function readReleaseBack(session: Session, userid: WireValue): Promise<void> {
+  const androidId = await getAndroidId().catch(() => null);
+  const account =
+    session.userName && androidId
+      ? await lookUpAccount(session.userName, userid).catch((error: unknown) => {
+          log.warn('No se pudo consultar la cuenta:', error);
+          return undefined;
+        })
+      : undefined;
+  if (account === undefined) throw new Error(SIGN_OUT_TEXTS.unknown);
+  if (isBoundTo(account, androidId)) throw new Error(SIGN_OUT_TEXTS.stillBound);
+}
+
 /** Up to the server's yes: tracking stopped, the location state gone, the phone released. */
 async function releasePhone(): Promise<void> {
   await stopTracking();
   await clearLocationState();
   const session = await getSession();
   const userid = session?.loginResponse.movilusuario?.userid;
-  if (userid === undefined || userid === null) {
+  if (!session || userid === undefined || userid === null) {
     throw new Error('No se encontró el usuario en sesión');
   }
-  if ((await EliminarSerial(userid)) !== 'OK') {
-    throw new Error('El servidor no aceptó el cierre de sesión');
+  let estado: WireValue | undefined;
+  try {
+    estado = await EliminarSerial(userid);
+  } catch (error) {
+    if (!(error instanceof MaybeDeliveredError)) throw error;
+    log.warn('Cierre de sesión sin respuesta; se consulta la cuenta:', error);
   }
+  if (isYes(estado)) return;
+  if (refusalIn(estado)) throw new Error('El servidor no aceptó el cierre de sesión');
+  await readReleaseBack(session, userid);
 }
 
 /** Tracking runs again for a person who stays signed in; what the alert says about it. */
@@ -65,9 +106,11 @@ async function resumeTracking(): Promise<string> {
  * the server has said yes the person is signed out: the session and the account's plain copies
  * are removed, and a record the store keeps no longer reads (it goes at the next start). Gives
  * true then. Before that yes, a failure shows the "Error" alert, clears the location state again,
- * starts tracking again and says so, and gives false: the person stays signed in.
+ * starts tracking again and says so, and gives false: the person stays signed in. When the phone
+ * can record none of the sign-out (the record and its key both kept), the alert says so with
+ * "Reintentar", which calls `retry`, and it gives false.
  */
-export async function handleLogout(): Promise<boolean> {
+export async function handleLogout(retry: () => void): Promise<boolean> {
   try {
     await releasePhone();
   } catch (error) {
@@ -77,8 +120,18 @@ export async function handleLogout(): Promise<boolean> {
     showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
     return false;
   }
-  await clearSession().catch((error: unknown) =>
-    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error),
-  );
+  try {
+    await clearSession();
+  } catch (error) {
+    if (error instanceof SessionKeptError) {
+      log.warn('Error al cerrar sesión:', error);
+      showAlert('Error', SIGN_OUT_TEXTS.sessionKept, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Reintentar', onPress: retry },
+      ]);
+      return false;
+    }
+    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error);
+  }
   return true;
 }
