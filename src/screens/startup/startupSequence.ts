@@ -1,20 +1,25 @@
 // The startup sequence, run by Splash at every start and after every sign-in: no session → sign
-// in; otherwise the company's database settings, today's data, the personal data once per
+// in; otherwise the company's database settings, today's data and a fresh lookup of the account
+// (a session whose account no longer has this phone ends here), the personal data once per
 // sign-in, the permissions and the background location updates, then the main menu.
 import { setClienteConfig } from '@/config/appConfig';
+import type { Session } from '@/config/session';
 import {
   clearSession,
   getSession,
   saveSession,
+  SessionKeptError,
   UnreadableSessionError,
 } from '@/config/sessionStore';
+import { getAndroidId } from '@/platform/device';
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
+import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { restartTracking } from '@/tracking/trackingControl';
+import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/ui/displayText';
 
 const log = createLogger('Splash');
@@ -54,6 +59,53 @@ async function readSession() {
 }
 
 /**
+ * Whether the session's account still has this phone bound, by a fresh lookup: false when the
+ * phone was released (a sign-out the phone could not record) or taken by another, or the user
+ * name no longer leads to the account. Null when it cannot be told: a session stored before the
+ * user name was kept, no phone id, or no answer; the start then goes on as before.
+ */
+async function boundHere(session: Session): Promise<boolean | null> {
+  const userid = session.loginResponse.movilusuario?.userid;
+  if (!session.userName || userid === undefined || userid === null) return null;
+  try {
+    const androidId = await getAndroidId();
+    if (!androidId) return null;
+    return isBoundTo(await lookUpAccount(session.userName, userid), androidId);
+  } catch (error) {
+    log.warn('No se pudo comprobar la cuenta al iniciar:', error);
+    return null;
+  }
+}
+
+const ENDED_TEXTS = {
+  ended:
+    'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
+  kept:
+    'Este celular ya no está vinculado a tu cuenta, pero el teléfono no pudo terminar de cerrar ' +
+    'la sesión: no se pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa ' +
+    '«Reintentar».',
+} as const;
+
+/**
+ * Ends a session whose account no longer has this phone: tracking stops, the location state and
+ * the session go. Always fails, with what the person is told.
+ */
+async function endUnboundSession(): Promise<never> {
+  log.warn('La cuenta ya no tiene este celular vinculado; se cierra la sesión');
+  await stopTracking();
+  await clearLocationState().catch((error: unknown) =>
+    log.warn('No se pudo borrar el estado de ubicación:', error),
+  );
+  try {
+    await clearSession();
+  } catch (error) {
+    if (error instanceof SessionKeptError) throw new Error(ENDED_TEXTS.kept);
+    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
+  }
+  throw new Error(ENDED_TEXTS.ended);
+}
+
+/**
  * A location permission the sequence needs and did not get. `canAskAgain` is false once the phone
  * no longer shows its dialog: only the app's settings page can grant it then.
  */
@@ -85,9 +137,12 @@ export async function runStartupSequence(
   // Not awaited: the values are in memory at once, the store write finishes on its own.
   void setClienteConfig(displayText(licsysIp), displayText(licsysbasedatos));
 
+  // Asked beside today's data, and answered before anything is stored or started.
+  const binding = boundHere(session);
   // Both report their own failures in their results, unread here; neither stops the sequence.
   await verificarMarcaDelDia();
   await listadoSolicitudes();
+  if ((await binding) === false) await endUnboundSession();
 
   if (!session.datosPers) {
     const datosPers = await fetchPersonalData();
