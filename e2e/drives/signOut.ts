@@ -20,8 +20,8 @@ async function openMenu(session: DriveSession) {
 }
 
 const UNRECORDED =
-  'El servidor cerró tu sesión, pero este teléfono no pudo terminar de cerrarla: no se pudo ' +
-  'borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».';
+  'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+  'espacio en el teléfono y pulsa «Reintentar».';
 const ENDED =
   'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.';
 

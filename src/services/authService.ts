@@ -93,13 +93,9 @@ export function hashPassword(text: string): string {
 
 const REQUEST_LINES = ['url', 'payload', 'status'] as const;
 
-/** A request that changes the account: without an answer, it may have been done all the same. */
-async function sent(request: Promise<HttpAnswer>): Promise<HttpAnswer> {
-  try {
-    return await request;
-  } catch (error) {
-    throw new MaybeDeliveredError(error);
-  }
+/** A request that changes the account and gets no answer may have been done all the same. */
+function noAnswer(error: unknown): never {
+  throw new MaybeDeliveredError(error);
 }
 
 /** The answer's field read by `read`; an answer that cannot be read leaves the outcome open. */
@@ -107,7 +103,7 @@ function readField<T>(answer: HttpAnswer, read: (json: JsonObject) => T): T {
   try {
     return read(requireObject(readAnswer(answer)));
   } catch (error) {
-    throw new MaybeDeliveredError(error);
+    return noAnswer(error);
   }
 }
 
@@ -116,13 +112,11 @@ function readField<T>(answer: HttpAnswer, read: (json: JsonObject) => T): T {
  * bound to this user, a refusal when it is not.
  */
 export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<WireValue | undefined> {
-  const answer = await sent(
-    postJson(
-      centralUrl('Agregar_Serial_rrhh'),
-      { idusu, idser },
-      { log, label: 'addSerialAPI', lines: REQUEST_LINES },
-    ),
-  );
+  const answer = await postJson(
+    centralUrl('Agregar_Serial_rrhh'),
+    { idusu, idser },
+    { log, label: 'addSerialAPI', lines: REQUEST_LINES },
+  ).catch(noAnswer);
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
   return readField(answer, (json) => wireValue(json.existe));
 }
@@ -134,13 +128,11 @@ export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<Wire
  */
 export async function changePasswordAPI(id: unknown, appkey: string): Promise<void> {
   // The payload line leaves `appkey` out, like every secret field.
-  const answer = await sent(
-    postJson(
-      centralUrl('cambiar_pass_rrhh'),
-      { id, appkey },
-      { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
-    ),
-  );
+  const answer = await postJson(
+    centralUrl('cambiar_pass_rrhh'),
+    { id, appkey },
+    { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
+  ).catch(noAnswer);
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
   const { estado, mensaje } = readField(answer, (json) => json);
   if (estado === undefined || estado === null || estado === '' || refusalIn(estado)) {
@@ -168,9 +160,11 @@ export function encodePathSegment(value: unknown): string {
  */
 export async function EliminarSerial(userid: unknown): Promise<WireValue | undefined> {
   const url = centralUrl(`cerrar_sesion_rrhh/${encodePathSegment(userid)}`);
-  const answer = await sent(
-    getJson(url, { log, label: 'EliminarSerial', answerLabel: 'cerrar_sesion_rrhh raw response:' }),
-  );
+  const answer = await getJson(url, {
+    log,
+    label: 'EliminarSerial',
+    answerLabel: 'cerrar_sesion_rrhh raw response:',
+  }).catch(noAnswer);
   if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
   return readField(answer, (json) => wireValue(json.estado));
 }

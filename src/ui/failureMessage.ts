@@ -9,3 +9,7 @@ export function failureMessage(error: unknown, fallback: string): string {
 /** A stored session that could not be read where a step needs it. */
 export const UNREADABLE_SESSION_MESSAGE =
   'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.';
+
+/** A session end the phone could not record (the store kept the session): what to do. */
+export const SESSION_KEPT_MESSAGE =
+  'Este teléfono no pudo terminar de cerrar la sesión. Libera espacio en el teléfono y pulsa «Reintentar».';

@@ -167,8 +167,7 @@ describe('the order of the checks and what each costs', () => {
     [
       'nothing, and the account still shows no phone',
       undefined,
-      'El servidor no confirmó la vinculación y este celular no quedó vinculado a tu cuenta. ' +
-        'Vuelve a intentarlo.',
+      'Este celular no quedó vinculado a tu cuenta. Vuelve a intentarlo.',
     ],
   ])('a binding answered %s: "%s", no session', async (_case, existe, message) => {
     lookup.mockResolvedValue(answer());

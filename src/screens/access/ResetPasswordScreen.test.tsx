@@ -269,8 +269,7 @@ describe('the new password', () => {
           .mockResolvedValueOnce(answer())
           .mockRejectedValueOnce(new Error('No se pudo conectar con el servidor'));
       },
-      'La contraseña se cambió, pero no se pudo saber si este celular quedó vinculado a tu ' +
-        'cuenta. Inicia sesión con la nueva contraseña.',
+      'La contraseña se cambió. Inicia sesión con la nueva contraseña.',
     ],
   ])('a binding %s: the password was changed, said so', async (_c, setup, message) => {
     setup();
@@ -301,8 +300,8 @@ describe('the new password', () => {
     expect(alerts()).toEqual([
       [
         'Error',
-        'La contraseña se cambió, pero este teléfono no pudo terminar de cerrar la sesión: no ' +
-          'se pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».',
+        'La contraseña se cambió. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+          'espacio en el teléfono y pulsa «Reintentar».',
       ],
     ]);
     expect(fakes.dialogs.shown[0]!.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Reintentar']);

@@ -19,7 +19,7 @@ import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { stackOf } from '@/ui/stackOf';
 
@@ -38,26 +38,18 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
 const FALLBACK_MESSAGE = 'Error durante el proceso';
 
-const CHANGE_TEXTS = {
-  notBound:
-    'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
-    'Inicia sesión con la nueva contraseña.',
-  bindingUnknown:
-    'La contraseña se cambió, pero no se pudo saber si este celular quedó vinculado a tu ' +
-    'cuenta. Inicia sesión con la nueva contraseña.',
-  sessionKept:
-    'La contraseña se cambió, pero este teléfono no pudo terminar de cerrar la sesión: no se ' +
-    'pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».',
-} as const;
-
 /** What the person is told once the session has ended here. */
 function tellOutcome(binding: BindingAfterChange) {
   if (binding === 'bound') showShortToast('Proceso Exitoso');
   else {
     // The new password is in force all the same: say so, not that the change failed.
+    // Whether the phone is bound the sign-in finds out (and binds it); no guess here.
     showAlert(
       'Contraseña cambiada',
-      binding === 'not-bound' ? CHANGE_TEXTS.notBound : CHANGE_TEXTS.bindingUnknown,
+      binding === 'not-bound'
+        ? 'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+            'Inicia sesión con la nueva contraseña.'
+        : 'La contraseña se cambió. Inicia sesión con la nueva contraseña.',
     );
   }
 }
@@ -110,7 +102,7 @@ export function ResetPasswordScreen({ navigation }: Props) {
         await endSessionHere();
       } catch (error) {
         if (!(error instanceof SessionKeptError)) throw error;
-        showAlert('Error', CHANGE_TEXTS.sessionKept, [
+        showAlert('Error', `La contraseña se cambió. ${SESSION_KEPT_MESSAGE}`, [
           { text: 'Cancelar', style: 'cancel' },
           { text: 'Reintentar', onPress: () => void runStep(() => endHere(binding)) },
         ]);

@@ -8,12 +8,9 @@ import { resetStandin, startStandin } from '../../../test/helpers/standinSession
 import { signIn } from './loginFlow';
 
 const PHONE = 'android-id-demo-0001';
-const NOT_BOUND =
-  'El servidor no confirmó la vinculación y este celular no quedó vinculado a tu cuenta. ' +
-  'Vuelve a intentarlo.';
+const NOT_BOUND = 'Este celular no quedó vinculado a tu cuenta. Vuelve a intentarlo.';
 const UNKNOWN =
-  'No se pudo saber si este celular quedó vinculado a tu cuenta: el servidor no respondió. ' +
-  'Vuelve a intentar iniciar sesión en unos minutos.';
+  'No se pudo saber si este celular quedó vinculado a tu cuenta. Vuelve a intentarlo en unos minutos.';
 
 let standin: Standin;
 beforeAll(async () => {

@@ -2,14 +2,12 @@
 // little as possible: connectivity and blank fields cost nothing, then one lookup, the checks on
 // the phone, and the binding request only for an account without a phone, after the password
 // matched. Nothing is saved unless the phone is this account's.
-import type { WireValue } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { getAndroidId } from '@/platform/device';
 import { isConnected } from '@/platform/network';
-import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
-import { addSerialAPI, loginGeneral, withoutKeypass } from '@/services/authService';
+import { bindPhone } from '@/services/accountLookup';
+import { loginGeneral, withoutKeypass } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
-import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
 
 import { activeUser, passwordMatches } from './accountChecks';
 
@@ -48,33 +46,10 @@ function holdsValue(value: unknown): boolean {
 const OTHER_PHONE_MESSAGE = 'Este celular corresponde a otro usuario';
 
 const BINDING_TEXTS = {
-  notBound:
-    'El servidor no confirmó la vinculación y este celular no quedó vinculado a tu cuenta. ' +
-    'Vuelve a intentarlo.',
+  none: 'Este celular no quedó vinculado a tu cuenta. Vuelve a intentarlo.',
   unknown:
-    'No se pudo saber si este celular quedó vinculado a tu cuenta: el servidor no respondió. ' +
-    'Vuelve a intentar iniciar sesión en unos minutos.',
+    'No se pudo saber si este celular quedó vinculado a tu cuenta. Vuelve a intentarlo en unos minutos.',
 } as const;
-
-/**
- * Binds this phone to an account without one. A yes binds it, a refusal means another phone took
- * the account meanwhile. An answer that was lost, or says neither, is read back from a fresh
- * lookup of the account: bound to this phone, to another, or to none.
- */
-async function bindThisPhone(userName: string, userid: WireValue | undefined, androidId: string) {
-  let existe: WireValue | undefined;
-  try {
-    existe = await addSerialAPI(userid, androidId);
-  } catch (error) {
-    if (!(error instanceof MaybeDeliveredError)) throw error;
-  }
-  if (isYes(existe)) return;
-  if (refusalIn(existe)) throw new Error(OTHER_PHONE_MESSAGE);
-  const account = await lookUpAccount(userName, userid ?? null).catch(() => undefined);
-  if (account === undefined) throw new Error(BINDING_TEXTS.unknown);
-  if (isBoundTo(account, androidId)) return;
-  throw new Error(holdsValue(account?.serialmobile) ? OTHER_PHONE_MESSAGE : BINDING_TEXTS.notBound);
-}
 
 /**
  * Looks the account up, checks it and the password, binds an unbound phone and saves the session.
@@ -97,7 +72,10 @@ export async function signIn(
   if (holdsValue(user.serialmobile)) {
     if (user.serialmobile !== androidId) throw new Error(OTHER_PHONE_MESSAGE);
   } else {
-    await bindThisPhone(userName, user.userid, androidId);
+    // Only a binding to this phone lets the sign-in on: another phone may have taken it meanwhile.
+    const binding = await bindPhone(userName, user.userid, androidId);
+    if (binding === 'other') throw new Error(OTHER_PHONE_MESSAGE);
+    if (binding !== 'bound') throw new Error(BINDING_TEXTS[binding]);
   }
 
   progress(LOGIN_TEXTS.savingSession);

@@ -14,12 +14,9 @@ import { endSessionHere, setNewPassword, type CheckedAccount } from './resetPass
 const PHONE = 'android-id-demo-0001';
 const NEW_PASSWORD = 'Lucia.Nueva.1';
 const ACCOUNT: CheckedAccount = { userid: 101, userName: 'lucia.fernandez' };
-const NOT_CHANGED =
-  'El servidor no confirmó el cambio y la contraseña no se cambió: sigue siendo la actual. ' +
-  'Vuelve a intentarlo.';
+const NOT_CHANGED = 'La contraseña no se cambió: sigue siendo la actual. Vuelve a intentarlo.';
 const UNKNOWN =
-  'No se pudo saber si la contraseña se cambió: el servidor no respondió. Vuelve a ' +
-  'intentarlo en unos minutos con la misma contraseña nueva.';
+  'No se pudo saber si la contraseña se cambió. Vuelve a intentarlo en unos minutos con la misma contraseña nueva.';
 
 let standin: Standin;
 beforeAll(async () => {

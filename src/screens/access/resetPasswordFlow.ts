@@ -6,15 +6,10 @@ import type { WireValue } from '@/config/session';
 import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
 import { getAndroidId } from '@/platform/device';
 import { createLogger } from '@/platform/log';
-import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
-import {
-  addSerialAPI,
-  changePasswordAPI,
-  hashPassword,
-  loginGeneral,
-} from '@/services/authService';
+import { bindPhone, lookUpAccount } from '@/services/accountLookup';
+import { changePasswordAPI, hashPassword, loginGeneral } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
-import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
+import { MaybeDeliveredError } from '@/services/wire';
 import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
 
 import { activeUser, passwordMatches } from './accountChecks';
@@ -60,59 +55,26 @@ export function checkNewPassword(password: string, confirmation: string): string
 }
 
 const PASSWORD_TEXTS = {
-  notChanged:
-    'El servidor no confirmó el cambio y la contraseña no se cambió: sigue siendo la actual. ' +
-    'Vuelve a intentarlo.',
+  notChanged: 'La contraseña no se cambió: sigue siendo la actual. Vuelve a intentarlo.',
   unknown:
-    'No se pudo saber si la contraseña se cambió: el servidor no respondió. Vuelve a ' +
-    'intentarlo en unos minutos con la misma contraseña nueva.',
+    'No se pudo saber si la contraseña se cambió. Vuelve a intentarlo en unos minutos con la misma contraseña nueva.',
 } as const;
 
 /** Whether the phone ended bound to the account after the change, or that could not be known. */
 export type BindingAfterChange = 'bound' | 'not-bound' | 'unknown';
 
-/** The account as the server holds it now; undefined when the lookup fails too. */
-function accountNow(account: CheckedAccount) {
-  return lookUpAccount(account.userName, account.userid).catch((error: unknown) => {
-    log.warn('No se pudo consultar la cuenta:', error);
-    return undefined;
-  });
-}
-
 /**
  * Sends the new digest. A change whose answer was lost, or says neither yes nor no, is read back:
  * the account's digest is the new one, or the change failed; a failed lookup leaves it unknown.
  */
-async function changePassword(account: CheckedAccount, digest: string): Promise<void> {
-  try {
-    await changePasswordAPI(account.userid, digest);
-    return;
-  } catch (error) {
+function changePassword(account: CheckedAccount, digest: string): Promise<void> {
+  return changePasswordAPI(account.userid, digest).catch((error: unknown) => {
     if (!(error instanceof MaybeDeliveredError)) throw error;
-    log.warn('Cambio de contraseña sin respuesta clara; se consulta la cuenta:', error);
-  }
-  const now = await accountNow(account);
-  if (now === undefined) throw new Error(PASSWORD_TEXTS.unknown);
-  if (now?.keypass !== digest) throw new Error(PASSWORD_TEXTS.notChanged);
-}
-
-/** Binds the account to this phone; an answer lost, or neither yes nor no, is read back. */
-async function bindAfterChange(
-  account: CheckedAccount,
-  androidId: string,
-): Promise<BindingAfterChange> {
-  let existe: WireValue | undefined;
-  try {
-    existe = await addSerialAPI(account.userid, androidId);
-  } catch (error) {
-    if (!(error instanceof MaybeDeliveredError)) throw error;
-    log.warn('Vinculación sin respuesta; se consulta la cuenta:', error);
-  }
-  if (isYes(existe)) return 'bound';
-  if (refusalIn(existe)) return 'not-bound';
-  const now = await accountNow(account);
-  if (now === undefined) return 'unknown';
-  return isBoundTo(now, androidId) ? 'bound' : 'not-bound';
+    return lookUpAccount(account.userName, account.userid).then((now) => {
+      if (now === undefined) throw new Error(PASSWORD_TEXTS.unknown);
+      if (now?.keypass !== digest) throw new Error(PASSWORD_TEXTS.notChanged);
+    });
+  });
 }
 
 /** Changes the password, then binds the account to this phone; a failed step is raised. */
@@ -122,7 +84,8 @@ export async function setNewPassword(
 ): Promise<BindingAfterChange> {
   await changePassword(account, hashPassword(password));
   const androidId = (await getAndroidId()) ?? '';
-  return bindAfterChange(account, androidId);
+  const binding = await bindPhone(account.userName, account.userid, androidId);
+  return binding === 'bound' || binding === 'unknown' ? binding : 'not-bound';
 }
 
 /**

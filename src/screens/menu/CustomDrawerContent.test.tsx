@@ -216,8 +216,8 @@ describe('a sign-out the server accepts', () => {
     expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
       [
         'Error',
-        'El servidor cerró tu sesión, pero este teléfono no pudo terminar de cerrarla: no se ' +
-          'pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».',
+        'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+          'espacio en el teléfono y pulsa «Reintentar».',
       ],
     ]);
     // Not shown as done: the menu stays, the session still reads.

@@ -13,15 +13,11 @@ import { handleLogout } from './sideMenu';
 
 const PHONE = 'android-id-demo-0001';
 const REFUSED = 'El servidor no aceptó el cierre de sesión';
-const STILL_BOUND =
-  'El servidor no confirmó el cierre de sesión y este celular sigue vinculado a tu cuenta: ' +
-  'la sesión no se cerró.';
-const UNKNOWN =
-  'No se pudo saber si el servidor cerró la sesión: no respondió. Vuelve a intentar cerrar ' +
-  'sesión en unos minutos.';
+const STILL_BOUND = 'La sesión no se cerró: este celular sigue vinculado a tu cuenta.';
+const UNKNOWN = 'No se pudo saber si la sesión se cerró. Vuelve a intentarlo en unos minutos.';
 const KEPT =
-  'El servidor cerró tu sesión, pero este teléfono no pudo terminar de cerrarla: no se pudo ' +
-  'borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».';
+  'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+  'espacio en el teléfono y pulsa «Reintentar».';
 
 let standin: Standin;
 beforeAll(async () => {

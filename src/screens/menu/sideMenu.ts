@@ -1,6 +1,5 @@
 // What the side menu does beyond drawing itself: the employee's name, the maker's page and the
 // sign-out.
-import type { Session, WireValue } from '@/config/session';
 import { MAKER_URL } from '@/config/settings';
 import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
 import { openUrl } from '@/platform/browser';
@@ -13,7 +12,7 @@ import { fetchPersonalData } from '@/services/sessionService';
 import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
 import { clearLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
 
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 
 const log = createLogger('CustomDrawerContent');
 
@@ -37,34 +36,9 @@ export async function openMakerPage(): Promise<void> {
 }
 
 const SIGN_OUT_TEXTS = {
-  stillBound:
-    'El servidor no confirmó el cierre de sesión y este celular sigue vinculado a tu cuenta: ' +
-    'la sesión no se cerró.',
-  unknown:
-    'No se pudo saber si el servidor cerró la sesión: no respondió. Vuelve a intentar cerrar ' +
-    'sesión en unos minutos.',
-  sessionKept:
-    'El servidor cerró tu sesión, pero este teléfono no pudo terminar de cerrarla: no se pudo ' +
-    'borrar la sesión guardada. Libera espacio en el teléfono y pulsa «Reintentar».',
+  stillBound: 'La sesión no se cerró: este celular sigue vinculado a tu cuenta.',
+  unknown: 'No se pudo saber si la sesión se cerró. Vuelve a intentarlo en unos minutos.',
 } as const;
-
-/**
- * A sign-out whose answer was lost, or says neither yes nor no, read back from a fresh lookup of
- * the account: released when this phone is no longer bound to it. Fails when it still is, or
- * when that cannot be known.
- */
-async function readReleaseBack(session: Session, userid: WireValue): Promise<void> {
-  const androidId = await getAndroidId().catch(() => null);
-  const account =
-    session.userName && androidId
-      ? await lookUpAccount(session.userName, userid).catch((error: unknown) => {
-          log.warn('No se pudo consultar la cuenta:', error);
-          return undefined;
-        })
-      : undefined;
-  if (account === undefined) throw new Error(SIGN_OUT_TEXTS.unknown);
-  if (isBoundTo(account, androidId)) throw new Error(SIGN_OUT_TEXTS.stillBound);
-}
 
 /** Up to the server's yes: tracking stopped, the location state gone, the phone released. */
 async function releasePhone(): Promise<void> {
@@ -75,16 +49,17 @@ async function releasePhone(): Promise<void> {
   if (!session || userid === undefined || userid === null) {
     throw new Error('No se encontró el usuario en sesión');
   }
-  let estado: WireValue | undefined;
-  try {
-    estado = await EliminarSerial(userid);
-  } catch (error) {
+  const estado = await EliminarSerial(userid).catch((error: unknown) => {
     if (!(error instanceof MaybeDeliveredError)) throw error;
-    log.warn('Cierre de sesión sin respuesta; se consulta la cuenta:', error);
-  }
+  });
   if (isYes(estado)) return;
   if (refusalIn(estado)) throw new Error('El servidor no aceptó el cierre de sesión');
-  await readReleaseBack(session, userid);
+  // Lost, or neither yes nor no: released when the account no longer has this phone.
+  const androidId = await getAndroidId().catch(() => null);
+  const account =
+    session.userName && androidId ? await lookUpAccount(session.userName, userid) : undefined;
+  if (account === undefined) throw new Error(SIGN_OUT_TEXTS.unknown);
+  if (isBoundTo(account, androidId)) throw new Error(SIGN_OUT_TEXTS.stillBound);
 }
 
 /** Tracking runs again for a person who stays signed in; what the alert says about it. */
@@ -125,7 +100,7 @@ export async function handleLogout(retry: () => void): Promise<boolean> {
   } catch (error) {
     if (error instanceof SessionKeptError) {
       log.warn('Error al cerrar sesión:', error);
-      showAlert('Error', SIGN_OUT_TEXTS.sessionKept, [
+      showAlert('Error', `El servidor cerró tu sesión. ${SESSION_KEPT_MESSAGE}`, [
         { text: 'Cancelar', style: 'cancel' },
         { text: 'Reintentar', onPress: retry },
       ]);

@@ -14,9 +14,8 @@ const TASK = 'location-tracking';
 const ENDED =
   'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.';
 const KEPT =
-  'Este celular ya no está vinculado a tu cuenta, pero el teléfono no pudo terminar de cerrar ' +
-  'la sesión: no se pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa ' +
-  '«Reintentar».';
+  'Este celular ya no está vinculado a tu cuenta. Este teléfono no pudo terminar de cerrar la ' +
+  'sesión. Libera espacio en el teléfono y pulsa «Reintentar».';
 
 let standin: Standin;
 beforeAll(async () => {

@@ -21,6 +21,7 @@ import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/ui/displayText';
+import { SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 
 const log = createLogger('Splash');
 
@@ -64,34 +65,22 @@ async function readSession() {
  * name no longer leads to the account. Null when it cannot be told: a session stored before the
  * user name was kept, no phone id, or no answer; the start then goes on as before.
  */
-async function boundHere(session: Session): Promise<boolean | null> {
+function boundHere(session: Session): Promise<boolean | null> {
   const userid = session.loginResponse.movilusuario?.userid;
-  if (!session.userName || userid === undefined || userid === null) return null;
-  try {
-    const androidId = await getAndroidId();
-    if (!androidId) return null;
-    return isBoundTo(await lookUpAccount(session.userName, userid), androidId);
-  } catch (error) {
-    log.warn('No se pudo comprobar la cuenta al iniciar:', error);
-    return null;
-  }
+  if (!session.userName || userid === undefined || userid === null) return Promise.resolve(null);
+  return Promise.all([
+    getAndroidId().catch(() => null),
+    lookUpAccount(session.userName, userid),
+  ]).then(([androidId, account]) =>
+    androidId && account !== undefined ? isBoundTo(account, androidId) : null,
+  );
 }
-
-const ENDED_TEXTS = {
-  ended:
-    'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
-  kept:
-    'Este celular ya no está vinculado a tu cuenta, pero el teléfono no pudo terminar de cerrar ' +
-    'la sesión: no se pudo borrar la sesión guardada. Libera espacio en el teléfono y pulsa ' +
-    '«Reintentar».',
-} as const;
 
 /**
  * Ends a session whose account no longer has this phone: tracking stops, the location state and
  * the session go. Always fails, with what the person is told.
  */
 async function endUnboundSession(): Promise<never> {
-  log.warn('La cuenta ya no tiene este celular vinculado; se cierra la sesión');
   await stopTracking();
   await clearLocationState().catch((error: unknown) =>
     log.warn('No se pudo borrar el estado de ubicación:', error),
@@ -99,10 +88,14 @@ async function endUnboundSession(): Promise<never> {
   try {
     await clearSession();
   } catch (error) {
-    if (error instanceof SessionKeptError) throw new Error(ENDED_TEXTS.kept);
+    if (error instanceof SessionKeptError) {
+      throw new Error(`Este celular ya no está vinculado a tu cuenta. ${SESSION_KEPT_MESSAGE}`);
+    }
     log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
   }
-  throw new Error(ENDED_TEXTS.ended);
+  throw new Error(
+    'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
+  );
 }
 
 /**
