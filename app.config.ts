@@ -116,6 +116,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  // The browser build: a Spanish page (public/index.html holds its no-script text) with the app's
+  // icon as its favicon.
+  web: {
+    lang: 'es',
+    favicon: './assets/icon.png',
+    description: 'Control de asistencia de RRHH',
+  },
   // No link scheme: no address from outside opens a screen of the app (see the README).
   android: {
     package: androidPackage(),
@@ -157,7 +164,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-local-authentication',
       { faceIDPermission: 'Asistencia RRHH usa Face ID para confirmar tu identidad al marcar.' },
     ],
-    ['expo-notifications', { color: PRIMARY }],
+    // The tracking notice's status bar icon: white on transparency, as Android draws it.
+    ['expo-notifications', { color: PRIMARY, icon: './assets/notification-icon.png' }],
     // The app's own extraction rules (below) exclude everything; the module's would only exclude
     // its own files.
     ['expo-secure-store', { configureAndroidBackup: false }],
@@ -171,12 +179,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         dark: { backgroundColor: DARK_BACKGROUND },
       },
     ],
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    [
+      'expo-build-properties',
+      // Phones only: x86 and x86_64 serve emulators.
+      { android: { usesCleartextTraffic: false, buildArchs: ['arm64-v8a', 'armeabi-v7a'] } },
+    ],
     // The same rule as src/config/settings.ts; `npm run check:android` compares the two.
     [
       './plugins/withCleartextForServerHost',
       { host: setting('EXPO_PUBLIC_SERVER_HOST') ?? DEFAULT_SERVER_HOST },
     ],
     './plugins/withNoAppDataBackup',
+    './plugins/withNoSilentRetry',
+    './plugins/withReleaseSigning',
   ],
 });

@@ -91,41 +91,49 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
+            // src/lib holds pure helpers, below every layer: any may import it, it imports none.
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib'],
+              message: 'src/lib imports nothing of ours outside itself.',
+            },
             {
               target: './src/platform',
               from: './src',
-              except: ['./platform'],
-              message: 'src/platform imports nothing of ours outside itself.',
+              except: ['./platform', './lib'],
+              message: 'src/platform imports only src/lib.',
             },
             {
               target: './src/config',
               from: './src',
-              except: ['./config', './platform'],
-              message: 'src/config imports only src/platform.',
+              except: ['./config', './platform', './lib'],
+              message: 'src/config imports only src/platform and src/lib.',
             },
             {
               target: './src/services',
               from: './src',
-              except: ['./services', './config', './platform'],
-              message: 'src/services imports only src/config and src/platform.',
+              except: ['./services', './config', './platform', './lib'],
+              message: 'src/services imports only src/config, src/platform and src/lib.',
             },
             {
               target: './src/tracking',
               from: './src',
-              except: ['./tracking', './services', './config', './platform'],
-              message: 'src/tracking imports only src/services, src/config and src/platform.',
+              except: ['./tracking', './services', './config', './platform', './lib'],
+              message:
+                'src/tracking imports only src/services, src/config, src/platform and src/lib.',
             },
             {
               target: './src/navigation',
               from: './src',
-              except: ['./navigation'],
+              except: ['./navigation', './lib'],
               message: 'src/navigation holds the route types alone.',
             },
             {
               target: './src/theme',
               from: './src',
-              except: ['./theme', './platform'],
-              message: 'src/theme imports only src/platform.',
+              except: ['./theme', './platform', './lib'],
+              message: 'src/theme imports only src/platform and src/lib.',
             },
             {
               target: './src/app',
@@ -138,6 +146,7 @@ module.exports = defineConfig([
                 './navigation',
                 './tracking',
                 './platform',
+                './lib',
               ],
               message:
                 'src/app wires screens into navigators; server calls and stored records stay below the screens.',
@@ -145,8 +154,8 @@ module.exports = defineConfig([
             {
               target: './src/ui',
               from: './src',
-              except: ['./ui', './theme', './platform'],
-              message: 'src/ui imports only src/theme and src/platform.',
+              except: ['./ui', './theme', './platform', './lib'],
+              message: 'src/ui imports only src/theme, src/platform and src/lib.',
             },
             {
               target: './src/screens',
@@ -160,6 +169,7 @@ module.exports = defineConfig([
                 './tracking',
                 './platform',
                 './navigation',
+                './lib',
               ],
               message: 'Screens do not import src/app; the route types are in src/navigation.',
             },

@@ -1,5 +1,6 @@
-// Two projects: `app` renders screens and components with React Native's preset; `node` runs
-// services, tracking, config and the stand-in with Node's real fetch.
+// Two projects: `app` renders screens and components as on Android, the app's own platform (the
+// plain `jest-expo` preset is iOS: tabs are buttons there and Android's toast never runs); `node`
+// runs services, tracking, config and the stand-in with Node's real fetch.
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // The presets' list, plus @noble/hashes, whose ES module entry points Jest may resolve to.
@@ -13,7 +14,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       moduleNameMapper: shared.moduleNameMapper,
       transformIgnorePatterns: shared.transformIgnorePatterns,
       setupFiles: ['<rootDir>/test/setup.app.tsx'],

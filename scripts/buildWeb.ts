@@ -1,12 +1,14 @@
 // Builds the web app with `expo export --platform web` into a folder. The stand-in's address is
 // baked in at build time: host 127.0.0.1 and, unless moved for the test harness, the fixed ports.
 // The demo, the browser drives and the bench all build through here, with Expo's tree shaking on
-// (WEB_BUILD_ENV).
+// (WEB_BUILD_ENV); the bench builds its blank app through here too, so that both are made alike.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 export interface WebBuildOptions {
   outDir: string;
+  /** The project to build: this one when not given. */
+  projectRoot?: string;
   /** Ports baked into the app; the fixed 5420 and 8091 when not given. */
   centralPort?: number;
   attendancePort?: number;
@@ -21,7 +23,7 @@ export interface WebBuild {
   done: Promise<void>;
 }
 
-const projectRoot = path.resolve(__dirname, '..');
+const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /**
  * Expo's tree shaking: exports that nothing imports are dropped, and with them the modules that
@@ -42,13 +44,15 @@ export function buildWebApp(options: WebBuildOptions): WebBuild {
     ...WEB_BUILD_ENV,
     EXPO_PUBLIC_SERVER_HOST: '127.0.0.1',
     CI: '1',
+    EXPO_NO_TELEMETRY: '1',
   };
   delete env.EXPO_PUBLIC_CENTRAL_PORT;
   delete env.EXPO_PUBLIC_ATTENDANCE_PORT;
   if (options.centralPort) env.EXPO_PUBLIC_CENTRAL_PORT = String(options.centralPort);
   if (options.attendancePort) env.EXPO_PUBLIC_ATTENDANCE_PORT = String(options.attendancePort);
 
-  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
+  const projectRoot = options.projectRoot ?? PROJECT_ROOT;
+  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
   const child = spawn(
     process.execPath,
     [

@@ -4,8 +4,10 @@
 //    that its prelude sets __DEV__ to false, which keeps the log's debug level off.
 // 2. Runs `expo prebuild` for Android into a scratch copy of the project in the system's temporary
 //    folder (prebuild rewrites package.json, so never in the work tree), then checks the generated
-//    manifest and resources: permissions, cleartext only to the server host, no backup; and the
-//    native libraries autolinking builds in, against the expected list.
+//    manifest and resources: permissions, cleartext only to the server host, no backup, the
+//    notification icon; the generated sources and build files: no silent resend by OkHttp, the
+//    release key, the architectures, the camera without its barcode reader; and the native
+//    libraries autolinking builds in, against the expected list.
 //
 // It prints one line per problem and exits with 1 when there is any. The settings are read from
 // the environment, exactly as given: `.env` files are not loaded, so the expected server host and
@@ -17,8 +19,14 @@ import path from 'node:path';
 
 import { XML } from 'expo/config-plugins';
 
-import { androidLibraries, libraryNames, type AndroidLibrary } from './androidLibraries';
+import {
+  androidLibraries,
+  libraryNames,
+  prebuiltChoice,
+  type AndroidLibrary,
+} from './androidLibraries';
 import { hermescPath } from './hermesc';
+import { decodePng } from './images/png';
 
 import { SERVER_HOST } from '../src/config/settings';
 import { dark, light } from '../src/theme/colors';
@@ -38,6 +46,15 @@ import {
   type El,
   type LibraryManifest,
 } from './check-android.rules';
+import {
+  checkBuildArchs,
+  checkCameraWithoutBarcode,
+  checkNativeFileClass,
+  checkNoSilentRetry,
+  checkNotificationIconImage,
+  checkReleaseSigning,
+  checkTrackingNoticeService,
+} from './check-android.sources';
 
 const PROJECT = path.resolve(__dirname, '..');
 const BIN = path.join(PROJECT, 'node_modules', '.bin');
@@ -57,7 +74,12 @@ const NOT_COPIED = new Set([
 ]);
 
 /** Images the app config names; prebuild turns them into launcher icons and the splash. */
-const IMAGES = ['assets/icon.png', 'assets/adaptive-icon.png', 'assets/splash.png'];
+const IMAGES = [
+  'assets/icon.png',
+  'assets/adaptive-icon.png',
+  'assets/splash.png',
+  'assets/notification-icon.png',
+];
 
 /** Debuggable variants may load code from the development server over plain HTTP. */
 const DEBUG_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
@@ -98,6 +120,22 @@ function run(command: string, args: string[], cwd: string): string {
     );
   }
   return result.stdout;
+}
+
+function readText(file: string): string | undefined {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+}
+
+/** The first file named `name` under `dir`, at any depth. */
+function findFile(dir: string, name: string): string | undefined {
+  if (!fs.existsSync(dir)) return undefined;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return full;
+    const inner = entry.isDirectory() ? findFile(full, name) : undefined;
+    if (inner) return inner;
+  }
+  return undefined;
 }
 
 async function readXml(file: string): Promise<El | undefined> {
@@ -147,6 +185,7 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
     name ? readXml(path.join(src, set, 'res', 'xml', `${name}.xml`)) : undefined;
 
   const libraries = androidLibraries(scratch);
+  const library = (name: string) => libraries.find((l) => l.name === name)?.sourceDir ?? '';
   problems.push(...checkNativeLibraries(libraryNames(libraries)));
   problems.push(...checkPermissions(manifest, await libraryManifests(libraries)));
 
@@ -188,6 +227,13 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
     problems.push('no adaptive launcher icon was generated');
   }
   for (const density of DENSITIES) {
+    const icon = path.join(mainRes, `drawable-${density}`, 'notification_icon.png');
+    problems.push(
+      ...checkNotificationIconImage(
+        fs.existsSync(icon) ? decodePng(fs.readFileSync(icon)) : undefined,
+        `the notification icon for ${density}`,
+      ),
+    );
     if (!fs.existsSync(path.join(mainRes, `mipmap-${density}`, 'ic_launcher_foreground.webp'))) {
       problems.push(`no launcher icon foreground for ${density}`);
     }
@@ -195,6 +241,40 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
       problems.push(`no splash image for ${density}`);
     }
   }
+
+  const java = path.join(src, 'main', 'java');
+  const mainApplicationKt = findFile(java, 'MainApplication.kt');
+  problems.push(...checkNoSilentRetry(mainApplicationKt && readText(mainApplicationKt)));
+  const android = path.join(scratch, 'android');
+  problems.push(...checkReleaseSigning(readText(path.join(android, 'app', 'build.gradle'))));
+  const gradleProperties = readText(path.join(android, 'gradle.properties')) ?? '';
+  problems.push(...checkBuildArchs(gradleProperties));
+  problems.push(
+    ...checkCameraWithoutBarcode(
+      gradleProperties,
+      prebuiltChoice(scratch),
+      readText(path.join(library('expo-camera'), 'build.gradle')),
+    ),
+  );
+  const fileSystemModule = findFile(
+    path.join(library('expo-file-system'), 'src'),
+    'FileSystemModule.kt',
+  );
+  problems.push(...checkNativeFileClass(fileSystemModule && readText(fileSystemModule)));
+  const locationService = findFile(
+    path.join(library('expo-location'), 'src'),
+    'LocationTaskService.kt',
+  );
+  const constantsService = findFile(
+    path.join(library('expo-constants'), 'src'),
+    'ConstantsService.kt',
+  );
+  problems.push(
+    ...checkTrackingNoticeService(
+      locationService && readText(locationService),
+      constantsService && readText(constantsService),
+    ),
+  );
   return problems;
 }
 
@@ -221,7 +301,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(
-    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, no app links, the ${EXPECTED_NATIVE_LIBRARIES.length} native libraries expected)`,
+    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, no app links, the notification icon, no silent resend, the release key, phone architectures, the camera without its barcode reader, the ${EXPECTED_NATIVE_LIBRARIES.length} native libraries expected)`,
   );
   return 0;
 }

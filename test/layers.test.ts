@@ -24,6 +24,9 @@ async function problems(filePath: string, code: string): Promise<(string | null)
 
 test.each([
   ['src/platform/x.ts', "export type { Session } from '@/config/session';"],
+  ['src/lib/x.ts', "export { isObject } from '@/platform/json';"],
+  ['src/lib/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
+  ['src/lib/x.ts', "export type { Session } from '@/config/session';"],
   ['src/config/x.ts', "export { postJson } from '@/services/http';"],
   ['src/services/x.ts', "export { startTracking } from '@/tracking/trackingControl';"],
   ['src/services/x.ts', "export { light } from '@/theme/colors';"],
@@ -45,7 +48,7 @@ test.each([
     'src/screens/menu/x.ts',
     "export { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';",
   ],
-  ['src/screens/tracking/x.ts', "export { handleLogout } from '@/screens/menu/sideMenu';"],
+  ['src/screens/tracking/x.ts', "export { handleLogout } from '@/screens/menu/menuActions';"],
   [
     'src/screens/menu/x.ts',
     "export { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';",
@@ -68,4 +71,22 @@ test.each([
   ['src/screens/tracking/x.ts', "export { sendNow } from '@/tracking/sendNow';"],
 ])('allowed in %s: %s', async (filePath, code) => {
   expect(await problems(filePath, code)).toEqual([]);
+});
+
+// The date module and its neighbours in src/lib are below every layer.
+test.each([
+  'app',
+  'screens/marking',
+  'ui',
+  'theme',
+  'navigation',
+  'tracking',
+  'services',
+  'config',
+  'platform',
+  'lib',
+])('allowed in src/%s: an import of src/lib', async (layer) => {
+  expect(
+    await problems(`src/${layer}/x.ts`, "export { formatRequestDate } from '@/lib/dates';"),
+  ).toEqual([]);
 });

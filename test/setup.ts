@@ -18,6 +18,7 @@ jest.mock('@/platform/appState', () => require('./fakes/misc').appState);
 jest.mock('@/platform/systemSettings', () => require('./fakes/misc').systemSettings);
 jest.mock('@/platform/toast', () => require('./fakes/misc').toast);
 jest.mock('@/platform/camera', () => require('./fakes/camera'));
+jest.mock('@/platform/files', () => require('./fakes/files'));
 jest.mock('@/platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('@/platform/dialogs', () => require('./fakes/dialogs'));
 jest.mock('@/platform/announce', () => require('./fakes/announce'));

@@ -97,6 +97,14 @@ export function registerAuditDrives(): void {
 
         await openSideMenu(page);
         await audit.check('side menu');
+        await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+        await auditAlert(
+          audit,
+          page,
+          '¿Cerrar sesión?',
+          'side menu, sign-out question',
+          'Cancelar',
+        );
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: 'Inicio' }).waitFor({ state: 'hidden' });
 
@@ -126,7 +134,7 @@ export function registerAuditDrives(): void {
     );
 
     drive(
-      `the audit: the request list, its menu and the form in both views (${palette})`,
+      `the audit: the request list, a request's details, its menu and the form in both views (${palette})`,
       { colorScheme: palette, initScript: LUCIA_SIGNED_IN },
       async (session) => {
         const { page } = session;
@@ -136,6 +144,16 @@ export function registerAuditDrives(): void {
         await page.getByText('Solicitudes cargadas').waitFor({ timeout: 10_000 });
         await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
         await audit.check('requests, Permisos');
+
+        await page
+          .getByRole('button', { name: /^Tipo: / })
+          .first()
+          .click();
+        const details = page.getByRole('dialog', { name: 'Detalle de solicitud' });
+        await atRest(details.getByRole('button', { name: 'Cerrar' }));
+        await audit.check('request details');
+        await details.getByRole('button', { name: 'Cerrar' }).click();
+        await details.waitFor({ state: 'detached' });
 
         await page.getByRole('tab', { name: 'Vacaciones' }).click();
         await page.getByText('Tipo: Vacaciones').first().waitFor();

@@ -1,5 +1,6 @@
 // Every drive of the web build; a flow's drives register themselves here.
 import { registerAuditDrives } from './audit';
+import { registerBackgroundNoticeDrives } from './backgroundNotice';
 import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerHistoryDrives } from './history';
 import { registerLargeTextDrives } from './largeText';
@@ -29,6 +30,7 @@ export const drives: (() => void)[] = [
   registerSignOutDrives,
   registerResetPasswordDrives,
   registerSplashDrives,
+  registerBackgroundNoticeDrives,
   registerSolicitudesDrives,
   registerDatosPersonalDrives,
   registerMarkingDrives,

@@ -1,5 +1,5 @@
-// The largest text of the phone (font scale 2) on the screens with the most text, in both
-// palettes: nothing cut and nothing drawn over something else, the blocks, tabs, cards and form
+// The largest text of the phone (font scale 2) on the screens with the most text (a request's
+// details among them), in both palettes: nothing cut and nothing drawn over something else, the blocks, tabs, cards and form
 // rows growing or wrapping instead, with screenshots of each screen (and of its last rows where it
 // scrolls).
 import assert from 'node:assert/strict';
@@ -57,6 +57,17 @@ export function registerLargeTextDrives(): void {
         await page.getByText('Solicitudes cargadas').waitFor({ timeout: 10_000 });
         await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
         await look(session, problems, 'solicitudes', palette);
+
+        // The details of the first request, over the list.
+        await page
+          .getByRole('button', { name: /^Tipo: / })
+          .first()
+          .click();
+        const sheet = page.getByRole('dialog', { name: 'Detalle de solicitud' });
+        await atRest(sheet.getByRole('heading', { name: 'Detalle de solicitud' }));
+        await look(session, problems, 'solicitud-detalle', palette);
+        await sheet.getByRole('button', { name: 'Cerrar' }).click();
+        await sheet.waitFor({ state: 'detached' });
 
         await page.getByRole('button', { name: 'Más acciones' }).click();
         await page.getByRole('button', { name: 'Nueva solicitud' }).click();

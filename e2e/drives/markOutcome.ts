@@ -17,7 +17,9 @@ import {
   LUCIA_ID,
   LUCIA_SIGNED_IN,
   markButton,
+  NO_MARK,
   openMarks,
+  recordedLine,
   shownTimes,
   typeCode,
 } from './marking';
@@ -66,7 +68,7 @@ async function countdownShown(page: Page): Promise<void> {
 /** The first slot free before the mark, with the time the stand-in recorded there. */
 function recordedSlot(before: string[]): { slot: number; time: string } {
   const today = harness().standin.state.days.get(LUCIA_ID)!.get(localDay(new Date()))!;
-  const slot = before.indexOf('00:00:00');
+  const slot = before.indexOf(NO_MARK);
   return { slot, time: today.marks[slot]!.hora.slice(0, 8) };
 }
 
@@ -118,6 +120,10 @@ export function registerMarkOutcomeDrives(): void {
         await session.screenshot(`marca-paso-verificacion-${colorScheme}`);
 
         await page.getByText('¡Marcación exitosa!').waitFor({ timeout: 30_000 });
+        // Below it, what the day read again shows was recorded.
+        const { slot, time } = recordedSlot(before);
+        await atRest(page.getByText(recordedLine(slot, time), { exact: true }));
+        await session.screenshot(`marca-registrada-${colorScheme}`);
         await newTimeShown(session, before);
         assert.equal(standin.requestsTo('Marcar2').length, 1, 'one mark reached the stand-in');
 

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { PERSONAL_DATA_FIELDS, PERSONAL_WIRE_FIELDS } from '../../src/config/session';
 import { localDay } from '../../standin/seed';
 import { createState } from '../../standin/state';
 import { drive, harness, textsSeen } from '../drive';
@@ -15,36 +16,43 @@ import { atRest } from '../waits';
 
 export const LUCIA_ID = 2001;
 const FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'] as const;
+/** What each of the eight marks is, in the day's order: the main block's exit comes last. */
+const SLOT_NAMES = [
+  ['Entrada', 'Horario Principal'],
+  ['Entrada', 'Media Mañana'],
+  ['Salida', 'Media Mañana'],
+  ['Entrada', 'Almuerzo'],
+  ['Salida', 'Almuerzo'],
+  ['Entrada', 'Media Tarde'],
+  ['Salida', 'Media Tarde'],
+  ['Salida', 'Horario Principal'],
+] as const;
+/** Shown in a block for a slot without a mark. */
+export const NO_MARK = '--:--';
+
+/** The line under the date for the first free slot (-1: none). */
+function nextMarkLine(slot: number): string {
+  if (slot < 0) return 'Marcas del día completas';
+  const [side, block] = SLOT_NAMES[slot]!;
+  return `Próxima marca: ${side} · ${block}`;
+}
+
+/** The overlay's second line after a mark recorded in `slot` at `hora` (as the server keeps it). */
+export function recordedLine(slot: number, hora: string): string {
+  const [side, block] = SLOT_NAMES[slot]!;
+  return `${side} de ${block} registrada a las ${hora.slice(0, 5)}`;
+}
 
 /** The personal data the app keeps in the session after its start, from the seed. */
 export function demoPersonalData(idkelo: number): Record<string, unknown> {
   const employee = createState(() => new Date()).employees.find((e) => e.idkelo === idkelo);
   if (!employee) throw new Error(`No employee ${idkelo}`);
   const p = employee.personal;
+  const imagen = p[PERSONAL_DATA_FIELDS.imagen];
   return {
-    nombre: String(p.PersNom).trim(),
-    documento: p.PersCi,
-    biometrico: p.PersNroBio,
-    ...(typeof p.persimagen === 'string' && p.persimagen !== '' ? { imagen: p.persimagen } : {}),
-    lunes: p.lunes,
-    martes: p.martes,
-    miercoles: p.miercoles,
-    jueves: p.jueves,
-    viernes: p.viernes,
-    sabado: p.sabado,
-    domingo: p.domingo,
-    vacaciones: p.PersDiaVac,
-    vacacionesacumulado: p.PersDiaVacAcum,
-    vacacionesUsadas: p.persDiaUsados,
-    vacacionesRestantes: p.persDiaSobrantes,
-    horaMaIni: p.PersHoraIng,
-    horaMaFin: p.PersHoraSal,
-    horaIngAlm: p.PersHoraIngAlm,
-    horaSalAlm: p.PersHoraSalAlm,
-    horaIngInt1: p.HoraIngInt1,
-    horaSalInt1: p.HoraSalInt1,
-    horaIngInt2: p.HoraIngInt2,
-    horaSalInt2: p.HoraSalInt2,
+    nombre: String(p[PERSONAL_DATA_FIELDS.nombre]).trim(),
+    ...(typeof imagen === 'string' && imagen !== '' ? { imagen } : {}),
+    ...Object.fromEntries(PERSONAL_WIRE_FIELDS.map((f) => [f, p[PERSONAL_DATA_FIELDS[f]]])),
   };
 }
 
@@ -78,6 +86,10 @@ export async function openMarks(session: DriveSession): Promise<void> {
   await markButton(session.page).waitFor({ state: 'visible', timeout: 20_000 });
 }
 
+async function shownNextMark(page: Page): Promise<string> {
+  return (await page.getByTestId('proxima-marca').textContent()) ?? '';
+}
+
 export async function typeCode(page: Page, code: string): Promise<void> {
   await markButton(page).click();
   const dialog = codeDialog(page);
@@ -95,8 +107,9 @@ export function registerMarkingDrives(): void {
       const { standin } = harness();
       await openMarks(session);
       const before = await shownTimes(page);
-      const next = before.indexOf('00:00:00');
+      const next = before.indexOf(NO_MARK);
       assert.ok(next >= 0, `no free mark slot today: ${before.join(' ')}`);
+      assert.equal(await shownNextMark(page), nextMarkLine(next));
       const marksBefore = standin.state.marks.length;
       await session.screenshot('marcas-light');
 
@@ -119,15 +132,19 @@ export function registerMarkingDrives(): void {
       });
       await session.screenshot('selfie-light');
       await page.getByText('¡Marcación exitosa!').waitFor({ timeout: 30_000 });
+      // The day was read again under the overlay: its second line says what was recorded.
+      const today = standin.state.days.get(LUCIA_ID)!.get(localDay(new Date()))!;
+      const recorded = today.marks[next]!.hora.slice(0, 8);
+      await atRest(page.getByText(recordedLine(next, recorded), { exact: true }));
       await session.screenshot('marca-exitosa-light');
 
-      // The day is read again under the overlay; once it leaves, the new time shows.
+      // Once the overlay leaves, the new time shows, and the line names the mark after it.
       await page.waitForFunction(
-        (testId) => {
+        ([testId, empty]) => {
           const el = document.querySelector(`[data-testid="${testId}"]`);
-          return el !== null && !el.textContent!.endsWith('00:00:00');
+          return el !== null && !el.textContent!.endsWith(empty!);
         },
-        `marca-${FIELDS[next]}`,
+        [`marca-${FIELDS[next]}`, NO_MARK],
         { timeout: 20_000 },
       );
       await page.getByText('¡Marcación exitosa!').waitFor({ state: 'detached', timeout: 10_000 });
@@ -152,10 +169,9 @@ export function registerMarkingDrives(): void {
       assert.ok(Math.min(size.width, size.height) > 0);
       console.log(`# photo sent: ${size.width}×${size.height} JPEG, ${photo.length} bytes`);
 
-      const today = standin.state.days.get(LUCIA_ID)!.get(localDay(new Date()))!;
-      const recorded = today.marks[next]!.hora.slice(0, 8);
       const after = await shownTimes(page);
       assert.equal(after[next], recorded);
+      assert.equal(await shownNextMark(page), nextMarkLine(after.indexOf(NO_MARK)));
       assert.deepEqual(
         after.filter((_, i) => i !== next),
         before.filter((_, i) => i !== next),
@@ -181,12 +197,67 @@ export function registerMarkingDrives(): void {
     },
   );
 
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `a complete day (${colorScheme}): the line says so, and the fingerprint refuses at once: no code, no camera, no request`,
+      { initScript: LUCIA_SIGNED_IN, colorScheme },
+      async (session) => {
+        const { page } = session;
+        const { standin } = harness();
+        await openMarks(session);
+        // Every slot of today taken, as after the day's eighth mark; the refresh reads it.
+        const day = localDay(new Date());
+        const days = standin.state.days.get(LUCIA_ID)!;
+        days.set(day, {
+          dia: day,
+          marks: ['08:01', '10:30', '10:50', '13:30', '14:15', '16:30', '16:45', '17:05'].map(
+            (hhmm) => ({
+              hora: `${hhmm}:12.0000000`,
+              lat: POSITION.latitude,
+              lon: POSITION.longitude,
+            }),
+          ),
+        });
+        await page.getByRole('button', { name: 'Actualizar marcaciones' }).click();
+        await page
+          .getByRole('alertdialog', { name: 'Actualizar' })
+          .getByRole('button', { name: 'Sí' })
+          .click();
+        const done = page.getByRole('alertdialog', { name: 'OK' });
+        await done.getByText('Actualizado').waitFor({ timeout: 20_000 });
+        await done.getByRole('button', { name: 'OK' }).click();
+        await done.waitFor({ state: 'detached' });
+        assert.equal(await shownNextMark(page), 'Marcas del día completas');
+        assert.ok(!(await shownTimes(page)).includes(NO_MARK), 'every block shows its times');
+        await atRest(markButton(page));
+        await session.screenshot(`marcas-completas-${colorScheme}`);
+
+        const reads = standin.requestsTo('verificar_marca_del_dia').length;
+        await markButton(page).click();
+        const refusal = page.getByRole('alertdialog', { name: 'Marcas del día completas' });
+        await atRest(refusal.getByText('Ya registraste todas las marcas de hoy.'));
+        await session.screenshot(`marcas-completas-aviso-${colorScheme}`);
+        assert.equal(await codeDialog(page).count(), 0, 'no manual code asked');
+        assert.equal(await page.locator('video').count(), 0, 'no camera opened');
+        await refusal.getByRole('button', { name: 'OK' }).click();
+        await refusal.waitFor({ state: 'detached' });
+        assert.equal(standin.requestsTo('Marcar2').length, 0, 'no mark sent');
+        assert.equal(standin.requestsTo('verificar_marca_del_dia').length, reads, 'nothing read');
+        assert.ok(!(await textsSeen(session)).includes('Preparando cámara...'));
+      },
+    );
+  }
+
   drive(
     'a wrong manual code: "Código incorrecto", the dialog stays with the code, "Cancelar" empties it',
     { initScript: LUCIA_SIGNED_IN, colorScheme: 'dark' },
     async (session) => {
       const { page } = session;
       await openMarks(session);
+      assert.equal(
+        await shownNextMark(page),
+        nextMarkLine((await shownTimes(page)).indexOf(NO_MARK)),
+      );
       await session.screenshot('marcas-dark');
       const marksBefore = harness().standin.state.marks.length;
 

@@ -57,11 +57,14 @@ export function registerResetPasswordDrives(): void {
       await atRest(fresh, 20_000);
       await session.screenshot('password-new-light');
 
-      // Blanks are refused before anything is sent, and so are two texts that differ.
+      // Blanks are refused before anything is sent, and so are a short one and two texts that
+      // differ; the step says first that the session will end.
+      await page.getByText(/^Al menos 6 caracteres\. Al cambiarla se cerrará la sesión/).waitFor();
       const confirmation = page.getByLabel('Confirmar contraseña', { exact: true });
       const change = page.getByRole('button', { name: 'Cambiar contraseña', exact: true });
       for (const [typed, again, message] of [
         ['   ', '   ', 'La contraseña no puede quedar en blanco'],
+        [' Luc1a ', ' Luc1a ', 'La contraseña debe tener al menos 6 caracteres'],
         [NEW_PASSWORD, `${NEW_PASSWORD}x`, 'Las contraseñas no coinciden'],
       ] as const) {
         await fresh.fill(typed);

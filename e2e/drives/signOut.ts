@@ -1,8 +1,9 @@
-// Sign-out from the side menu: accepted, it returns to the login screen alone with the session
-// gone, also when the person opened the history while the server was slow to answer; refused by
-// the server, the "Error" alert says so and that tracking runs again, and the employee stays in
-// the main menu. A sign-out the phone cannot record is said so, with "Reintentar", and the next
-// start ends the session instead of opening the marks.
+// Sign-out from the side menu. It asks first, and "Cancelar" leaves everything as it was; accepted
+// by the server, it returns to the login screen alone with the session gone, also when the person
+// opened the history while the server was slow to answer; refused by the server, the "Error" alert
+// says so and that tracking runs again, and the employee stays in the main menu. A sign-out the
+// phone cannot record is said so, with "Reintentar", and the next start ends the session instead
+// of opening the marks.
 import assert from 'node:assert/strict';
 
 import { drive, harness, textsSeen } from '../drive';
@@ -17,6 +18,24 @@ async function openMenu(session: DriveSession) {
   await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Menú' }).click();
   await atRest(page.getByRole('button', { name: 'Cerrar Sesión' }));
+}
+
+/** "Cerrar Sesión", then its question answered with `answer`; a screenshot of the question. */
+export async function signOutFromMenu(
+  session: DriveSession,
+  answer: 'Cerrar sesión' | 'Cancelar' = 'Cerrar sesión',
+  shot?: string,
+): Promise<void> {
+  const { page } = session;
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  const question = page.getByRole('alertdialog', { name: '¿Cerrar sesión?' });
+  await question.getByText('Este celular dejará de estar vinculado a tu cuenta.').waitFor();
+  if (shot) {
+    await atRest(question);
+    await session.screenshot(shot);
+  }
+  await question.getByRole('button', { name: answer }).click();
+  await question.waitFor({ state: 'detached' });
 }
 
 const UNRECORDED =
@@ -57,7 +76,7 @@ export function registerSignOutDrives(): void {
       const { page } = session;
       await openMenu(session);
       await session.screenshot('menu-before-sign-out-light');
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await signOutFromMenu(session, 'Cerrar sesión', 'sign-out-question-light');
       await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
       assert.deepEqual(
         harness()
@@ -69,6 +88,27 @@ export function registerSignOutDrives(): void {
       assert.equal(await storedSession(session), null);
     },
   );
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `"Cancelar" at the sign-out question leaves the person signed in, with nothing asked (${colorScheme})`,
+      { initScript: signedInScript(), colorScheme },
+      async (session) => {
+        const { page } = session;
+        await openMenu(session);
+        await signOutFromMenu(session, 'Cancelar');
+        // Escape and a click beside the question dismiss it the same way.
+        await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+        await page.getByRole('alertdialog', { name: '¿Cerrar sesión?' }).waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+        assert.equal(harness().standin.requestsTo('cerrar_sesion_rrhh').length, 0);
+        assert.ok(await storedSession(session), 'the session was removed');
+        await page.getByRole('button', { name: 'Cerrar Sesión' }).waitFor();
+        await session.screenshot(`sign-out-cancelled-${colorScheme}`);
+      },
+    );
+  }
 
   drive(
     'a sign-out during a slow release while the person opens the history ends with the login alone',
@@ -82,7 +122,7 @@ export function registerSignOutDrives(): void {
         times: 1,
       });
       await openMenu(session);
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await signOutFromMenu(session);
       const busy = page.getByRole('button', { name: 'Cerrando sesión…' });
       await atRest(busy);
       await session.screenshot('sign-out-busy-light');
@@ -119,7 +159,7 @@ export function registerSignOutDrives(): void {
         delayMs: 1_500,
         times: 1,
       });
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await signOutFromMenu(session, 'Cerrar sesión', 'sign-out-question-dark');
       await atRest(page.getByRole('button', { name: 'Cerrando sesión…' }));
       await session.screenshot('sign-out-busy-dark');
       const alert = page.getByRole('alertdialog', { name: 'Error' });
@@ -150,7 +190,7 @@ export function registerSignOutDrives(): void {
       const { page } = session;
       await openMenu(session);
       await page.evaluate(BREAK_SESSION_REMOVAL);
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await signOutFromMenu(session);
       const alert = page.getByRole('alertdialog', { name: 'Error' });
       await alert.getByText(UNRECORDED).waitFor({ timeout: 20_000 });
       await session.screenshot('sign-out-unrecorded-light');
@@ -186,7 +226,7 @@ export function registerSignOutDrives(): void {
       const { page } = session;
       await openMenu(session);
       await page.evaluate(BREAK_SESSION_REMOVAL);
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await signOutFromMenu(session);
       const alert = page.getByRole('alertdialog', { name: 'Error' });
       await alert.getByText(UNRECORDED).waitFor({ timeout: 20_000 });
       await session.screenshot('sign-out-unrecorded-dark');

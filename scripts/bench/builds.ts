@@ -6,7 +6,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWebApp } from '../buildWeb';
+import { buildWebApp, type WebBuild } from '../buildWeb';
 import { hermescPath } from '../hermesc';
 import { createStandin, type Standin } from '../../standin/server';
 
@@ -75,22 +75,34 @@ function projectDir(run: BenchRun, project: Project): Promise<string> {
   return project === 'app' ? Promise.resolve(PROJECT) : blankProject(run);
 }
 
+/**
+ * The app's web export, pointed at the run's stand-in. With source maps, which tell what the entry
+ * script is made of (bundles.ts); the figures measure the scripts without the comment that names
+ * them.
+ */
+async function appWebBuild(run: BenchRun, outDir: string): Promise<WebBuild> {
+  const standin = await benchStandin(run);
+  return buildWebApp({
+    outDir,
+    centralPort: standin.centralPort,
+    attendancePort: standin.attendancePort,
+    stdio: 'pipe',
+    sourceMaps: true,
+  });
+}
+
 /** The folder holding the export of one project for one platform. */
 export function exported(run: BenchRun, project: Project, platform: Platform): Promise<string> {
   return run.once(`export-${project}-${platform}`, async () => {
     const outDir = await run.scratch(`${project}-${platform}`);
     const started = Date.now();
-    if (project === 'app' && platform === 'web') {
-      const standin = await benchStandin(run);
-      // With source maps, which tell what the entry script is made of (bundles.ts); the figures
-      // measure the scripts without the comment that names them.
-      const build = buildWebApp({
-        outDir,
-        centralPort: standin.centralPort,
-        attendancePort: standin.attendancePort,
-        stdio: 'pipe',
-        sourceMaps: true,
-      });
+    if (platform === 'web') {
+      // Both through the app's web build, with its tree shaking: the blank app is what the same
+      // build makes of an app with nothing in it.
+      const build =
+        project === 'app'
+          ? await appWebBuild(run, outDir)
+          : buildWebApp({ outDir, projectRoot: await blankProject(run), stdio: 'pipe' });
       run.onClose(() => build.child.kill('SIGTERM'));
       await build.done;
     } else {

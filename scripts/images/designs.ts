@@ -1,5 +1,5 @@
 // The app's images as SVG: the logo, the placeholder avatar, the two background pictures, the
-// launcher icons and the splash image. All share the fingerprint of the status animations.
+// launcher icons, the splash image and the notification icon. All share the fingerprint of the status animations.
 
 import { fingerprintSvgPaths } from '../animations/fingerprint';
 
@@ -109,6 +109,36 @@ function splash(): Design {
   };
 }
 
+/**
+ * The status bar icon of the tracking notice. Android draws a notification's small icon from its
+ * alpha alone, so a coloured picture shows as a white blob: the mark in white on transparency,
+ * with the clock's rim and hands cut out of it. Drawn at 96 px (the 24 dp icon at xxxhdpi), with
+ * the 2 dp margin the platform's icons keep.
+ */
+function notificationIcon(): Design {
+  const size = 96;
+  const hand = (angle: number, length: number) => {
+    const a = ((angle - 90) * Math.PI) / 180;
+    return `${72 + Math.cos(a) * length} ${72 + Math.sin(a) * length}`;
+  };
+  return {
+    file: 'notification-icon.png',
+    width: size,
+    height: size,
+    transparent: true,
+    svg: svg(
+      size,
+      size,
+      `<defs><mask id="clear"><rect width="100" height="100" fill="#FFFFFF"/><circle cx="72" cy="72" r="21" fill="#000000"/></mask></defs>
+      <g transform="scale(${size / 100})">
+        <g mask="url(#clear)">${fingerprint(44, 46, 62, '#FFFFFF', 3.6)}</g>
+        <circle cx="72" cy="72" r="15.5" fill="none" stroke="#FFFFFF" stroke-width="5"/>
+        <path d="M${hand(0, 9)} L72 72 L${hand(120, 7)}" fill="none" stroke="#FFFFFF" stroke-width="4.4" stroke-linecap="round" stroke-linejoin="round"/>
+      </g>`,
+    ),
+  };
+}
+
 function avatar(): Design {
   const size = 384;
   return {
@@ -186,5 +216,6 @@ export function designs(): Design[] {
     icon(),
     adaptiveIcon(),
     splash(),
+    notificationIcon(),
   ];
 }

@@ -160,10 +160,17 @@ describe('sessionStore', () => {
     setSecret.mockRestore();
   });
 
-  test('a failing store reaches the caller', async () => {
-    fakes.storage.control.failWith = new Error('disco lleno');
-    await expect(saveSession(session)).rejects.toThrow('disco lleno');
-    await expect(getSession()).rejects.toThrow('disco lleno');
+  test('a failing store reaches the caller, told in Spanish, its own error kept as the cause', async () => {
+    const full = new Error('disco lleno');
+    fakes.storage.control.failWith = full;
+    await expect(saveSession(session)).rejects.toMatchObject({
+      message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+      cause: full,
+    });
+    await expect(getSession()).rejects.toMatchObject({
+      message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+      cause: full,
+    });
   });
 
   describe('a key that cannot serve is replaced at save time', () => {
@@ -277,7 +284,9 @@ describe('sessionStore', () => {
 
     test('a record the store does not remove reads as none, here and at the next start', async () => {
       fakes.storage.control.failingKeys.add(StorageKeys.session);
-      await expect(clearSession()).rejects.toThrow('fallo de almacenamiento en @velmora_session');
+      await expect(clearSession()).rejects.toMatchObject({
+        message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+      });
       // The other removals were still made.
       expect(fakes.storage.store.has(StorageKeys.userData)).toBe(false);
       expect(fakes.storage.store.has(StorageKeys.markHistory)).toBe(false);
@@ -304,10 +313,10 @@ describe('sessionStore', () => {
 
     test('a record the store keeps with its key says so: it still reads, and nothing claims otherwise', async () => {
       fakes.storage.control.failingKeys.add(StorageKeys.session);
-      fakes.secureStore.control.failWritesWith = new Error('keystore locked');
+      fakes.secureStore.control.failWrites = new Error('keystore locked');
       await expect(clearSession()).rejects.toBeInstanceOf(SessionKeptError);
       fakes.storage.control.failingKeys.clear();
-      fakes.secureStore.control.failWritesWith = null;
+      fakes.secureStore.control.failWrites = null;
       expect(await getSession()).toEqual(session);
       // Once the store works again, the next try removes it.
       await clearSession();
@@ -357,11 +366,10 @@ describe('appConfig', () => {
       fakes.storage.control.failWith = new Error('roto');
       await (name === 'loadClienteConfig' ? loadClienteConfig() : setClienteConfig('h', 'b'));
       logs.stop();
+      // The store's own text stays in the log; appConfig's line says what failed.
       expect(logs.lines).toEqual([
-        expect.objectContaining({
-          level: 'error',
-          text: expect.stringMatching(/^\[appConfig\] .*roto/),
-        }),
+        { level: 'warn', text: expect.stringMatching(/^\[storage\] .*IP_Cliente falló: roto$/) },
+        expect.objectContaining({ level: 'error', text: expect.stringMatching(/^\[appConfig\] /) }),
       ]);
     },
   );

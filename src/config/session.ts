@@ -44,35 +44,56 @@ export interface LoginResponse {
   [field: string]: unknown;
 }
 
-/** The employee's personal data, as stored in the session. Values are kept as received. */
-export interface PersonalData {
-  nombre: string;
-  documento?: WireValue;
+/**
+ * The personal-data fields: our name of each, and the attendance server's name of it in the answer
+ * of "personal".
+ */
+export const PERSONAL_DATA_FIELDS = {
+  nombre: 'PersNom',
+  documento: 'PersCi',
   /** The biometric code, a number or a text (leading zeros kept). */
-  biometrico?: WireValue;
-  /** The photo as base64 PNG; absent when the server sent none. */
-  imagen?: string;
+  biometrico: 'PersNroBio',
+  /** The photo as base64 PNG. */
+  imagen: 'persimagen',
   /** Working-day flags: the number 1 marks a working day. */
-  lunes?: WireValue;
-  martes?: WireValue;
-  miercoles?: WireValue;
-  jueves?: WireValue;
-  viernes?: WireValue;
-  sabado?: WireValue;
-  domingo?: WireValue;
-  vacaciones?: WireValue;
-  vacacionesacumulado?: WireValue;
-  vacacionesUsadas?: WireValue;
-  vacacionesRestantes?: WireValue;
+  lunes: 'lunes',
+  martes: 'martes',
+  miercoles: 'miercoles',
+  jueves: 'jueves',
+  viernes: 'viernes',
+  sabado: 'sabado',
+  domingo: 'domingo',
+  vacaciones: 'PersDiaVac',
+  vacacionesacumulado: 'PersDiaVacAcum',
+  vacacionesUsadas: 'persDiaUsados',
+  vacacionesRestantes: 'persDiaSobrantes',
   /** Schedule times, six-digit texts HHMMSS as received. */
-  horaMaIni?: WireValue;
-  horaMaFin?: WireValue;
-  horaIngAlm?: WireValue;
-  horaSalAlm?: WireValue;
-  horaIngInt1?: WireValue;
-  horaSalInt1?: WireValue;
-  horaIngInt2?: WireValue;
-  horaSalInt2?: WireValue;
+  horaMaIni: 'PersHoraIng',
+  horaMaFin: 'PersHoraSal',
+  horaIngAlm: 'PersHoraIngAlm',
+  horaSalAlm: 'PersHoraSalAlm',
+  horaIngInt1: 'HoraIngInt1',
+  horaSalInt1: 'HoraSalInt1',
+  horaIngInt2: 'HoraIngInt2',
+  horaSalInt2: 'HoraSalInt2',
+} as const;
+
+type PersonalField = keyof typeof PERSONAL_DATA_FIELDS;
+/** The fields kept as they came: all but the name and the photo, which are texts. */
+type PersonalWireField = Exclude<PersonalField, 'nombre' | 'imagen'>;
+
+/** Our names of the personal-data fields, in the order of the table. */
+export const PERSONAL_FIELDS = Object.keys(PERSONAL_DATA_FIELDS) as PersonalField[];
+
+export const PERSONAL_WIRE_FIELDS = PERSONAL_FIELDS.filter(
+  (field): field is PersonalWireField => field !== 'nombre' && field !== 'imagen',
+);
+
+/** The employee's personal data, as stored in the session. Values are kept as received. */
+export interface PersonalData extends Partial<Record<PersonalWireField, WireValue>> {
+  nombre: string;
+  /** The photo; absent when the server sent none. */
+  imagen?: string;
 }
 
 /** Personal data as the session keeps them: without the photo, which its screen fetches. */
@@ -112,29 +133,6 @@ function hasWireFields(record: JsonObject, fields: readonly string[]): boolean {
 
 const USER_FIELDS = ['idkelo', 'estado', 'keypass', 'serialmobile', 'userid'] as const;
 const ACCESS_FIELDS = ['licmoempresa', 'licsysIp', 'licsysbasedatos'] as const;
-const PERSONAL_FIELDS = [
-  'documento',
-  'biometrico',
-  'lunes',
-  'martes',
-  'miercoles',
-  'jueves',
-  'viernes',
-  'sabado',
-  'domingo',
-  'vacaciones',
-  'vacacionesacumulado',
-  'vacacionesUsadas',
-  'vacacionesRestantes',
-  'horaMaIni',
-  'horaMaFin',
-  'horaIngAlm',
-  'horaSalAlm',
-  'horaIngInt1',
-  'horaSalInt1',
-  'horaIngInt2',
-  'horaSalInt2',
-] as const satisfies readonly (keyof PersonalData)[];
 
 /**
  * A login answer whose records have the forms the app reads: the user an object or null, the
@@ -169,7 +167,7 @@ function isStoredPersonalData(value: unknown): value is StoredPersonalData {
     isObject(value) &&
     isTextOrAbsent(value.nombre) &&
     isTextOrAbsent(value.imagen) &&
-    hasWireFields(value, PERSONAL_FIELDS)
+    hasWireFields(value, PERSONAL_WIRE_FIELDS)
   );
 }
 

@@ -1,7 +1,6 @@
 // What the side menu's content is given by the navigator it belongs to.
 import type {
   DrawerActionHelpers,
-  DrawerNavigationState,
   NavigationHelpers,
   ParamListBase,
 } from '@react-navigation/native';
@@ -11,6 +10,7 @@ export type SideMenuNavigation = NavigationHelpers<ParamListBase> &
   DrawerActionHelpers<ParamListBase>;
 
 export interface SideMenuContentProps {
-  state: DrawerNavigationState<ParamListBase>;
+  /** Whether the menu is open, as the navigation state says. */
+  open: boolean;
   navigation: SideMenuNavigation;
 }

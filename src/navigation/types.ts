@@ -9,7 +9,7 @@ export type MainTabParamList = {
   [TAB_SOLICITUDES]: undefined;
 };
 
-export type DrawerParamList = {
+export type SideMenuParamList = {
   Dashboard: NavigatorScreenParams<MainTabParamList> | undefined;
   DatosPersonal: undefined;
   /** Whether the phone is reporting its position, and what stops it. */
@@ -22,7 +22,7 @@ type RequestType = 1 | 2;
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
-  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
+  Drawer: NavigatorScreenParams<SideMenuParamList> | undefined;
   /** The password change of the signed-in account, opened from the side menu. */
   ResetPassword: undefined;
   Historial: undefined;

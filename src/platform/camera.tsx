@@ -1,12 +1,17 @@
 // Front camera: permission, live preview with a ready notice, still capture as base64. A capture is
 // sized for a person to check (long side PHOTO_LONG_SIDE) so that a mark goes out fast on a mobile
-// network, and it has a time limit: a camera that never answers ends in a failure.
+// network, and it has a time limit: a camera that never answers ends in a failure. The pictures it
+// writes to the cache are removed once read, whatever becomes of the capture.
 import { Camera, CameraView } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { withDeadline } from './deadline';
+import { deleteFile } from './files';
 import { shrinkToJpeg } from './image';
+import { createLogger } from './log';
+
+const log = createLogger('FrontCamera');
 
 export type CameraPermission = 'granted' | 'denied' | 'undetermined';
 
@@ -53,7 +58,22 @@ export const FrontCamera = forwardRef<FrontCameraHandle, FrontCameraProps>(funct
         // is read as base64.
         const picture = await view.takePictureAsync({ quality, base64: false });
         if (!picture?.uri) throw new Error('La cámara no dio ninguna foto');
-        return (await shrinkToJpeg(picture.uri, PHOTO_LONG_SIDE, quality)).base64;
+        const written = [picture.uri];
+        try {
+          const copy = await shrinkToJpeg(picture.uri, PHOTO_LONG_SIDE, quality);
+          written.push(copy.uri);
+          return copy.base64;
+        } finally {
+          // Also when the capture was given up meanwhile (time limit, the person left): no selfie
+          // stays on the phone. A file that cannot go costs a warning, never the mark.
+          await Promise.all(
+            written.map((uri) =>
+              deleteFile(uri).catch((error: unknown) =>
+                log.warn('No se pudo borrar una foto de la caché:', error),
+              ),
+            ),
+          );
+        }
       })();
       return withDeadline(work, CAPTURE_TIMEOUT_MS, 'La cámara no respondió a tiempo');
     },

@@ -3,17 +3,15 @@
 // give null, as dismissing the phone's dialog does. The result is built as the phone builds it: a
 // date keeps the time of day of the initial value, a time keeps its calendar day, and seconds and
 // milliseconds are 0.
+import { formatIsoDate, formatIsoHourMinute } from '@/lib/dates';
+
 import type { PickerDisplay, PickerMode, PickerRequest } from './dateTimePicker';
 import { createDialogFrame } from './webDialogFrame';
 
 export type { PickerDisplay, PickerMode, PickerRequest };
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function inputValue(mode: PickerMode, value: Date): string {
-  return mode === 'date'
-    ? `${value.getFullYear()}-${pad(value.getMonth() + 1)}-${pad(value.getDate())}`
-    : `${pad(value.getHours())}:${pad(value.getMinutes())}`;
+  return mode === 'date' ? formatIsoDate(value) : formatIsoHourMinute(value);
 }
 
 function chosenValue(mode: PickerMode, initial: Date, text: string): Date | null {

@@ -5,6 +5,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 interface ShrunkPicture {
   /** Bare base64 of the JPEG, no data-URL prefix; empty when the encoder gave none. */
   base64: string;
+  /** Where the encoder wrote the JPEG (a cache file; an object URL in the browser). */
+  uri: string;
   width: number;
   height: number;
 }
@@ -29,6 +31,7 @@ export async function shrinkToJpeg(
       });
       return {
         base64: (saved.base64 ?? '').replace(/^data:image\/\w+;base64,/, ''),
+        uri: saved.uri,
         width: saved.width,
         height: saved.height,
       };

@@ -3,14 +3,15 @@
 // they could not read; `writeJson` and `removeKey` never fail: the caller learns whether the change
 // was made and goes on.
 import * as storage from './storage';
+import { StoreError } from './storeError';
 
 /** The store itself failed to read a key (not an absent key, not a text that is no JSON). */
-export class StoreReadError extends Error {
+export class StoreReadError extends StoreError {
   constructor(
     readonly key: string,
     cause: unknown,
   ) {
-    super(`no se pudo leer ${key}`, { cause });
+    super('read', cause);
     this.name = 'StoreReadError';
   }
 }

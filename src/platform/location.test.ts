@@ -4,6 +4,7 @@ import * as ExpoLocation from 'expo-location';
 import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import {
+  foregroundServiceChannelId,
   getCurrentPosition,
   POSITION_TIMEOUT_MESSAGE,
   POSITION_TIMEOUT_MS,
@@ -11,12 +12,19 @@ import {
 } from './location';
 
 jest.unmock('@/platform/location');
+jest.mock('expo-application', () => ({ applicationId: 'com.velmora.asistencia' }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4, Highest: 5 },
   ActivityType: { Other: 1 },
   startLocationUpdatesAsync: jest.fn(async () => undefined),
   getCurrentPositionAsync: jest.fn(),
 }));
+
+test("the tracking notice's channel is the one expo-location's service posts in", () => {
+  expect(foregroundServiceChannelId('location-tracking')).toBe(
+    'com.velmora.asistencia:location-tracking',
+  );
+});
 
 test('background options: accuracy and activity mapped, the channel kept out', async () => {
   await startLocationUpdates('location-tracking', APP_START_TRACKING_OPTIONS);

@@ -1,4 +1,5 @@
 // Location services: permissions, the current position, background updates under a task name.
+import { applicationId } from 'expo-application';
 import * as Location from 'expo-location';
 
 import { withDeadline } from './deadline';
@@ -35,7 +36,8 @@ export interface LocationUpdateOptions {
   };
   /**
    * Channel of the foreground-service notification. expo-location 58 takes no channel id, so the
-   * value is kept for the record and not passed on; the service posts in its own channel.
+   * value is kept for the record and not passed on; the service posts in the channel of
+   * `foregroundServiceChannelId`.
    */
   notificationChannel?: string;
   pausesUpdatesAutomatically: boolean;
@@ -133,6 +135,16 @@ export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Posit
     timestamp: fix.timestamp,
     mocked: fix.mocked === true,
   };
+}
+
+/**
+ * The channel of the foreground-service notification while updates run under `taskName`:
+ * expo-location's service posts in "<application id>:<task name>" and creates that channel, named
+ * after the app, only when it does not exist yet; so a channel the app creates first under this id
+ * is the one the notice uses. `npm run check:android` holds the library to that.
+ */
+export function foregroundServiceChannelId(taskName: string): string {
+  return `${applicationId ?? ''}:${taskName}`;
 }
 
 export function startLocationUpdates(taskName: string, options: LocationUpdateOptions) {

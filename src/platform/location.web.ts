@@ -129,6 +129,11 @@ export function requestBackgroundAccess(): Promise<LocationAccess> {
   return requestForegroundAccess();
 }
 
+/** The browser shows no notification while updates run: the task's name stands for a channel. */
+export function foregroundServiceChannelId(taskName: string): string {
+  return taskName;
+}
+
 export async function hasServicesEnabled(): Promise<boolean> {
   return geolocation() !== null;
 }

@@ -1,10 +1,16 @@
-// Secrets kept by the platform's keystore (Android Keystore on the phone).
+// Secrets kept by the platform's keystore (Android Keystore on the phone). A failure is raised as
+// a `StoreError`, in Spanish; the keystore's own text goes to the log.
 import * as SecureStore from 'expo-secure-store';
 
+import { createLogger } from './log';
+import { storeCall } from './storeError';
+
+const log = createLogger('secureStore');
+
 export function getSecret(name: string): Promise<string | null> {
-  return SecureStore.getItemAsync(name);
+  return storeCall(log, 'read', `getSecret ${name}`, () => SecureStore.getItemAsync(name));
 }
 
 export function setSecret(name: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(name, value);
+  return storeCall(log, 'write', `setSecret ${name}`, () => SecureStore.setItemAsync(name, value));
 }

@@ -1,6 +1,8 @@
 // The browser twins that keep their data in browser storage: the device id and the secrets.
+import { captureLogs } from './log';
 import * as device from './device.web';
 import * as secureStore from './secureStore.web';
+import { StoreError } from './storeError';
 
 const store = new Map<string, string>();
 
@@ -57,4 +59,42 @@ describe('secure storage', () => {
     expect(await secureStore.getSecret('session-key')).toBe('secret');
     expect(store.get('session-key')).toBe('app value');
   });
+
+  test.each([
+    [
+      'reading',
+      () => secureStore.getSecret('k'),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+    [
+      'writing',
+      () => secureStore.setSecret('k', 'secreto'),
+      'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+    ],
+  ])(
+    'a browser storage that fails %s: in Spanish, its own text in the log',
+    async (_, call, message) => {
+      const quota = Object.assign(new Error('The quota has been exceeded.'), {
+        name: 'QuotaExceededError',
+      });
+      const fail = () => {
+        throw quota;
+      };
+      Object.defineProperty(globalThis, 'localStorage', {
+        value: { getItem: fail, setItem: fail, removeItem: fail },
+        configurable: true,
+      });
+      const logs = captureLogs();
+      const failure = await call().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      logs.stop();
+      expect(failure).toBeInstanceOf(StoreError);
+      expect(failure).toMatchObject({ message, cause: quota });
+      expect(logs.text()).toMatch(
+        /^warn \[secureStore\] \w+ k falló: The quota has been exceeded\.$/,
+      );
+    },
+  );
 });

@@ -13,6 +13,8 @@ import type * as device from './device';
 import type * as deviceWeb from './device.web';
 import type * as dialogs from './dialogs';
 import type * as dialogsWeb from './dialogs.web';
+import type * as files from './files';
+import type * as filesWeb from './files.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
 import type * as notifications from './notifications';
@@ -33,9 +35,10 @@ export const twinsMatch: [
   Same<typeof dateTimePicker, typeof dateTimePickerWeb>,
   Same<typeof device, typeof deviceWeb>,
   Same<typeof dialogs, typeof dialogsWeb>,
+  Same<typeof files, typeof filesWeb>,
   Same<typeof location, typeof locationWeb>,
   Same<typeof notifications, typeof notificationsWeb>,
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof systemSettings, typeof systemSettingsWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true];

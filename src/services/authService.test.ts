@@ -62,6 +62,47 @@ describe('loginGeneral', () => {
     expect(JSON.parse(fakes.storage.store.get(StorageKeys.userData)!).validoData).toBe(false);
   });
 
+  test.each([
+    [
+      'beside the user',
+      { validoData: true, KeyPass: 's1', movilusuario: { userid: 7, keypass: 's2' } },
+      { validoData: true, movilusuario: { userid: 7 } },
+    ],
+    [
+      'deep in the user, in any case',
+      {
+        validoData: true,
+        movilusuario: {
+          userid: 7,
+          keypassAnterior: 's1',
+          perfil: { KEYPASS_old: 's2', claves: [{ userKeyPass: 's3', vigente: 1 }] },
+        },
+      },
+      { validoData: true, movilusuario: { userid: 7, perfil: { claves: [{ vigente: 1 }] } } },
+    ],
+    [
+      'in the access entries, a value that merely reads "keypass" kept',
+      {
+        validoData: true,
+        datosaccesocliente: [
+          { licmoempresa: 12, keypass: 's1' },
+          { licmoempresa: 13, nota: 'keypass' },
+        ],
+      },
+      {
+        validoData: true,
+        datosaccesocliente: [{ licmoempresa: 12 }, { licmoempresa: 13, nota: 'keypass' }],
+      },
+    ],
+  ])('"userData" holds the answer without every keypass field %s', async (_, answer, kept) => {
+    standin.override('LoginGeneral_RRHH', { body: JSON.stringify(answer) });
+    // The caller still gets the whole answer, for the one comparison of the sign-in.
+    expect(await loginGeneral('lucia.fernandez')).toEqual(answer);
+    const stored = fakes.storage.store.get(StorageKeys.userData)!;
+    expect(JSON.parse(stored)).toEqual(kept);
+    expect(stored).not.toMatch(/"s\d"/);
+  });
+
   test('a failed "userData" write does not fail the lookup', async () => {
     fakes.storage.control.failingKeys.add(StorageKeys.userData);
     await expect(loginGeneral('javier.moreno')).resolves.toMatchObject({ validoData: true });

@@ -15,10 +15,10 @@ import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, type HttpAnswer, postJson, serviceUrl } from './http';
+import { copyWithoutFields } from './redact';
 import {
   isYes,
   MaybeDeliveredError,
-  readAnswer,
   refusalIn,
   requireObject,
   serverTextToShow,
@@ -40,13 +40,14 @@ export function isValidoData(response: LoginResponse): boolean {
   return isAffirmative(response.validoData);
 }
 
-/** The answer without the password digest, for the log and for "userData". */
+/**
+ * The answer without the password digest, for "userData" and the session: every field whose name
+ * holds "keypass", in any case and at any depth, is left out.
+ */
 export function withoutKeypass(answer: LoginResponse): LoginResponse {
-  const { keypass: _top, ...rest } = answer;
-  const user = rest.movilusuario;
-  if (!isObject(user)) return rest;
-  const { keypass: _digest, ...userRest } = user;
-  return { ...rest, movilusuario: userRest };
+  return copyWithoutFields(answer, (field) =>
+    field.toLowerCase().includes('keypass'),
+  ) as LoginResponse;
 }
 
 /** The `message` of an error answer, when its body is JSON and the text is not blank. */
@@ -76,7 +77,7 @@ export async function loginGeneral(userName: string, Origen: number = 0): Promis
   if (!answer.ok) {
     throw new Error(serverMessage(answer.text) ?? 'Error en LoginGeneral_RRHH');
   }
-  const response = loginResponseFrom(requireObject(readAnswer(answer)));
+  const response = loginResponseFrom(requireObject(answer.json()));
   const shareable = withoutKeypass(response);
   try {
     await storage.setItem(StorageKeys.userData, JSON.stringify(shareable));
@@ -101,7 +102,7 @@ function noAnswer(error: unknown): never {
 /** The answer's field read by `read`; an answer that cannot be read leaves the outcome open. */
 function readField<T>(answer: HttpAnswer, read: (json: JsonObject) => T): T {
   try {
-    return read(requireObject(readAnswer(answer)));
+    return read(requireObject(answer.json()));
   } catch (error) {
     return noAnswer(error);
   }

@@ -355,6 +355,36 @@ describe('answers of the wrong form', () => {
       expect(standin.requests).toHaveLength(0);
     },
   );
+
+  test.each(
+    ATTENDANCE.flatMap((call) => [
+      [
+        call,
+        'the store',
+        () =>
+          (fakes.storage.control.failWith = new Error(
+            'database or disk is full (code 13 SQLITE_FULL)',
+          )),
+      ] as const,
+      [
+        call,
+        'the keystore',
+        () =>
+          (fakes.secureStore.control.failReads = new Error(
+            'Could not decrypt the value for key velmora_session_key',
+          )),
+      ] as const,
+    ]),
+  )(
+    '%s when %s fails to read the session: said in Spanish, nothing sent',
+    async (call, _, fault) => {
+      fault();
+      expect(await calls[call]()).toBe(
+        'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+      );
+      expect(standin.requests).toHaveLength(0);
+    },
+  );
 });
 
 describe('answers past any sensible size', () => {

@@ -54,14 +54,6 @@ export function serviceUrl(address: string, path: string): string {
   return `http://${address}/${path}`;
 }
 
-/**
- * JSON text of a body. Fields keep the order in which the object was built; a field without a
- * value (undefined) is left out and a number that is not finite becomes null.
- */
-function jsonBody(body: object): string {
-  return JSON.stringify(body);
-}
-
 /** Parses an answer body; fails with a message a person understands. */
 function parseJson(text: string): unknown {
   try {
@@ -128,7 +120,9 @@ async function send(
 }
 
 export function postJson(url: string, body: object, trace?: RequestTrace): Promise<HttpAnswer> {
-  return send(url, { method: 'POST', body: jsonBody(body) }, body, trace);
+  // Fields keep the order in which the body was built; one without a value (undefined) is left
+  // out and a number that is not finite becomes null.
+  return send(url, { method: 'POST', body: JSON.stringify(body) }, body, trace);
 }
 
 export function getJson(url: string, trace?: RequestTrace): Promise<HttpAnswer> {

@@ -110,8 +110,9 @@ export function buildLocationReport(context: ReportContext, fix: PositionFix): L
 }
 
 /**
- * Posts one report; no line is logged. A refused status is in the answer; a send without an
- * answer raises `TransportError`.
+ * Posts one report. A refused status is in the answer; a send without an answer raises
+ * `TransportError`. The one way the task sends a report, new or queued, so that none is traced: a
+ * run may empty outboxes of two thousand, and a line for each would bury the log.
  */
 export function postLocationReport(url: string, report: LocationReport): Promise<HttpAnswer> {
   return postJson(url, report);

@@ -390,14 +390,99 @@ describe('fetchHistory', () => {
     expect(fakes.storage.store.get(StorageKeys.markHistory)).toBe('[{"id":1}]');
   });
 
-  test('a failed write of the stored list fails the call', async () => {
-    fakes.storage.control.failingKeys.add(StorageKeys.markHistory);
-    const logs = captureLogs();
-    expectFailure(await fetchHistory(), 'fallo de almacenamiento en historialMarcaciones');
-    logs.stop();
-    expect(linesOf(logs)).toEqual([
-      '[marksService] fetchHistory error fallo de almacenamiento en historialMarcaciones',
-    ]);
+  describe('the copy on the phone', () => {
+    const COPY_LIMIT = 512 * 1024;
+    /** Android's store: 6 MB in all, so a write past it fails as SQLite says. */
+    const ANDROID_STORE_BYTES = 6 * 1024 * 1024;
+    const SQLITE_FULL = 'database or disk is full (code 13 SQLITE_FULL)';
+    const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+    const storedCopy = () => fakes.storage.store.get(StorageKeys.markHistory)!;
+
+    /** `count` days, one a day back from 11 March 2026, all eight marks with positions. */
+    function days(count: number, order: 'newest first' | 'oldest first' = 'newest first') {
+      const det = Array.from({ length: count }, (_, i) => {
+        const day = new Date(Date.UTC(2026, 2, 11 - i));
+        const row: Record<string, unknown> = {
+          HoraPersDia: day.toISOString().slice(0, 10).replaceAll('-', ''),
+        };
+        for (let n = 1; n <= 8; n++) {
+          row[`HoraPersHora${n}`] = `${String(7 + n).padStart(2, '0')}:0${n}:00.0000000`;
+          row[`HoraPersHora${n}Lat`] = 37.401187 + n / 1000;
+          row[`HoraPersHora${n}Lon`] = -5.976442 - n / 1000;
+        }
+        return row;
+      });
+      return order === 'newest first' ? det : det.reverse();
+    }
+
+    beforeEach(() => {
+      fakes.storage.control.intercept = (call) => {
+        if (call.op === 'set' && bytes(call.value!) > ANDROID_STORE_BYTES) {
+          throw new Error(SQLITE_FULL);
+        }
+      };
+    });
+
+    test.each(['newest first', 'oldest first'] as const)(
+      '20,000 days (%s): all shown, the copy the newest that fit in 512 KB, in the server order',
+      async (order) => {
+        standin.override('solicitudes_marca', {
+          body: JSON.stringify({ det: days(20_000, order) }),
+        });
+        const result = await fetchHistory();
+        if (!result.success) throw new Error(result.error);
+        expect(result.data).toHaveLength(20_000);
+
+        const copy = storedCopy();
+        expect(bytes(copy)).toBeLessThanOrEqual(COPY_LIMIT);
+        const kept: { id: number; diademarca: string }[] = JSON.parse(copy);
+        const shownById = new Map(result.data.map((row) => [row.id, row]));
+        // Each kept day as the screen has it, NaN-free here, in the server's order.
+        for (const row of kept) expect(row).toEqual(shownById.get(row.id));
+        expect(kept.map((r) => r.id)).toEqual([...kept.map((r) => r.id)].sort((a, b) => a - b));
+        // The newest days: every day left out is older than every day kept, and one more day
+        // would not have fitted.
+        const keptDays = new Set(kept.map((r) => r.diademarca));
+        const oldestKept = [...keptDays].sort()[0]!;
+        const left = result.data.filter((r) => !keptDays.has(r.diademarca!));
+        expect(left.every((r) => r.diademarca! < oldestKept)).toBe(true);
+        const next = left.reduce((a, b) => (a.diademarca! > b.diademarca! ? a : b));
+        expect(bytes(copy) + 1 + bytes(JSON.stringify(next))).toBeGreaterThan(COPY_LIMIT);
+      },
+    );
+
+    test('days without a date are the first to be left out', async () => {
+      const det = days(2_000).map((row, i) => (i % 2 === 0 ? { ...row, HoraPersDia: null } : row));
+      standin.override('solicitudes_marca', { body: JSON.stringify({ det }) });
+      const result = await fetchHistory();
+      expect(result.success).toBe(true);
+      const kept: { diademarca: string | null }[] = JSON.parse(storedCopy());
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.every((r) => r.diademarca !== null)).toBe(true);
+    });
+
+    test.each([
+      ['fails', () => fakes.storage.control.failingKeys.add(StorageKeys.markHistory)],
+      [
+        'is full',
+        () =>
+          (fakes.storage.control.intercept = (call) => {
+            if (call.op === 'set') throw new Error(SQLITE_FULL);
+          }),
+      ],
+    ])('a store that %s keeps the old copy and never fails the history', async (_, fault) => {
+      fakes.storage.store.set(StorageKeys.markHistory, '[{"id":1}]');
+      fault();
+      const logs = captureLogs();
+      const result = await fetchHistory();
+      logs.stop();
+      expect(result.success && result.data.length).toBeGreaterThan(0);
+      expect(storedCopy()).toBe('[{"id":1}]');
+      expect(linesOf(logs)).toEqual([
+        '[marksService] No se pudo guardar la copia del historial: ' +
+          'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+      ]);
+    });
   });
 
   test('a row that is not an object fails the call and stores nothing', async () => {

@@ -5,6 +5,7 @@ import { StorageKeys } from '@/config/storageKeys';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
+import { utf8ToBytes } from '@/platform/utf8';
 
 import { postJson, serviceUrl } from './http';
 import { fetchPersonalData } from './sessionService';
@@ -17,7 +18,6 @@ import {
   mayHaveBeenDone,
   MaybeDeliveredError,
   optionalText,
-  readAnswer,
   refusalIn,
   requireObject,
   requireSession,
@@ -43,7 +43,7 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
       label: 'verificarMarcaDelDia',
     });
     if (!answer.ok) throw new Error('Error HTTP al verificar marca del día');
-    const json = readAnswer(answer);
+    const json = answer.json();
     const first: unknown = Array.isArray(json) ? json[0] : undefined;
     const estado = isObject(first) ? first.estado : undefined;
     if (refusalIn(estado)) throw new Error('Error en la validación del usuario');
@@ -94,7 +94,7 @@ export async function registrarMarcacion(
     }
     let result;
     try {
-      result = requireObject(readAnswer(answer));
+      result = requireObject(answer.json());
     } catch (error) {
       throw new MaybeDeliveredError(error);
     }
@@ -112,7 +112,48 @@ export async function registrarMarcacion(
 }
 
 /**
- * The days the server chooses to return, in its order; the list is also kept on the phone. An
+ * The most the phone's copy of the history may take, as the UTF-8 bytes of its JSON: Android's
+ * store holds 6 MB in all and reads back at most 2 MB a value, and a long history would pass both.
+ */
+const HISTORY_COPY_LIMIT_BYTES = 512 * 1024;
+
+/**
+ * The newest days that fit in HISTORY_COPY_LIMIT_BYTES, in the server's order. Newest by
+ * `diademarca` (eight digits compare as the days they are); a day without one counts as oldest.
+ */
+function historyCopy(rows: HistoryRow[]): HistoryRow[] {
+  const day = (index: number) => {
+    const value = rows[index]!.diademarca;
+    return typeof value === 'string' ? value : '';
+  };
+  const newestFirst = rows
+    .map((_, index) => index)
+    .sort((a, b) => {
+      const [dayA, dayB] = [day(a), day(b)];
+      return dayA === dayB ? a - b : dayA < dayB ? 1 : -1;
+    });
+  const kept = new Set<number>();
+  let bytes = 2; // the brackets
+  for (const index of newestFirst) {
+    const added = utf8ToBytes(JSON.stringify(rows[index])).length + (kept.size > 0 ? 1 : 0);
+    if (bytes + added > HISTORY_COPY_LIMIT_BYTES) break;
+    bytes += added;
+    kept.add(index);
+  }
+  return rows.filter((_, index) => kept.has(index));
+}
+
+/** Replaces the phone's copy of the history; a copy that cannot be written never fails the fetch. */
+async function keepHistoryCopy(rows: HistoryRow[]): Promise<void> {
+  try {
+    await storage.setItem(StorageKeys.markHistory, JSON.stringify(historyCopy(rows)));
+  } catch (error) {
+    log.warn('No se pudo guardar la copia del historial:', error);
+  }
+}
+
+/**
+ * The days the server chooses to return, in its order; the newest are also kept on the phone. An
  * answer whose `estado` refuses fails, rather than read as a history without days.
  */
 export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
@@ -122,7 +163,7 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
     // The history writes no line but its error line.
     const answer = await postJson(attendanceUrl('solicitudes_marca'), body);
     if (!answer.ok) throw new Error(`Error HTTP ${answer.status} en historial`);
-    const json = requireObject(readAnswer(answer));
+    const json = requireObject(answer.json());
     if (refusalIn(json.estado)) {
       throw new Error(serverTextToShow(json.mensaje) ?? 'Error al obtener el historial');
     }
@@ -131,7 +172,7 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
       if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
       return { id: index + 1, diademarca: optionalText(day.HoraPersDia), ...dayMarksFrom(day) };
     });
-    await storage.setItem(StorageKeys.markHistory, JSON.stringify(rows));
+    await keepHistoryCopy(rows);
     return { success: true, data: rows };
   } catch (error) {
     return failure('fetchHistory', error);

@@ -1,13 +1,12 @@
 // The signed-in employee's personal data from the attendance server. Failures are raised.
 import { appConfig } from '@/config/appConfig';
-import type { PersonalData } from '@/config/session';
+import { PERSONAL_DATA_FIELDS, PERSONAL_FIELDS, type PersonalData } from '@/config/session';
 import type { JsonObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
 import { postJson, serviceUrl } from './http';
 import {
   clientEnvelope,
-  readAnswer,
   requireObject,
   requireSession,
   UNEXPECTED_ANSWER_MESSAGE,
@@ -22,33 +21,16 @@ const log = createLogger('sessionService');
  * screens show the rest.
  */
 function personalDataFrom(answer: JsonObject): PersonalData {
-  if (typeof answer.PersNom !== 'string') throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-  const imagen = typeof answer.persimagen === 'string' ? answer.persimagen : undefined;
-  return {
-    nombre: answer.PersNom.trim(),
-    documento: wireValueOrAbsent(answer.PersCi),
-    biometrico: wireValueOrAbsent(answer.PersNroBio),
-    ...(imagen ? { imagen } : {}),
-    lunes: wireValueOrAbsent(answer.lunes),
-    martes: wireValueOrAbsent(answer.martes),
-    miercoles: wireValueOrAbsent(answer.miercoles),
-    jueves: wireValueOrAbsent(answer.jueves),
-    viernes: wireValueOrAbsent(answer.viernes),
-    sabado: wireValueOrAbsent(answer.sabado),
-    domingo: wireValueOrAbsent(answer.domingo),
-    vacaciones: wireValueOrAbsent(answer.PersDiaVac),
-    vacacionesacumulado: wireValueOrAbsent(answer.PersDiaVacAcum),
-    vacacionesUsadas: wireValueOrAbsent(answer.persDiaUsados),
-    vacacionesRestantes: wireValueOrAbsent(answer.persDiaSobrantes),
-    horaMaIni: wireValueOrAbsent(answer.PersHoraIng),
-    horaMaFin: wireValueOrAbsent(answer.PersHoraSal),
-    horaIngAlm: wireValueOrAbsent(answer.PersHoraIngAlm),
-    horaSalAlm: wireValueOrAbsent(answer.PersHoraSalAlm),
-    horaIngInt1: wireValueOrAbsent(answer.HoraIngInt1),
-    horaSalInt1: wireValueOrAbsent(answer.HoraSalInt1),
-    horaIngInt2: wireValueOrAbsent(answer.HoraIngInt2),
-    horaSalInt2: wireValueOrAbsent(answer.HoraSalInt2),
-  };
+  const nombre = answer[PERSONAL_DATA_FIELDS.nombre];
+  if (typeof nombre !== 'string') throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+  const record: PersonalData = { nombre: nombre.trim() };
+  for (const field of PERSONAL_FIELDS) {
+    if (field === 'nombre') continue;
+    const value = answer[PERSONAL_DATA_FIELDS[field]];
+    if (field !== 'imagen') record[field] = wireValueOrAbsent(value);
+    else if (typeof value === 'string' && value !== '') record.imagen = value;
+  }
+  return record;
 }
 
 /** The employee's record; raises an Error with the message to show. Stores nothing. */
@@ -60,7 +42,7 @@ export async function fetchPersonalData(): Promise<PersonalData> {
     label: 'fetchPersonalData',
   });
   if (!answer.ok) throw new Error(`HTTP ${answer.status} al obtener datos personales`);
-  const json = requireObject(readAnswer(answer));
+  const json = requireObject(answer.json());
   if (json.estado !== 'Ok') throw new Error('Estado no válido en datos personales');
   return personalDataFrom(json);
 }

@@ -3,6 +3,7 @@
 // out without a readable answer, or that a server error answered, is flagged `maybeDelivered`,
 // since the server may hold it.
 import { appConfig } from '@/config/appConfig';
+import { formatPhoneDay, formatUtcIsoDate } from '@/lib/dates';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
@@ -21,7 +22,6 @@ import {
   isWord,
   mayHaveBeenDone,
   MaybeDeliveredError,
-  readAnswer,
   refusalIn,
   requireObject,
   requireSession,
@@ -36,18 +36,6 @@ const listLog = createLogger('marksService');
 
 const EARLY_DEPARTURE = 15;
 const APPROVED = 2;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The phone's calendar day of the moment as YYYYMMDD: the day the request form shows. */
-function localDateCompact(moment: Date): string {
-  return `${pad(moment.getFullYear(), 4)}${pad(moment.getMonth() + 1)}${pad(moment.getDate())}`;
-}
-
-/** The UTC calendar date of the moment as YYYY-MM-DD. */
-export function utcDateHyphenated(moment: Date): string {
-  return `${pad(moment.getUTCFullYear(), 4)}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
-}
 
 const orEmpty = (text: string | undefined) => (text ? text : '');
 
@@ -70,7 +58,7 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
 function confirmation(answer: HttpAnswer): void {
   let json: unknown;
   try {
-    json = readAnswer(answer);
+    json = answer.json();
   } catch (error) {
     throw new MaybeDeliveredError(error);
   }
@@ -96,7 +84,8 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
         typeof request.SolicTipo === 'number' && Number.isFinite(request.SolicTipo)
           ? request.SolicTipo
           : null,
-      SoliFecSol: localDateCompact(new Date()),
+      // The phone's day, not UTC: the form shows it as "Fecha de Solicitud".
+      SoliFecSol: formatPhoneDay(new Date()),
       SoliEstado: 1,
       SoliPersNom: personal.nombre,
       motivo: request.detalle,
@@ -146,9 +135,10 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
       label: 'listadoSolicitudes',
     });
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
-    const { estado, detalle } = requireObject(readAnswer(answer));
+    const { estado, detalle } = requireObject(answer.json());
     if (refusalIn(estado)) throw new Error('Error de conexión al Servidor');
-    const today = utcDateHyphenated(new Date());
+    // UTC by the protocol: the request days the app files are UTC dates, listed back with hyphens.
+    const today = formatUtcIsoDate(new Date());
     const data: RequestRow[] = [];
     const permisos: ApprovedEarlyDeparture[] = [];
     if (!isWord(estado, 'vacio')) {

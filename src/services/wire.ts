@@ -6,7 +6,7 @@ import { isOptionalText, isWireValue, type Session, type WireValue } from '@/con
 import { getSession } from '@/config/sessionStore';
 import { isObject, type JsonObject } from '@/platform/json';
 
-import { type HttpAnswer, INVALID_JSON_MESSAGE } from './http';
+import { INVALID_JSON_MESSAGE } from './http';
 import type { DayMarks, MarkTime, ServiceFailure, ServiceResult } from './types';
 
 const NO_SESSION_MESSAGE = 'No hay sesión activa';
@@ -58,11 +58,6 @@ export function clientEnvelope(session: Session, companyField: 'emp' | 'EmpID'):
     id: employeeId,
   };
   return companyField === 'emp' ? { ...head, emp: companyId } : { ...head, EmpID: companyId };
-}
-
-/** The answer body as JSON (the request helper writes the traced answer line). */
-export function readAnswer(answer: HttpAnswer): unknown {
-  return answer.json();
 }
 
 /** The answer as a JSON object; a list, a text or null fails the call. */

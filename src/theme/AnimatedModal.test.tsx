@@ -117,6 +117,32 @@ describe('AnimatedModal', () => {
     expect(textsIn(screen.toJSON())).toEqual(['Registrando marca...']);
   });
 
+  test('a second line stands below the message, smaller, and is said with it', async () => {
+    await render(
+      <AnimatedModal
+        {...base}
+        type="success"
+        message="¡Marcación exitosa!"
+        detail="Entrada de Horario Principal registrada a las 08:01"
+      />,
+    );
+    expect(textsIn(screen.toJSON())).toEqual([
+      '¡Marcación exitosa!',
+      'Entrada de Horario Principal registrada a las 08:01',
+    ]);
+    expect(screen.getByText(/registrada a las/)).toHaveStyle({
+      fontSize: 16,
+      textAlign: 'center',
+      color: '#333333',
+    });
+    expect(announcements.announced).toEqual([
+      {
+        text: '¡Marcación exitosa! Entrada de Horario Principal registrada a las 08:01',
+        politeness: 'assertive',
+      },
+    ]);
+  });
+
   test('an empty message draws the animation alone', async () => {
     await render(<AnimatedModal {...base} type="success" message="" />);
     expect(player()).toBeOnTheScreen();

@@ -11,6 +11,7 @@ import { announce } from '@/platform/announce';
 import errorAnimation from './animations/error.json';
 import loadingAnimation from './animations/loading.json';
 import successAnimation from './animations/success.json';
+import { fontSize, space } from './tokens';
 import { useTheme } from './useTheme';
 
 export const STATUS_KINDS = ['loading', 'success', 'error'] as const;
@@ -30,6 +31,8 @@ export interface AnimatedModalProps {
   visible: boolean;
   type: StatusKind;
   message: string;
+  /** A second line below the message, smaller: what an outcome amounts to. */
+  detail?: string;
   /** Playback rate; 1 when not given. */
   speed?: number;
 }
@@ -47,15 +50,22 @@ function useShowingNumber(visible: boolean): number {
 
 const ignoreBack = () => {};
 
-export function AnimatedModal({ visible, type, message, speed = 1 }: AnimatedModalProps) {
+export function AnimatedModal({
+  visible,
+  type,
+  message,
+  detail = '',
+  speed = 1,
+}: AnimatedModalProps) {
   const { colors } = useTheme();
   // Measured once, when the overlay is first loaded.
   const [windowSize] = useState(() => Dimensions.get('window'));
   const showing = useShowingNumber(visible);
 
   useEffect(() => {
-    if (visible) announce(message, type === 'loading' ? 'polite' : 'assertive');
-  }, [visible, type, message, showing]);
+    const said = detail !== '' ? `${message} ${detail}` : message;
+    if (visible) announce(said, type === 'loading' ? 'polite' : 'assertive');
+  }, [visible, type, message, detail, showing]);
 
   const side = type === 'loading' ? windowSize.width * LOADING_WIDTH_SHARE : OUTCOME_SIZE;
   const animationSize = { width: side, height: side };
@@ -87,6 +97,7 @@ export function AnimatedModal({ visible, type, message, speed = 1 }: AnimatedMod
           {message !== '' && (
             <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
           )}
+          {detail !== '' && <Text style={[styles.detail, { color: colors.text }]}>{detail}</Text>}
         </View>
       </View>
     </Modal>
@@ -129,6 +140,11 @@ const styles = StyleSheet.create({
   message: {
     marginTop: 20,
     fontSize: 18,
+    textAlign: 'center',
+  },
+  detail: {
+    marginTop: space.sm,
+    fontSize: fontSize.large,
     textAlign: 'center',
   },
 });

@@ -54,3 +54,30 @@ test.each([
   expect(then).not.toHaveBeenCalled();
   timers.mockRestore();
 });
+
+test.each([
+  // An outcome hidden too soon for its badge plays faster; one that has the time, at its own rate.
+  ['an error hidden after 2.5 s', 'error', undefined, 2_500, 1.55],
+  ['an error hidden after 4 s', 'error', undefined, 4_000, undefined],
+  ['a success hidden after 1 s', 'success', undefined, 1_000, 4.29],
+  ['a success at rate 2 hidden after 3.5 s', 'success', 2, 3_500, 2],
+  ['the loading animation', 'loading', undefined, 1_000, undefined],
+] as const)('%s: the rate it plays at', async (_case, kind, own, ms, rate) => {
+  await render(<Owner />);
+  await act(async () => {
+    overlay!.show(kind, 'Listo', own);
+    overlay!.hideAfter(ms);
+  });
+  expect(overlay!.props.speed).toBe(rate);
+  // A new showing starts from the rate it is given.
+  await act(async () => overlay!.show(kind, 'Otra vez'));
+  expect(overlay!.props.speed).toBeUndefined();
+});
+
+test('a second line travels with its showing, and not to the next', async () => {
+  await render(<Owner />);
+  await act(async () => overlay!.show('success', '¡Marcación exitosa!', 2, 'Entrada registrada'));
+  expect(overlay!.props).toMatchObject({ speed: 2, detail: 'Entrada registrada' });
+  await act(async () => overlay!.show('error', 'Error al marcar'));
+  expect(overlay!.props.detail).toBeUndefined();
+});

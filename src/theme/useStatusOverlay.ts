@@ -5,13 +5,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AnimatedModalProps, StatusKind } from './AnimatedModal';
+import { outcomeRate } from './outcomeRate';
 
 export interface StatusOverlay {
   /** Props for `AnimatedModal`. */
   props: AnimatedModalProps;
-  /** Shows the overlay (clearing a pending hide). */
-  show(kind: StatusKind, message: string, speed?: number): void;
-  /** Hides it after `ms`, then runs `then` (not once the screen has gone). */
+  /**
+   * Shows the overlay (clearing a pending hide), played at `speed` or faster (see `hideAfter`),
+   * with `detail` as a second line below the message.
+   */
+  show(kind: StatusKind, message: string, speed?: number, detail?: string): void;
+  /**
+   * Hides it after `ms`, then runs `then` (not once the screen has gone). An outcome shown plays
+   * fast enough to be drawn whole a moment before it hides.
+   */
   hideAfter(ms: number, then?: () => void): void;
   /** Hides it at once. */
   hide(): void;
@@ -40,10 +47,16 @@ export function useStatusOverlay(): StatusOverlay {
   }, [clear]);
 
   const show = useCallback(
-    (kind: StatusKind, message: string, speed?: number) => {
+    (kind: StatusKind, message: string, speed?: number, detail?: string) => {
       if (!mounted.current) return;
       clear();
-      setProps({ visible: true, type: kind, message, ...(speed !== undefined ? { speed } : {}) });
+      setProps({
+        visible: true,
+        type: kind,
+        message,
+        ...(speed !== undefined ? { speed } : {}),
+        ...(detail ? { detail } : {}),
+      });
     },
     [clear],
   );
@@ -58,6 +71,10 @@ export function useStatusOverlay(): StatusOverlay {
     (ms: number, then?: () => void) => {
       if (!mounted.current) return;
       clear();
+      setProps((current) => {
+        const speed = outcomeRate(current.type, ms, current.speed);
+        return speed === (current.speed ?? 1) ? current : { ...current, speed };
+      });
       timer.current = setTimeout(() => {
         timer.current = null;
         if (!mounted.current) return;

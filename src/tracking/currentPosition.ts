@@ -8,7 +8,13 @@ import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import type { LocationReport } from '@/services/locationReport';
 
-import { pushToOutbox, pushToRawOutbox, type RawLocationSample } from './outboxes';
+import {
+  type OutboxSizes,
+  pushToOutbox,
+  pushToRawOutbox,
+  type Queued,
+  type RawLocationSample,
+} from './outboxes';
 
 const log = createLogger('BackgroundTask');
 
@@ -23,7 +29,7 @@ function isCurrentPosition(value: unknown): value is CurrentPosition {
  * Moves a kept position to the end of its outbox; gives whether it got there. Recovering, it is
  * not added again when it is already last: a run that queued it and then failed to free its key.
  */
-function queueCurrent(current: CurrentPosition, recovering = false): Promise<boolean> {
+function queueCurrent(current: CurrentPosition, recovering = false): Promise<Queued> {
   const options = { unlessLast: recovering };
   return 'report' in current
     ? pushToOutbox(current.report, options)
@@ -38,17 +44,18 @@ type Recovery = 'free' | 'recovered' | 'blocked';
 
 /**
  * A position left under its key by a run that did not finish (the process was ended, the store
- * failed) joins the end of its outbox.
+ * failed) joins the end of its outbox. Gives what became of it and what the outbox holds after.
  */
-export async function recoverCurrent(): Promise<Recovery> {
+export async function recoverCurrent(): Promise<{ recovery: Recovery; sizes: OutboxSizes }> {
   const left = await readStoredJson<unknown>(StorageKeys.currentPosition, null);
-  if (!isCurrentPosition(left)) return 'free';
-  if (!(await queueCurrent(left, true))) {
+  if (!isCurrentPosition(left)) return { recovery: 'free', sizes: {} };
+  const { stored, sizes } = await queueCurrent(left, true);
+  if (!stored) {
     log.warn('No se pudo pasar a OUTBOX la ubicación pendiente; se descarta la nueva.');
-    return 'blocked';
+    return { recovery: 'blocked', sizes };
   }
   await storage.removeItem(StorageKeys.currentPosition);
-  return 'recovered';
+  return { recovery: 'recovered', sizes };
 }
 
 /** Keeps the run's position; gives whether it was stored. */
@@ -61,9 +68,14 @@ export async function releaseCurrent(): Promise<void> {
   await removeKey(StorageKeys.currentPosition);
 }
 
-/** Queues the run's position and frees its key; a position that could not be queued stays kept. */
-export async function queueAndRelease(current: CurrentPosition): Promise<void> {
-  if (await queueCurrent(current)) await releaseCurrent();
+/**
+ * Queues the run's position and frees its key; a position that could not be queued stays kept.
+ * Gives what its outbox holds after.
+ */
+export async function queueAndRelease(current: CurrentPosition): Promise<OutboxSizes> {
+  const { stored, sizes } = await queueCurrent(current);
+  if (stored) await releaseCurrent();
   else
     log.warn('No se pudo guardar en OUTBOX; la ubicación queda pendiente para el próximo envío.');
+  return sizes;
 }

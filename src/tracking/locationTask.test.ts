@@ -66,6 +66,7 @@ describe('throttle', () => {
     await handleLocationDelivery(delivery([1, 1]));
     expect(sent()).toHaveLength(0);
     expect(logs.lines).toEqual([
+      expect.objectContaining({ level: 'warn', text: expect.stringMatching(/^\[storage\] /) }),
       expect.objectContaining({
         level: 'error',
         text: expect.stringMatching(/^\[BackgroundTask\] Excepción no controlada:/),

@@ -2,7 +2,7 @@
 // yet name the employee, the company or the company's database. Both keep their entries oldest
 // first, up to their cap, and are sent again, in order, at the start of every run.
 import { StorageKeys } from '@/config/storageKeys';
-import { readStoredJson } from '@/platform/jsonStorage';
+import { readStoredJson, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import { TransportError } from '@/services/http';
 import {
@@ -14,7 +14,7 @@ import {
   reportRefusal,
 } from '@/services/locationReport';
 
-import { readListOrWarn, writeList } from './storedList';
+import { readListOrWarn } from './storedList';
 
 export const OUTBOX_LIMIT = 1000;
 export const RAW_OUTBOX_LIMIT = 1000;
@@ -41,11 +41,37 @@ export type CanSend = () => boolean;
  */
 type FlushEnd = 'done' | 'no-answer' | 'budget';
 
-/** How a flush ended, and how many of its entries the server accepted. */
+/**
+ * How many entries each outbox holds after a step, as the step read or wrote it; a list the step
+ * did not read is left out. The run's record takes them from here, without reading the lists again.
+ */
+export interface OutboxSizes {
+  outbox?: number;
+  rawOutbox?: number;
+}
+
+/** How a flush ended, how many of its entries the server accepted, and what it left queued. */
 export interface Flush {
   end: FlushEnd;
   accepted: number;
+  sizes: OutboxSizes;
 }
+
+/** Whether an entry was queued, and what its outbox holds after. */
+export interface Queued {
+  stored: boolean;
+  sizes: OutboxSizes;
+}
+
+/** The field of `OutboxSizes` that counts the list under the key. */
+const SIZE_OF = {
+  [StorageKeys.outbox]: 'outbox',
+  [StorageKeys.rawOutbox]: 'rawOutbox',
+} as const satisfies Record<string, keyof OutboxSizes>;
+
+type OutboxKey = keyof typeof SIZE_OF;
+
+const sized = (key: OutboxKey, entries: number): OutboxSizes => ({ [SIZE_OF[key]]: entries });
 
 /** Leave the entry out when it is already the last one (a position recovered twice). */
 interface PushOptions {
@@ -53,42 +79,45 @@ interface PushOptions {
 }
 
 /**
- * Appends to a bounded list, dropping the oldest past the limit. Gives whether the entry was
+ * Appends to a bounded outbox, dropping the oldest past the limit. Gives whether the entry was
  * stored: a list the store fails to read is left as it is, never replaced by a shorter one.
  */
 async function appendBounded(
-  key: string,
+  key: OutboxKey,
   entry: unknown,
   limit: number,
   { unlessLast = false }: PushOptions,
-): Promise<boolean> {
+): Promise<Queued> {
   let list = await readListOrWarn<unknown>(key);
-  if (!list) return false;
+  if (!list) return { stored: false, sizes: {} };
   if (
     unlessLast &&
     list.length > 0 &&
     JSON.stringify(list[list.length - 1]) === JSON.stringify(entry)
   ) {
-    return true;
+    return { stored: true, sizes: sized(key, list.length) };
   }
+  const before = list.length;
   list.push(entry);
   if (list.length > limit) {
     log.warn(`${key} lleno; se descartan ${list.length - limit} de los más antiguos.`);
     list = list.slice(list.length - limit);
   }
-  return writeList(key, list);
+  const stored = await writeJson(key, list);
+  // A failed write leaves the list as it was read.
+  return { stored, sizes: sized(key, stored ? list.length : before) };
 }
 
-/** Queues a report that did not go out. Gives whether it was stored. */
-export function pushToOutbox(report: LocationReport, options: PushOptions = {}): Promise<boolean> {
+/** Queues a report that did not go out. */
+export function pushToOutbox(report: LocationReport, options: PushOptions = {}): Promise<Queued> {
   return appendBounded(StorageKeys.outbox, report, OUTBOX_LIMIT, options);
 }
 
-/** Queues a sample for a later run to report. Gives whether it was stored. */
+/** Queues a sample for a later run to report. */
 export function pushToRawOutbox(
   sample: RawLocationSample,
   options: PushOptions = {},
-): Promise<boolean> {
+): Promise<Queued> {
   return appendBounded(StorageKeys.rawOutbox, sample, RAW_OUTBOX_LIMIT, options);
 }
 
@@ -100,13 +129,14 @@ export function pushToRawOutbox(
  * A list the store fails to read is neither sent nor written.
  */
 async function flushList<T>(
-  key: string,
+  key: OutboxKey,
   url: string,
   toReport: (entry: T) => LocationReport,
   canSend: CanSend,
 ): Promise<Flush> {
   const queue = await readListOrWarn<T>(key);
-  if (!queue || queue.length === 0) return { end: 'done', accepted: 0 };
+  if (!queue) return { end: 'done', accepted: 0, sizes: {} };
+  if (queue.length === 0) return { end: 'done', accepted: 0, sizes: sized(key, 0) };
   const kept: T[] = [];
   let end: FlushEnd = 'done';
   let accepted = 0;
@@ -128,8 +158,9 @@ async function flushList<T>(
       break;
     }
   }
-  await writeList(key, kept);
-  return { end, accepted };
+  const written = await writeJson(key, kept);
+  // A failed write leaves the list as it was read.
+  return { end, accepted, sizes: sized(key, written ? kept.length : queue.length) };
 }
 
 /** Sends the queued reports as they were stored. */
@@ -147,7 +178,7 @@ export async function flushRawOutboxWith(
   context: ReportContext,
   canSend: CanSend,
 ): Promise<Flush> {
-  if (!isCompleteContext(context)) return { end: 'done', accepted: 0 };
+  if (!isCompleteContext(context)) return { end: 'done', accepted: 0, sizes: {} };
   return flushList<RawLocationSample>(
     StorageKeys.rawOutbox,
     url,
@@ -173,7 +204,7 @@ async function entriesIn(key: string): Promise<number> {
   return Array.isArray(value) ? value.length : 0;
 }
 
-/** What waits in the outboxes now, read afresh (not through a run's tally). */
+/** What waits in the outboxes now, read afresh. */
 export async function countQueued(): Promise<QueuedCounts> {
   const [outbox, rawOutbox] = await Promise.all([
     entriesIn(StorageKeys.outbox),

@@ -26,9 +26,8 @@ import {
   releaseCurrent,
 } from './currentPosition';
 import { appendHistory } from './locationHistory';
-import { type CanSend, flushOutbox, flushRawOutboxWith } from './outboxes';
+import { type CanSend, flushOutbox, flushRawOutboxWith, type OutboxSizes } from './outboxes';
 import { type RunOutcome, type RunReason, type RunSummary, writeRunRecord } from './runRecord';
-import { beginListTally } from './storedList';
 
 export const THROTTLE_MS = 900_000;
 /**
@@ -81,6 +80,13 @@ interface Progress {
   at: number;
   sentQueued: number;
   recovered: boolean;
+  /** The outboxes' sizes as the run's last step on each left them. */
+  sizes: OutboxSizes;
+}
+
+/** Takes in the sizes a step gives: a later step's count replaces an earlier one's. */
+function noteSizes(progress: Progress, sizes: OutboxSizes): void {
+  Object.assign(progress.sizes, sizes);
 }
 
 const ACCEPTED: Ending = { outcome: 'accepted', reason: null };
@@ -95,8 +101,7 @@ export async function runDelivery(
   delivery: LocationDelivery,
   options: RunOptions = {},
 ): Promise<void> {
-  beginListTally();
-  const progress: Progress = { at: Date.now(), sentQueued: 0, recovered: false };
+  const progress: Progress = { at: Date.now(), sentQueued: 0, recovered: false, sizes: {} };
   let ending: Ending | null;
   try {
     ending = await deliver(delivery, options, progress);
@@ -114,6 +119,7 @@ export async function runDelivery(
     sentQueued: progress.sentQueued,
     recovered: progress.recovered,
     manual: options.manual === true,
+    sizes: progress.sizes,
   };
   await writeRunRecord(summary);
 }
@@ -130,9 +136,11 @@ async function flushQueued(
 ): Promise<boolean> {
   const reports = await flushOutbox(url, canSend);
   progress.sentQueued += reports.accepted;
+  noteSizes(progress, reports.sizes);
   if (reports.end === 'budget') return true;
   const samples = await flushRawOutboxWith(url, context, canSend);
   progress.sentQueued += samples.accepted;
+  noteSizes(progress, samples.sizes);
   return samples.end === 'budget';
 }
 
@@ -157,8 +165,9 @@ async function deliver(
   const throttled = last <= now && now - last < THROTTLE_MS;
   if (throttled && !options.manual) return dropped('throttled');
 
-  const recovery = await recoverCurrent();
+  const { recovery, sizes } = await recoverCurrent();
   progress.recovered = recovery === 'recovered';
+  noteSizes(progress, sizes);
   if (throttled) {
     // "Enviar ahora" within the 15 minutes: the queue goes out, the new position does not.
     await flushQueued(locationReportUrl(), await readReportContext(), startBudget(), progress);
@@ -196,13 +205,13 @@ async function deliver(
   const budgetSpent = await flushQueued(url, context, canSend, progress);
 
   if ('sample' in current) {
-    await queueAndRelease(current);
+    noteSizes(progress, await queueAndRelease(current));
     log.warn('Falta sesión o config (IP/BD). Se encola RAW para reintento.');
     return queued('incomplete-session');
   }
   if (budgetSpent || !canSend()) {
     log.warn('Tiempo de envío agotado; se va a OUTBOX.');
-    await queueAndRelease(current);
+    noteSizes(progress, await queueAndRelease(current));
     return queued('budget');
   }
 
@@ -229,6 +238,6 @@ async function deliver(
     failure = error;
   }
   log.warn('Error enviando ubicación; se va a OUTBOX:', failure);
-  await queueAndRelease(current);
+  noteSizes(progress, await queueAndRelease(current));
   return ending;
 }

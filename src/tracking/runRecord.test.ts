@@ -38,6 +38,12 @@ const earlier: RunRecord = {
   lastAcceptedAt: NOW - HOUR,
 };
 
+function failOutboxWrites(): void {
+  fakes.storage.control.intercept = ({ op, key }) => {
+    if (op === 'set' && key === StorageKeys.outbox) throw new Error('disco lleno');
+  };
+}
+
 test.each<[string, () => void, Partial<RunRecord>]>([
   [
     'accepted, after sending two queued reports',
@@ -67,6 +73,23 @@ test.each<[string, () => void, Partial<RunRecord>]>([
       };
     },
     { outcome: 'dropped', reason: 'store', lastAcceptedAt: NOW - HOUR },
+  ],
+  [
+    'refused, with an outbox the store cannot rewrite: the outbox as it stayed',
+    () => {
+      store.set(StorageKeys.outbox, JSON.stringify([report(1)]));
+      standin.override('ubicacion_rrhh', { status: 500 });
+      failOutboxWrites();
+    },
+    { outcome: 'queued', reason: 'refused', status: 500, outbox: 1, lastAcceptedAt: NOW - HOUR },
+  ],
+  [
+    'accepted after two queued reports whose outbox the store cannot empty',
+    () => {
+      store.set(StorageKeys.outbox, JSON.stringify([report(1), report(2)]));
+      failOutboxWrites();
+    },
+    { outcome: 'accepted', reason: null, outbox: 2, sentQueued: 2, lastAcceptedAt: NOW },
   ],
 ])('a run %s', async (_, setUp, expected) => {
   store.set(StorageKeys.lastRun, JSON.stringify({ ...earlier, outbox: 0 }));

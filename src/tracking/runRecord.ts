@@ -6,8 +6,7 @@ import { StorageKeys } from '@/config/storageKeys';
 import { isObject } from '@/platform/json';
 import { readStoredJson, writeJson } from '@/platform/jsonStorage';
 
-import { countQueued } from './outboxes';
-import { talliedLength } from './storedList';
+import { countQueued, type OutboxSizes } from './outboxes';
 
 /** What became of the run's position: reported, queued for a later run, or not reported at all. */
 export type RunOutcome = 'accepted' | 'queued' | 'dropped';
@@ -102,6 +101,8 @@ export interface RunSummary {
   sentQueued: number;
   recovered: boolean;
   manual: boolean;
+  /** The outboxes' sizes as the run read or wrote them; a list it did not touch is left out. */
+  sizes: OutboxSizes;
 }
 
 async function previousRecord(): Promise<RunRecord | null> {
@@ -118,10 +119,11 @@ async function previousRecord(): Promise<RunRecord | null> {
  * afresh only when neither knows.
  */
 async function queuedAfter(
+  sizes: OutboxSizes,
   previous: RunRecord | null,
 ): Promise<Pick<RunRecord, 'outbox' | 'rawOutbox'>> {
-  let outbox = talliedLength(StorageKeys.outbox) ?? previous?.outbox ?? null;
-  let rawOutbox = talliedLength(StorageKeys.rawOutbox) ?? previous?.rawOutbox ?? null;
+  let outbox = sizes.outbox ?? previous?.outbox ?? null;
+  let rawOutbox = sizes.rawOutbox ?? previous?.rawOutbox ?? null;
   if (outbox === null || rawOutbox === null) {
     try {
       const counted = await countQueued();
@@ -143,7 +145,7 @@ export async function writeRunRecord(run: RunSummary): Promise<void> {
     outcome: run.outcome,
     reason: run.reason,
     status: run.status,
-    ...(await queuedAfter(previous)),
+    ...(await queuedAfter(run.sizes, previous)),
     sentQueued: run.sentQueued,
     recovered: run.recovered,
     manual: run.manual,

@@ -97,7 +97,9 @@ describe('clearLocationState', () => {
     fakes.storage.store.set('ubicaciones', '[]');
     fakes.storage.store.set('bg:ticks', '1');
     fakes.storage.control.failingKeys.add('ubicacion:lastPos');
-    await expect(clearLocationState()).rejects.toThrow('ubicacion:lastPos');
+    await expect(clearLocationState()).rejects.toMatchObject({
+      message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+    });
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
     expect(fakes.storage.store.has('bg:ticks')).toBe(false);
   });

@@ -4,6 +4,7 @@ import * as camera from './camera';
 import * as dateTimePicker from './dateTimePicker';
 import * as device from './device';
 import * as dialogs from './dialogs';
+import * as files from './files';
 import * as location from './location';
 import * as misc from './misc';
 import * as secureStore from './secureStore';
@@ -19,6 +20,7 @@ export const fakes = {
   camera: camera.cameraControl,
   dateTimePicker: dateTimePicker.control,
   dialogs: dialogs.control,
+  files: files.control,
   announcements: announcements.control,
   tasks: taskRegistry.tasks,
 };
@@ -31,6 +33,7 @@ export function resetFakes() {
   misc.reset();
   dateTimePicker.reset();
   dialogs.reset();
+  files.reset();
   announcements.reset();
   camera.cameraControl.captureError = null;
   camera.cameraControl.captures = [];

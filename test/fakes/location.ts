@@ -13,6 +13,8 @@ export const control = {
   /** Answers of the next foreground requests, one per call; `foreground` once it is empty. */
   foregroundAnswers: [] as PermissionStatus[],
   background: 'granted' as PermissionStatus,
+  /** Answers of the next background requests, one per call; `background` once it is empty. */
+  backgroundAnswers: [] as PermissionStatus[],
   /** False for Android's approximate location; null when the platform does not say. */
   precise: true as boolean | null,
   /** False once the phone no longer shows the permission dialog. */
@@ -52,6 +54,8 @@ export async function requestForegroundAccess(): Promise<LocationAccess> {
 
 export async function requestBackgroundAccess(): Promise<LocationAccess> {
   control.calls.push('requestBackgroundPermission');
+  const answer = control.backgroundAnswers.shift();
+  if (answer) control.background = answer;
   return access(control.background);
 }
 
@@ -82,6 +86,10 @@ export async function getCurrentPosition(accuracy: AccuracyClass): Promise<Posit
   return next;
 }
 
+export function foregroundServiceChannelId(taskName: string): string {
+  return `com.velmora.asistencia:${taskName}`;
+}
+
 export async function startLocationUpdates(taskName: string, options: LocationUpdateOptions) {
   control.calls.push(`start:${taskName}`);
   if (control.failQueries) throw new Error('servicio de ubicación no disponible');
@@ -108,6 +116,7 @@ export function reset() {
   control.foreground = 'granted';
   control.foregroundAnswers = [];
   control.background = 'granted';
+  control.backgroundAnswers = [];
   control.precise = true;
   control.canAskAgain = true;
   control.servicesEnabled = true;

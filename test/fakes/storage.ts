@@ -1,4 +1,9 @@
-// In-memory key-value store with fault injection.
+// In-memory key-value store with fault injection. A scripted fault is raised as the phone module
+// raises it: a `StoreError` in Spanish, the scripted error as its cause and in the log.
+import { createLogger } from '@/platform/log';
+import { storeCall } from '@/platform/storeError';
+
+const log = createLogger('storage');
 
 export const store = new Map<string, string>();
 
@@ -30,19 +35,25 @@ async function check(key: string, call: StorageCall) {
   if (control.failingKeys.has(key)) throw new Error(`fallo de almacenamiento en ${key}`);
 }
 
-export async function getItem(key: string): Promise<string | null> {
-  await check(key, { op: 'get', key });
-  return store.has(key) ? store.get(key)! : null;
+export function getItem(key: string): Promise<string | null> {
+  return storeCall(log, 'read', `getItem ${key}`, async () => {
+    await check(key, { op: 'get', key });
+    return store.has(key) ? store.get(key)! : null;
+  });
 }
 
-export async function setItem(key: string, value: string): Promise<void> {
-  await check(key, { op: 'set', key, value });
-  store.set(key, value);
+export function setItem(key: string, value: string): Promise<void> {
+  return storeCall(log, 'write', `setItem ${key}`, async () => {
+    await check(key, { op: 'set', key, value });
+    store.set(key, value);
+  });
 }
 
-export async function removeItem(key: string): Promise<void> {
-  await check(key, { op: 'remove', key });
-  store.delete(key);
+export function removeItem(key: string): Promise<void> {
+  return storeCall(log, 'write', `removeItem ${key}`, async () => {
+    await check(key, { op: 'remove', key });
+    store.delete(key);
+  });
 }
 
 export function reset() {

@@ -1,27 +1,28 @@
-import { Ionicons } from '@/ui/Icon';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';
 import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
 import { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';
+import { space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { IconButton } from '@/ui/controls';
 
 import { createSideMenuNavigator } from './createSideMenuNavigator';
 import { MainTabNavigator } from './MainTabNavigator';
-import { TAB_MARCAS, type DrawerParamList } from '@/navigation/types';
+import { TAB_MARCAS, type SideMenuParamList } from '@/navigation/types';
 
-const Drawer = createSideMenuNavigator<DrawerParamList>();
+const SideMenu = createSideMenuNavigator<SideMenuParamList>();
 
 /** Title of "Dashboard": the focused tab, or the first tab before the tabs have a state. */
-function dashboardTitle(route: RouteProp<DrawerParamList, 'Dashboard'>): string {
+function dashboardTitle(route: RouteProp<SideMenuParamList, 'Dashboard'>): string {
   return getFocusedRouteNameFromRoute(route) ?? TAB_MARCAS;
 }
 
 export function DrawerNavigator() {
   const { colors } = useTheme();
   return (
-    <Drawer.Navigator
+    <SideMenu.Navigator
       initialRouteName="Dashboard"
       menuContent={(props) => <CustomDrawerContent {...props} />}
       screenOptions={({ navigation }) => ({
@@ -33,45 +34,35 @@ export function DrawerNavigator() {
         menuStyle: { backgroundColor: colors.background },
         sceneStyle: { backgroundColor: colors.background },
         headerLeft: () => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menú"
+          <IconButton
+            label="Menú"
+            glyph="menu"
             testID="menu-button"
-            hitSlop={12}
             onPress={() => navigation.toggleDrawer()}
             style={styles.menuButton}
-          >
-            <Ionicons name="menu" size={26} color={colors.text} />
-          </Pressable>
+          />
         ),
       })}
     >
-      <Drawer.Screen
+      <SideMenu.Screen
         name="Dashboard"
         component={MainTabNavigator}
         options={({ route }) => ({ title: dashboardTitle(route) })}
       />
-      <Drawer.Screen
+      <SideMenu.Screen
         name="DatosPersonal"
         component={DatosPersonalScreen}
         options={{ title: 'Datos Personales' }}
       />
-      <Drawer.Screen
+      <SideMenu.Screen
         name="EstadoSeguimiento"
         component={TrackingStatusScreen}
         options={{ title: 'Estado del seguimiento' }}
       />
-    </Drawer.Navigator>
+    </SideMenu.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  // 48 by 48 at least to touch.
-  menuButton: {
-    minWidth: 48,
-    minHeight: 48,
-    marginLeft: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  menuButton: { marginLeft: space.xs },
 });

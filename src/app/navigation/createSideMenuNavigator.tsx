@@ -153,7 +153,7 @@ function SideMenuNavigator({
         handlesBack={handlesBack}
         style={descriptors[focusedKey]!.options.menuStyle}
       >
-        {menuContent({ state, navigation: navigation as SideMenuNavigation })}
+        {menuContent({ open, navigation: navigation as SideMenuNavigation })}
       </SideMenuPanel>
     </SafeAreaProviderCompat>,
   );

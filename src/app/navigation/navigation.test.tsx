@@ -20,9 +20,9 @@ jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }))
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const current = () => navigationRef.getCurrentRoute()?.name;
 
-function drawerIsOpen(): boolean {
-  const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
-  return (drawer?.history ?? []).some(
+function menuIsOpen(): boolean {
+  const menu = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+  return (menu?.history ?? []).some(
     (entry) =>
       typeof entry === 'object' && entry !== null && 'type' in entry && entry.type === 'drawer',
   );
@@ -54,27 +54,27 @@ test('the "Dashboard" header follows the focused tab', async () => {
   await startSignedIn();
   expect(screen.getAllByText('Marcas del Día').length).toBeGreaterThan(0);
   expect(current()).toBe('Marcas del Día');
-  await act(() => fireEvent.press(screen.getByRole('button', { name: /Solicitudes del Día/ })));
+  await act(() => fireEvent.press(screen.getByRole('tab', { name: /Solicitudes del Día/ })));
   await waitFor(() => expect(current()).toBe('Solicitudes del Día'));
   expect(screen.getByRole('heading', { name: 'Solicitudes del Día' })).toBeTruthy();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: /Marcas del Día/ })));
+  await act(() => fireEvent.press(screen.getByRole('tab', { name: /Marcas del Día/ })));
   expect(screen.getByRole('heading', { name: 'Marcas del Día' })).toBeTruthy();
 });
 
 test('the menu button toggles the side menu; "DatosPersonal" has its own title', async () => {
   await startSignedIn();
-  expect(drawerIsOpen()).toBe(false);
+  expect(menuIsOpen()).toBe(false);
   await act(() => fireEvent.press(screen.getByTestId('menu-button')));
-  expect(drawerIsOpen()).toBe(true);
+  expect(menuIsOpen()).toBe(true);
   await act(() => fireEvent.press(screen.getByTestId('menu-button')));
-  expect(drawerIsOpen()).toBe(false);
+  expect(menuIsOpen()).toBe(false);
   await act(() => navigationRef.navigate('Drawer', { screen: 'DatosPersonal' }));
   expect(screen.getByRole('heading', { name: 'Datos Personales' })).toBeTruthy();
 });
 
 test('"Historial" and "NuevaSolicitud" open above the side-menu level and back returns to the same tab', async () => {
   await startSignedIn();
-  await act(() => fireEvent.press(screen.getByRole('button', { name: /Solicitudes del Día/ })));
+  await act(() => fireEvent.press(screen.getByRole('tab', { name: /Solicitudes del Día/ })));
   await act(() => navigationRef.navigate('Historial'));
   expect(routeNames()).toEqual(['Drawer', 'Historial']);
   await act(() => navigationRef.goBack());

@@ -220,9 +220,20 @@ describe('the order of the checks and what each costs', () => {
       message: 'Error al iniciar sesión',
     },
     {
-      case: 'saving the session failed',
-      fail: () => fakes.storage.control.failingKeys.add('@velmora_session'),
-      message: 'fallo de almacenamiento en @velmora_session',
+      case: 'the store is full',
+      fail: () =>
+        (fakes.storage.control.failWith = new Error(
+          'database or disk is full (code 13 SQLITE_FULL)',
+        )),
+      message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+    },
+    {
+      case: 'the keystore cannot keep the session key',
+      fail: () =>
+        (fakes.secureStore.control.failWrites = new Error(
+          'Could not encrypt the value for key velmora_session_key',
+        )),
+      message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
     },
   ])('$case: "$message" in the error overlay', async ({ fail, message }) => {
     lookup.mockResolvedValue(answer());
@@ -270,7 +281,8 @@ test('a failure hides the overlay after 2.5 s and the fields keep their text', a
   lookup.mockResolvedValue(answer());
   await show();
   await signInWith('lucia.fernandez', 'mal');
-  expect(screen.getByTestId('status-animation-error').props.speed).toBe(1);
+  // Fast enough that the cross is drawn whole before the overlay goes.
+  expect(screen.getByTestId('status-animation-error').props.speed).toBe(1.55);
   await act(() => jest.advanceTimersByTime(2_499));
   expect(screen.getByText('Usuario o contraseña incorrectos')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1));

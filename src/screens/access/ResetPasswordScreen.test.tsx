@@ -171,12 +171,19 @@ describe('the current password comes first', () => {
       message: 'No se pudo conectar con el servidor',
       lookups: 1,
     },
+    {
+      case: 'the store failing to read the session',
+      fault: () => fakes.storage.control.failingKeys.add('@velmora_session'),
+      message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+      lookups: 0,
+    },
   ])(
     '$case: "Error" / "$message", no change request',
-    async ({ typed, reply, stored, fails, message, lookups }) => {
+    async ({ typed, reply, stored, fails, fault, message, lookups }) => {
       if (reply) lookup.mockResolvedValue(reply);
       if (fails) lookup.mockRejectedValue(fails);
       await show(stored);
+      fault?.();
       await typeCurrent(typed ?? CURRENT);
       expect(alerts()).toEqual([['Error', message]]);
       expect(lookup).toHaveBeenCalledTimes(lookups);
@@ -209,6 +216,26 @@ describe('the new password', () => {
     ['the new password empty', 'Debes completar ambos campos', '', 'Nueva.2026'],
     ['two equal texts of blanks', 'La contraseña no puede quedar en blanco', '   ', '   '],
     ['a tab and a space', 'La contraseña no puede quedar en blanco', '\t ', '\t '],
+    ['five characters', 'La contraseña debe tener al menos 6 caracteres', 'Clave', 'Clave'],
+    [
+      'five characters once trimmed',
+      'La contraseña debe tener al menos 6 caracteres',
+      '  Clave  ',
+      '  Clave  ',
+    ],
+    // Five characters, though the two emoji take two UTF-16 units each.
+    [
+      'five characters in seven units',
+      'La contraseña debe tener al menos 6 caracteres',
+      'ñ😀😀ab',
+      'ñ😀😀ab',
+    ],
+    [
+      'too short and different: the length first',
+      'La contraseña debe tener al menos 6 caracteres',
+      'Clave',
+      'Llave',
+    ],
     [
       'texts that differ by a trailing space',
       'Las contraseñas no coinciden',
@@ -222,6 +249,23 @@ describe('the new password', () => {
     expect(alerts()).toEqual([['Error', message]]);
     expect(change).not.toHaveBeenCalled();
     expect(bind).not.toHaveBeenCalled();
+  });
+
+  test('six characters once trimmed are enough', async () => {
+    await showNewPasswordStep();
+    await submit(' Clave6 ', ' Clave6 ');
+    expect(alerts()).toEqual([]);
+    expect(change).toHaveBeenCalledWith(101, hashPassword('Clave6'));
+  });
+
+  test('before "Cambiar contraseña" it says that the session will end', async () => {
+    await showNewPasswordStep();
+    const notice =
+      'Al menos 6 caracteres. Al cambiarla se cerrará la sesión en este celular y tendrás que ' +
+      'iniciar sesión de nuevo con la nueva contraseña.';
+    const texts = screen.getAllByText(/./).map((t) => t.props.children);
+    expect(texts.indexOf(notice)).toBeGreaterThan(-1);
+    expect(texts.indexOf(notice)).toBeLessThan(texts.lastIndexOf('Cambiar contraseña'));
   });
 
   test('equal texts with spaces at both ends: the digest of the trimmed text, for the checked account', async () => {
@@ -295,7 +339,7 @@ describe('the new password', () => {
     fakes.storage.control.intercept = ({ op, key }) => {
       if (op === 'remove' && key === '@velmora_session') throw new Error('disco lleno');
     };
-    fakes.secureStore.control.failWritesWith = new Error('keystore');
+    fakes.secureStore.control.failWrites = new Error('keystore');
     await submit('Nueva.2026', 'Nueva.2026');
     expect(alerts()).toEqual([
       [
@@ -310,7 +354,7 @@ describe('the new password', () => {
     expect(await getSession()).toEqual(SESSION);
 
     fakes.storage.control.intercept = null;
-    fakes.secureStore.control.failWritesWith = null;
+    fakes.secureStore.control.failWrites = null;
     await act(() => pressDialogButton('Reintentar'));
     await settle();
     expect(fakes.misc.control.toasts).toEqual([{ kind: 'short', title: 'Proceso Exitoso' }]);
@@ -369,11 +413,15 @@ describe('the new password', () => {
     },
   );
 
-  test('without an Android ID the binding is asked with the empty text', async () => {
+  test("without an Android ID nothing is changed: the sign-in's refusal, the session stays", async () => {
     fakes.device.control.androidId = null;
     await showNewPasswordStep();
     await submit('Nueva.2026', 'Nueva.2026');
-    expect(bind).toHaveBeenCalledWith(101, '');
+    expect(alerts()).toEqual([['Error', 'No se pudo leer el identificador de este teléfono']]);
+    expect(change).not.toHaveBeenCalled();
+    expect(bind).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Drawer', 'ResetPassword']);
+    expect(await getSession()).toEqual(SESSION);
   });
 
   test('while a change runs the button is busy and further presses do nothing', async () => {

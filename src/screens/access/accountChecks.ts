@@ -1,7 +1,8 @@
 // The checks a lookup answer and a typed password pass on the phone, the same for the sign-in and
 // for the current password before a change: the account exists, has a mobile user, is active,
-// and the password's digest is the one the server keeps.
+// and the password's digest is the one the server keeps. And the phone's id, which both bind.
 import type { LoginResponse, MobileUser } from '@/config/session';
+import { getAndroidId } from '@/platform/device';
 import { hashPassword, isValidoData } from '@/services/authService';
 
 /** The account's mobile user, once the answer says that it exists and is active. */
@@ -16,4 +17,14 @@ export function activeUser(answer: LoginResponse): MobileUser {
 /** Whether the typed password (trimmed, as every digest is taken) is the account's. */
 export function passwordMatches(user: MobileUser, password: string): boolean {
   return hashPassword(password) === user.keypass;
+}
+
+/**
+ * The phone's Android ID. Without it there is nothing to compare the account's phone with and
+ * nothing to bind, so the step refuses before it sends anything.
+ */
+export async function readPhoneId(): Promise<string> {
+  const androidId = await getAndroidId();
+  if (!androidId) throw new Error('No se pudo leer el identificador de este teléfono');
+  return androidId;
 }

@@ -3,13 +3,12 @@
 // the phone, and the binding request only for an account without a phone, after the password
 // matched. Nothing is saved unless the phone is this account's.
 import { saveSession } from '@/config/sessionStore';
-import { getAndroidId } from '@/platform/device';
 import { isConnected } from '@/platform/network';
 import { bindPhone } from '@/services/accountLookup';
 import { loginGeneral, withoutKeypass } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
 
-import { activeUser, passwordMatches } from './accountChecks';
+import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
 
 export const LOGIN_TEXTS = {
   signingIn: 'Iniciando sesión...',
@@ -66,9 +65,7 @@ export async function signIn(
   progress(LOGIN_TEXTS.verifyingDevice);
   if (!passwordMatches(user, password)) throw new Error('Usuario o contraseña incorrectos');
 
-  const androidId = await getAndroidId();
-  // Without the phone's id there is nothing to compare with and nothing to bind.
-  if (!androidId) throw new Error('No se pudo leer el identificador de este teléfono');
+  const androidId = await readPhoneId();
   if (holdsValue(user.serialmobile)) {
     if (user.serialmobile !== androidId) throw new Error(OTHER_PHONE_MESSAGE);
   } else {

@@ -131,7 +131,7 @@ describe('the end of the session here', () => {
 
   test('a record the store keeps with its key is said, not shown as done', async () => {
     fakes.storage.control.failingKeys.add(StorageKeys.session);
-    fakes.secureStore.control.failWritesWith = new Error('keystore');
+    fakes.secureStore.control.failWrites = new Error('keystore');
     await expect(endSessionHere()).rejects.toBeInstanceOf(SessionKeptError);
     fakes.storage.control.failingKeys.clear();
     expect(await getSession()).not.toBeNull();

@@ -4,7 +4,6 @@
 // then the session ends on this phone, so that the person signs in again with the new password.
 import type { WireValue } from '@/config/session';
 import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
-import { getAndroidId } from '@/platform/device';
 import { createLogger } from '@/platform/log';
 import { bindPhone, lookUpAccount } from '@/services/accountLookup';
 import { changePasswordAPI, hashPassword, loginGeneral } from '@/services/authService';
@@ -12,7 +11,7 @@ import { isNotEmpty } from '@/services/validators';
 import { MaybeDeliveredError } from '@/services/wire';
 import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
 
-import { activeUser, passwordMatches } from './accountChecks';
+import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
 
 const log = createLogger('ResetPassword');
 
@@ -45,11 +44,17 @@ export async function verifyCurrentPassword(password: string): Promise<CheckedAc
   return { userid, userName };
 }
 
+const MIN_PASSWORD_LENGTH = 6;
+
 /** The checks made before anything is sent: the message of the "Error" alert, or null. */
 export function checkNewPassword(password: string, confirmation: string): string | null {
   if (password === '' || confirmation === '') return 'Debes completar ambos campos';
   // Its digest would be that of the empty text, which no sign-in accepts.
   if (!isNotEmpty(password)) return 'La contraseña no puede quedar en blanco';
+  // Characters, not UTF-16 units: "ñ" or an emoji counts once. The digest is taken of the trim.
+  if ([...password.trim()].length < MIN_PASSWORD_LENGTH) {
+    return `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`;
+  }
   if (password !== confirmation) return 'Las contraseñas no coinciden';
   return null;
 }
@@ -77,13 +82,16 @@ function changePassword(account: CheckedAccount, digest: string): Promise<void> 
   });
 }
 
-/** Changes the password, then binds the account to this phone; a failed step is raised. */
+/**
+ * Changes the password, then binds the account to this phone; a failed step is raised. A phone
+ * whose id cannot be read changes nothing: the binding would go out with an empty id.
+ */
 export async function setNewPassword(
   account: CheckedAccount,
   password: string,
 ): Promise<BindingAfterChange> {
+  const androidId = await readPhoneId();
   await changePassword(account, hashPassword(password));
-  const androidId = (await getAndroidId()) ?? '';
   const binding = await bindPhone(account.userName, account.userid, androidId);
   return binding === 'bound' || binding === 'unknown' ? binding : 'not-bound';
 }

@@ -9,10 +9,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { saveSession } from '@/config/sessionStore';
+import * as biometrics from '@/platform/biometrics';
 import { captureLogs } from '@/platform/log';
 import { StorageKeys } from '@/config/storageKeys';
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
+import { UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 
 import { fakes } from '../../../test/fakes';
 import { announcedTexts } from '../../../test/fakes/announce';
@@ -36,6 +38,14 @@ const mark = jest.mocked(registrarMarcacion);
 
 const MORNING: DayMarks = { hora1: '08:01:22.1230000', hora2: '103512' };
 const AFTER_MARK: DayMarks = { ...MORNING, hora3: '10:50:03' };
+const FULL_DAY: DayMarks = {
+  ...AFTER_MARK,
+  hora4: '13:30:05',
+  hora5: '14:10:00',
+  hora6: '16:30:00',
+  hora7: '16:45:00',
+  hora8: '17:02:10',
+};
 const ok = <T,>(data: T): ServiceResult<T> => ({ success: true, data });
 const failed = (error: string) => ({ success: false as const, error });
 
@@ -59,6 +69,7 @@ async function renderScreen() {
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 const entrada = (field: string) => screen.getByTestId(`marca-${field}`).props.children;
+const nextLine = () => screen.getByTestId('proxima-marca').props.children;
 const lastDialog = () => fakes.dialogs.shown[fakes.dialogs.shown.length - 1];
 
 async function signedIn(biometrico: unknown = 739215) {
@@ -96,7 +107,7 @@ describe('today', () => {
       screen.getAllByText(new RegExp(`^(${titles.join('|')})$`)).map((t) => t.props.children),
     ).toEqual(titles);
     expect(entrada('hora1')).toBe('Entrada: 08:01:22');
-    expect(entrada('hora8')).toBe('Salida: 00:00:00');
+    expect(entrada('hora8')).toBe('Salida: --:--');
     expect(entrada('hora2')).toBe('Entrada: 10:35:12');
     expect(screen.getByRole('button', { name: 'Historial de marcas' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Actualizar marcaciones' })).toBeTruthy();
@@ -104,10 +115,10 @@ describe('today', () => {
     expect(loadToday).toHaveBeenCalledTimes(1);
   });
 
-  test('an empty day shows every time as 00:00:00', async () => {
+  test('an empty day shows every time as --:--', async () => {
     loadToday.mockResolvedValue(ok({}));
     await renderScreen();
-    expect(screen.getAllByText(/: 00:00:00$/)).toHaveLength(8);
+    expect(screen.getAllByText(/: --:--$/)).toHaveLength(8);
   });
 
   test('a failed first load: the alert, the failure on screen and a retry that loads again', async () => {
@@ -135,6 +146,71 @@ describe('today', () => {
     await renderScreen();
     await press('Historial de marcas');
     expect(screen.getByText('pantalla de historial')).toBeTruthy();
+  });
+});
+
+describe('the day named', () => {
+  test('under the date, the next mark; after a mark, what it recorded, then the one after', async () => {
+    await renderScreen();
+    expect(nextLine()).toBe('Próxima marca: Salida · Media Mañana');
+    await press('Marcar asistencia');
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await advance(5_000);
+    // The overlay's second line, under its own text.
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
+    expect(screen.getByText('Salida de Media Mañana registrada a las 10:50')).toBeTruthy();
+    await advance(3_500);
+    expect(screen.queryByText('Salida de Media Mañana registrada a las 10:50')).toBeNull();
+    expect(nextLine()).toBe('Próxima marca: Entrada · Almuerzo');
+    expect(fakes.misc.control.toasts).toEqual([]);
+  });
+
+  test('a day read again only after the overlay: what was recorded comes as a toast', async () => {
+    await renderScreen();
+    loadToday.mockResolvedValueOnce(failed('No se pudo conectar con el servidor'));
+    await press('Marcar asistencia');
+    await advance(5_000);
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
+    expect(screen.queryByText(/registrada a las/)).toBeNull();
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await advance(3_500);
+    expect(fakes.misc.control.toasts).toEqual([
+      { kind: 'short', title: 'Salida de Media Mañana registrada a las 10:50' },
+    ]);
+  });
+
+  test('a complete day: said at once on the fingerprint, and nothing starts', async () => {
+    loadToday.mockResolvedValue(ok(FULL_DAY));
+    const asked = jest.spyOn(biometrics, 'hasHardware');
+    await renderScreen();
+    expect(nextLine()).toBe('Marcas del día completas');
+    await press('Marcar asistencia');
+    expect(lastDialog()).toMatchObject({
+      title: 'Marcas del día completas',
+      message: MARKS_TEXTS.dayComplete,
+    });
+    expect(asked).not.toHaveBeenCalled();
+    expect(fakes.misc.control.prompts).toEqual([]);
+    expect(screen.queryByText('Código manual')).toBeNull();
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    await advance(10_000);
+    expect(fakes.location.control.calls).toEqual([]);
+    expect(fakes.camera.captures).toEqual([]);
+    expect(mark).not.toHaveBeenCalled();
+    expect(loadToday).toHaveBeenCalledTimes(1);
+    asked.mockRestore();
+  });
+
+  test('a day read as complete that a refresh shows open again lets the mark start', async () => {
+    loadToday.mockResolvedValue(ok(FULL_DAY));
+    await renderScreen();
+    loadToday.mockResolvedValue(ok({ ...FULL_DAY, hora8: null }));
+    await press('Actualizar marcaciones');
+    await act(async () => pressDialogButton('Sí'));
+    await advance(0);
+    expect(nextLine()).toBe('Próxima marca: Salida · Horario Principal');
+    await press('Marcar asistencia');
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
   });
 });
 
@@ -219,14 +295,34 @@ describe('identity', () => {
     logs.stop();
   });
 
-  test('a session that cannot be read: a clear "Error", the dialog stays', async () => {
+  test.each([
+    [
+      'a record that does not open',
+      () => fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed'),
+      UNREADABLE_SESSION_MESSAGE,
+    ],
+    [
+      'no stored session',
+      () => fakes.storage.store.delete(StorageKeys.session),
+      UNREADABLE_SESSION_MESSAGE,
+    ],
+    [
+      'a store that fails to read',
+      () =>
+        (fakes.storage.control.failWith = new Error(
+          'database or disk is full (code 13 SQLITE_FULL)',
+        )),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+  ])('%s: that "Error", not a wrong code; the dialog stays', async (_case, fault, message) => {
     fakes.misc.control.isEnrolled = false;
     await renderScreen();
     await press('Marcar asistencia');
-    fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed');
+    fault();
     await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
     await press('OK');
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.unreadableSession });
+    fakes.storage.control.failWith = null;
+    expect(lastDialog()).toMatchObject({ title: 'Error', message });
     expect(screen.getByText('Código manual')).toBeTruthy();
   });
 });
@@ -300,7 +396,7 @@ describe('a mark', () => {
       expect(screen.getByText(text)).toBeTruthy();
       await advance(1);
       expect(screen.queryByText(text)).toBeNull();
-      expect(entrada('hora3')).toBe(day === AFTER_MARK ? 'Salida: 10:50:03' : 'Salida: 00:00:00');
+      expect(entrada('hora3')).toBe(day === AFTER_MARK ? 'Salida: 10:50:03' : 'Salida: --:--');
       expect(mark).toHaveBeenCalledTimes(1);
       expect(loadToday).toHaveBeenCalledTimes(2);
     },
@@ -358,19 +454,23 @@ describe('a mark', () => {
     await advance(1);
     expect(screen.queryByText(text)).toBeNull();
     expect(loadToday).toHaveBeenCalledTimes(1);
-    expect(entrada('hora3')).toBe('Salida: 00:00:00');
+    expect(entrada('hora3')).toBe('Salida: --:--');
   });
 
   // A blind employee learns how the mark went: the countdown as it starts, then the outcome at once.
   test.each([
-    ['a recorded mark', ok(AFTER_MARK), MARK_TEXTS.marked],
+    [
+      'a recorded mark',
+      ok(AFTER_MARK),
+      `${MARK_TEXTS.marked} Salida de Media Mañana registrada a las 10:50`,
+    ],
     ['a refused mark', failed('Fuera del horario de marcación'), 'Fuera del horario de marcación'],
   ])('%s is told to a screen reader as it shows', async (_case, result, outcome) => {
     mark.mockResolvedValue(result);
     await startMark();
     loadToday.mockResolvedValue(ok(AFTER_MARK));
     await advance(5_000);
-    expect(screen.getByText(outcome)).toBeTruthy();
+    expect(screen.getByText(outcome.split(' Salida de ')[0]!)).toBeTruthy();
 
     const said = announcedTexts();
     const steps = [SELFIE_TEXTS.holdStill, countdownText(5), outcome].map((text) =>
@@ -498,7 +598,7 @@ describe('never a day behind', () => {
     await advance(1_100);
     expect(screen.getByText('JUEVES, 6 DE MARZO DE 2025')).toBeTruthy();
     expect(loadToday).toHaveBeenCalledTimes(2);
-    expect(entrada('hora1')).toBe('Entrada: 00:00:00');
+    expect(entrada('hora1')).toBe('Entrada: --:--');
     // And no more than once.
     await advance(5 * 60_000);
     expect(loadToday).toHaveBeenCalledTimes(2);
@@ -516,7 +616,7 @@ describe('never a day behind', () => {
     await advance(4_000);
     expect(loadToday).toHaveBeenCalledTimes(2);
     expect(screen.getByText('JUEVES, 6 DE MARZO DE 2025')).toBeTruthy();
-    expect(entrada('hora1')).toBe('Entrada: 00:00:00');
+    expect(entrada('hora1')).toBe('Entrada: --:--');
   });
 
   test("a new day whose marks cannot be read shows the failure, not yesterday's marks", async () => {
@@ -550,7 +650,7 @@ describe('leaving the tab during the countdown', () => {
     await advance(0);
   }
   const tab = (name: string) =>
-    act(() => fireEvent.press(screen.getByRole('button', { name: new RegExp(name) })));
+    act(() => fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) })));
 
   test('ends the capture: no picture, no mark; back on the tab, the reason and the way back', async () => {
     await renderTabs();

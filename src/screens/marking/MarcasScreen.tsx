@@ -6,18 +6,20 @@
 import { Ionicons } from '@/ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
+import { showShortToast } from '@/platform/toast';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { formatMarkTime, formatTodayHeader } from '@/ui/dates';
+import { formatMarkTime, formatTodayHeader } from '@/lib/dates';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { IconButton, useExclusive } from '@/ui/controls';
 import { TimeBlock } from '@/ui/TimeBlock';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
@@ -28,11 +30,14 @@ import {
   confirmIdentityByBiometrics,
   MARK_STEP_TEXTS,
   MARK_TEXTS,
+  newMarkIn,
   sendMark,
   startPositionSearch,
   type LocationRefusal,
   type PositionSearch,
+  type TodayMarks,
 } from './markFlow';
+import { nextMark, nextMarkLine, recordedMarkLine } from './nextMark';
 import { SelfieForzada } from './SelfieForzada';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
@@ -40,8 +45,7 @@ export const MARKS_TEXTS = {
   loading: 'Cargando pantalla...',
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
-  unreadableSession:
-    'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
+  dayComplete: 'Ya registraste todas las marcas de hoy.',
 } as const;
 
 /** The selfie is taken this long after the preview is ready. */
@@ -52,6 +56,7 @@ const ERROR_OVERLAY_MS = 4_000;
 const UNCONFIRMED_OVERLAY_MS = 6_000;
 
 const FAB_SIZE = 72;
+const DAY_COMPLETE_TITLE = 'Marcas del día completas';
 
 /** A location problem found before the camera opens, with the way to the settings when it helps. */
 function showLocationRefusal({ title, message, settings }: LocationRefusal) {
@@ -69,12 +74,12 @@ export function MarcasScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const overlay = useStatusOverlay();
-  const [checking, setChecking] = useState(false);
   const [sending, setSending] = useState(false);
   const [captureShown, setCaptureShown] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
   const [code, setCode] = useState('');
-  const confirming = useRef(false);
+  // One identity check at a time, by the fingerprint button or the code dialog's "OK".
+  const [confirm, checking] = useExclusive((check: () => Promise<void>) => check());
   const { show, hideAfter } = overlay;
 
   // From the fingerprint press until the outcome's overlay has gone.
@@ -95,43 +100,44 @@ export function MarcasScreen() {
     else setCaptureShown(true);
   }, []);
 
+  // A day whose eight marks are all read has no slot left: said before anything starts.
+  const dayComplete =
+    marks.data !== undefined && marks.data.day === today && nextMark(marks.data.marks) === null;
+
   const onPressMainButton = useCallback(async () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    setChecking(true);
-    try {
+    // While a check runs a press does nothing, not even the alert of a complete day.
+    if (checking) return;
+    if (dayComplete) {
+      showAlert(DAY_COMPLETE_TITLE, MARKS_TEXTS.dayComplete);
+      return;
+    }
+    await confirm(async () => {
       if (await confirmIdentityByBiometrics()) await openCapture();
       else setCodeShown(true);
-    } finally {
-      confirming.current = false;
-      setChecking(false);
-    }
-  }, [openCapture]);
+    });
+  }, [checking, dayComplete, confirm, openCapture]);
 
   const closeCodeDialog = useCallback(() => {
     setCodeShown(false);
     setCode('');
   }, []);
 
-  const acceptCode = useCallback(async () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    setChecking(true);
-    try {
-      const check = await checkManualCode(code);
-      if (check === 'unreadableSession') {
-        showAlert('Error', MARKS_TEXTS.unreadableSession);
-      } else if (check === 'wrong') {
-        showAlert('Error', MARKS_TEXTS.wrongCode);
-      } else {
-        closeCodeDialog();
-        await openCapture();
-      }
-    } finally {
-      confirming.current = false;
-      setChecking(false);
-    }
-  }, [code, closeCodeDialog, openCapture]);
+  const acceptCode = useCallback(
+    () =>
+      confirm(async () => {
+        const check = await checkManualCode(code).catch((error: unknown) => {
+          showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
+          return null;
+        });
+        if (check === 'wrong') {
+          showAlert('Error', MARKS_TEXTS.wrongCode);
+        } else if (check === 'ok') {
+          closeCodeDialog();
+          await openCapture();
+        }
+      }),
+    [confirm, code, closeCodeDialog, openCapture],
+  );
 
   // The position search of the capture on screen; null once its outcome no longer matters here.
   const position = useRef<PositionSearch | null>(null);
@@ -157,23 +163,38 @@ export function MarcasScreen() {
       position.current = null;
       setCaptureShown(false);
       setSending(true);
+      const before = latestMarks.current;
+      // The day as read again after the mark, when it could be.
+      const read: { day: TodayMarks | null } = { day: null };
       const outcome = await sendMark({
         photoBase64,
         position: search,
-        before: latestMarks.current,
+        before,
         reloadToday: async () => {
           const reloaded = await reload('check');
-          return reloaded.status === 'loaded' ? reloaded.data : null;
+          read.day = reloaded.status === 'loaded' ? reloaded.data : null;
+          return read.day;
         },
         onStep: (step) => show('loading', MARK_STEP_TEXTS[step]),
       });
       setSending(false);
       if (outcome.kind === 'marked') {
-        show('success', outcome.message, 2);
+        // What was recorded, from the day read again: on the overlay, or once the day is read.
+        const recorded = (day: TodayMarks) => {
+          const found = newMarkIn(before, day);
+          return found ? recordedMarkLine(found) : undefined;
+        };
+        show('success', outcome.message, 2, read.day ? recorded(read.day) : undefined);
         // Without a fresh read of the day, the marks are loaded once the overlay has gone.
         hideAfter(
           SUCCESS_OVERLAY_MS,
-          outcome.checked ? undefined : () => void cargarDatosIniciales(),
+          outcome.checked
+            ? undefined
+            : () =>
+                void cargarDatosIniciales().then((loaded) => {
+                  const line = loaded.status === 'loaded' ? recorded(loaded.data) : undefined;
+                  if (line) showShortToast(line);
+                }),
         );
       } else {
         show('error', outcome.message);
@@ -231,25 +252,22 @@ export function MarcasScreen() {
       <>
         <ScrollView contentContainerStyle={styles.list}>
           {header}
+          <Text style={[styles.next, { color: colors.text }]} testID="proxima-marca">
+            {nextMarkLine(day)}
+          </Text>
           <View style={styles.actions}>
-            <Pressable
+            <IconButton
+              label="Historial de marcas"
+              glyph="time-outline"
+              size={28}
               onPress={() => navigation.navigate('Historial')}
-              role="button"
-              aria-label="Historial de marcas"
-              hitSlop={space.sm}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="time-outline" size={28} color={colors.text} />
-            </Pressable>
-            <Pressable
+            />
+            <IconButton
+              label="Actualizar marcaciones"
+              glyph="refresh"
+              size={28}
               onPress={onPressRefresh}
-              role="button"
-              aria-label="Actualizar marcaciones"
-              hitSlop={space.sm}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="refresh" size={28} color={colors.text} />
-            </Pressable>
+            />
           </View>
           {MARK_BLOCKS.map(({ label, entry, exit }) => (
             <Block
@@ -278,7 +296,7 @@ export function MarcasScreen() {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       {content}
-      <AnimatedModal {...overlay.props} speed={overlay.props.type === 'success' ? 2 : 1} />
+      <AnimatedModal {...overlay.props} />
       <ManualCodeDialog
         visible={codeShown}
         code={code}
@@ -316,8 +334,9 @@ const styles = StyleSheet.create({
     fontSize: fontSize.heading,
     fontWeight: '600',
     textAlign: 'center',
-    marginBottom: space.md,
+    marginBottom: space.xs,
   },
+  next: { fontSize: fontSize.body, textAlign: 'center', marginBottom: space.md },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -326,6 +345,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   fabRow: { position: 'absolute', left: 0, right: 0, bottom: space.xxl, alignItems: 'center' },
-  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
 });

@@ -16,6 +16,7 @@ import { createLogger } from '@/platform/log';
 import { withAlpha } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { PRESSED } from '@/ui/controls';
 
 const log = createLogger('SelfieForzada');
 
@@ -234,11 +235,7 @@ export function SelfieForzada({
       role="button"
       aria-label="Volver"
       accessibilityHint="Vuelve a las marcaciones del día"
-      style={({ pressed }) => [
-        styles.back,
-        { borderColor: colors.cameraText },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.back, { borderColor: colors.cameraText }, pressed && PRESSED]}
     >
       <Text style={[styles.backText, { color: colors.cameraText }]}>Volver</Text>
     </Pressable>
@@ -337,6 +334,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
   backText: { fontSize: fontSize.large, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 import type { BiometricResult } from '@/platform/biometrics';
 import type { PermissionStatus, Position } from '@/platform/location';
+import { UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 
 import {
   CONNECT_ERROR_MESSAGE,
@@ -98,13 +99,21 @@ describe('manual code', () => {
     expect(await checkManualCode(entered)).toBe(outcome);
   });
 
-  test('no stored session: no code matches', async () => {
-    expect(await checkManualCode('')).toBe('wrong');
-  });
-
-  test('a session that cannot be read is told apart', async () => {
-    fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed');
-    expect(await checkManualCode('739215')).toBe('unreadableSession');
+  test.each([
+    ['no stored session', () => undefined, UNREADABLE_SESSION_MESSAGE],
+    [
+      'a record that does not open',
+      () => fakes.storage.store.set(StorageKeys.session, 'v1:not-sealed'),
+      UNREADABLE_SESSION_MESSAGE,
+    ],
+    [
+      'a store that fails to read',
+      () => fakes.storage.control.failingKeys.add(StorageKeys.session),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+  ])('%s: the check fails with that message, not a wrong code', async (_case, fault, message) => {
+    fault();
+    await expect(checkManualCode('739215')).rejects.toThrow(new Error(message));
   });
 });
 
@@ -448,6 +457,15 @@ describe('the outcome of a mark', () => {
       marked,
     ],
     ['the same day, no new time', { hora1: '08:01:22' }, 0, unconfirmed],
+    // The zero time in a slot is no mark: the slots stayed free and none was filled.
+    [
+      'the same day, the server writing 00:00:00 in the free slots',
+      Object.fromEntries(
+        [1, 2, 3, 4, 5, 6, 7, 8].map((n) => [`hora${n}`, n === 1 ? '08:01:22' : '00:00:00']),
+      ),
+      0,
+      unconfirmed,
+    ],
   ])('a success answer, %s', async (_case, times, daysAgo, shown) => {
     const { day } = await fetchTodayMarks();
     standin.override('Marcar2', SUCCESS_NOTHING_RECORDED);

@@ -9,11 +9,11 @@ import * as location from '@/platform/location';
 import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks } from '@/services/types';
 import { unwrap } from '@/services/wire';
-import { startOfDay } from '@/ui/dates';
+import { midnightOf } from '@/lib/dates';
 import { displayText } from '@/ui/displayText';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
-import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
+import { firstNewMark, nextMark, type RecordedMark } from './nextMark';
 
 const MAX_BIOMETRIC_PROMPTS = 3;
 const MAX_POSITION_ATTEMPTS = 3;
@@ -66,21 +66,23 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
   return false;
 }
 
-export type ManualCodeCheck = 'ok' | 'wrong' | 'unreadableSession';
+export type ManualCodeCheck = 'ok' | 'wrong';
 
 /**
  * Compares the typed code with the expected one exactly (no trimming, no number conversion).
- * `unreadableSession` when the stored session cannot be read.
+ * Fails with the message to show when the stored session cannot be read or none is stored: the
+ * code is then unknown, not wrong.
  */
 export async function checkManualCode(entered: string): Promise<ManualCodeCheck> {
   let session: Session | null;
   try {
     session = await getSession();
-  } catch {
-    return 'unreadableSession';
+  } catch (error) {
+    throw new Error(sessionProblemMessage(error));
   }
+  if (!session) throw new Error(sessionProblemMessage());
   // The stored biometric code as text; "" without one, which no typed code matches.
-  const expected = displayText(session?.datosPers?.biometrico);
+  const expected = displayText(session.datosPers?.biometrico);
   return expected !== '' && entered === expected ? 'ok' : 'wrong';
 }
 
@@ -185,20 +187,10 @@ export interface TodayMarks {
   marks: DayMarks;
 }
 
-export function dayOf(date: Date): number {
-  return startOfDay(date).getTime();
-}
-
 /** Today's marks; fails with the server's text (possibly empty). */
 export async function fetchTodayMarks(): Promise<TodayMarks> {
-  const day = dayOf(new Date());
+  const day = midnightOf(new Date());
   return { day, marks: unwrap(await verificarMarcaDelDia()) };
-}
-
-const SLOTS: readonly MarkTimeField[] = MARK_BLOCKS.flatMap(({ entry, exit }) => [entry, exit]);
-
-function holdsTime(value: unknown): boolean {
-  return typeof value === 'string' && value.trim() !== '';
 }
 
 /** The marks a mark adds to: those held before it, none when the day has turned since. */
@@ -206,15 +198,17 @@ function startingPoint(before: TodayMarks | undefined, after: TodayMarks): DayMa
   return before && before.day === after.day ? before.marks : {};
 }
 
-/** Whether a slot that held no time before the mark holds one now. */
+/** The mark a read of the day shows in a slot that held none before the mark began. */
+export function newMarkIn(before: TodayMarks | undefined, after: TodayMarks): RecordedMark | null {
+  return firstNewMark(startingPoint(before, after), after.marks);
+}
+
 function newTimeIn(before: TodayMarks | undefined, after: TodayMarks): boolean {
-  const start = startingPoint(before, after);
-  return SLOTS.some((slot) => !holdsTime(start[slot]) && holdsTime(after.marks[slot]));
+  return newMarkIn(before, after) !== null;
 }
 
 function hadFreeSlot(before: TodayMarks | undefined, after: TodayMarks): boolean {
-  const start = startingPoint(before, after);
-  return SLOTS.some((slot) => !holdsTime(start[slot]));
+  return nextMark(startingPoint(before, after)) !== null;
 }
 
 /** The steps after the picture, each told on the overlay while it runs. */

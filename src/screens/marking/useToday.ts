@@ -3,9 +3,8 @@
 // phone that slept past midnight, is noticed as well.
 import { useEffect, useState } from 'react';
 
+import { midnightOf, nextMidnightOf } from '@/lib/dates';
 import { useAppForeground } from '@/ui/useAppForeground';
-
-import { dayOf } from './markFlow';
 
 /** The longest wait between two readings of the clock. */
 const CHECK_EVERY_MS = 60_000;
@@ -14,21 +13,20 @@ const PAST_MIDNIGHT_MS = 50;
 
 /** Today's local midnight, in ms. */
 export function useToday(): number {
-  const [day, setDay] = useState(() => dayOf(new Date()));
+  const [day, setDay] = useState(() => midnightOf(new Date()));
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
     const schedule = () => {
       const now = new Date();
-      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
-      const wait = Math.min(midnight - now.getTime() + PAST_MIDNIGHT_MS, CHECK_EVERY_MS);
+      const wait = Math.min(nextMidnightOf(now) - now.getTime() + PAST_MIDNIGHT_MS, CHECK_EVERY_MS);
       timer = setTimeout(() => {
-        setDay(dayOf(new Date()));
+        setDay(midnightOf(new Date()));
         schedule();
       }, wait);
     };
     schedule();
     return () => clearTimeout(timer);
   }, []);
-  useAppForeground(() => setDay(dayOf(new Date())));
+  useAppForeground(() => setDay(midnightOf(new Date())));
   return day;
 }

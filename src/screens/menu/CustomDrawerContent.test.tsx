@@ -60,6 +60,19 @@ async function openMenu(stored: Session = session()) {
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
 
+const QUESTION = {
+  title: '¿Cerrar sesión?',
+  message: 'Este celular dejará de estar vinculado a tu cuenta.',
+};
+
+/** "Cerrar Sesión", then its question answered "Cerrar sesión"; the question leaves the record. */
+async function signOut() {
+  await press('Cerrar Sesión');
+  expect(fakes.dialogs.shown).toEqual([expect.objectContaining(QUESTION)]);
+  await act(() => pressDialogButton('Cerrar sesión'));
+  fakes.dialogs.shown.shift();
+}
+
 beforeEach(() => {
   jest.mocked(verificarMarcaDelDia).mockResolvedValue({ success: true, data: {} });
   jest.mocked(listadoSolicitudes).mockResolvedValue({ success: true, data: [], permisos: [] });
@@ -142,6 +155,39 @@ test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; 
   expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
 });
 
+describe('the question before a sign-out', () => {
+  test('its buttons: "Cancelar" the cancel one, "Cerrar sesión" the destructive one; a touch outside dismisses it', async () => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    const [question] = fakes.dialogs.shown;
+    expect(question).toMatchObject(QUESTION);
+    expect(question!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Cerrar sesión', 'destructive'],
+    ]);
+    expect(question!.options).toMatchObject({ cancelable: true });
+    expect(signOutCall).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['"Cancelar"', () => pressDialogButton('Cancelar')],
+    ['a touch outside', () => fakes.dialogs.shown.at(-1)!.options!.onDismiss!()],
+  ])('%s: nothing happens, and the entry asks again', async (_case, answer) => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    await act(answer);
+    await settle();
+    expect(signOutCall).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Drawer']);
+    expect(await getSession()).not.toBeNull();
+    expect(fakes.location.control.started.has(TASK)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
+
+    await press('Cerrar Sesión');
+    expect(fakes.dialogs.shown).toHaveLength(2);
+  });
+});
+
 describe('a sign-out the server accepts', () => {
   test('"Login" alone; the session, the history and the plain copies gone; the outbox kept; updates stopped', async () => {
     await openMenu(session({ userid: 0 }));
@@ -151,7 +197,7 @@ describe('a sign-out the server accepts', () => {
     fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
     fakes.storage.store.set('historialMarcaciones', '[{"diademarca":"20260105"}]');
 
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
 
     expect(signOutCall).toHaveBeenCalledWith(0);
@@ -169,7 +215,7 @@ describe('a sign-out the server accepts', () => {
     await openMenu();
     let answer: (estado: string) => void = () => {};
     signOutCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
 
     const entry = screen.getByRole('button', { name: 'Cerrando sesión…' });
@@ -192,7 +238,7 @@ describe('a sign-out the server accepts', () => {
         throw new Error('almacenamiento bloqueado');
     };
     const logs = captureLogs();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     logs.stop();
     fakes.storage.control.intercept = null;
@@ -209,8 +255,8 @@ describe('a sign-out the server accepts', () => {
     fakes.storage.control.intercept = ({ op, key }) => {
       if (op === 'remove' && key === '@velmora_session') throw new Error('disco lleno');
     };
-    fakes.secureStore.control.failWritesWith = new Error('keystore');
-    await press('Cerrar Sesión');
+    fakes.secureStore.control.failWrites = new Error('keystore');
+    await signOut();
     await settle();
 
     expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
@@ -225,9 +271,11 @@ describe('a sign-out the server accepts', () => {
     expect(await getSession()).not.toBeNull();
 
     fakes.storage.control.intercept = null;
-    fakes.secureStore.control.failWritesWith = null;
+    fakes.secureStore.control.failWrites = null;
+    // The release again, without the question.
     await act(() => pressDialogButton('Reintentar'));
     await settle();
+    expect(fakes.dialogs.shown).toHaveLength(1);
     expect(signOutCall).toHaveBeenCalledTimes(2);
     expect(routeNames()).toEqual(['Login']);
     expect(await getSession()).toBeNull();
@@ -236,7 +284,7 @@ describe('a sign-out the server accepts', () => {
   test.each(['Ok', 'ok ', 'OK'])('the server answering %j signs out', async (estado) => {
     signOutCall.mockResolvedValue(estado);
     await openMenu();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     expect(routeNames()).toEqual(['Login']);
     expect(fakes.dialogs.shown).toEqual([]);
@@ -284,7 +332,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
       return reply?.();
     });
     const logs = captureLogs();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     logs.stop();
 
@@ -306,14 +354,23 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
 
-  test('the store fails: its own message', async () => {
+  test.each([
+    [
+      'reading the session',
+      () => fakes.storage.control.failingKeys.add('@velmora_session'),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+    [
+      'removing the location state',
+      () => fakes.storage.control.failingKeys.add('ubicaciones'),
+      'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+    ],
+  ])("the store fails %s: the Spanish text, not the store's", async (_case, fault, message) => {
     await openMenu();
-    fakes.storage.control.failingKeys.add('@velmora_session');
-    await press('Cerrar Sesión');
+    fault();
+    await signOut();
     await settle();
-    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
-      `fallo de almacenamiento en @velmora_session\n\n${RESUMED}`,
-    ]);
+    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([`${message}\n\n${RESUMED}`]);
     expect(signOutCall).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['Drawer']);
   });
@@ -324,7 +381,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
       fakes.location.control.failQueries = true;
       return 'ERROR';
     });
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
       'El servidor no aceptó el cierre de sesión\n\nSigues con la sesión iniciada, pero el ' +

@@ -24,10 +24,12 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { withAlpha, type Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { formatScheduleTime } from '@/ui/dates';
+import { formatScheduleTime } from '@/lib/dates';
+import { BLOCK_LABELS } from '@/ui/blockLabels';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
+import { IconButton } from '@/ui/controls';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
@@ -51,10 +53,10 @@ const WORKING_DAYS = [
 
 /** The schedule blocks with their entry and exit times. */
 const SCHEDULE_BLOCKS = [
-  { label: 'Horario Principal', entry: 'horaMaIni', exit: 'horaMaFin' },
-  { label: 'Media Mañana', entry: 'horaIngInt1', exit: 'horaSalInt1' },
-  { label: 'Almuerzo', entry: 'horaIngAlm', exit: 'horaSalAlm' },
-  { label: 'Media Tarde', entry: 'horaIngInt2', exit: 'horaSalInt2' },
+  { label: BLOCK_LABELS.main, entry: 'horaMaIni', exit: 'horaMaFin' },
+  { label: BLOCK_LABELS.midMorning, entry: 'horaIngInt1', exit: 'horaSalInt1' },
+  { label: BLOCK_LABELS.lunch, entry: 'horaIngAlm', exit: 'horaSalAlm' },
+  { label: BLOCK_LABELS.midAfternoon, entry: 'horaIngInt2', exit: 'horaSalInt2' },
 ] as const;
 
 /** Only the number 1 marks a working day. */
@@ -226,15 +228,13 @@ function PhotoViewer({ visible, photo, colors, onClose }: PhotoViewerProps) {
         style={[styles.viewer, { backgroundColor: withAlpha(colors.background, 0xdd / 255) }]}
         testID="photo-viewer"
       >
-        <Pressable
-          role="button"
-          aria-label="Cerrar fotografía"
-          hitSlop={12}
+        <IconButton
+          label="Cerrar fotografía"
+          glyph="close-circle"
+          size={36}
           onPress={onClose}
           style={[styles.close, { top: insets.top + space.sm }]}
-        >
-          <Ionicons name="close-circle" size={36} color={colors.text} />
-        </Pressable>
+        />
         <Image
           source={photo}
           resizeMode="contain"
@@ -274,13 +274,5 @@ const styles = StyleSheet.create({
   day: { alignItems: 'center', flexGrow: 1, flexBasis: 44, paddingHorizontal: space.xxs },
   dayLabel: { fontSize: fontSize.caption, marginTop: space.xs },
   viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: {
-    position: 'absolute',
-    right: space.lg,
-    zIndex: 1,
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute', right: space.lg, zIndex: 1 },
 });

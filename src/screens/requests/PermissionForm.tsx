@@ -7,10 +7,10 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } 
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { formatDateLabel, formatTimeLabel } from '@/ui/dates';
+import { formatDateLabel, formatTimeLabel } from '@/lib/dates';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
-import { OTHER_REASON, REASONS, type Mode, type PermissionFields } from './nuevaSolicitud';
+import { OTHER_REASON, REASONS, type Mode, type PermissionFields } from './requestForm';
 
 interface PermissionFormProps {
   created: Date;

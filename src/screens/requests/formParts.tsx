@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openDateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { calendarDay, formatShortDate } from '@/ui/dates';
+import { calendarDay, formatShortDate } from '@/lib/dates';
 
 /** A box outlined in the accent colour; `row` lays its children side by side. */
 export function Box({ row, children }: { row?: boolean; children: ReactNode }) {

@@ -6,7 +6,7 @@ import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 import { setRequestDeadlineForTests } from '@/services/http';
 import { listadoSolicitudes } from '@/services/solicitudesService';
-import { calendarDay, formatShortDate } from '@/ui/dates';
+import { calendarDay, formatShortDate } from '@/lib/dates';
 
 import type { Override, Standin } from '../../../standin/server';
 import { freezeDate, simulateZoneBehindUtc } from '../../../test/helpers/clock';
@@ -14,7 +14,7 @@ import { fakes } from '../../../test/fakes';
 import { resetStandin, signIn, startStandin } from '../../../test/helpers/standinSession';
 
 import { onRequestFiled } from './filedRequests';
-import type { PermissionFields } from './nuevaSolicitud';
+import type { PermissionFields } from './requestForm';
 import { FILING_TEXTS, submitRequest, type SubmitOutcome } from './submitRequest';
 
 const DEADLINE_MS = 1000;
@@ -147,14 +147,29 @@ describe('nothing is sent', () => {
     expect(announced).toBe(0);
   });
 
-  test('when the stored session cannot be read: the session error, no made-up shift', async () => {
-    fakes.storage.store.set(StorageKeys.session, 'v1:no-es-una-sesion');
-    expect(await submit(permission())).toEqual({
-      step: 'alert',
-      title: 'Error',
-      message:
-        'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.',
-    });
+  const UNREADABLE =
+    'No se pudo leer la sesión guardada. Inténtalo de nuevo; si sigue fallando, vuelve a iniciar sesión.';
+  test.each([
+    [
+      'cannot be opened',
+      () => fakes.storage.store.set(StorageKeys.session, 'v1:no-es-una-sesion'),
+      UNREADABLE,
+    ],
+    ['is not there', () => fakes.storage.store.delete(StorageKeys.session), UNREADABLE],
+    [
+      'is in a store that fails to read',
+      () => fakes.storage.control.failingKeys.add(StorageKeys.session),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+    [
+      'has its key in a keystore that fails to read',
+      () => (fakes.secureStore.control.failReads = new Error('KeyStore exception')),
+      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+    ],
+  ])('when the stored session %s: that error, no made-up shift', async (_case, fault, message) => {
+    fault();
+    expect(await submit(permission())).toEqual({ step: 'alert', title: 'Error', message });
+    expect(sending).toBe(0);
     expect(standin.requests).toHaveLength(0);
   });
 

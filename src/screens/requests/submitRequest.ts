@@ -6,7 +6,7 @@ import { getSession } from '@/config/sessionStore';
 import type { Session } from '@/config/session';
 import { crearSolicitud } from '@/services/solicitudesService';
 import type { CreateResult } from '@/services/types';
-import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
+import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
 import { announceRequestFiled } from './filedRequests';
 import {
@@ -17,7 +17,7 @@ import {
   vacationRequest,
   type PermissionFields,
   type VacationFields,
-} from './nuevaSolicitud';
+} from './requestForm';
 
 export const FILING_TEXTS = {
   sending: 'Enviando solicitud...',
@@ -89,13 +89,15 @@ export async function submitRequest(form: FormValues, hooks: SubmitHooks): Promi
     form.view === 'vacation' ? checkVacation(form.fields) : checkPermission(form.fields);
   if (refusal !== null) return { step: 'alert', title: refusal };
 
-  // The person's own shift, or nothing: no request goes out with times made up for it.
+  // The person's own shift, or nothing: no request goes out with times made up for it, and a
+  // read that gives no session is no reason to file the default shift.
   let session: Session | null;
   try {
     session = await getSession();
-  } catch {
-    return { step: 'alert', title: 'Error', message: UNREADABLE_SESSION_MESSAGE };
+  } catch (error) {
+    return { step: 'alert', title: 'Error', message: sessionProblemMessage(error) };
   }
+  if (!session) return { step: 'alert', title: 'Error', message: sessionProblemMessage() };
   if (!hooks.stillOpen()) return { step: 'left' };
 
   const shift = shiftOf(session);

@@ -69,9 +69,10 @@ afterEach(() => {
 
 test('no session: the channel is created, then "Login" at once, with no error or permission request', async () => {
   await start();
+  // The channel the location service posts its notice in.
   expect(fakes.misc.control.channels).toEqual([
     {
-      id: 'location-tracking',
+      id: 'com.velmora.asistencia:location-tracking',
       name: 'Seguimiento de Ubicación',
       description: 'Notificaciones del seguimiento en segundo plano',
     },
@@ -107,6 +108,7 @@ test('a signed-in start prepares everything, starts the updates and shows "Drawe
   expect((await getSession())?.datosPers).toEqual(DATOS);
   expect(fakes.location.control.calls).toEqual([
     'requestForegroundPermission',
+    'getBackgroundAccess',
     'requestBackgroundPermission',
     'hasServicesEnabled',
     `stop:${TASK}`,
@@ -180,6 +182,8 @@ const FAILURES = [
   {
     case: 'the background permission is refused',
     setup: () => (fakes.location.control.background = 'denied'),
+    // The notice comes first; the system's request follows "Continuar".
+    answer: 'Continuar',
     message: 'Permiso en segundo plano denegado',
   },
   {
@@ -198,15 +202,37 @@ const FAILURES = [
     setup: () => personal.mockRejectedValue(new Error('')),
     message: 'Error de inicialización',
   },
+  {
+    case: 'the store fails to read the session',
+    setup: () => fakes.storage.control.failingKeys.add('@velmora_session'),
+    recover: () => fakes.storage.control.failingKeys.clear(),
+    message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+  },
+  {
+    case: "the keystore fails to read the session's key",
+    setup: () => (fakes.secureStore.control.failReads = new Error('KeyStore exception')),
+    recover: () => (fakes.secureStore.control.failReads = null),
+    message: 'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
+  },
+  {
+    case: 'the store is full when the personal data are kept',
+    setup: () =>
+      (fakes.storage.control.intercept = ({ op }) => {
+        if (op === 'set') throw new Error('database or disk is full (code 13 SQLITE_FULL)');
+      }),
+    message: 'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
+  },
 ];
 
 describe('a failed start stays on its message, with the session kept', () => {
   test.each(FAILURES)(
     '$case: "$message", "Reintentar" and a way to the login',
-    async ({ stored, setup, message, notAsked }) => {
+    async ({ stored, setup, recover, answer, message, notAsked }) => {
       await saveSession(stored ?? session());
       setup?.();
       await start();
+      if (answer) await act(() => fireEvent.press(screen.getByRole('button', { name: answer })));
+      await settle();
 
       expect(screen.getByRole('alert')).toHaveTextContent(message);
       expect(screen.queryByTestId('status-overlay')).toBeNull();
@@ -218,6 +244,7 @@ describe('a failed start stays on its message, with the session kept', () => {
       // Nothing moves on by itself.
       await act(() => jest.advanceTimersByTime(60_000));
       expect(dispatch).not.toHaveBeenCalled();
+      recover?.();
       expect(await getSession()).not.toBeNull();
     },
   );
@@ -311,6 +338,68 @@ describe('a failed start stays on its message, with the session kept', () => {
       expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
       expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
     });
+  });
+});
+
+describe('the background location notice', () => {
+  beforeEach(async () => {
+    await saveSession(session());
+    fakes.location.control.background = 'denied';
+  });
+
+  test('shows before the system asks, and "Continuar" leads to the request and on', async () => {
+    fakes.location.control.backgroundAnswers = ['granted'];
+    await start();
+    expect(
+      screen.getByRole('heading', { name: 'Tu ubicación, también en segundo plano' }),
+    ).toBeTruthy();
+    expect(screen.getByText(/cada pocos minutos, también con la app cerrada/)).toBeTruthy();
+    expect(
+      screen.getByText(/para el control de asistencia, según su política de ubicación/),
+    ).toBeTruthy();
+    expect(screen.getByText(/elegí «Permitir todo el tiempo»/)).toBeTruthy();
+    expect(screen.queryByTestId('status-overlay')).toBeNull();
+    expect(fakes.location.control.calls).not.toContain('requestBackgroundPermission');
+
+    let release = () => {};
+    const realRequest = location.requestBackgroundAccess;
+    jest.spyOn(location, 'requestBackgroundAccess').mockImplementation(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return realRequest();
+    });
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Continuar' })));
+    expect(screen.queryByTestId('background-location-notice')).toBeNull();
+    expect(screen.getByText('Solicitando permisos de ubicación…')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(fakes.location.control.calls).toContain('requestBackgroundPermission');
+    expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
+  });
+
+  test('"Ahora no" fails the start without asking; "Reintentar" shows the notice again', async () => {
+    await start();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Ahora no' })));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Permiso en segundo plano denegado');
+    expect(screen.queryByTestId('background-location-notice')).toBeNull();
+    expect(fakes.location.control.calls).not.toContain('requestBackgroundPermission');
+    // The phone can still ask: no settings page.
+    expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await settle();
+    expect(screen.getByTestId('background-location-notice')).toBeTruthy();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['already granted', () => (fakes.location.control.background = 'granted')],
+    ['no longer asked for by the phone', () => (fakes.location.control.canAskAgain = false)],
+  ])('not shown when the permission is %s', async (_, setup) => {
+    setup();
+    await start();
+    expect(screen.queryByTestId('background-location-notice')).toBeNull();
+    expect(fakes.location.control.calls).toContain('requestBackgroundPermission');
   });
 });
 

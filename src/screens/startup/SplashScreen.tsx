@@ -1,24 +1,26 @@
 // First route: runs the startup sequence under the status overlay, then shows the main menu, or
-// the login screen at once without a session. A failed start keeps its message on screen with
-// "Reintentar", the app's settings page when only it can grant a permission, and a way to the
-// login screen; the session is kept.
+// the login screen at once without a session. Before the phone asks for the location in the
+// background, the overlay makes way for the notice that explains it. A failed start keeps its
+// message on screen with "Reintentar", the app's settings page when only it can grant a
+// permission, and a way to the login screen; the session is kept.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { createLogger } from '@/platform/log';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
 import { AnimatedModal } from '@/theme/AnimatedModal';
-import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { Button } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { stackOf } from '@/ui/stackOf';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
 
+import { BackgroundLocationNotice } from './BackgroundLocationNotice';
 import { PermissionRefusedError, runStartupSequence, STARTUP_TEXTS } from './startupSequence';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
@@ -37,9 +39,21 @@ export function SplashScreen({ navigation }: Props) {
   // Set while the person is on the settings page: coming back runs the sequence again.
   const inSettings = useRef(false);
 
+  // Set while the notice waits for the person's answer.
+  const [notice, setNotice] = useState<((goOn: boolean) => void) | null>(null);
+  const explainBackground = useCallback(() => {
+    hide();
+    return new Promise<boolean>((resolve) => setNotice(() => resolve));
+  }, [hide]);
+  const answerNotice = (goOn: boolean) => {
+    notice?.(goOn);
+    setNotice(null);
+    if (goOn) show('loading', STARTUP_TEXTS.permissions);
+  };
+
   const sequence = useCallback(
-    () => runStartupSequence((message) => show('loading', message)),
-    [show],
+    () => runStartupSequence((message) => show('loading', message), explainBackground),
+    [show, explainBackground],
   );
   const start = useLoad(sequence, {
     start: 'mount',
@@ -77,6 +91,12 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]} testID="splash">
+      {notice && (
+        <BackgroundLocationNotice
+          onContinue={() => answerNotice(true)}
+          onNotNow={() => answerNotice(false)}
+        />
+      )}
       {failed && (
         <ErrorView
           message={failureMessage(start.error, 'Error de inicialización')}
@@ -84,9 +104,10 @@ export function SplashScreen({ navigation }: Props) {
           actions={
             <>
               {needsSettings(start.error) && (
-                <SecondaryButton label="Abrir ajustes" onPress={openSettings} />
+                <Button look="outlined" label="Abrir ajustes" onPress={openSettings} />
               )}
-              <SecondaryButton
+              <Button
+                look="outlined"
                 label="Ir a iniciar sesión"
                 onPress={() => navigation.dispatch(stackOf('Login'))}
               />
@@ -99,34 +120,6 @@ export function SplashScreen({ navigation }: Props) {
   );
 }
 
-function SecondaryButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.secondary,
-        { borderColor: colors.primary, backgroundColor: colors.background },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.secondaryText, { color: colors.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  secondary: {
-    minHeight: 48,
-    paddingHorizontal: space.xxl,
-    borderRadius: 24,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryText: { fontSize: fontSize.large, fontWeight: '600', textAlign: 'center' },
-  pressed: { opacity: 0.6 },
 });

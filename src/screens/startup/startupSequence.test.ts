@@ -33,7 +33,10 @@ beforeEach(async () => {
 
 const lucia = () => standin.state.accounts.find((a) => a.usunick === 'lucia.fernandez')!;
 const start = () =>
-  runStartupSequence(() => undefined).catch((error: unknown) => (error as Error).message);
+  runStartupSequence(
+    () => undefined,
+    async () => true,
+  ).catch((error: unknown) => (error as Error).message);
 
 test('an account still bound to this phone opens the main menu', async () => {
   expect(await start()).toBe('Drawer');
@@ -65,11 +68,11 @@ test('a session that cannot be ended says so, and still opens nothing', async ()
   fakes.storage.control.intercept = ({ op, key }) => {
     if (op === 'remove' && key === StorageKeys.session) throw new Error('disco lleno');
   };
-  fakes.secureStore.control.failWritesWith = new Error('keystore');
+  fakes.secureStore.control.failWrites = new Error('keystore');
   expect(await start()).toBe(KEPT);
   expect(await start()).toBe(KEPT);
   fakes.storage.control.intercept = null;
-  fakes.secureStore.control.failWritesWith = null;
+  fakes.secureStore.control.failWrites = null;
   expect(await start()).toBe(ENDED);
 });
 

@@ -19,6 +19,7 @@ import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
+import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
 import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/ui/displayText';
 import { SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
@@ -31,8 +32,9 @@ export const STARTUP_TEXTS = {
   tracking: 'Iniciando tracking en segundo plano…',
 } as const;
 
+// The tracking notice's own channel, so that the phone's settings show it under this name.
 const TRACKING_CHANNEL = {
-  id: 'location-tracking',
+  id: location.foregroundServiceChannelId(LOCATION_TRACKING_TASK),
   name: 'Seguimiento de Ubicación',
   description: 'Notificaciones del seguimiento en segundo plano',
 } as const;
@@ -113,11 +115,25 @@ export class PermissionRefusedError extends Error {
 }
 
 /**
- * Runs the sequence; `progress` receives the texts to show while it runs. Gives where to go next,
- * or fails with the message to show.
+ * Asks for the background permission. While it is not granted and the phone can still ask, the
+ * person first reads why (`explain`, true for "Continuar"); "Ahora no" fails like a refusal.
+ */
+async function requestBackgroundAccess(explain: () => Promise<boolean>) {
+  const current = await location.getBackgroundAccess();
+  if (current.status !== 'granted' && current.canAskAgain && !(await explain())) {
+    throw new PermissionRefusedError('Permiso en segundo plano denegado', true);
+  }
+  return location.requestBackgroundAccess();
+}
+
+/**
+ * Runs the sequence; `progress` receives the texts to show while it runs, `explainBackground`
+ * shows why the app needs the location in the background and gives whether to go on. Gives where
+ * to go next, or fails with the message to show.
  */
 export async function runStartupSequence(
   progress: (message: string) => void,
+  explainBackground: () => Promise<boolean>,
 ): Promise<StartupOutcome> {
   await notifications.createChannel(TRACKING_CHANNEL);
 
@@ -155,7 +171,7 @@ export async function runStartupSequence(
   if (foreground.status !== 'granted') {
     throw new PermissionRefusedError('Permiso primario denegado', foreground.canAskAgain);
   }
-  const background = await location.requestBackgroundAccess();
+  const background = await requestBackgroundAccess(explainBackground);
   if (background.status !== 'granted') {
     throw new PermissionRefusedError('Permiso en segundo plano denegado', background.canAskAgain);
   }

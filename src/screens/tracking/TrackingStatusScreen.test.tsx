@@ -108,7 +108,10 @@ test('everything fine: every line well, no button but "Enviar ahora"', async () 
     expect([id, statusOf(id)]).toEqual([id, 'Correcto']);
   }
   expect(line('tracking').getByText('En marcha')).toBeTruthy();
-  expect(line('last-report').getByText(/^hace 5 min \(a las \d{1,2}:\d\d\)$/)).toBeTruthy();
+  // Five minutes ago is yesterday in the first minutes after midnight: the line then names the day.
+  expect(
+    line('last-report').getByText(/^hace 5 min \((el \d\d\/\d\d\/\d{4} )?a las \d{1,2}:\d\d\)$/),
+  ).toBeTruthy();
   expect(line('last-run').getByText('hace 5 min: ubicación enviada')).toBeTruthy();
   expect(line('queued').getByText('Ninguna')).toBeTruthy();
   expect(line('background').getByText('Permitida todo el tiempo')).toBeTruthy();
@@ -330,6 +333,19 @@ describe('refresh', () => {
     await settle();
     expect(line('tracking').getByText('En marcha')).toBeTruthy();
   });
+
+  test.each([StorageKeys.lastRun, StorageKeys.outbox])(
+    'a store that fails to read %s: the error view says so in Spanish',
+    async (key) => {
+      fakes.storage.control.failingKeys.add(key);
+      await showScreen();
+      expect(
+        screen.getByText('No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.'),
+      ).toBeTruthy();
+      expect(screen.queryByText(new RegExp(key))).toBeNull();
+      expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    },
+  );
 });
 
 describe('"Enviar ahora"', () => {
@@ -402,5 +418,10 @@ describe('"Enviar ahora"', () => {
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar ahora' })));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
+    // Hidden after 2.5 s, a success plays fast enough for its check to be seen; an error, hidden
+    // after 4 s, has the time at rate 1.
+    const shown = screen.getByTestId(/^status-animation-/);
+    const rate = shown.props.testID === 'status-animation-success' ? 1.37 : 1;
+    expect(shown.props.speed).toBe(rate);
   });
 });

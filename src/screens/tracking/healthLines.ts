@@ -3,7 +3,7 @@
 // do about it, and the button that leads there where the phone has a page for it.
 import type { RunRecord } from '@/tracking/runRecord';
 import type { SendNowResult } from '@/tracking/sendNow';
-import { formatElapsed, formatMomentLabel } from '@/ui/dates';
+import { formatElapsed, formatMomentLabel } from '@/lib/dates';
 
 import type { TrackingHealth } from './trackingHealth';
 

@@ -1,7 +1,10 @@
-// Every date and time the app writes, for people and for the servers. People see local calendar
-// days and local times in the "es-ES" forms; the attendance server gets days as UTC calendar dates
-// (YYYYMMDD) and times as local times of day (HHMMSS). Each formatter has a name of its own: a
-// mark time is written one way today, another in the history and another on the schedule.
+// Every date and time the app writes, for people, for the servers and for the browser's date
+// inputs, and the calendar days it counts by: pure functions with no imports, so that every layer
+// may use them. People see local calendar days and local times in the "es-ES" forms. The attendance
+// server gets a request's days as UTC calendar dates (YYYYMMDD) and its times as local times of day
+// (HHMMSS), the filing day as the phone's calendar day, and lists requests with UTC days. Each
+// formatter has a name of its own: a mark time is written one way today, another in the history
+// and another on the schedule.
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
@@ -35,16 +38,22 @@ function wallClock(date: Date): number {
 
 /**
  * A mark time of today's marks as HH:MM:SS: the part before a "." as it comes when it holds a ":",
- * six digits split in three; "00:00:00" for none or a form it cannot read.
+ * six digits split in three. Null for no mark: none, an empty text, a form it cannot read, or the
+ * zero time the server may write in an empty slot.
  */
-export function formatMarkTime(value: unknown): string {
-  const none = '00:00:00';
-  if (typeof value !== 'string' || value === '') return none;
+export function readMarkTime(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
   const whole = value.split('.')[0]!;
-  if (whole.includes(':')) return whole;
-  if (/^[0-9]{6}$/.test(whole))
-    return `${whole.slice(0, 2)}:${whole.slice(2, 4)}:${whole.slice(4)}`;
-  return none;
+  let time: string | null = null;
+  if (whole.includes(':')) time = whole;
+  else if (/^[0-9]{6}$/.test(whole))
+    time = `${whole.slice(0, 2)}:${whole.slice(2, 4)}:${whole.slice(4)}`;
+  return time === '00:00:00' ? null : time;
+}
+
+/** A mark time of today's marks as shown in its block: HH:MM:SS, or "--:--" for no mark. */
+export function formatMarkTime(value: unknown): string {
+  return readMarkTime(value) ?? '--:--';
 }
 
 /** A mark time of the history without its fraction; "--:--:--" for none, an empty one or a non-text. */
@@ -151,6 +160,17 @@ export function formatFilingDate(value: unknown): string | null {
   return longDate().format(fields);
 }
 
+/**
+ * A request's start or end time (the six digits HHMMSS the form files, or "HH:MM:SS") as the
+ * "es-ES" time: "9:15:00"; null for none, or one of a form no clock has.
+ */
+export function formatRequestHour(value: unknown): string | null {
+  const digits = scheduleTimeDigits(value);
+  if (digits === null) return null;
+  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
+  return timeOfDay().format(Date.UTC(2000, 0, 1, hours, minutes, seconds));
+}
+
 // Days and times for the attendance server.
 
 /** The UTC calendar date of the value as YYYYMMDD. */
@@ -158,9 +178,31 @@ export function formatRequestDate(date: Date): string {
   return `${pad(date.getUTCFullYear(), 4)}${pad(date.getUTCMonth() + 1)}${pad(date.getUTCDate())}`;
 }
 
+/** The UTC calendar date of the value as YYYY-MM-DD. */
+export function formatUtcIsoDate(date: Date): string {
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+}
+
+/** The phone's calendar day of the value (its local date) as YYYYMMDD. */
+export function formatPhoneDay(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
+}
+
 /** The local time of day of the value, 24-hour, as HHMMSS. */
 export function formatRequestTime(date: Date): string {
   return `${pad(date.getHours())}${pad(date.getMinutes())}${pad(date.getSeconds())}`;
+}
+
+// Days and times for the browser's date and time inputs.
+
+/** The local calendar date of the value as YYYY-MM-DD. */
+export function formatIsoDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local time of day of the value, 24-hour, as HH:MM. */
+export function formatIsoHourMinute(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 // Calendar days.
@@ -171,6 +213,16 @@ export function startOfDay(date: Date): Date {
 
 export function endOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+}
+
+/** The phone's calendar day of `date` as its local midnight, in ms: the same number all day. */
+export function midnightOf(date: Date): number {
+  return startOfDay(date).getTime();
+}
+
+/** The local midnight that ends the calendar day of `date`, in ms. */
+export function nextMidnightOf(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
 /**
@@ -187,6 +239,37 @@ export function calendarDay(date: Date): Date {
   return at(at(date.getTimezoneOffset()).getTimezoneOffset());
 }
 
+const DAY = 24 * HOUR;
+
+/** How many calendar days run from the day of `from` to the day of `to`, both counted. */
+export function countCalendarDays(from: Date, to: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(to) - day(from)) / DAY) + 1;
+}
+
+/** A local date at 00:00 from its year, month (1–12) and day, or null when the calendar lacks it. */
+function localDate(year: number, month: number, day: number): Date | null {
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return null;
+  }
+  return date;
+}
+
+/**
+ * A request's first or last day as the server writes it, YYYY-MM-DD (with or without a time after
+ * it) or YYYYMMDD, as the local date at 00:00 of that day; null when it is not a real day.
+ */
+export function parseRequestDay(value: unknown): Date | null {
+  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
+  if (typeof text !== 'string') return null;
+  // Both hyphens or none ("2024-0305" is no form the servers write).
+  const parts = /^(\d{4})(-?)(\d{2})\2(\d{2})(?:$|[T ])/.exec(text.trim());
+  if (!parts) return null;
+  return localDate(Number(parts[1]), Number(parts[3]), Number(parts[4]));
+}
+
 /**
  * The local date at 00:00 of a history day YYYYMMDD, or null when it is not one: not a text, a
  * part that is not digits, or a day the calendar does not have (20240231). Year, month and day are
@@ -197,10 +280,5 @@ export function parseHistoryDay(diademarca: unknown): Date | null {
   const parts = [diademarca.slice(0, 4), diademarca.slice(4, 6), diademarca.slice(6, 8)];
   if (!parts.every((p) => /^[0-9]+$/.test(p))) return null;
   const [year, month, day] = parts.map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return null;
-  }
-  return date;
+  return localDate(year, month, day);
 }

@@ -14,7 +14,7 @@ import { clearLocationState, startTracking, stopTracking } from '@/tracking/trac
 
 import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 
-const log = createLogger('CustomDrawerContent');
+const log = createLogger('menuActions');
 
 /** The name to show under the greeting (trimmed by the service), empty when it cannot be had. */
 export async function loadMenuName(): Promise<string> {

@@ -7,7 +7,7 @@ import {
   checkVacation,
   vacationRequest,
   type PermissionFields,
-} from './nuevaSolicitud';
+} from './requestForm';
 
 // The machine's zone is UTC in these tests: local and UTC fields agree.
 const at = (day: number, h = 12, m = 0, s = 0) => new Date(Date.UTC(2026, 2, day, h, m, s));

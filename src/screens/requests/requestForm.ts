@@ -3,7 +3,7 @@
 import type { Session } from '@/config/session';
 import type { NewRequest } from '@/services/types';
 
-import { formatRequestDate, formatRequestTime, scheduleTimeDigits } from '@/ui/dates';
+import { formatRequestDate, formatRequestTime, scheduleTimeDigits } from '@/lib/dates';
 
 /** The reasons of the drop-down, in the order offered; the values are the request types. */
 export const REASONS = [
@@ -23,6 +23,8 @@ export const REASONS = [
 ] as const;
 
 export const OTHER_REASON = '9';
+/** The request types the request list opens the form with. */
+export const PERMISSION_TYPE = 1;
 export const VACATION_TYPE = 2;
 const VACATION_DETAIL = 'Solicitud de vacaciones';
 
@@ -54,7 +56,7 @@ interface Shift {
   end: string;
 }
 
-const DAYS_OUT_OF_ORDER = 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»';
+export const DAYS_OUT_OF_ORDER = 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»';
 
 /**
  * The title of the alert of the first failed check, or null when the permission may be sent: a

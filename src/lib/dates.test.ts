@@ -1,42 +1,58 @@
 // Every date and time the app writes: the mark times of today, of the history and of the schedule,
-// the dates people read, and the days and times the request form sends.
+// the dates people read, the days and times sent to the servers and put in the browser's inputs,
+// and the calendar days the app counts by.
 import { simulateZoneBehindUtc } from '../../test/helpers/clock';
 
 import {
   calendarDay,
+  countCalendarDays,
   formatDateLabel,
   formatDDMMYYYY,
   formatElapsed,
   formatFilingDate,
   formatHistoryTime,
   formatHourMinute,
+  formatIsoDate,
+  formatIsoHourMinute,
   formatMarkTime,
   formatMomentLabel,
+  formatPhoneDay,
   formatRequestDate,
+  formatRequestHour,
   formatRequestTime,
   formatScheduleTime,
   formatShortDate,
   formatTimeLabel,
   formatTodayHeader,
+  formatUtcIsoDate,
+  midnightOf,
+  nextMidnightOf,
+  parseRequestDay,
   scheduleTimeDigits,
 } from './dates';
 
 describe('mark times', () => {
   test.each([
-    [undefined, '00:00:00'],
-    [null, '00:00:00'],
-    ['', '00:00:00'],
+    // No mark: absent, empty, or the zero time the server writes in an empty slot.
+    [undefined, '--:--'],
+    [null, '--:--'],
+    ['', '--:--'],
+    ['00:00:00', '--:--'],
+    ['00:00:00.0000000', '--:--'],
+    ['000000', '--:--'],
     ['08:15:30.1230000', '08:15:30'],
     ['08:15:30', '08:15:30'],
     ['081530', '08:15:30'],
     ['081530.4500', '08:15:30'],
+    ['00:00:01', '00:00:01'],
     ['8:15', '8:15'],
     ['ab:cd', 'ab:cd'],
-    ['81530', '00:00:00'],
-    ['0815301', '00:00:00'],
-    ['ab1530', '00:00:00'],
-    ['.5', '00:00:00'],
-    [81530, '00:00:00'],
+    // Forms it cannot read show as no mark.
+    ['81530', '--:--'],
+    ['0815301', '--:--'],
+    ['ab1530', '--:--'],
+    ['.5', '--:--'],
+    [81530, '--:--'],
   ])('today writes %p as %p', (value, shown) => {
     expect(formatMarkTime(value)).toBe(shown);
   });
@@ -130,6 +146,51 @@ describe('dates for people', () => {
   });
 });
 
+describe("a request's days and hours", () => {
+  test.each([
+    ['2024-03-05', '5 de marzo de 2024'],
+    ['20240305', '5 de marzo de 2024'],
+    [20240305, '5 de marzo de 2024'],
+    ['2024-03-05T00:00:00', '5 de marzo de 2024'],
+    ['2024-03-05 00:00:00.000', '5 de marzo de 2024'],
+    [' 2024-12-31 ', '31 de diciembre de 2024'],
+    ['2024-02-30', null],
+    ['2024-0305', null],
+    ['2024-03-5', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+  ])('the day %p reads %p', (value, shown) => {
+    const day = parseRequestDay(value);
+    expect(day && formatDateLabel(day)).toBe(shown);
+    if (day) expect([day.getHours(), day.getMinutes()]).toEqual([0, 0]);
+  });
+
+  test.each([
+    [new Date(2024, 2, 5, 23), new Date(2024, 2, 5, 1), 1],
+    [new Date(2027, 7, 2, 12), new Date(2027, 7, 13, 12), 12],
+    // Across a month's end, and a leap day.
+    [new Date(2024, 2, 30), new Date(2024, 3, 1, 23), 3],
+    [new Date(2024, 1, 28), new Date(2024, 2, 1), 3],
+    [new Date(2024, 2, 6), new Date(2024, 2, 5), 0],
+  ])('from %p to %p: %p calendar days, both counted', (from, to, days) => {
+    expect(countCalendarDays(from, to)).toBe(days);
+  });
+
+  test.each([
+    ['091500', '9:15:00'],
+    ['16:05:09', '16:05:09'],
+    ['000000', '0:00:00'],
+    [163000, '16:30:00'],
+    ['', null],
+    ['250000', null],
+    [null, null],
+  ])('the hour %p reads %p', (value, shown) => {
+    expect(formatRequestHour(value)).toBe(shown);
+  });
+});
+
 test('no formatter is built when the module loads; each is built once, on first use', () => {
   const built = jest.spyOn(Intl, 'DateTimeFormat');
   jest.isolateModules(() => {
@@ -178,6 +239,15 @@ describe.each([
     expect(formatShortDate(held)).toBe('5/3/2026');
   });
 
+  test("late in the evening the phone's day and the UTC day are told apart", () => {
+    const moment = localMoment(behind, 5, 23, 30);
+    expect(formatPhoneDay(moment)).toBe('20260305');
+    expect(formatIsoDate(moment)).toBe('2026-03-05');
+    expect(formatIsoHourMinute(moment)).toBe('23:30');
+    // West of Greenwich 23:30 is already the next day in UTC; east of it, still the same.
+    expect(formatUtcIsoDate(moment)).toBe(behind > 0 ? '2026-03-06' : '2026-03-05');
+  });
+
   test('times are the local time of day, on the wire and on screen', () => {
     const moment = localMoment(behind, 5, 16, 5, 9);
     expect(formatRequestTime(moment)).toBe('160509');
@@ -188,6 +258,20 @@ describe.each([
 test('the label of a morning time has no leading zero; midnight is 000000', () => {
   expect(formatTimeLabel(new Date(Date.UTC(2026, 2, 5, 8, 5, 9)))).toBe('8:05:09');
   expect(formatRequestTime(new Date(Date.UTC(2026, 2, 5, 0, 0, 0)))).toBe('000000');
+});
+
+test.each([
+  ['a late evening', new Date(2026, 2, 5, 23, 30), new Date(2026, 2, 5), new Date(2026, 2, 6)],
+  ['the last of a month', new Date(2026, 1, 28, 9), new Date(2026, 1, 28), new Date(2026, 2, 1)],
+  ["New Year's Eve", new Date(2025, 11, 31, 0, 0, 1), new Date(2025, 11, 31), new Date(2026, 0, 1)],
+])('on %s the day is held by its local midnight, and ends at the next', (_day, at, start, end) => {
+  expect(midnightOf(at)).toBe(start.getTime());
+  expect(nextMidnightOf(at)).toBe(end.getTime());
+});
+
+test('the browser inputs take a morning time with its leading zero', () => {
+  expect(formatIsoHourMinute(new Date(2026, 2, 5, 8, 5, 9))).toBe('08:05');
+  expect(formatIsoDate(new Date(2026, 0, 9))).toBe('2026-01-09');
 });
 
 test('the request date is the UTC calendar date', () => {

@@ -9,7 +9,7 @@ import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 import { resetStandin, startStandin } from '../../../test/helpers/standinSession';
 
-import { handleLogout } from './sideMenu';
+import { handleLogout } from './menuActions';
 
 const PHONE = 'android-id-demo-0001';
 const REFUSED = 'El servidor no aceptó el cierre de sesión';
@@ -105,7 +105,7 @@ describe('a sign-out the phone cannot record', () => {
 
   test('neither the removal nor a new key written: not done, said with "Reintentar"', async () => {
     keepSessionRecord();
-    fakes.secureStore.control.failWritesWith = new Error('keystore');
+    fakes.secureStore.control.failWrites = new Error('keystore');
     expect(await signOut()).toBe(KEPT);
     expect(lucia().serialmobile).toBe('');
     const [dialog] = fakes.dialogs.shown;
@@ -115,7 +115,7 @@ describe('a sign-out the phone cannot record', () => {
 
     // The store works again: the next try signs out.
     fakes.storage.control.intercept = null;
-    fakes.secureStore.control.failWritesWith = null;
+    fakes.secureStore.control.failWrites = null;
     fakes.dialogs.shown = [];
     expect(await signOut()).toBeNull();
   });

@@ -1,0 +1,281 @@
+// What the generated Android project's sources and build files must hold, and what the linked
+// libraries' sources must still do for the app: each rule takes the text (or the decoded image)
+// and returns one line per problem. The expected values are listed here on their own, not read
+// from the plugins that write them, so that a plugin that changes is caught.
+import type { PrebuiltChoice } from './androidLibraries';
+import type { RgbaImage } from './images/png';
+
+/** The index just past the bracket that closes the one at `open` (`{` or `(`), or -1. */
+function closing(source: string, open: number): number {
+  const [opener, closer] = source[open] === '(' ? ['(', ')'] : ['{', '}'];
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === opener) depth++;
+    else if (source[i] === closer && --depth === 0) return i + 1;
+  }
+  return -1;
+}
+
+/** The text of the `name {` block (braces included) found at any depth of `source`, or undefined. */
+function groovyBlock(source: string | undefined, name: string): string | undefined {
+  if (source === undefined) return undefined;
+  const found = new RegExp(`^[ \\t]*${name} \\{[ \\t]*$`, 'm').exec(source);
+  if (!found) return undefined;
+  const open = found.index + found[0].lastIndexOf('{');
+  const end = closing(source, open);
+  return end < 0 ? undefined : source.slice(open, end);
+}
+
+/** A block inside blocks: `path` from the outermost, such as android → buildTypes → release. */
+function nested(source: string | undefined, ...path: string[]): string | undefined {
+  return path.reduce<string | undefined>((inner, name) => groovyBlock(inner, name), source);
+}
+
+/**
+ * No silent resend: MainApplication.onCreate registers, before React Native loads, an OkHttp
+ * client factory built from React Native's own builder (Expo's fetch needs its cookie jar) with
+ * retryOnConnectionFailure(false).
+ */
+export function checkNoSilentRetry(mainApplication: string | undefined): string[] {
+  if (mainApplication === undefined) return ['prebuild wrote no MainApplication.kt'];
+  const onCreate = /override fun onCreate\(\)\s*\{/.exec(mainApplication);
+  if (!onCreate) return ['MainApplication has no onCreate'];
+  const open = onCreate.index + onCreate[0].length - 1;
+  const body = mainApplication.slice(open, closing(mainApplication, open));
+
+  const problems: string[] = [];
+  const load = body.indexOf('loadReactNative(this)');
+  if (load < 0) problems.push('MainApplication.onCreate no longer loads React Native: cannot tell');
+  const call = 'OkHttpClientProvider.setOkHttpClientFactory(';
+  const register = body.indexOf(call);
+  if (register < 0) {
+    problems.push(
+      'MainApplication.onCreate registers no OkHttp client factory: OkHttp sends a POST again by itself when a reused connection fails',
+    );
+    return problems;
+  }
+  if (load >= 0 && register > load) {
+    problems.push('the OkHttp client factory is registered after React Native loads');
+  }
+  const argument = body.slice(
+    register + call.length - 1,
+    closing(body, register + call.length - 1),
+  );
+  if (!/OkHttpClientProvider\.createClientBuilder\(\s*[\w.]+\s*\)/.test(argument)) {
+    problems.push(
+      "the OkHttp client factory does not start from OkHttpClientProvider.createClientBuilder(context), whose cookie jar Expo's fetch needs",
+    );
+  }
+  if (!/\.retryOnConnectionFailure\(\s*false\s*\)/.test(argument)) {
+    problems.push('the OkHttp client factory leaves retryOnConnectionFailure on');
+  }
+  for (const name of ['OkHttpClientProvider', 'OkHttpClientFactory']) {
+    if (
+      argument.includes(name) &&
+      !mainApplication.includes(`import com.facebook.react.modules.network.${name}\n`)
+    ) {
+      problems.push(`MainApplication does not import ${name}`);
+    }
+  }
+  return problems;
+}
+
+/** The release key's four values, each a Gradle property or an environment variable. */
+export const RELEASE_SIGNING_NAMES = [
+  'ASISTENCIA_RELEASE_STORE_FILE',
+  'ASISTENCIA_RELEASE_STORE_PASSWORD',
+  'ASISTENCIA_RELEASE_KEY_ALIAS',
+  'ASISTENCIA_RELEASE_KEY_PASSWORD',
+];
+
+const SIGNING_FIELDS = ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'];
+
+/**
+ * The release build type signs with a release config read from Gradle properties or environment
+ * variables, a check that names the missing ones runs before the release variant's first task,
+ * and the debug build type is as the template made it.
+ */
+export function checkReleaseSigning(appBuildGradle: string | undefined): string[] {
+  if (appBuildGradle === undefined) return ['prebuild wrote no app/build.gradle'];
+  const problems: string[] = [];
+  const signingLines = (block: string | undefined) =>
+    [...(block ?? '').matchAll(/^\s*signingConfig\s+(\S+)\s*$/gm)].map((m) => m[1]);
+
+  const release = signingLines(nested(appBuildGradle, 'android', 'buildTypes', 'release'));
+  if (release.join() !== 'signingConfigs.release') {
+    problems.push(
+      `the release build type signs with ${release.join(', ') || 'nothing'}, not signingConfigs.release alone`,
+    );
+  }
+  const debug = signingLines(nested(appBuildGradle, 'android', 'buildTypes', 'debug'));
+  const debugConfig = nested(appBuildGradle, 'android', 'signingConfigs', 'debug') ?? '';
+  if (debug.join() !== 'signingConfigs.debug' || !debugConfig.includes("file('debug.keystore')")) {
+    problems.push('the debug build type no longer signs with the debug key');
+  }
+
+  const config = nested(appBuildGradle, 'android', 'signingConfigs', 'release');
+  if (!config) {
+    problems.push('there is no release signing config');
+  } else {
+    for (const field of SIGNING_FIELDS) {
+      if (!new RegExp(`^\\s*(if \\(.*\\)\\s*)?${field}\\s`, 'm').test(config)) {
+        problems.push(`the release signing config sets no ${field}`);
+      }
+    }
+  }
+  if (!/findProperty\(name\)\s*\?:\s*System\.getenv\(name\)/.test(appBuildGradle)) {
+    problems.push('the release key is not read from Gradle properties or environment variables');
+  }
+  for (const name of RELEASE_SIGNING_NAMES) {
+    if (!(config ?? '').includes(`'${name}'`)) {
+      problems.push(`the release signing config does not read ${name}`);
+    }
+  }
+  const list = /def releaseSigningNames = \[([^\]]*)\]/.exec(appBuildGradle)?.[1] ?? '';
+  const guarded =
+    /tasks\.matching \{ it\.name in \[[^\]]*'preReleaseBuild'[^\]]*\] \}\.configureEach \{\s*dependsOn checkReleaseSigning/.test(
+      appBuildGradle,
+    ) && /throw new GradleException\([\s\S]*missing\.join/.test(appBuildGradle);
+  if (!guarded || RELEASE_SIGNING_NAMES.some((name) => !list.includes(`'${name}'`))) {
+    problems.push(
+      'a release build without the key does not stop naming what is missing (checkReleaseSigning before preReleaseBuild)',
+    );
+  }
+  return problems;
+}
+
+/** The value of `key` in a .properties text, or undefined. */
+function property(properties: string, key: string): string | undefined {
+  const line = properties.split('\n').find((l) => l.trim().startsWith(`${key}=`));
+  return line?.slice(line.indexOf('=') + 1).trim();
+}
+
+/** Native code for phones only: x86 and x86_64 serve emulators. */
+export const BUILD_ARCHS = ['arm64-v8a', 'armeabi-v7a'];
+
+export function checkBuildArchs(gradleProperties: string): string[] {
+  const archs = (property(gradleProperties, 'reactNativeArchitectures') ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean)
+    .sort();
+  return archs.join() === [...BUILD_ARCHS].sort().join()
+    ? []
+    : [
+        `the build's architectures are ${archs.join(', ') || 'not set'}, not ${BUILD_ARCHS.join(', ')}`,
+      ];
+}
+
+/**
+ * expo-camera without the barcode reader: the flag is off, and Gradle builds the module from its
+ * source, where the flag decides, not from the prebuilt library, which brings ML Kit's barcode
+ * scanning whatever the flag says. `cameraBuildGradle` is the module's own build file.
+ */
+export function checkCameraWithoutBarcode(
+  gradleProperties: string,
+  choice: PrebuiltChoice,
+  cameraBuildGradle: string | undefined,
+): string[] {
+  const problems: string[] = [];
+  const flag = 'expo.camera.barcode-scanner-enabled';
+  if (property(gradleProperties, flag) !== 'false') {
+    problems.push(`${flag} is not false: the camera brings the barcode reader`);
+  }
+  // Gradle's autolinking matches each pattern against the whole project name.
+  const fromSource = (project: string) =>
+    choice.buildFromSource.some((pattern) => new RegExp(`^(?:${pattern})$`).test(project));
+  for (const { name, project } of choice.prebuilt) {
+    if (name === 'expo-camera' && !fromSource(project)) {
+      problems.push(
+        'expo-camera is taken prebuilt, with the barcode reader whatever the flag says: list it in expo.autolinking.android.buildFromSource',
+      );
+    }
+  }
+  if (!cameraBuildGradle?.includes(`findProperty('${flag}')`)) {
+    problems.push(`expo-camera's build no longer reads ${flag}: the flag may do nothing`);
+  }
+  return problems;
+}
+
+/**
+ * A notification icon Android can draw: transparent around the shape, and colourless, since the
+ * status bar shows its alpha alone. A launcher icon (opaque) shows as a white square.
+ */
+export function checkNotificationIconImage(image: RgbaImage | undefined, where: string): string[] {
+  if (!image) return [`${where} is missing`];
+  let transparent = 0;
+  let coloured = 0;
+  for (let i = 0; i < image.data.length; i += 4) {
+    const [r, g, b, a] = [
+      image.data[i]!,
+      image.data[i + 1]!,
+      image.data[i + 2]!,
+      image.data[i + 3]!,
+    ];
+    if (a === 0) transparent++;
+    else if (r !== g || g !== b) coloured++;
+  }
+  const pixels = image.width * image.height;
+  const problems: string[] = [];
+  if (transparent < pixels / 4) problems.push(`${where} is not a shape on transparency`);
+  if (coloured > 0)
+    problems.push(`${where} has colour (${coloured} pixels): Android draws its alpha alone`);
+  return problems;
+}
+
+/**
+ * What the app's tracking notice counts on in expo-location's foreground service: it posts in the
+ * channel "<application id>:<task name>" (the id being the package name, from expo-constants),
+ * which the startup sequence creates with the app's own settings, and draws the
+ * `notification_icon` drawable.
+ */
+export function checkTrackingNoticeService(
+  locationService: string | undefined,
+  constantsService: string | undefined,
+): string[] {
+  const problems: string[] = [];
+  if (!locationService) return ["expo-location's LocationTaskService is missing: cannot tell"];
+  if (
+    !locationService.includes(
+      'mChannelId = extras.getString("appId") + ":" + extras.getString("taskName")',
+    )
+  ) {
+    problems.push(
+      'expo-location no longer posts the tracking notice in "<app id>:<task name>": the startup sequence creates another channel',
+    );
+  }
+  if (!locationService.includes('getIdentifier("notification_icon", "drawable", packageName)')) {
+    problems.push(
+      'expo-location no longer draws the tracking notice with the notification_icon drawable',
+    );
+  }
+  if (
+    !/override val appScopeKey: String\?\s*get\(\) = context\.packageName/.test(
+      constantsService ?? '',
+    )
+  ) {
+    problems.push(
+      "expo-constants' app scope key is no longer the package name: the channel id differs",
+    );
+  }
+  return problems;
+}
+
+/**
+ * What src/platform/files.ts counts on in expo-file-system: the native module "FileSystem" with
+ * its file class, built from an address, with `exists` and `delete`.
+ */
+export function checkNativeFileClass(fileSystemModule: string | undefined): string[] {
+  const source = fileSystemModule ?? '';
+  const fileClass = /Class\(FileSystemFile::class\)\s*\{/.exec(source);
+  const body = fileClass
+    ? source.slice(fileClass.index, closing(source, fileClass.index + fileClass[0].length - 1))
+    : '';
+  const wanted = ['Constructor { uri: Uri ->', 'Function("delete")', 'Property("exists")'];
+  if (!source.includes('Name("FileSystem")') || wanted.some((part) => !body.includes(part))) {
+    return [
+      "expo-file-system's native file class changed: the camera's pictures may stay in the cache (src/platform/files.ts)",
+    ];
+  }
+  return [];
+}
