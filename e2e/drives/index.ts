@@ -9,6 +9,7 @@ import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
 import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
+import { registerOfflineDrives } from './offline';
 import { registerOverlayDrives } from './overlay';
 import { registerResetPasswordDrives } from './resetPassword';
 import { registerSideMenuPanelDrives } from './sideMenuPanel';
@@ -37,6 +38,7 @@ export const drives: (() => void)[] = [
   registerMarkOutcomeDrives,
   registerHistoryDrives,
   registerTrackingStatusDrives,
+  registerOfflineDrives,
   registerAuditDrives,
   registerLargeTextDrives,
 ];

@@ -1,11 +1,13 @@
 // Sign-out from the side menu. It asks first, and "Cancelar" leaves everything as it was; accepted
-// by the server, it returns to the login screen alone with the session gone, also when the person
-// opened the history while the server was slow to answer; refused by the server, the "Error" alert
-// says so and that tracking runs again, and the employee stays in the main menu. A sign-out the
-// phone cannot record is said so, with "Reintentar", and the next start ends the session instead
-// of opening the marks.
+// by the server, it returns to the login screen alone with the session and the raw samples taken
+// under it gone, also when the person opened the history while the server was slow to answer;
+// refused by the server, the "Error" alert says so and that tracking runs again, and the employee
+// stays in the main menu. A sign-out the phone cannot record is said so, with "Reintentar", and
+// the next start ends the session instead of opening the marks.
 import assert from 'node:assert/strict';
 
+import { StorageKeys } from '../../src/config/storageKeys';
+import { DEMO_COMPANY } from '../../standin/seed';
 import { drive, harness, textsSeen } from '../drive';
 import type { DriveSession } from '../harness';
 import { signedInScript } from '../session';
@@ -19,6 +21,29 @@ async function openMenu(session: DriveSession) {
   await page.getByRole('button', { name: 'Menú' }).click();
   await atRest(page.getByRole('button', { name: 'Cerrar Sesión' }));
 }
+
+/**
+ * Signed in as Lucía with one raw sample of hers waiting and the 15 minutes claimed a minute ago,
+ * so the start's first delivery leaves it where it is.
+ */
+const WITH_RAW_SAMPLE =
+  signedInScript() +
+  `
+    localStorage.setItem(${JSON.stringify(StorageKeys.rawOutbox)}, ${JSON.stringify(
+      JSON.stringify([
+        {
+          ts: 1,
+          lat: 40.41,
+          lng: -3.7,
+          battery: 80,
+          device: 'Navegador',
+          IdKelo: 2001,
+          EmpID: DEMO_COMPANY.licmoempresa,
+        },
+      ]),
+    )});
+    localStorage.setItem(${JSON.stringify(StorageKeys.throttleTime)}, String(Date.now() - 60000));
+  `;
 
 /** "Cerrar Sesión", then its question answered with `answer`; a screenshot of the question. */
 export async function signOutFromMenu(
@@ -70,8 +95,8 @@ const lucia = () => harness().standin.state.accounts.find((a) => a.usunick === '
 
 export function registerSignOutDrives(): void {
   drive(
-    'sign-out returns to the login screen and removes the session',
-    { initScript: signedInScript() },
+    'sign-out returns to the login screen and removes the session and the raw samples',
+    { initScript: WITH_RAW_SAMPLE },
     async (session) => {
       const { page } = session;
       await openMenu(session);
@@ -86,6 +111,9 @@ export function registerSignOutDrives(): void {
         ['GET cerrar_sesion_rrhh/101'],
       );
       assert.equal(await storedSession(session), null);
+      const raw = await page.evaluate((key) => localStorage.getItem(key), StorageKeys.rawOutbox);
+      assert.equal(raw, null);
+      assert.equal(harness().standin.requestsTo('ubicacion_rrhh').length, 0);
     },
   );
 

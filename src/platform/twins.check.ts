@@ -17,6 +17,8 @@ import type * as files from './files';
 import type * as filesWeb from './files.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
+import type * as network from './network';
+import type * as networkWeb from './network.web';
 import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as secureStore from './secureStore';
@@ -37,8 +39,9 @@ export const twinsMatch: [
   Same<typeof dialogs, typeof dialogsWeb>,
   Same<typeof files, typeof filesWeb>,
   Same<typeof location, typeof locationWeb>,
+  Same<typeof network, typeof networkWeb>,
   Same<typeof notifications, typeof notificationsWeb>,
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof systemSettings, typeof systemSettingsWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -139,7 +139,7 @@ describe('palettes', () => {
         'buttonText on buttonBackground': [p.buttonText, p.buttonBackground],
         'read-only text on its field': [p.readOnlyText, p.readOnlyBackground],
         // The form's warning, and a request's state on its card line and as its badge (the
-        // badge's word is drawn in the background colour on the state's fill).
+        // badge's word, like the offline strip's, is drawn in the background colour on the fill).
         'warning on background': [p.statusWarning, p.background],
         'pending on background': [p.requestPending, p.background],
         'approved on background': [p.requestApproved, p.background],

@@ -5,7 +5,8 @@ import type { BiometricResult, OwnerCheck } from '@/platform/biometrics';
 import type { CameraPermission } from '@/platform/camera';
 
 export const control = {
-  connected: true,
+  /** The connection as the platform tells it: null while it cannot tell (offline at a press). */
+  connected: true as boolean | null,
   notificationsGranted: true,
   /** The permission as read without asking; null where the build posts none (the browser). */
   notificationPermission: 'granted' as NotificationPermission | null,
@@ -29,9 +30,25 @@ export const control = {
   toasts: [] as { kind: 'error' | 'short'; title: string; text?: string }[],
 };
 
+const connectionListeners = new Set<(connected: boolean | null) => void>();
+
 export const network = {
-  isConnected: async () => control.connected,
+  isConnected: async () => control.connected === true,
+  onConnectionChange: (listener: (connected: boolean | null) => void) => {
+    connectionListeners.add(listener);
+    // As the platform does: the connection as it stands, soon after subscribing.
+    listener(control.connected);
+    return () => {
+      connectionListeners.delete(listener);
+    };
+  },
 };
+
+/** The connection changes: every listener still subscribed hears it. */
+export function setConnection(connected: boolean | null): void {
+  control.connected = connected;
+  for (const listener of [...connectionListeners]) listener(connected);
+}
 
 export const notifications = {
   createChannel: async (channel: ChannelSettings) => {
@@ -74,18 +91,24 @@ function subscribe(listeners: Set<() => void>) {
   };
 }
 
+/** Whether the app is in front: set by the two moves below, in front again at each reset. */
+let inFront = true;
+
 export const appState = {
+  isAppInFront: () => inFront,
   onAppForeground: subscribe(foregroundListeners),
   onAppBackground: subscribe(backgroundListeners),
 };
 
 /** The app comes back to the front: every listener still subscribed hears it. */
 export function bringAppToForeground(): void {
+  inFront = true;
   for (const listener of [...foregroundListeners]) listener();
 }
 
 /** The app leaves the front: every listener still subscribed hears it. */
 export function sendAppToBackground(): void {
+  inFront = false;
   for (const listener of [...backgroundListeners]) listener();
 }
 
@@ -116,6 +139,7 @@ export const toast = {
 
 export function reset() {
   control.connected = true;
+  connectionListeners.clear();
   control.notificationsGranted = true;
   control.notificationPermission = 'granted';
   control.channels = [];
@@ -130,6 +154,7 @@ export function reset() {
   control.openedUrls = [];
   control.openedSettings = [];
   control.canOpenSettings = true;
+  inFront = true;
   foregroundListeners.clear();
   backgroundListeners.clear();
   control.toasts = [];

@@ -16,10 +16,12 @@ import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatMarkTime, formatTodayHeader } from '@/lib/dates';
+import { connectedNow, showOfflineToast } from '@/ui/connection';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { IconButton, useExclusive } from '@/ui/controls';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { TimeBlock } from '@/ui/TimeBlock';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
@@ -39,6 +41,7 @@ import {
 } from './markFlow';
 import { nextMark, nextMarkLine, recordedMarkLine } from './nextMark';
 import { SelfieForzada } from './SelfieForzada';
+import { useLeaveWatch } from './useLeaveWatch';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
 export const MARKS_TEXTS = {
@@ -93,12 +96,16 @@ export function MarcasScreen() {
     latestMarks.current = marks.data;
   });
 
-  // The camera opens only once the position can be had: location on, a precise permission.
+  // The camera opens only once the position can be had (location on, a precise permission) and
+  // only while the person is still here; one who left meanwhile is told nothing.
+  const watchLeaving = useLeaveWatch();
   const openCapture = useCallback(async () => {
-    const refusal = await checkLocationBeforeCapture();
+    const watch = watchLeaving();
+    const refusal = await checkLocationBeforeCapture(watch.whileAsking);
+    if (!(await watch.stillHere())) return;
     if (refusal) showLocationRefusal(refusal);
     else setCaptureShown(true);
-  }, []);
+  }, [watchLeaving]);
 
   // A day whose eight marks are all read has no slot left: said before anything starts.
   const dayComplete =
@@ -112,6 +119,11 @@ export function MarcasScreen() {
       return;
     }
     await confirm(async () => {
+      // Offline, a mark could not be sent: said before identity, location or camera.
+      if (!(await connectedNow())) {
+        showOfflineToast();
+        return;
+      }
       if (await confirmIdentityByBiometrics()) await openCapture();
       else setCodeShown(true);
     });
@@ -295,6 +307,7 @@ export function MarcasScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <OfflineNotice />
       {content}
       <AnimatedModal {...overlay.props} />
       <ManualCodeDialog

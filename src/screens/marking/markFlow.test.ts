@@ -236,6 +236,22 @@ describe('location before the camera', () => {
   });
 });
 
+test("only the permission request runs as one that may show the phone's dialog", async () => {
+  const during: string[][] = [];
+  const refusal = await checkLocationBeforeCapture(async (ask) => {
+    const before = fakes.location.control.calls.length;
+    const answer = await ask();
+    during.push(fakes.location.control.calls.slice(before));
+    return answer;
+  });
+  expect(refusal).toBeNull();
+  expect(during).toEqual([['requestForegroundPermission']]);
+  expect(fakes.location.control.calls).toEqual([
+    'hasServicesEnabled',
+    'requestForegroundPermission',
+  ]);
+});
+
 // A mark against the stand-in over HTTP, from the picture to what the person is told. A mark is
 // sent once, whatever happens; the day read again after it decides when the answer does not.
 describe('the outcome of a mark', () => {

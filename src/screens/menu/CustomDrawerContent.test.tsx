@@ -189,11 +189,12 @@ describe('the question before a sign-out', () => {
 });
 
 describe('a sign-out the server accepts', () => {
-  test('"Login" alone; the session, the history and the plain copies gone; the outbox kept; updates stopped', async () => {
+  test('"Login" alone; the session, the history, the raw samples and the plain copies gone; the outbox kept; updates stopped', async () => {
     await openMenu(session({ userid: 0 }));
     expect(fakes.location.control.started.has(TASK)).toBe(true);
     fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
     fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
+    fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
     fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
     fakes.storage.store.set('historialMarcaciones', '[{"diademarca":"20260105"}]');
 
@@ -203,7 +204,12 @@ describe('a sign-out the server accepts', () => {
     expect(signOutCall).toHaveBeenCalledWith(0);
     expect(routeNames()).toEqual(['Login']);
     expect(await getSession()).toBeNull();
-    for (const key of ['ubicaciones', 'userData', 'historialMarcaciones']) {
+    for (const key of [
+      'ubicaciones',
+      'outbox_ubicaciones_raw',
+      'userData',
+      'historialMarcaciones',
+    ]) {
       expect(fakes.storage.store.has(key)).toBe(false);
     }
     expect(fakes.storage.store.get('outbox_ubicaciones')).toBe('[{"lat":2}]');
@@ -289,6 +295,18 @@ describe('a sign-out the server accepts', () => {
     expect(routeNames()).toEqual(['Login']);
     expect(fakes.dialogs.shown).toEqual([]);
   });
+
+  test('raw samples the store will not remove: signed out all the same', async () => {
+    await openMenu();
+    fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
+    fakes.storage.control.failingKeys.add('outbox_ubicaciones_raw');
+    await signOut();
+    await settle();
+
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
 });
 
 describe('a sign-out that fails: the "Error" alert, tracking started again, still signed in', () => {
@@ -325,6 +343,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     },
   ])('$case: "$message"', async ({ stored, reply, message, calls }) => {
     await openMenu(stored);
+    fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
     // A position reported while the server is asked is removed again after the failure.
     signOutCall.mockImplementation(async () => {
       fakes.storage.store.set('ubicaciones', '[{"lat":3}]');
@@ -350,6 +369,8 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(await getSession()).not.toBeNull();
     expect(fakes.location.control.started.get(TASK)).toEqual(RESUME_TRACKING_OPTIONS);
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+    // Still this employee's: they go out under the session that stays.
+    expect(fakes.storage.store.has('outbox_ubicaciones_raw')).toBe(true);
     // The entry is ready for another try.
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });

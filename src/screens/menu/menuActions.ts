@@ -10,7 +10,12 @@ import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
-import { clearLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
+import {
+  clearLocationState,
+  discardRawSamples,
+  startTracking,
+  stopTracking,
+} from '@/tracking/trackingControl';
 
 import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 
@@ -78,12 +83,12 @@ async function resumeTracking(): Promise<string> {
 
 /**
  * Stops tracking, clears the location state and releases the phone on the central server. Once
- * the server has said yes the person is signed out: the session and the account's plain copies
- * are removed, and a record the store keeps no longer reads (it goes at the next start). Gives
- * true then. Before that yes, a failure shows the "Error" alert, clears the location state again,
- * starts tracking again and says so, and gives false: the person stays signed in. When the phone
- * can record none of the sign-out (the record and its key both kept), the alert says so with
- * "Reintentar", which calls `retry`, and it gives false.
+ * the server has said yes the person is signed out: the raw samples taken under the session, the
+ * session and the account's plain copies are removed, and a record the store keeps no longer
+ * reads (it goes at the next start). Gives true then. Before that yes, a failure shows the "Error"
+ * alert, clears the location state again, starts tracking again and says so, and gives false: the
+ * person stays signed in. When the phone can record none of the sign-out (the record and its key
+ * both kept), the alert says so with "Reintentar", which calls `retry`, and it gives false.
  */
 export async function handleLogout(retry: () => void): Promise<boolean> {
   try {
@@ -95,6 +100,8 @@ export async function handleLogout(retry: () => void): Promise<boolean> {
     showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
     return false;
   }
+  // One left behind still goes out only under its own session's ids.
+  await discardRawSamples();
   try {
     await clearSession();
   } catch (error) {

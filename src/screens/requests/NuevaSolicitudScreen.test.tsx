@@ -429,6 +429,28 @@ describe('sending', () => {
     expect(sent()).toMatchObject({ desdeHora: '073000', hastaHora: '163000' });
   });
 
+  test.each([
+    ['offline', false],
+    ['a phone that cannot tell', null],
+  ])('%s: "Sin Internet" at once, nothing filed, the form as typed', async (_case, connected) => {
+    fakes.misc.control.connected = connected;
+    await fillAndSend();
+    expect(fakes.misc.control.toasts).toEqual([
+      { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+    ]);
+    expect(crear).not.toHaveBeenCalled();
+    expect(session).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enviando solicitud...')).toBeNull();
+    expect(nav.getCurrentRoute()?.name).toBe('NuevaSolicitud');
+    expect(screen.getByLabelText('Otros').props.value).toBe('Mudanza');
+    expect(screen.getByLabelText('Detalle de solicitud').props.value).toBe('Traslado de vivienda');
+
+    // Back online, the same press files what was typed.
+    fakes.misc.control.connected = true;
+    await submit();
+    expect(sent()).toMatchObject({ SolicTipo: 9, detalle: 'Traslado de vivienda' });
+  });
+
   test('the back button drops the form', async () => {
     await openForm(1);
     await press('Volver');

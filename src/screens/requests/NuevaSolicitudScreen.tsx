@@ -19,6 +19,7 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { showOfflineToast } from '@/ui/connection';
 import { Button, useExclusive } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
@@ -96,6 +97,7 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
       },
     );
     if (outcome.step === 'alert') showAlert(outcome.title, outcome.message);
+    if (outcome.step === 'offline') showOfflineToast();
     if (outcome.step !== 'sent') return;
     show(outcome.kind, outcome.message);
     if (outcome.then !== 'back') {

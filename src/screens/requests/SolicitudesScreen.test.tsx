@@ -16,6 +16,7 @@ import type { CreateResult, ListadoResult, PersonalData, RequestRow } from '@/se
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
+import { setConnection } from '../../../test/fakes/misc';
 
 import { NuevaSolicitudScreen } from './NuevaSolicitudScreen';
 import { rowsForTab, SolicitudesScreen } from './SolicitudesScreen';
@@ -480,4 +481,15 @@ describe("a request's details", () => {
     expect(screen.getByText(`Estado: ${word}`)).toBeTruthy();
     expect(screen.getByTestId('estado-linea')).toHaveStyle({ color: colour });
   });
+});
+
+test('offline: the notice above the request tabs, gone when the connection is back', async () => {
+  await showList();
+  const notice = () => screen.queryByRole('status', { name: 'Sin conexión' });
+  expect(notice()).toBeNull();
+  await act(async () => setConnection(false));
+  expect(notice()).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Permisos' })).toBeTruthy();
+  await act(async () => setConnection(true));
+  expect(notice()).toBeNull();
 });

@@ -32,6 +32,7 @@ import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
@@ -171,6 +172,7 @@ export function SolicitudesScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <OfflineNotice />
       <View style={styles.tabs} role="tablist">
         {REQUEST_TABS.map((name) => {
           const selected = name === tab;

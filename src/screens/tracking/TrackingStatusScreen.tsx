@@ -3,7 +3,7 @@
 // it; "Enviar ahora" sends what waits in the outboxes at once. Read afresh on every focus and each
 // time the app comes back to the front (from a settings page, for instance).
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
@@ -20,6 +20,7 @@ import type { Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { connectedNow, showOfflineToast } from '@/ui/connection';
 import { Button, useExclusive } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
@@ -27,6 +28,7 @@ import { Ionicons, type GlyphName } from '@/ui/Icon';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
+import { useOnline } from '@/ui/useOnline';
 
 import {
   ACTION_LABELS,
@@ -65,6 +67,9 @@ function glyphColour(status: LineStatus, colors: Palette): string {
   return colors.placeholder;
 }
 
+export const SEND_OFFLINE_TEXT =
+  'Sin conexión: no se envió nada. Las posiciones en cola siguen guardadas y se envían solas cuando vuelva la conexión.';
+
 const SECTIONS = [
   { id: 'reports', title: 'Envíos' },
   { id: 'phone', title: 'Ajustes del teléfono' },
@@ -89,9 +94,19 @@ export function TrackingStatusScreen() {
   // One send or start at a time: presses while one runs do nothing.
   const [exclusive] = useExclusive((job: () => Promise<void>) => job());
 
+  // An offline press sends nothing: said in the toast, and here until the connection is back.
+  const [refusedOffline, setRefusedOffline] = useState(false);
+  const online = useOnline();
+
   const onSendNow = useCallback(
     () =>
       exclusive(async () => {
+        if (!(await connectedNow())) {
+          showOfflineToast();
+          setRefusedOffline(true);
+          return;
+        }
+        setRefusedOffline(false);
         const run = sendNow();
         if (!run) return;
         overlay.show('loading', 'Enviando ubicación…');
@@ -197,6 +212,11 @@ export function TrackingStatusScreen() {
         ))}
       </ScrollView>
       <View style={[styles.footer, { borderTopColor: colors.placeholder }]}>
+        {refusedOffline && online !== true && (
+          <Text style={[styles.offline, text]} testID="enviar-sin-conexion">
+            {SEND_OFFLINE_TEXT}
+          </Text>
+        )}
         <Button
           label="Enviar ahora"
           glyph="cloud-upload-outline"
@@ -297,4 +317,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  offline: { fontSize: fontSize.small, textAlign: 'center', marginBottom: space.sm },
 });
