@@ -2,12 +2,13 @@
 // by the server, it returns to the login screen alone with the session and the raw samples taken
 // under it gone, also when the person opened the history while the server was slow to answer;
 // refused by the server, the "Error" alert says so and that tracking runs again, and the employee
-// stays in the main menu.
+// stays in the main menu. A sign-out the phone cannot record is said so, with "Reintentar", and
+// the next start ends the session instead of opening the marks.
 import assert from 'node:assert/strict';
 
 import { StorageKeys } from '../../src/config/storageKeys';
 import { DEMO_COMPANY } from '../../standin/seed';
-import { drive, harness } from '../drive';
+import { drive, harness, textsSeen } from '../drive';
 import type { DriveSession } from '../harness';
 import { signedInScript } from '../session';
 import { atRest } from '../waits';
@@ -61,6 +62,36 @@ export async function signOutFromMenu(
   await question.getByRole('button', { name: answer }).click();
   await question.waitFor({ state: 'detached' });
 }
+
+const UNRECORDED =
+  'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+  'espacio en el teléfono y pulsa «Reintentar».';
+const ENDED =
+  'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.';
+
+// The browser's storage keeps the session record and refuses a new key for it, as a full or
+// failing store would; `__mendStorage()` puts it right. Gone with the page, at a reload.
+const BREAK_SESSION_REMOVAL = `(() => {
+  const proto = Storage.prototype;
+  const remove = proto.removeItem;
+  const set = proto.setItem;
+  proto.removeItem = function (key) {
+    if (key === '@velmora_session') throw new DOMException('Almacenamiento lleno', 'QuotaExceededError');
+    return remove.call(this, key);
+  };
+  proto.setItem = function (key, value) {
+    if (String(key).startsWith('@platform/secure/')) {
+      throw new DOMException('Almacenamiento lleno', 'QuotaExceededError');
+    }
+    return set.call(this, key, value);
+  };
+  window.__mendStorage = () => {
+    proto.removeItem = remove;
+    proto.setItem = set;
+  };
+})()`;
+
+const lucia = () => harness().standin.state.accounts.find((a) => a.usunick === 'lucia.fernandez')!;
 
 export function registerSignOutDrives(): void {
   drive(
@@ -177,6 +208,78 @@ export function registerSignOutDrives(): void {
       assert.equal(await page.getByText('Acceso de Usuario').count(), 0);
       await page.getByRole('button', { name: 'Inicio' }).click();
       await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor();
+    },
+  );
+
+  drive(
+    'a sign-out the phone cannot record is not shown as done, and the next start ends the session',
+    { initScript: signedInScript() },
+    async (session) => {
+      const { page } = session;
+      await openMenu(session);
+      await page.evaluate(BREAK_SESSION_REMOVAL);
+      await signOutFromMenu(session);
+      const alert = page.getByRole('alertdialog', { name: 'Error' });
+      await alert.getByText(UNRECORDED).waitFor({ timeout: 20_000 });
+      await session.screenshot('sign-out-unrecorded-light');
+      // The server released the phone; the phone still holds the session, and says so.
+      assert.equal(lucia().serialmobile, '');
+      assert.ok(await storedSession(session), 'the session is gone');
+      assert.equal(await page.getByText('Acceso de Usuario').count(), 0);
+
+      // "Reintentar" while the store still fails says the same again.
+      await alert.getByRole('button', { name: 'Reintentar' }).click();
+      await alert.getByText(UNRECORDED).waitFor({ timeout: 20_000 });
+      assert.equal(harness().standin.requestsTo('cerrar_sesion_rrhh').length, 2);
+      await alert.getByRole('button', { name: 'Cancelar' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Cerrar Sesión' }).waitFor();
+
+      // The person closes the app and opens it again: the start ends the session it finds.
+      await page.reload();
+      await page.getByText(ENDED).waitFor({ timeout: 30_000 });
+      await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+      await session.screenshot('start-after-unrecorded-sign-out-light');
+      assert.ok(!(await textsSeen(session)).includes('Marcas del Día'), 'the marks opened');
+      assert.equal(await storedSession(session), null);
+      await page.getByRole('button', { name: 'Ir a iniciar sesión' }).click();
+      await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 10_000 });
+    },
+  );
+
+  drive(
+    'a sign-out the phone could not record ends with "Reintentar" once the store works again',
+    { initScript: signedInScript(), colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      await openMenu(session);
+      await page.evaluate(BREAK_SESSION_REMOVAL);
+      await signOutFromMenu(session);
+      const alert = page.getByRole('alertdialog', { name: 'Error' });
+      await alert.getByText(UNRECORDED).waitFor({ timeout: 20_000 });
+      await session.screenshot('sign-out-unrecorded-dark');
+      await page.evaluate('window.__mendStorage()');
+      await alert.getByRole('button', { name: 'Reintentar' }).click();
+      await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
+      assert.equal(await storedSession(session), null);
+    },
+  );
+
+  drive(
+    'a start whose account no longer has this phone ends the session without opening the marks',
+    { initScript: signedInScript(), colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      // Released on the server while the phone was off: the stand-in's binding is gone at once.
+      lucia().serialmobile = '';
+      await page.reload();
+      await page.getByText(ENDED).waitFor({ timeout: 30_000 });
+      await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+      await session.screenshot('start-unbound-dark');
+      assert.ok(!(await textsSeen(session)).includes('Marcas del Día'), 'the marks opened');
+      assert.equal(await storedSession(session), null);
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 10_000 });
     },
   );
 }

@@ -111,6 +111,18 @@ describe('outboxes', () => {
     expect(list(StorageKeys.outbox)).toEqual([report(2)]);
   });
 
+  test('a queued report answered 200 with a refusing estado stays queued; the others go', async () => {
+    store.set(StorageKeys.outbox, JSON.stringify([report(1), report(2), report(3)]));
+    standin.override('ubicacion_rrhh', {
+      status: 200,
+      body: '{"estado":"Error","mensaje":"Empresa no válida"}',
+      when: (body) => (JSON.parse(body) as LocationReport).ubicacion[0].latitud === 2,
+    });
+    await handleLocationDelivery(delivery([4, 4]));
+    expect(sentLatitudes()).toEqual([1, 2, 3, 4]);
+    expect(list(StorageKeys.outbox)).toEqual([report(2)]);
+  });
+
   test('a full outbox drops its oldest report for a new failure', async () => {
     const full = Array.from({ length: 1000 }, (_, i) => report(i));
     store.set(StorageKeys.outbox, JSON.stringify(full));

@@ -12,6 +12,7 @@ import {
   type LocationReport,
   type ReportContext,
   postLocationReport,
+  reportRefusal,
 } from '@/services/locationReport';
 
 import { readListOrWarn } from './storedList';
@@ -158,11 +159,11 @@ export function pushToRawOutbox(
 }
 
 /**
- * Sends queued entries in order; one refused by its status stays queued and the flush goes on. A
- * send that gets no answer (no connection, deadline passed) ends the flush, keeping it and every
- * later entry: a dead server then costs one deadline, not one per entry. So does a spent budget.
- * A list the store fails to read, or that is not a list, is neither sent nor written; entries that
- * fail `isEntry` are dropped (the warning says what they are not: `what`).
+ * Sends queued entries in order; one refused (by its status or its `estado`) stays queued and the
+ * flush goes on. A send that gets no answer (no connection, deadline passed) ends the flush,
+ * keeping it and every later entry: a dead server then costs one deadline, not one per entry. So
+ * does a spent budget. A list the store fails to read, or that is not a list, is neither sent nor
+ * written; entries that fail `isEntry` are dropped (the warning says what they are not: `what`).
  */
 async function flushList<T>(
   key: OutboxKey,
@@ -189,7 +190,7 @@ async function flushList<T>(
     const entry = queue[i]!;
     try {
       const answer = await postLocationReport(url, toReport(entry));
-      if (answer.ok) accepted++;
+      if (reportRefusal(answer) === null) accepted++;
       else kept.push(entry);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;

@@ -15,6 +15,7 @@ import {
   readReportContext,
   postLocationReport,
   type ReportContext,
+  reportRefusal,
 } from '@/services/locationReport';
 
 import {
@@ -228,7 +229,8 @@ async function deliver(
   let ending: Ending = queued('no-answer');
   try {
     const answer = await postLocationReport(url, current.report);
-    if (answer.ok) {
+    const refusal = reportRefusal(answer);
+    if (refusal === null) {
       await releaseCurrent();
       let parsed: unknown;
       try {
@@ -240,7 +242,7 @@ async function deliver(
       await appendHistory(now, position, parsed);
       return ACCEPTED;
     }
-    failure = new Error(`HTTP ${answer.status}`);
+    failure = new Error(refusal);
     ending = queued('refused', answer.status);
   } catch (error) {
     failure = error;

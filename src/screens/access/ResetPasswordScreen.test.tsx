@@ -15,8 +15,10 @@ import {
   hashPassword,
   loginGeneral,
 } from '@/services/authService';
+import { MaybeDeliveredError } from '@/services/wire';
 
 import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
 import { PENDING_REMINDER } from '../../../test/fakes/misc';
 
 import { ResetPasswordScreen } from './ResetPasswordScreen';
@@ -290,27 +292,81 @@ describe('the new password', () => {
     expect(fakes.misc.control.scheduledNotifications).toEqual([]);
   });
 
-  test.each([
-    ['"No"', 'No'],
-    ['absent', undefined],
-  ])(
-    'a binding answered %s: the password was changed, the phone is not bound',
-    async (_c, existe) => {
-      bind.mockResolvedValue(existe);
-      await showNewPasswordStep();
-      await submit('Nueva.2026', 'Nueva.2026');
-      expect(alerts()).toEqual([
-        [
-          'Contraseña cambiada',
-          'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
-            'Inicia sesión con la nueva contraseña.',
-        ],
-      ]);
-      expect(fakes.misc.control.toasts).toEqual([]);
-      expect(routeNames()).toEqual(['Login']);
-      expect(await getSession()).toBeNull();
-    },
-  );
+  // A binding lost or answered with neither yes nor no is read back from a fresh lookup.
+  test.each<[string, () => void, string]>([
+    [
+      'answered "No"',
+      () => bind.mockResolvedValue('No'),
+      'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+        'Inicia sesión con la nueva contraseña.',
+    ],
+    [
+      'answered nothing, and the account shows no phone',
+      () => {
+        bind.mockResolvedValue(undefined);
+        lookup.mockResolvedValueOnce(answer()).mockResolvedValueOnce(answer({ serialmobile: '' }));
+      },
+      'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+        'Inicia sesión con la nueva contraseña.',
+    ],
+    [
+      'lost, and the lookup too',
+      () => {
+        bind.mockRejectedValue(new MaybeDeliveredError('El servidor no respondió a tiempo'));
+        lookup
+          .mockResolvedValueOnce(answer())
+          .mockRejectedValueOnce(new Error('No se pudo conectar con el servidor'));
+      },
+      'La contraseña se cambió. Inicia sesión con la nueva contraseña.',
+    ],
+  ])('a binding %s: the password was changed, said so', async (_c, setup, message) => {
+    setup();
+    await showNewPasswordStep();
+    await submit('Nueva.2026', 'Nueva.2026');
+    expect(alerts()).toEqual([['Contraseña cambiada', message]]);
+    expect(fakes.misc.control.toasts).toEqual([]);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+  });
+
+  test('a binding lost that the account shows made: "Proceso Exitoso"', async () => {
+    bind.mockRejectedValue(new MaybeDeliveredError('El servidor no respondió a tiempo'));
+    await showNewPasswordStep();
+    await submit('Nueva.2026', 'Nueva.2026');
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(fakes.misc.control.toasts).toEqual([{ kind: 'short', title: 'Proceso Exitoso' }]);
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  test('a session end the phone cannot record is said with "Reintentar"; the retry ends it', async () => {
+    await showNewPasswordStep();
+    fakes.storage.control.intercept = ({ op, key }) => {
+      if (op === 'remove' && key === '@velmora_session') throw new Error('disco lleno');
+    };
+    fakes.secureStore.control.failWrites = new Error('keystore');
+    await submit('Nueva.2026', 'Nueva.2026');
+    expect(alerts()).toEqual([
+      [
+        'Error',
+        'La contraseña se cambió. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+          'espacio en el teléfono y pulsa «Reintentar».',
+      ],
+    ]);
+    expect(fakes.dialogs.shown[0]!.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Reintentar']);
+    expect(fakes.misc.control.toasts).toEqual([]);
+    expect(routeNames()).toEqual(['Drawer', 'ResetPassword']);
+    expect(await getSession()).toEqual(SESSION);
+
+    fakes.storage.control.intercept = null;
+    fakes.secureStore.control.failWrites = null;
+    await act(() => pressDialogButton('Reintentar'));
+    await settle();
+    expect(fakes.misc.control.toasts).toEqual([{ kind: 'short', title: 'Proceso Exitoso' }]);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+    // The password is not sent again.
+    expect(change).toHaveBeenCalledTimes(1);
+  });
 
   test('a session the store will not remove still ends: it reads as none', async () => {
     await showNewPasswordStep();

@@ -13,13 +13,14 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { SessionKeptError } from '@/config/sessionStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { Button, useExclusive } from '@/ui/controls';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { stackOf } from '@/ui/stackOf';
 
@@ -30,12 +31,29 @@ import {
   endSessionHere,
   setNewPassword,
   verifyCurrentPassword,
+  type BindingAfterChange,
   type CheckedAccount,
 } from './resetPasswordFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
 const FALLBACK_MESSAGE = 'Error durante el proceso';
+
+/** What the person is told once the session has ended here. */
+function tellOutcome(binding: BindingAfterChange) {
+  if (binding === 'bound') showShortToast('Proceso Exitoso');
+  else {
+    // The new password is in force all the same: say so, not that the change failed.
+    // Whether the phone is bound the sign-in finds out (and binds it); no guess here.
+    showAlert(
+      'Contraseña cambiada',
+      binding === 'not-bound'
+        ? 'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+            'Inicia sesión con la nueva contraseña.'
+        : 'La contraseña se cambió. Inicia sesión con la nueva contraseña.',
+    );
+  }
+}
 
 export function ResetPasswordScreen({ navigation }: Props) {
   const { colors, bgImage } = useTheme();
@@ -70,6 +88,28 @@ export function ResetPasswordScreen({ navigation }: Props) {
     });
   }, [busy, current, runStep]);
 
+  /**
+   * The session ends here, then the login screen follows alone. When the phone could not record
+   * that, the person is told, and "Reintentar" tries again.
+   */
+  const endHere = useCallback(
+    async function endHere(binding: BindingAfterChange): Promise<void> {
+      try {
+        await endSessionHere();
+      } catch (error) {
+        if (!(error instanceof SessionKeptError)) throw error;
+        showAlert('Error', `La contraseña se cambió. ${SESSION_KEPT_MESSAGE}`, [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Reintentar', onPress: () => void runStep(() => endHere(binding)) },
+        ]);
+        return;
+      }
+      tellOutcome(binding);
+      navigation.dispatch(stackOf('Login'));
+    },
+    [runStep, navigation],
+  );
+
   const handleReset = useCallback(async () => {
     if (busy || account === null) return;
     const refusal = checkNewPassword(password, confirmation);
@@ -77,21 +117,8 @@ export function ResetPasswordScreen({ navigation }: Props) {
       showAlert('Error', refusal);
       return;
     }
-    await runStep(async () => {
-      if (await setNewPassword(account, password)) {
-        showShortToast('Proceso Exitoso');
-      } else {
-        // The new password is in force all the same: say so, not that the change failed.
-        showAlert(
-          'Contraseña cambiada',
-          'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
-            'Inicia sesión con la nueva contraseña.',
-        );
-      }
-      await endSessionHere();
-      navigation.dispatch(stackOf('Login'));
-    });
-  }, [busy, account, password, confirmation, runStep, navigation]);
+    await runStep(async () => endHere(await setNewPassword(account, password)));
+  }, [busy, account, password, confirmation, runStep, endHere]);
 
   return (
     <ScreenBackground image={bgImage} colour={colors.background}>

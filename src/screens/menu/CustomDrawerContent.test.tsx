@@ -272,6 +272,47 @@ describe('a sign-out the server accepts', () => {
     expect(await getSession()).toBeNull();
     expect(logs.text()).toContain('se borrará al iniciar');
   });
+
+  test('a session the phone cannot record as ended is said, with "Reintentar", which signs out', async () => {
+    await openMenu();
+    fakes.storage.control.intercept = ({ op, key }) => {
+      if (op === 'remove' && key === '@velmora_session') throw new Error('disco lleno');
+    };
+    fakes.secureStore.control.failWrites = new Error('keystore');
+    await signOut();
+    await settle();
+
+    expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      [
+        'Error',
+        'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+          'espacio en el teléfono y pulsa «Reintentar».',
+      ],
+    ]);
+    // Not shown as done: the menu stays, the session still reads.
+    expect(routeNames()).toEqual(['Drawer']);
+    expect(await getSession()).not.toBeNull();
+
+    fakes.storage.control.intercept = null;
+    fakes.secureStore.control.failWrites = null;
+    // The release again, without the question.
+    await act(() => pressDialogButton('Reintentar'));
+    await settle();
+    expect(fakes.dialogs.shown).toHaveLength(1);
+    expect(signOutCall).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+  });
+
+  test.each(['Ok', 'ok ', 'OK'])('the server answering %j signs out', async (estado) => {
+    signOutCall.mockResolvedValue(estado);
+    await openMenu();
+    await signOut();
+    await settle();
+    expect(routeNames()).toEqual(['Login']);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
   test('raw samples the store will not remove: signed out all the same', async () => {
     await openMenu();
     fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');

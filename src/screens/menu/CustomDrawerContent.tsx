@@ -49,8 +49,8 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   };
 
   // One sign-out at a time: a second press while the first runs does nothing.
-  const [releaseAndLeave, busy] = useExclusive(async () => {
-    if (await handleLogout()) {
+  const [releaseAndLeave, busy] = useExclusive(async (retry: () => void) => {
+    if (await handleLogout(retry)) {
       // The login screen alone, whatever the person opened while the server was asked.
       navigation.dispatch(stackOf('Login'));
     }
@@ -64,8 +64,12 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
     const yes = await confirmSignOut().finally(() => {
       asking.current = false;
     });
-    if (yes) await releaseAndLeave();
+    if (yes) await releaseAndLeave(releaseAgain);
   };
+  // "Reintentar" after a sign-out the phone could not record: the release again, not the question.
+  function releaseAgain() {
+    void releaseAndLeave(releaseAgain);
+  }
 
   const separator = <View style={[styles.separator, { backgroundColor: colors.primary }]} />;
 

@@ -9,6 +9,7 @@ import { getSession, saveSession } from '@/config/sessionStore';
 import { encryptText, generateKey } from '@/platform/crypto';
 import * as location from '@/platform/location';
 import { captureLogs } from '@/platform/log';
+import { loginGeneral } from '@/services/authService';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
@@ -20,10 +21,15 @@ import { bringAppToForeground, PENDING_REMINDER } from '../../../test/fakes/misc
 
 import { SplashScreen } from './SplashScreen';
 
+jest.mock('@/services/authService', () => ({
+  ...jest.requireActual('@/services/authService'),
+  loginGeneral: jest.fn(),
+}));
 jest.mock('@/services/marksService', () => ({ verificarMarcaDelDia: jest.fn() }));
 jest.mock('@/services/solicitudesService', () => ({ listadoSolicitudes: jest.fn() }));
 jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
 
+const lookup = jest.mocked(loginGeneral);
 const marks = jest.mocked(verificarMarcaDelDia);
 const requests = jest.mocked(listadoSolicitudes);
 const personal = jest.mocked(fetchPersonalData);
@@ -267,6 +273,24 @@ describe('a failed start stays on its message, with the session kept', () => {
     await settle();
     expect(marks).toHaveBeenCalledTimes(2);
     expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
+  });
+
+  test('a session whose account no longer has this phone ends: said, and "Reintentar" leads to the login', async () => {
+    await saveSession(session({ userName: 'lucia.fernandez' }));
+    lookup.mockResolvedValue({
+      validoData: true,
+      movilusuario: { userid: 101, idkelo: 2001, serialmobile: '' },
+    });
+    await start();
+    expect(lookup).toHaveBeenCalledWith('lucia.fernandez');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
+    );
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(await getSession()).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await settle();
+    expect(dispatch).toHaveBeenCalledWith(stackOf('Login'));
   });
 
   test('"Ir a iniciar sesión" shows the login alone and keeps the session', async () => {
