@@ -116,6 +116,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
+  // The browser build: a Spanish page (public/index.html holds its no-script text) with the app's
+  // icon as its favicon.
+  web: {
+    lang: 'es',
+    favicon: './assets/icon.png',
+    description: 'Control de asistencia de RRHH',
+  },
   // No link scheme: no address from outside opens a screen of the app (see the README).
   android: {
     package: androidPackage(),

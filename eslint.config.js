@@ -5,7 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
 /** The feature folders under src/screens. */
-const FEATURES = ['access', 'startup', 'marking', 'requests', 'personal', 'menu', 'tracking'];
+const FEATURES = [
+  'access',
+  'startup',
+  'marking',
+  'requests',
+  'personal',
+  'menu',
+  'tracking',
+  'reminders',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -124,6 +133,12 @@ module.exports = defineConfig([
                 'src/tracking imports only src/services, src/config, src/platform and src/lib.',
             },
             {
+              target: './src/reminders',
+              from: './src',
+              except: ['./reminders', './config', './platform', './lib'],
+              message: 'src/reminders imports only src/config, src/platform and src/lib.',
+            },
+            {
               target: './src/navigation',
               from: './src',
               except: ['./navigation', './lib'],
@@ -145,6 +160,7 @@ module.exports = defineConfig([
                 './theme',
                 './navigation',
                 './tracking',
+                './reminders',
                 './platform',
                 './lib',
               ],
@@ -167,6 +183,7 @@ module.exports = defineConfig([
                 './theme',
                 './config',
                 './tracking',
+                './reminders',
                 './platform',
                 './navigation',
                 './lib',

@@ -1,14 +1,15 @@
 // `drive(name, options, steps)`: one browser drive as a test. Each starts from the stand-in's
-// seed data with no scripted answer and nothing recorded, whatever the drives before it did, and
-// gets a fresh browser profile with the app open. It ends with the checks every drive shares: no
-// request left 127.0.0.1 and the page threw no uncaught error. A screenshot of the last state is
-// saved whatever the outcome.
+// seed data with no scripted answer and nothing recorded, whatever the drives before it did (a
+// signed-in start has its account bound to the page's phone), and gets a fresh browser profile
+// with the app open. It ends with the checks every drive shares: no request left 127.0.0.1 and
+// the page threw no uncaught error. A screenshot of the last state is saved whatever the outcome.
 // Code handed to page.evaluate must not declare named functions: the compiler of the drives wraps
 // them in a helper that exists only in Node, not in the page.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { DriveSession, Harness, PageOptions } from './harness';
+import { DRIVE_PHONE_ID, signedInUser } from './session';
 
 let current: Harness | null = null;
 
@@ -37,7 +38,12 @@ export function drive(
 ): void {
   // The test runner awaits and reports the test; the promise test() gives back adds nothing.
   void test(name, { timeout: 120_000 }, async () => {
-    harness().standin.reset();
+    const { standin } = harness();
+    standin.reset();
+    // A signed-in start is on the phone its account is bound to.
+    const user = signedInUser(options.initScript);
+    const account = standin.state.accounts.find((a) => a.usunick === user);
+    if (account) account.serialmobile = DRIVE_PHONE_ID;
     const session = await harness().open(options);
     try {
       await steps(session);

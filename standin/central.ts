@@ -107,12 +107,41 @@ export const centralRoutes: Record<string, Route> = {
     return { status: 200, body: { estado: 'OK', mensaje: 'Sesión cerrada' } };
   },
 
-  // The maker's page of the side menu.
-  acerca: () => ({
-    status: 200,
-    body: {
-      producto: 'Asistencia RRHH',
-      descripcion: 'Servidor de prueba del control de asistencia',
-    },
-  }),
+  // The maker's page of the side menu, opened in the phone's browser: a page a person reads.
+  acerca: ({ method, state }) =>
+    method === 'GET'
+      ? { status: 200, contentType: 'text/html; charset=utf-8', body: makerPage(state) }
+      : notAllowed,
 };
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A small page about the company that runs the attendance service. */
+function makerPage(state: StandinState): string {
+  const company = escapeHtml(state.company.licnombreempresa);
+  return `<!doctype html>
+<html lang="es">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Acerca de RRHH · ${company}</title>
+<style>
+  :root { color-scheme: light dark; font-family: system-ui, sans-serif; }
+  body { margin: 0 auto; max-width: 40rem; padding: 1.5rem; line-height: 1.5; }
+  h1 { font-size: 1.5rem; color: #0047ab; }
+  @media (prefers-color-scheme: dark) { h1 { color: #5ca0ff; } }
+</style>
+</head>
+<body>
+<main>
+<h1>Recursos Humanos de ${company}</h1>
+<p>Asistencia RRHH es la aplicación con la que el personal de ${company} registra sus marcas
+de entrada y salida, consulta su historial y presenta solicitudes de permiso y de vacaciones.</p>
+<p>Para dudas sobre tus marcas, tus solicitudes o tu cuenta, consulta con el departamento de
+Recursos Humanos.</p>
+<p><small>Página de demostración del servidor de prueba.</small></p>
+</main>
+</body>
+</html>
+`;
+}

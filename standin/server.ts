@@ -43,7 +43,10 @@ export interface Override {
 
 export interface Answer {
   status: number;
+  /** Written as JSON; with `contentType`, a text written as it is. */
   body: unknown;
+  /** The answer's type when it is not JSON (the maker's page is HTML). */
+  contentType?: string;
 }
 
 export interface RouteRequest {
@@ -149,10 +152,11 @@ export async function createStandin(options: StandinOptions = {}): Promise<Stand
           const normal =
             handled ?? (override?.unhandled ? { status: 200, body: null } : runRoute());
           const status = override?.status ?? normal.status;
-          const text = override?.body ?? JSON.stringify(normal.body);
+          const raw = normal.contentType !== undefined && typeof normal.body === 'string';
+          const text = override?.body ?? (raw ? String(normal.body) : JSON.stringify(normal.body));
           res.writeHead(status, {
             ...CORS_HEADERS,
-            'Content-Type': 'application/json; charset=utf-8',
+            'Content-Type': raw ? normal.contentType! : 'application/json; charset=utf-8',
           });
           res.end(text);
         };

@@ -127,6 +127,17 @@ describe('accounts', () => {
   });
 });
 
+test("the maker's page is a small Spanish page about the company, not JSON", async () => {
+  const response = await fetch(`http://127.0.0.1:${standin.centralPort}/acerca`);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  const page = await response.text();
+  expect(page).toMatch(/^<!doctype html>\n<html lang="es">/);
+  expect(page).toContain('<title>Acerca de RRHH · Distribuciones Alcázar S.L.</title>');
+  expect(page).toContain('<h1>Recursos Humanos de Distribuciones Alcázar S.L.</h1>');
+  expect(() => JSON.parse(page)).toThrow();
+});
+
 describe('employees and marks', () => {
   test('personal data with a small PNG photo, working days, schedule and vacation figures', async () => {
     const { body } = await call('attendance', 'personal', envelope(2001, 'emp'));

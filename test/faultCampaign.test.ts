@@ -1,9 +1,11 @@
 // A seeded fault campaign against the background task: random deliveries to the stand-in while
 // the server answers well, badly, late or not at all, the store fails reads and writes, the
 // process is ended at a random store call (a fresh load of the modules, the store kept as the
-// phone keeps it), the clock jumps and the employee signs in and out. Then the server and the
-// store recover, runs go on, and every position that passed the throttle must have been accepted
-// or still be queued, in order; duplicates only where the protocol cannot avoid them.
+// phone keeps it), the clock jumps and the phone passes between two employees, who sign in and
+// out. Then the server and the store recover, runs go on, and every position that passed the
+// throttle must have been accepted or still be queued, in order, unless it was a raw sample that
+// no current session could claim (dropped, never sent); duplicates only where the protocol cannot
+// avoid them; and no position ever reported under the ids of an employee it was not taken under.
 //
 //   FAULT_SEED=<n>  first seed (a failing run prints its seed and trace)
 //   FAULT_RUNS=<n>  number of sequences, one seed each
@@ -27,12 +29,16 @@ const THROTTLE_MS = 900_000;
 const DELIVERY_EVERY_MS = 300_000;
 const START = Date.UTC(2026, 11, 23, 8, 0, 0);
 
-const session: Session = {
+/** The two employees of the company who share the phone, by their attendance id. */
+const EMPLOYEES = [41, 42] as const;
+type Employee = (typeof EMPLOYEES)[number];
+
+const sessionOf = (idkelo: Employee): Session => ({
   loginResponse: {
-    movilusuario: { idkelo: 41, userid: 9 },
+    movilusuario: { idkelo, userid: idkelo - 32 },
     datosaccesocliente: [{ licmoempresa: 3, licsysIp: '10.0.0.5', licsysbasedatos: 'rrhh_demo' }],
   },
-};
+});
 
 /** Small, fast, seedable. */
 function mulberry32(seed: number) {
@@ -79,7 +85,8 @@ interface Proc {
   handle(delivery: LocationDelivery): Promise<void>;
   store: Map<string, string>;
   storage: { control: { intercept: ((call: StorageCall) => void | Promise<void>) | null } };
-  signIn(): Promise<void>;
+  signIn(employee: Employee): Promise<void>;
+  /** A sign-out the server accepted, as the side menu ends it on the phone. */
   signOut(): Promise<void>;
   logs: { lines: { level: string; text: string }[]; stop(): void };
 }
@@ -161,12 +168,13 @@ function boot(disk: Map<string, string>, secrets: Map<string, string>): Proc {
       handle: task.handleLocationDelivery,
       store: fakes.storage.store,
       storage: fakes.storage,
-      signIn: async () => {
-        await sessionStore.saveSession(session);
+      signIn: async (employee) => {
+        await sessionStore.saveSession(sessionOf(employee));
         await appConfig.setClienteConfig('10.0.0.5', 'rrhh_demo');
       },
       signOut: async () => {
         await control.clearLocationState();
+        await control.discardRawSamples();
         await sessionStore.clearSession();
       },
       logs: log.captureLogs(),
@@ -200,6 +208,27 @@ async function sequence(seed: number): Promise<Outcome> {
   /** Store writes that failed and process ends, by `seq`: after them a resend is expected. */
   const writeFaults: number[] = [];
   let outboxDrops = 0;
+  /** The employee signed in when each position was delivered; null for none. */
+  const ownerOf = new Map<number, Employee | null>();
+  /** Raw samples taken out of their outbox unsent: at a sign-out, or claimed by no session. */
+  const discarded = new Set<number>();
+  const rawLats = (text: string | undefined): number[] => {
+    try {
+      const value: unknown = JSON.parse(text ?? '[]');
+      return Array.isArray(value) ? value.map((e: RawLocationSample) => e.lat) : [];
+    } catch {
+      return [];
+    }
+  };
+  /** Before a change of the raw outbox lands: the samples it takes out that were never accepted. */
+  const noteRawChange = (call: StorageCall) => {
+    if (call.key !== StorageKeys.rawOutbox || call.op === 'get') return;
+    const after = new Set(call.op === 'set' ? rawLats(call.value) : []);
+    const ok = accepted();
+    for (const l of rawLats(proc.store.get(StorageKeys.rawOutbox))) {
+      if (!after.has(l) && !ok.has(l)) discarded.add(l);
+    }
+  };
 
   const storeFaults = rng() < 0.6;
   const pRead = storeFaults ? pick(rng, [0.02, 0.05, 0.1]) : 0;
@@ -221,6 +250,7 @@ async function sequence(seed: number): Promise<Outcome> {
       if (r < pKill && killed) {
         const applied = call.op !== 'get' && rng() < 0.5;
         if (applied) {
+          noteRawChange(call);
           if (call.op === 'set') proc.store.set(call.key, call.value!);
           else proc.store.delete(call.key);
           passes();
@@ -245,6 +275,7 @@ async function sequence(seed: number): Promise<Outcome> {
         count('write failed');
         throw new Error('escritura fallida');
       }
+      noteRawChange(call);
       passes();
       return undefined;
     };
@@ -275,8 +306,9 @@ async function sequence(seed: number): Promise<Outcome> {
   };
 
   let signedIn = rng() < 0.85;
+  let employee: Employee = pick(rng, EMPLOYEES);
   faultsOn = false;
-  if (signedIn) await proc.signIn();
+  if (signedIn) await proc.signIn(employee);
   // Now and then a backlog close to the outbox's cap, sent by earlier runs.
   const nearCap = rng() < 0.03;
   if (nearCap) {
@@ -304,15 +336,21 @@ async function sequence(seed: number): Promise<Outcome> {
       ),
     );
     passed.push(...backlog);
+    for (const l of backlog) ownerOf.set(l, 41);
     trace.push('backlog of 998 reports');
     count('backlog near the cap');
   }
   trace.push(
-    `seed ${seed}: store faults read ${pRead} write ${pWrite} end ${pKill}; signed in ${signedIn}`,
+    `seed ${seed}: store faults read ${pRead} write ${pWrite} end ${pKill}; signed in ${signedIn ? employee : 'no'}`,
   );
 
-  const deliver = async (lat: number) => {
+  const delivered = (lat: number) => {
     latOfTime.set(String(clock), lat);
+    ownerOf.set(lat, signedIn ? employee : null);
+  };
+
+  const deliver = async (lat: number) => {
+    delivered(lat);
     let onKill!: () => void;
     const ended = new Promise<void>((resolve) => (onKill = resolve));
     killed = onKill;
@@ -353,8 +391,12 @@ async function sequence(seed: number): Promise<Outcome> {
     const event = rng();
     if (event < 0.07) {
       signedIn = !signedIn;
-      await (signedIn ? proc.signIn() : proc.signOut());
-      trace.push(signedIn ? 'sign-in' : 'sign-out');
+      if (signedIn) {
+        // Often the other employee: the phone changes hands.
+        employee = pick(rng, EMPLOYEES);
+        await proc.signIn(employee);
+      } else await proc.signOut();
+      trace.push(signedIn ? `sign-in of ${employee}` : 'sign-out');
       count(signedIn ? 'sign-in' : 'sign-out');
     } else if (event < 0.12) {
       restart('started afresh by the system');
@@ -377,7 +419,7 @@ async function sequence(seed: number): Promise<Outcome> {
     );
     if (overlap) {
       count('delivery during a run');
-      latOfTime.set(String(clock), lat);
+      delivered(lat);
       const runs = [
         proc.handle({ data: { locations: [{ coords: { latitude: lat, longitude: 1 } }] } }),
       ];
@@ -387,7 +429,7 @@ async function sequence(seed: number): Promise<Outcome> {
       const arrived = new Promise<void>((resolve) => {
         onNextFetch = () => {
           clock += THROTTLE_MS;
-          latOfTime.set(String(clock), next);
+          delivered(next);
           runs.push(
             proc.handle({ data: { locations: [{ coords: { latitude: next, longitude: 1 } }] } }),
           );
@@ -439,7 +481,7 @@ async function sequence(seed: number): Promise<Outcome> {
     const q = queued();
     const ok = accepted();
     const inQueue = new Set([...q.outbox, ...q.raw, ...q.current]);
-    const missing = passed.filter((l) => !ok.has(l) && !inQueue.has(l));
+    const missing = passed.filter((l) => !ok.has(l) && !inQueue.has(l) && !discarded.has(l));
     countDrops();
     if (missing.length > outboxDrops) {
       problems.push(
@@ -464,8 +506,10 @@ async function sequence(seed: number): Promise<Outcome> {
 
   // Recovery: a working server and store, a session, runs every 15 minutes until nothing is left.
   if (!signedIn) {
-    await proc.signIn();
-    trace.push('sign-in');
+    signedIn = true;
+    employee = pick(rng, EMPLOYEES);
+    await proc.signIn(employee);
+    trace.push(`sign-in of ${employee}`);
   }
   let runs = 0;
   for (; runs < 80; runs++) {
@@ -490,6 +534,19 @@ async function sequence(seed: number): Promise<Outcome> {
     `passed the throttle: ${passed.join(', ')}`,
   );
   check('after recovery');
+  if (discarded.size > 0) stats['raw samples discarded'] = discarded.size;
+  // Every report names the employee its position was taken under; none of a position taken
+  // without a session goes out at all.
+  for (const s of sends) {
+    if (Number.isNaN(s.lat)) continue;
+    const named = (JSON.parse(s.body) as LocationReport).empleados.id;
+    const owner = ownerOf.get(s.lat) ?? null;
+    if (named !== owner) {
+      problems.push(
+        `position ${s.lat}, taken under ${owner ?? 'no session'}, reported as ${named}`,
+      );
+    }
+  }
   const left = queued();
   if (left.outbox.length + left.raw.length + left.current.length > 0) {
     problems.push(`still queued after ${runs} runs: ${JSON.stringify(left)}`);

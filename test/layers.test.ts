@@ -27,6 +27,10 @@ test.each([
   ['src/lib/x.ts', "export { isObject } from '@/platform/json';"],
   ['src/lib/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
   ['src/lib/x.ts', "export type { Session } from '@/config/session';"],
+  ['src/reminders/x.ts', "export { verificarMarcaDelDia } from '@/services/marksService';"],
+  ['src/reminders/x.ts', "export { failureMessage } from '@/ui/failureMessage';"],
+  ['src/services/x.ts', "export { cancelReminders } from '@/reminders/markReminders';"],
+  ['src/tracking/x.ts', "export { cancelReminders } from '@/reminders/markReminders';"],
   ['src/config/x.ts', "export { postJson } from '@/services/http';"],
   ['src/services/x.ts', "export { startTracking } from '@/tracking/trackingControl';"],
   ['src/services/x.ts', "export { light } from '@/theme/colors';"],
@@ -69,6 +73,11 @@ test.each([
   ['src/ui/x.ts', "export { useTheme } from '@/theme/useTheme';"],
   ['src/app/x.ts', "export { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';"],
   ['src/screens/tracking/x.ts', "export { sendNow } from '@/tracking/sendNow';"],
+  ['src/screens/menu/x.ts', "export { cancelReminders } from '@/reminders/markReminders';"],
+  ['src/reminders/x.ts', "export { getSession } from '@/config/sessionStore';"],
+  ['src/reminders/x.ts', "export { planReminders } from '@/lib/reminderSchedule';"],
+  ['src/ui/x.ts', "export { planReminders } from '@/lib/reminderSchedule';"],
+  ['src/config/x.ts', "export { planReminders } from '@/lib/reminderSchedule';"],
 ])('allowed in %s: %s', async (filePath, code) => {
   expect(await problems(filePath, code)).toEqual([]);
 });

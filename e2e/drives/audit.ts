@@ -34,7 +34,7 @@ async function openSideMenu(page: Page): Promise<void> {
 async function fromSideMenu(page: Page, entry: string, heading: string): Promise<void> {
   await openSideMenu(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
-  await page.getByRole('heading', { name: heading }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Inicio' }).waitFor({ state: 'hidden' });
 }
 
@@ -97,6 +97,14 @@ export function registerAuditDrives(): void {
 
         await openSideMenu(page);
         await audit.check('side menu');
+        await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+        await auditAlert(
+          audit,
+          page,
+          '¿Cerrar sesión?',
+          'side menu, sign-out question',
+          'Cancelar',
+        );
         await page.keyboard.press('Escape');
         await page.getByRole('button', { name: 'Inicio' }).waitFor({ state: 'hidden' });
 
@@ -126,7 +134,7 @@ export function registerAuditDrives(): void {
     );
 
     drive(
-      `the audit: the request list, its menu and the form in both views (${palette})`,
+      `the audit: the request list, a request's details, its menu and the form in both views (${palette})`,
       { colorScheme: palette, initScript: LUCIA_SIGNED_IN },
       async (session) => {
         const { page } = session;
@@ -136,6 +144,16 @@ export function registerAuditDrives(): void {
         await page.getByText('Solicitudes cargadas').waitFor({ timeout: 10_000 });
         await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
         await audit.check('requests, Permisos');
+
+        await page
+          .getByRole('button', { name: /^Tipo: / })
+          .first()
+          .click();
+        const details = page.getByRole('dialog', { name: 'Detalle de solicitud' });
+        await atRest(details.getByRole('button', { name: 'Cerrar' }));
+        await audit.check('request details');
+        await details.getByRole('button', { name: 'Cerrar' }).click();
+        await details.waitFor({ state: 'detached' });
 
         await page.getByRole('tab', { name: 'Vacaciones' }).click();
         await page.getByText('Tipo: Vacaciones').first().waitFor();
@@ -167,7 +185,7 @@ export function registerAuditDrives(): void {
     );
 
     drive(
-      `the audit: personal data, the photo, the tracking status and the password change (${palette})`,
+      `the audit: personal data, the photo, the tracking status, the reminders and the password change (${palette})`,
       { colorScheme: palette, initScript: signedInScript() },
       async (session) => {
         const { page } = session;
@@ -190,6 +208,10 @@ export function registerAuditDrives(): void {
         await fromSideMenu(page, 'Estado del seguimiento', 'Estado del seguimiento');
         await page.getByTestId('linea-tracking').waitFor({ timeout: 20_000 });
         await audit.check('tracking status');
+
+        await fromSideMenu(page, 'Recordatorios', 'Recordatorios');
+        await page.getByTestId('nota-recordatorios').waitFor({ timeout: 20_000 });
+        await audit.check('reminders');
 
         await openSideMenu(page);
         await page.getByRole('button', { name: 'Cambiar contraseña', exact: true }).click();

@@ -77,6 +77,51 @@ export function registerHistoryDrives(): void {
     },
   );
 
+  drive(
+    'the history refuses a range that ends before it starts, and shows working days without marks',
+    { initScript: LUCIA_SIGNED_IN, colorScheme: 'dark' },
+    async (session) => {
+      const { page } = session;
+      await page.getByRole('button', { name: 'Historial de marcas' }).click({ timeout: 20_000 });
+      await page.getByRole('heading', { name: 'Historial' }).waitFor({ timeout: 20_000 });
+      const now = new Date();
+      const at = (back: number) =>
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, 12);
+      const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+      // "Hasta" before "Desde": refused, the range kept.
+      const from = at(7);
+      await pickDate(page, /^Hasta:/, iso(at(9)));
+      const refusal = page.getByRole('alertdialog', { name: 'Rango de fechas' });
+      await refusal.getByText('La fecha «Hasta» debe ser igual o posterior a «Desde».').waitFor();
+      await session.screenshot('historial-rango-rechazado-dark');
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: `Desde: ${ddmmyyyy(from)}` }).waitFor();
+      await page.getByRole('button', { name: `Hasta: ${ddmmyyyy(now)}` }).waitFor();
+
+      // Three weeks back: the weekdays the stand-in holds no day for show as "Sin marcas".
+      await pickDate(page, /^Desde:/, iso(at(25)));
+      await pickDate(page, /^Hasta:/, iso(at(10)));
+      const held = harness().standin.state.days.get(LUCIA_ID)!;
+      const expected: string[] = [];
+      for (let back = 10; back <= 25; back++) {
+        const day = at(back);
+        const weekend = day.getDay() === 0 || day.getDay() === 6;
+        if (!weekend && !held.has(localDay(day))) expected.push(`sin-marcas-${ddmmyyyy(day)}`);
+      }
+      assert.ok(expected.length > 0, 'the seed has a working day without marks in the range');
+      await page.getByText('Sin marcas').first().waitFor();
+      const shown = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="sin-marcas-"]')].map((card) =>
+          card.getAttribute('data-testid'),
+        ),
+      );
+      assert.deepEqual(shown, expected);
+      await page.getByTestId(expected[0]!).scrollIntoViewIfNeeded();
+      await session.screenshot('historial-sin-marcas-dark');
+    },
+  );
+
   for (const colorScheme of ['light', 'dark'] as const) {
     drive(
       `a failed first load of the history says so with "Reintentar", not "no records" (${colorScheme})`,

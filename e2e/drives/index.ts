@@ -9,7 +9,9 @@ import { registerLoginDrives } from './login';
 import { registerMarkingDrives } from './marking';
 import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
+import { registerOfflineDrives } from './offline';
 import { registerOverlayDrives } from './overlay';
+import { registerReminderDrives } from './reminders';
 import { registerResetPasswordDrives } from './resetPassword';
 import { registerSideMenuPanelDrives } from './sideMenuPanel';
 import { registerSignOutDrives } from './signOut';
@@ -37,6 +39,8 @@ export const drives: (() => void)[] = [
   registerMarkOutcomeDrives,
   registerHistoryDrives,
   registerTrackingStatusDrives,
+  registerReminderDrives,
+  registerOfflineDrives,
   registerAuditDrives,
   registerLargeTextDrives,
 ];

@@ -1,5 +1,5 @@
-// The largest text of the phone (font scale 2) on the screens with the most text, in both
-// palettes: nothing cut and nothing drawn over something else, the blocks, tabs, cards and form
+// The largest text of the phone (font scale 2) on the screens with the most text (a request's
+// details among them), in both palettes: nothing cut and nothing drawn over something else, the blocks, tabs, cards and form
 // rows growing or wrapping instead, with screenshots of each screen (and of its last rows where it
 // scrolls).
 import assert from 'node:assert/strict';
@@ -58,6 +58,17 @@ export function registerLargeTextDrives(): void {
         await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 10_000 });
         await look(session, problems, 'solicitudes', palette);
 
+        // The details of the first request, over the list.
+        await page
+          .getByRole('button', { name: /^Tipo: / })
+          .first()
+          .click();
+        const sheet = page.getByRole('dialog', { name: 'Detalle de solicitud' });
+        await atRest(sheet.getByRole('heading', { name: 'Detalle de solicitud' }));
+        await look(session, problems, 'solicitud-detalle', palette);
+        await sheet.getByRole('button', { name: 'Cerrar' }).click();
+        await sheet.waitFor({ state: 'detached' });
+
         await page.getByRole('button', { name: 'Más acciones' }).click();
         await page.getByRole('button', { name: 'Nueva solicitud' }).click();
         await page.getByRole('heading', { name: 'Solicitud de Permiso' }).waitFor();
@@ -78,7 +89,7 @@ export function registerLargeTextDrives(): void {
     );
 
     drive(
-      `at font scale 2 personal data and the history keep every text whole (${palette})`,
+      `at font scale 2 personal data, the reminders and the history keep every text whole (${palette})`,
       { colorScheme: palette, initScript: signedInScript() + AT_2 },
       async (session) => {
         const { page } = session;
@@ -93,6 +104,13 @@ export function registerLargeTextDrives(): void {
         await page.getByRole('button', { name: 'Mostrar código' }).click();
         await page.getByRole('button', { name: 'Ocultar código' }).waitFor();
         await look(session, problems, 'datos-personales-codigo', palette);
+
+        await page.getByRole('button', { name: 'Menú', exact: true }).click();
+        await atRest(page.getByRole('button', { name: 'Recordatorios' }));
+        await page.getByRole('button', { name: 'Recordatorios' }).click();
+        await page.getByTestId('side-menu-layer').waitFor({ state: 'hidden' });
+        await page.getByTestId('nota-recordatorios').waitFor({ timeout: 20_000 });
+        await look(session, problems, 'recordatorios', palette);
 
         await page.getByRole('button', { name: 'Menú', exact: true }).click();
         await atRest(page.getByRole('button', { name: 'Inicio' }));

@@ -57,11 +57,14 @@ export function registerResetPasswordDrives(): void {
       await atRest(fresh, 20_000);
       await session.screenshot('password-new-light');
 
-      // Blanks are refused before anything is sent, and so are two texts that differ.
+      // Blanks are refused before anything is sent, and so are a short one and two texts that
+      // differ; the step says first that the session will end.
+      await page.getByText(/^Al menos 6 caracteres\. Al cambiarla se cerrará la sesión/).waitFor();
       const confirmation = page.getByLabel('Confirmar contraseña', { exact: true });
       const change = page.getByRole('button', { name: 'Cambiar contraseña', exact: true });
       for (const [typed, again, message] of [
         ['   ', '   ', 'La contraseña no puede quedar en blanco'],
+        [' Luc1a ', ' Luc1a ', 'La contraseña debe tener al menos 6 caracteres'],
         [NEW_PASSWORD, `${NEW_PASSWORD}x`, 'Las contraseñas no coinciden'],
       ] as const) {
         await fresh.fill(typed);
@@ -111,6 +114,41 @@ export function registerResetPasswordDrives(): void {
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 10_000 });
       assert.equal(harness().standin.requestsTo('cambiar_pass_rrhh').length, 0);
+    },
+  );
+
+  drive(
+    'a password change the server refuses says so; the old password stays',
+    { initScript: signedInScript() },
+    async (session) => {
+      const { page } = session;
+      const { standin } = harness();
+      await openPasswordChange(session);
+      await page.getByLabel('Contraseña actual', { exact: true }).fill('Lucia.2026');
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await atRest(page.getByLabel('Nueva contraseña', { exact: true }), 20_000);
+      await page.getByLabel('Nueva contraseña', { exact: true }).fill(NEW_PASSWORD);
+      await page.getByLabel('Confirmar contraseña', { exact: true }).fill(NEW_PASSWORD);
+
+      // The server refuses in a success answer, in words of its own case.
+      standin.override('cambiar_pass_rrhh', {
+        unhandled: true,
+        body: JSON.stringify({ estado: 'ERROR', mensaje: 'La clave ya fue usada' }),
+      });
+      const keypass = standin.state.accounts.find((a) => a.userid === 101)!.keypass;
+      await page.getByRole('button', { name: 'Cambiar contraseña', exact: true }).click();
+      const refusal = await dismiss(session, 'Error', 'La clave ya fue usada');
+      await session.screenshot('password-change-refused-light');
+      assert.equal(await page.getByText('Proceso Exitoso').count(), 0);
+      await refusal.getByRole('button', { name: 'OK' }).click();
+      await refusal.waitFor({ state: 'detached' });
+
+      // Nothing changed: still signed in on the change screen, the old digest in force.
+      assert.equal(standin.state.accounts.find((a) => a.userid === 101)!.keypass, keypass);
+      assert.equal(standin.requestsTo('Agregar_Serial_rrhh').length, 0);
+      assert.ok(await storedSession(session), 'the session was removed');
+      await page.getByRole('button', { name: 'Cambiar contraseña', exact: true }).waitFor();
+      assert.equal(await page.getByText('Acceso de Usuario').count(), 0);
     },
   );
 

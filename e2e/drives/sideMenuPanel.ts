@@ -7,6 +7,8 @@ import { drive, harness } from '../drive';
 import { VIEWPORT, type DriveSession } from '../harness';
 import { signedInScript } from '../session';
 
+import { signOutFromMenu } from './signOut';
+
 /** Each channel of the screen's background (#FFFFFF, #121212) beneath the black at 30 %. */
 const BACKGROUND = { light: 0xff, dark: 0x12 } as const;
 
@@ -77,7 +79,7 @@ export function registerSideMenuPanelDrives(): void {
         body: JSON.stringify({ estado: 'ERROR', mensaje: 'No permitido' }),
         times: 1,
       });
-      await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+      await signOutFromMenu(session);
       const alert = page.getByRole('alertdialog', { name: 'Error' });
       await alert.waitFor({ timeout: 20_000 });
       await page.keyboard.press('Escape');

@@ -95,7 +95,161 @@ const filedSince = (before: number) =>
     .slice(before)
     .map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
+/** The colour a screen paints, as "#RRGGBB", from the browser's "rgb(r, g, b)". */
+const hex = (rgb: string) =>
+  '#' +
+  (rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, '0').toUpperCase())
+    .join('');
+
+/** The badge's fill and word colour, and the card line's colour, of the shown request. */
+async function stateColours(page: Page) {
+  const badge = page.getByTestId('estado-solicitud');
+  return {
+    fill: hex(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)),
+    word: hex(
+      await badge
+        .locator('div')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ),
+  };
+}
+
+const STATE_COLOURS = {
+  light: { Pendiente: '#B45309', Aprobada: '#2E7D32', Rechazada: '#C62828' },
+  dark: { Pendiente: '#FFB74D', Aprobada: '#66BB6A', Rechazada: '#EF5350' },
+} as const;
+const BACKGROUND = { light: '#FFFFFF', dark: '#121212' } as const;
+
 export function registerSolicitudesDrives(): void {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `a tap on a request shows all its details, its state in its colour (${colorScheme})`,
+      { colorScheme, initScript: signedInScript(luciaSession()) },
+      async (session) => {
+        const { page } = session;
+        const rows = luciaRequests();
+        await openList(page);
+        const bank = rows.find((r) => r.SolicTipoDescrip === 'Banco')!;
+        assert.equal(bank.SoliEstado_descrip, 'Rechazada');
+        // The card's state line is in the state's colour.
+        const line = page.getByTestId('estado-linea').filter({ hasText: 'Rechazada' });
+        assert.equal(
+          hex(await line.evaluate((el) => getComputedStyle(el).color)),
+          STATE_COLOURS[colorScheme].Rechazada,
+        );
+
+        await page.getByRole('button', { name: /Tipo: Banco/ }).click();
+        const sheet = page.getByRole('dialog', { name: 'Detalle de solicitud' });
+        const close = sheet.getByRole('button', { name: 'Cerrar' });
+        await atRest(close);
+        const texts = (await sheet.innerText()).split('\n').filter(Boolean);
+        assert.deepEqual(texts, [
+          'Detalle de solicitud',
+          'Estado',
+          'Rechazada',
+          'Tipo',
+          'Banco',
+          'Fecha',
+          longDate(bank.SoliFecIng.replace(/-/g, '')),
+          'Horario',
+          'de 9:00:00 a 10:30:00',
+          'Descripción',
+          bank.SolicDescr,
+          'Observación de RRHH',
+          bank.SoliObs,
+          'Fecha de solicitud',
+          longDate(bank.SoliFecSol),
+          'Cerrar',
+        ]);
+        assert.deepEqual(await stateColours(page), {
+          fill: STATE_COLOURS[colorScheme].Rechazada,
+          word: BACKGROUND[colorScheme],
+        });
+        await session.screenshot(`solicitud-detalle-permiso-${colorScheme}`);
+        await close.click();
+        await sheet.waitFor({ state: 'detached' });
+
+        // A vacation: its days and how many, approved.
+        await page.getByRole('tab', { name: 'Vacaciones' }).click();
+        const summer = rows.find((r) => r.SolicTipo === 2 && r.SoliEstado === 2)!;
+        await page
+          .getByRole('button', { name: /Tipo: Vacaciones/ })
+          .first()
+          .click();
+        await atRest(close);
+        const shown = await sheet.innerText();
+        for (const text of [
+          'Aprobada',
+          longDate(summer.SoliFecIng.replace(/-/g, '')),
+          longDate(summer.SoliFecSal.replace(/-/g, '')),
+          'Días solicitados\n15',
+        ]) {
+          assert.ok(shown.includes(text), `"${text}" is not in the details:\n${shown}`);
+        }
+        assert.ok(!shown.includes('Horario'), 'a vacation shows hours');
+        assert.deepEqual(await stateColours(page), {
+          fill: STATE_COLOURS[colorScheme].Aprobada,
+          word: BACKGROUND[colorScheme],
+        });
+        await session.screenshot(`solicitud-detalle-vacaciones-${colorScheme}`);
+        // Escape closes it too, and the list stays as it was.
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Más acciones' }).waitFor();
+      },
+    );
+
+    drive(
+      `the vacation form counts the days, warns past those left and files all the same (${colorScheme})`,
+      { colorScheme, initScript: signedInScript(luciaSession()) },
+      async (session) => {
+        const { page } = session;
+        await openList(page);
+        const before = harness().standin.requestsTo('cargar_solicitud').length;
+        await page.getByRole('tab', { name: 'Vacaciones' }).click();
+        await page.getByRole('button', { name: 'Más acciones' }).click();
+        await page.getByRole('button', { name: 'Nueva solicitud' }).click();
+        await page.getByText('Restantes: 16').waitFor({ timeout: 10_000 });
+        await page.getByText('Los días de vacaciones que aún te quedan.').waitFor();
+        await page.getByText('Días solicitados: 1', { exact: true }).waitFor();
+
+        await page.getByRole('button', { name: /^Desde: / }).click();
+        await choose(page, 'Seleccionar fecha', '2027-08-02');
+        await page.getByRole('button', { name: /^Hasta: / }).click();
+        await choose(page, 'Seleccionar fecha', '2027-08-18');
+        await page.getByText('Días solicitados: 17').waitFor();
+        const warning = page.getByText('La solicitud supera los días que te quedan (16).');
+        await atRest(warning);
+        assert.equal(
+          hex(await warning.evaluate((el) => getComputedStyle(el).color)),
+          colorScheme === 'light' ? '#B45309' : '#FFB74D',
+        );
+        await session.screenshot(`nueva-solicitud-vacaciones-aviso-${colorScheme}`);
+
+        // "Desde" moved past "Hasta" takes it along.
+        await page.getByRole('button', { name: /^Desde: / }).click();
+        await choose(page, 'Seleccionar fecha', '2027-08-20');
+        await page.getByRole('button', { name: 'Hasta: 20 de agosto de 2027' }).waitFor();
+        await page.getByText('Días solicitados: 1', { exact: true }).waitFor();
+        assert.equal(await warning.count(), 0);
+        await page.getByRole('button', { name: /^Hasta: / }).click();
+        await choose(page, 'Seleccionar fecha', '2027-09-10');
+        await page.getByText('Días solicitados: 22').waitFor();
+
+        // The warning does not stop the filing: HR decides.
+        await send(page);
+        const filed = filedSince(before);
+        assert.deepEqual(
+          [filed.length, filed[0]!.SoliFecIng, filed[0]!.SoliFecSal],
+          [1, '20270820', '20270910'],
+        );
+      },
+    );
+  }
+
   for (const colorScheme of ['light', 'dark'] as const) {
     drive(
       `the request list shows the stand-in's requests under each tab (${colorScheme})`,

@@ -27,7 +27,10 @@ export function registerStandinDrives(): void {
           fetch(`${attendance}/ubicacion_rrhh`, { method: 'POST', headers: json, body: '{}' }),
           fetch(`${central}/acerca`),
         ]);
-        const bodies = await Promise.all(replies.map((r) => r.json()));
+        // The maker's page is HTML, the two calls JSON.
+        const bodies = await Promise.all(
+          replies.map((r, i) => (i === 2 ? r.text().then((html) => ({ html })) : r.json())),
+        );
         return replies.map((r, i) => ({
           status: r.status,
           body: bodies[i] as Record<string, unknown>,
@@ -40,10 +43,34 @@ export function registerStandinDrives(): void {
     assert.equal(login.body.validoData, true);
     assert.equal(report.status, 200);
     assert.equal(about.status, 200);
+    assert.match(String(about.body.html), /<html lang="es">[\s\S]*<h1>Recursos Humanos de /);
     // The servers saw the three requests themselves, not their preflights.
     const seen = standin.requests.slice(before).map((r) => `${r.method} ${r.path}`);
     assert.deepEqual(seen.sort(), ['GET acerca', 'POST LoginGeneral_RRHH', 'POST ubicacion_rrhh']);
   });
+
+  drive(
+    'the page is Spanish: its language, its no-script text and the app icon as favicon',
+    {},
+    async (session) => {
+      const { page } = session;
+      await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 30_000 });
+      const head = await page.evaluate(() => ({
+        lang: document.documentElement.lang,
+        noscript: document.querySelector('noscript')?.textContent?.trim(),
+        icon: document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href,
+      }));
+      assert.equal(head.lang, 'es');
+      assert.equal(head.noscript, 'Para usar Asistencia RRHH, activa JavaScript en el navegador.');
+      assert.ok(head.icon, 'no favicon link');
+      const icon = await page.request.get(head.icon);
+      assert.equal(icon.status(), 200);
+      // An ICO file: reserved 0, type 1, at least one image.
+      const bytes = await icon.body();
+      assert.deepEqual([...bytes.subarray(0, 4)], [0, 0, 1, 0]);
+      assert.ok(bytes.readUInt16LE(4) >= 1);
+    },
+  );
 
   // The guard that every drive ends with must see what it is there to catch.
   drive('a request to another host is refused before it leaves', {}, async (session) => {

@@ -13,7 +13,7 @@ import { demoSession, signedInScript } from '../session';
 import { atRest } from '../waits';
 
 const LUCIA_ID = 2001;
-const BACKLOG = 12;
+export const BACKLOG = 12;
 
 /** A report of Lucía's that did not go out, as the outbox keeps it. */
 function queuedReport(i: number) {
@@ -40,7 +40,7 @@ function queuedReport(i: number) {
  * Signed in, with a backlog in the outbox and the 15 minutes claimed a minute ago: the first
  * delivery of the start stops at the throttle and leaves the backlog where it is.
  */
-const WITH_BACKLOG =
+export const WITH_BACKLOG =
   signedInScript(demoSession('lucia.fernandez')) +
   `
     localStorage.setItem(${JSON.stringify(StorageKeys.outbox)}, ${JSON.stringify(
@@ -56,7 +56,7 @@ async function firstRunRecorded(page: Page): Promise<void> {
   });
 }
 
-async function openTrackingStatus(session: DriveSession): Promise<void> {
+export async function openTrackingStatus(session: DriveSession): Promise<void> {
   const { page } = session;
   await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
   await firstRunRecorded(page);

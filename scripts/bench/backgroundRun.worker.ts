@@ -12,12 +12,13 @@ import { captureLogs, setDebugEnabled } from '@/platform/log';
 import { handleLocationDelivery } from '@/tracking/locationTask';
 
 import { demoSession } from '../../e2e/session';
-import { DEMO_COMPANY } from '../../standin/seed';
+import { DEMO_ACCOUNTS, DEMO_COMPANY } from '../../standin/seed';
 
 import { meter, resetMeter, store } from './countingStorage';
 import { OUTBOX_SIZE, type WorkerResult } from './backgroundRun';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const EMPLOYEE = DEMO_ACCOUNTS.find((a) => a.usunick === 'lucia.fernandez')!;
 const HISTORIES = [0, 500, 1000];
 
 interface Sent {
@@ -60,12 +61,16 @@ function fillStore(historyEntries: number): void {
       },
     ],
   }));
+  // Samples of the signed-in employee (a run without the company's database keeps them so): a
+  // sample is reported only under the session it was taken under.
   const samples = Array.from({ length: OUTBOX_SIZE }, (_, i) => ({
     ts: t0 + i * 900_000,
     lat: lat(i + 7),
     lng: lng(i + 7),
     battery: 75 - (i % 50),
     device: 'Pixel 8',
+    IdKelo: EMPLOYEE.idkelo,
+    EmpID: DEMO_COMPANY.licmoempresa,
   }));
   const history = Array.from({ length: historyEntries }, (_, i) => ({
     timestamp: t0 + i * 900_000,
@@ -159,7 +164,7 @@ async function main() {
   setDebugEnabled(false);
   captureLogs();
   setServerAddressesForTests(central, attendance);
-  await saveSession(demoSession('lucia.fernandez') as Session);
+  await saveSession(demoSession(EMPLOYEE.usunick) as Session);
   await setClienteConfig(DEMO_COMPANY.licsysIp, DEMO_COMPANY.licsysbasedatos);
 
   // The warm-up run records the requests that the bare loop sends.

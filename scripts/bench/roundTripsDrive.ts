@@ -221,6 +221,10 @@ async function signedInDay(recorder: Recorder, standin: Standin, session: DriveS
   await recorder.measure(page, OPERATIONS.signOut, async () => {
     await openMenu(page);
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page
+      .getByRole('alertdialog', { name: '¿Cerrar sesión?' })
+      .getByRole('button', { name: 'Cerrar sesión' })
+      .click();
     await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: WAIT_MS });
   });
 

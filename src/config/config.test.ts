@@ -15,6 +15,7 @@ import {
   getSession,
   saveSession,
   SESSION_RECORD_LIMIT_BYTES,
+  SessionKeptError,
   SessionTooLargeError,
   UnreadableSessionError,
 } from './sessionStore';
@@ -308,6 +309,19 @@ describe('sessionStore', () => {
       // A new sign-in in this process is read back again.
       await saveSession(session);
       expect(await getSession()).toEqual(session);
+    });
+
+    test('a record the store keeps with its key says so: it still reads, and nothing claims otherwise', async () => {
+      fakes.storage.control.failingKeys.add(StorageKeys.session);
+      fakes.secureStore.control.failWrites = new Error('keystore locked');
+      await expect(clearSession()).rejects.toBeInstanceOf(SessionKeptError);
+      fakes.storage.control.failingKeys.clear();
+      fakes.secureStore.control.failWrites = null;
+      expect(await getSession()).toEqual(session);
+      // Once the store works again, the next try removes it.
+      await clearSession();
+      expect(await getSession()).toBeNull();
+      expect(fakes.storage.store.has(StorageKeys.session)).toBe(false);
     });
   });
 });

@@ -38,6 +38,17 @@ export class SessionTooLargeError extends Error {
   }
 }
 
+/**
+ * A sign-out the phone could not record: the store kept the record and the keystore kept its key,
+ * so the session still reads, here and at the next start.
+ */
+export class SessionKeptError extends Error {
+  constructor() {
+    super('No se pudo borrar la sesión guardada');
+    this.name = 'SessionKeptError';
+  }
+}
+
 let turn: Promise<unknown> = Promise.resolve();
 
 /** Runs `work` once every read and write called before it has ended. */
@@ -143,14 +154,19 @@ export function saveSession(session: Session): Promise<void> {
   });
 }
 
-/** A record the store would not remove: hidden in this process, and its key replaced. */
-async function disown(): Promise<void> {
-  disowned = true;
+/**
+ * A record the store would not remove: its key replaced, and hidden in this process. False when
+ * the key could not be replaced either: the record then still reads, and is not hidden.
+ */
+async function disown(): Promise<boolean> {
   try {
     await newKey();
   } catch (error) {
     log.warn('No se pudo reemplazar la clave de la sesión:', error);
+    return false;
   }
+  disowned = true;
+  return true;
 }
 
 /** The plain copies of the account's data that go with the session. */
@@ -160,7 +176,8 @@ const ACCOUNT_COPIES = [StorageKeys.userData, StorageKeys.markHistory] as const;
  * Removes the session and the plain copies of the account's data ("userData", the mark
  * history). A record the store does not remove reads as no session from then on: hidden in this
  * process, and sealed under a key that no longer exists, so the next start finds it unreadable
- * and removes it. Every removal is tried; the first failure is then passed on to the caller.
+ * and removes it. Every removal is tried; the first failure is then passed on to the caller, as
+ * `SessionKeptError` when neither the removal nor the new key was written.
  */
 export function clearSession(): Promise<void> {
   return inTurn(async () => {
@@ -169,8 +186,11 @@ export function clearSession(): Promise<void> {
       await storage.removeItem(StorageKeys.session);
       disowned = false;
     } catch (error) {
-      failure = error;
-      await disown();
+      if (await disown()) failure = error;
+      else {
+        log.warn('No se pudo borrar la sesión guardada:', error);
+        failure = new SessionKeptError();
+      }
     }
     for (const key of ACCOUNT_COPIES) {
       try {

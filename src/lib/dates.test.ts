@@ -5,6 +5,8 @@ import { simulateZoneBehindUtc } from '../../test/helpers/clock';
 
 import {
   calendarDay,
+  countCalendarDays,
+  formatComingDay,
   formatDateLabel,
   formatDDMMYYYY,
   formatElapsed,
@@ -17,6 +19,7 @@ import {
   formatMomentLabel,
   formatPhoneDay,
   formatRequestDate,
+  formatRequestHour,
   formatRequestTime,
   formatScheduleTime,
   formatShortDate,
@@ -25,6 +28,7 @@ import {
   formatUtcIsoDate,
   midnightOf,
   nextMidnightOf,
+  parseRequestDay,
   scheduleTimeDigits,
 } from './dates';
 
@@ -143,6 +147,51 @@ describe('dates for people', () => {
   });
 });
 
+describe("a request's days and hours", () => {
+  test.each([
+    ['2024-03-05', '5 de marzo de 2024'],
+    ['20240305', '5 de marzo de 2024'],
+    [20240305, '5 de marzo de 2024'],
+    ['2024-03-05T00:00:00', '5 de marzo de 2024'],
+    ['2024-03-05 00:00:00.000', '5 de marzo de 2024'],
+    [' 2024-12-31 ', '31 de diciembre de 2024'],
+    ['2024-02-30', null],
+    ['2024-0305', null],
+    ['2024-03-5', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+  ])('the day %p reads %p', (value, shown) => {
+    const day = parseRequestDay(value);
+    expect(day && formatDateLabel(day)).toBe(shown);
+    if (day) expect([day.getHours(), day.getMinutes()]).toEqual([0, 0]);
+  });
+
+  test.each([
+    [new Date(2024, 2, 5, 23), new Date(2024, 2, 5, 1), 1],
+    [new Date(2027, 7, 2, 12), new Date(2027, 7, 13, 12), 12],
+    // Across a month's end, and a leap day.
+    [new Date(2024, 2, 30), new Date(2024, 3, 1, 23), 3],
+    [new Date(2024, 1, 28), new Date(2024, 2, 1), 3],
+    [new Date(2024, 2, 6), new Date(2024, 2, 5), 0],
+  ])('from %p to %p: %p calendar days, both counted', (from, to, days) => {
+    expect(countCalendarDays(from, to)).toBe(days);
+  });
+
+  test.each([
+    ['091500', '9:15:00'],
+    ['16:05:09', '16:05:09'],
+    ['000000', '0:00:00'],
+    [163000, '16:30:00'],
+    ['', null],
+    ['250000', null],
+    [null, null],
+  ])('the hour %p reads %p', (value, shown) => {
+    expect(formatRequestHour(value)).toBe(shown);
+  });
+});
+
 test('no formatter is built when the module loads; each is built once, on first use', () => {
   const built = jest.spyOn(Intl, 'DateTimeFormat');
   jest.isolateModules(() => {
@@ -244,4 +293,27 @@ test.each([
   [null, null],
 ])('the filing day %p reads as %p', (value, label) => {
   expect(formatFilingDate(value)).toBe(label);
+});
+
+describe('coming days', () => {
+  const now = new Date(2026, 2, 4, 23, 30);
+  test.each([
+    [new Date(2026, 2, 4, 23, 55), 'hoy', '23:55'],
+    [new Date(2026, 2, 5, 0, 5), 'mañana', '00:05'],
+    [new Date(2026, 2, 5, 8, 10), 'mañana', '08:10'],
+    [new Date(2026, 2, 6, 12, 10), 'viernes 6', '12:10'],
+    [new Date(2026, 2, 10, 18, 10), 'martes 10', '18:10'],
+  ])('%s reads as "%s" at "%s"', (date, day, time) => {
+    expect(formatComingDay(date, now)).toBe(day);
+    expect(formatIsoHourMinute(date)).toBe(time);
+  });
+
+  test('in a zone where the day has already turned, tomorrow is read there', () => {
+    restoreZone = simulateZoneBehindUtc(-14);
+    // 11:00 UTC on the 4th is 01:00 on the 5th fourteen hours ahead; 10:00 UTC on the 5th, 00:00
+    // on the 6th.
+    const there = new Date(Date.UTC(2026, 2, 4, 11));
+    expect(formatComingDay(new Date(Date.UTC(2026, 2, 5, 10)), there)).toBe('mañana');
+    expect(formatIsoHourMinute(new Date(Date.UTC(2026, 2, 5, 10)))).toBe('00:00');
+  });
 });

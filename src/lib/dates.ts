@@ -28,6 +28,7 @@ const longDateWithWeekday = onFirstUse({
 const shortDate = onFirstUse({ day: 'numeric', month: 'numeric', year: 'numeric' });
 const timeOfDay = onFirstUse({ hour: 'numeric', minute: '2-digit', second: '2-digit' });
 const hourMinute = onFirstUse({ hour: 'numeric', minute: '2-digit' });
+const weekdayAndDay = onFirstUse({ weekday: 'long', day: 'numeric' });
 
 /** The local date and time of `date` as the UTC fields of an instant. */
 function wallClock(date: Date): number {
@@ -122,6 +123,17 @@ export function formatHourMinute(date: Date): string {
 }
 
 /**
+ * The local day of `date` seen from `now`, in lower case as it reads within a sentence: "hoy",
+ * "mañana", then the weekday and the day of the month ("jueves 12").
+ */
+export function formatComingDay(date: Date, now: Date): string {
+  const days = countCalendarDays(now, date);
+  if (days === 1) return 'hoy';
+  if (days === 2) return 'mañana';
+  return weekdayAndDay().format(wallClock(date)).replace(',', '');
+}
+
+/**
  * How long ago `then` was, for people: "hace un momento" under a minute, then "hace 12 min",
  * "hace 3 h", "hace 2 días" (whole units, rounded down). A time after `now` is "hace un momento".
  */
@@ -160,6 +172,17 @@ export function formatFilingDate(value: unknown): string | null {
   return longDate().format(fields);
 }
 
+/**
+ * A request's start or end time (the six digits HHMMSS the form files, or "HH:MM:SS") as the
+ * "es-ES" time: "9:15:00"; null for none, or one of a form no clock has.
+ */
+export function formatRequestHour(value: unknown): string | null {
+  const digits = scheduleTimeDigits(value);
+  if (digits === null) return null;
+  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
+  return timeOfDay().format(Date.UTC(2000, 0, 1, hours, minutes, seconds));
+}
+
 // Days and times for the attendance server.
 
 /** The UTC calendar date of the value as YYYYMMDD. */
@@ -189,7 +212,7 @@ export function formatIsoDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** The local time of day of the value, 24-hour, as HH:MM. */
+/** The local time of day of the value, 24-hour, as HH:MM (also how a reminder's time is shown). */
 export function formatIsoHourMinute(date: Date): string {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
@@ -228,6 +251,37 @@ export function calendarDay(date: Date): Date {
   return at(at(date.getTimezoneOffset()).getTimezoneOffset());
 }
 
+const DAY = 24 * HOUR;
+
+/** How many calendar days run from the day of `from` to the day of `to`, both counted. */
+export function countCalendarDays(from: Date, to: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(to) - day(from)) / DAY) + 1;
+}
+
+/** A local date at 00:00 from its year, month (1–12) and day, or null when the calendar lacks it. */
+function localDate(year: number, month: number, day: number): Date | null {
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
+    return null;
+  }
+  return date;
+}
+
+/**
+ * A request's first or last day as the server writes it, YYYY-MM-DD (with or without a time after
+ * it) or YYYYMMDD, as the local date at 00:00 of that day; null when it is not a real day.
+ */
+export function parseRequestDay(value: unknown): Date | null {
+  const text = typeof value === 'number' && Number.isInteger(value) ? String(value) : value;
+  if (typeof text !== 'string') return null;
+  // Both hyphens or none ("2024-0305" is no form the servers write).
+  const parts = /^(\d{4})(-?)(\d{2})\2(\d{2})(?:$|[T ])/.exec(text.trim());
+  if (!parts) return null;
+  return localDate(Number(parts[1]), Number(parts[3]), Number(parts[4]));
+}
+
 /**
  * The local date at 00:00 of a history day YYYYMMDD, or null when it is not one: not a text, a
  * part that is not digits, or a day the calendar does not have (20240231). Year, month and day are
@@ -238,10 +292,5 @@ export function parseHistoryDay(diademarca: unknown): Date | null {
   const parts = [diademarca.slice(0, 4), diademarca.slice(4, 6), diademarca.slice(6, 8)];
   if (!parts.every((p) => /^[0-9]+$/.test(p))) return null;
   const [year, month, day] = parts.map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return null;
-  }
-  return date;
+  return localDate(year, month, day);
 }

@@ -14,6 +14,8 @@ export type SideMenuParamList = {
   DatosPersonal: undefined;
   /** Whether the phone is reporting its position, and what stops it. */
   EstadoSeguimiento: undefined;
+  /** The reminders of the day's marks: on or off, how long after, the next ones. */
+  Recordatorios: undefined;
 };
 
 /** 1: permission request, 2: vacation request. */

@@ -1,7 +1,7 @@
 // The return to the front and the leaving of it, read from React Native's app states.
 import { AppState } from 'react-native';
 
-import { onAppBackground, onAppForeground } from './appState';
+import { isAppInFront, onAppBackground, onAppForeground } from './appState';
 
 jest.unmock('@/platform/appState');
 
@@ -25,4 +25,13 @@ test.each([
   stop();
   expect(remove).toHaveBeenCalled();
   add.mockRestore();
+});
+
+test.each([
+  ['active', true],
+  ['background', false],
+  ['inactive', false],
+])('in front while the state is "active": %s gives %p', (state, inFront) => {
+  Object.defineProperty(AppState, 'currentState', { value: state, configurable: true });
+  expect(isAppInFront()).toBe(inFront);
 });

@@ -2,6 +2,11 @@
 // settings or from the lock screen (in the browser, back to the tab), or leaves it for one of them.
 import { AppState, type AppStateStatus } from 'react-native';
 
+/** Whether the app is in front now (in the browser, its tab shown). */
+export function isAppInFront(): boolean {
+  return AppState.currentState === 'active';
+}
+
 /** Calls `listener` on each change of state; gives the way to stop. */
 function onChange(listener: (previous: string | null | undefined, next: string) => void) {
   let previous: string | null | undefined = AppState.currentState;

@@ -76,3 +76,12 @@ test('its text describes it; the focus goes to its last button and back on closi
   button('No').click();
   expect(document.activeElement).toBe(opener);
 });
+
+test('beside a destructive button the focus goes to the cancel button, so Enter does not sign out', () => {
+  showAlert('¿Cerrar sesión?', 'Este celular dejará de estar vinculado a tu cuenta.', [
+    { text: 'Cancelar', style: 'cancel' },
+    { text: 'Cerrar sesión', style: 'destructive' },
+  ]);
+  expect(document.activeElement).toBe(button('Cancelar'));
+  button('Cancelar').click();
+});

@@ -1,7 +1,8 @@
 // Alerts and confirmations in the browser, where react-native-web's Alert does nothing: a dialog
 // drawn over the page with the same title, text and buttons. Buttons close the dialog and then run
 // their action; with `cancelable`, Escape or a click beside the dialog dismiss it. The focus goes to
-// its last button as it opens and back where it was as it closes.
+// its last button as it opens (to the cancel button beside a destructive one) and back where it
+// was as it closes.
 import type { DialogButton, DialogOptions } from './dialogs';
 import { createDialogFrame } from './webDialogFrame';
 
@@ -77,7 +78,15 @@ export function showAlert(
     Object.assign(button.style, {
       background: 'none',
       border: 'none',
-      color: choice.style === 'destructive' ? '#d32f2f' : dark ? '#8ab4f8' : '#1565c0',
+      // Each at 4.5:1 at least on its box.
+      color:
+        choice.style === 'destructive'
+          ? dark
+            ? '#f28b82'
+            : '#c62828'
+          : dark
+            ? '#8ab4f8'
+            : '#1565c0',
       fontSize: '15px',
       fontWeight: '600',
       textTransform: 'uppercase',
@@ -96,5 +105,9 @@ export function showAlert(
   document.addEventListener('keydown', onKey, true);
   open.push(backdrop);
   document.body.append(backdrop);
-  (row.lastElementChild as HTMLElement | null)?.focus();
+  // The focus never rests on a choice that cannot be undone: beside one, it goes to the cancel.
+  const risky = choices.some((choice) => choice.style === 'destructive');
+  const cancel = choices.findIndex((choice) => choice.style === 'cancel');
+  const focused = risky && cancel >= 0 ? row.children[cancel] : row.lastElementChild;
+  (focused as HTMLElement | null)?.focus();
 }

@@ -16,27 +16,37 @@ export class StoreReadError extends StoreError {
   }
 }
 
-function parsed<T>(text: string | null, fallback: T): T {
-  if (!text) return fallback;
+/** What `readStoredValue` gives for a stored text that is not JSON: no JSON value is it. */
+const NOT_JSON: unique symbol = Symbol('not JSON');
+
+function parseStored(text: string | null): unknown {
+  if (!text) return undefined;
   try {
-    return JSON.parse(text) as T;
+    return JSON.parse(text) as unknown;
   } catch {
-    return fallback;
+    return NOT_JSON;
   }
+}
+
+/**
+ * The JSON value stored under the key, as it is: undefined when nothing or an empty text is
+ * there, a value of no JSON form for a text that is not JSON. For callers that must not take a
+ * value they cannot read for an empty one. A store that fails to read raises `StoreReadError`.
+ */
+export function readStoredValue(key: string): Promise<unknown> {
+  return storage.getItem(key).then(parseStored, (error: unknown) => {
+    throw new StoreReadError(key, error);
+  });
 }
 
 /**
  * The value stored under the key; the fallback when nothing, an empty text or no JSON is there.
  * A store that fails to read raises `StoreReadError`.
  */
-export async function readStoredJson<T>(key: string, fallback: T): Promise<T> {
-  let text: string | null;
-  try {
-    text = await storage.getItem(key);
-  } catch (error) {
-    throw new StoreReadError(key, error);
-  }
-  return parsed(text, fallback);
+export function readStoredJson<T>(key: string, fallback: T): Promise<T> {
+  return readStoredValue(key).then((value) =>
+    value === undefined || value === NOT_JSON ? fallback : (value as T),
+  );
 }
 
 /**
@@ -54,11 +64,9 @@ export async function writeJson(key: string, value: unknown): Promise<boolean> {
 }
 
 /** Removes the key; gives whether it was removed. Never fails. */
-export async function removeKey(key: string): Promise<boolean> {
-  try {
-    await storage.removeItem(key);
-    return true;
-  } catch {
-    return false;
-  }
+export function removeKey(key: string): Promise<boolean> {
+  return storage.removeItem(key).then(
+    () => true,
+    () => false,
+  );
 }

@@ -1,9 +1,13 @@
 // Notifications in the browser: none are posted, so the page answers as a phone without
-// notifications would: channels are accepted and ignored, the permission is not granted, and
-// there is no permission to read.
-import type { ChannelSettings, NotificationPermission } from './notifications';
+// notifications would: channels are accepted and ignored, the permission is not granted, there
+// is no permission to read, and nothing is ever scheduled.
+import type {
+  ChannelSettings,
+  NotificationPermission,
+  ScheduledNotification,
+} from './notifications';
 
-export type { ChannelSettings, NotificationPermission };
+export type { ChannelSettings, NotificationPermission, ScheduledNotification };
 
 export async function createChannel(_channel: ChannelSettings): Promise<void> {}
 
@@ -14,3 +18,11 @@ export async function requestPermission(): Promise<boolean> {
 export async function getPermission(): Promise<NotificationPermission | null> {
   return null;
 }
+
+export async function scheduleNotificationAt(_notification: ScheduledNotification): Promise<void> {}
+
+export async function scheduledNotificationIds(): Promise<string[]> {
+  return [];
+}
+
+export async function cancelScheduledNotification(_id: string): Promise<void> {}

@@ -19,6 +19,8 @@ import type * as files from './files';
 import type * as filesWeb from './files.web';
 import type * as location from './location';
 import type * as locationWeb from './location.web';
+import type * as network from './network';
+import type * as networkWeb from './network.web';
 import type * as notifications from './notifications';
 import type * as notificationsWeb from './notifications.web';
 import type * as secureStore from './secureStore';
@@ -40,6 +42,7 @@ export const twinsMatch: [
   Same<typeof dialogs, typeof dialogsWeb>,
   Same<typeof files, typeof filesWeb>,
   Same<typeof location, typeof locationWeb>,
+  Same<typeof network, typeof networkWeb>,
   Same<typeof notifications, typeof notificationsWeb>,
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof systemSettings, typeof systemSettingsWeb>,

@@ -4,7 +4,7 @@ import { StorageKeys } from '@/config/storageKeys';
 import { captureLogs } from '@/platform/log';
 
 import { md5Hex } from '../../standin/seed';
-import type { Standin } from '../../standin/server';
+import type { Override, Standin } from '../../standin/server';
 import { fakes } from '../../test/fakes';
 import { resetStandin, startStandin } from '../../test/helpers/standinSession';
 
@@ -17,6 +17,7 @@ import {
   isValidoData,
   loginGeneral,
 } from './authService';
+import { MaybeDeliveredError } from './wire';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -201,11 +202,19 @@ describe('changePasswordAPI', () => {
     expect((await loginGeneral('lucia.fernandez')).movilusuario?.keypass).toBe(digest);
   });
 
-  // Only false, 0, an empty text, null and absence count as a refusal.
+  // The one rule for a yes and a refusal; no `estado` at all refuses too. Any other answer says
+  // neither, and leaves the change open, as a lost answer does: a fresh lookup tells.
   test.each([
     ['true', { estado: true }, null],
-    ['the text "false"', { estado: 'false' }, null],
-    ['1', { estado: 1 }, null],
+    ['"Ok"', { estado: 'Ok' }, null],
+    ['" OK " (spaces)', { estado: ' OK ' }, null],
+    ['"sí"', { estado: 'sí' }, null],
+    ['"true"', { estado: 'true' }, null],
+    ['the text "false"', { estado: 'false' }, 'Error en el servidor'],
+    ['"error" with a message', { estado: 'error', mensaje: 'Clave repetida' }, 'Clave repetida'],
+    ['"No_Ok"', { estado: 'No_Ok' }, 'Error en el servidor'],
+    ['"NO "', { estado: 'NO ' }, 'Error en el servidor'],
+    ['the text "0"', { estado: '0' }, 'Error en el servidor'],
     [
       'false with a message',
       { estado: false, mensaje: 'La clave ya fue usada' },
@@ -216,11 +225,42 @@ describe('changePasswordAPI', () => {
     ['an empty text', { estado: '' }, 'Error en el servidor'],
     ['null', { estado: null }, 'Error en el servidor'],
     ['absent', { mensaje: null }, 'Error en el servidor'],
-  ])('estado %s', async (_, body, message) => {
+    ['1', { estado: 1 }, 'open'],
+    ['another text', { estado: 'Procesado' }, 'open'],
+  ])('estado %s', async (_, body, outcome) => {
     standin.override('cambiar_pass_rrhh', { body: JSON.stringify(body) });
     const call = changePasswordAPI(101, hashPassword('x'));
-    if (message === null) await expect(call).resolves.toBeUndefined();
-    else await expect(call).rejects.toThrow(new Error(message));
+    if (outcome === null) await expect(call).resolves.toBeUndefined();
+    else if (outcome === 'open') await expect(call).rejects.toBeInstanceOf(MaybeDeliveredError);
+    else {
+      const error = await call.catch((e: unknown) => e);
+      expect(error).toEqual(new Error(outcome));
+      expect(error).not.toBeInstanceOf(MaybeDeliveredError);
+    }
+  });
+});
+
+// A call that changes the account and loses its answer may have been done: the flows read the
+// account back. A refusal by its status is an answer.
+describe.each<[string, () => Promise<unknown>, string]>([
+  ['addSerialAPI', () => addSerialAPI(101, 'telefono-a'), 'Agregar_Serial_rrhh'],
+  ['changePasswordAPI', () => changePasswordAPI(101, hashPassword('x')), 'cambiar_pass_rrhh'],
+  ['EliminarSerial', () => EliminarSerial(101), 'cerrar_sesion_rrhh'],
+])('%s without a readable answer', (_, call, route) => {
+  test.each<[string, Override]>([
+    ['a dropped connection after the server did it', { drop: true, afterRoute: true }],
+    ['an answer that is not JSON', { body: 'Correcto' }],
+    ['an answer that is a list', { body: '[]' }],
+  ])('%s: maybe delivered', async (_case, fault) => {
+    standin.override(route, fault);
+    await expect(call()).rejects.toBeInstanceOf(MaybeDeliveredError);
+  });
+
+  test('a refusal by its status is a plain failure', async () => {
+    standin.override(route, { status: 403, body: '{}' });
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(MaybeDeliveredError);
   });
 });
 

@@ -1,6 +1,8 @@
 // Calls to the central account server: login lookup, phone binding, password change, sign-out.
-// Every failure is raised as an Error with the message to show. The password never leaves the
-// phone: the lookup answers with the stored digest, which the login screen compares.
+// Every failure is raised as an Error with the message to show; one after the request went out
+// without a readable answer is a `MaybeDeliveredError`, and a fresh lookup tells what was done.
+// The password never leaves the phone: the lookup answers with the stored digest, which the login
+// screen compares.
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
@@ -12,9 +14,17 @@ import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
-import { getJson, postJson, serviceUrl } from './http';
+import { getJson, type HttpAnswer, postJson, serviceUrl } from './http';
 import { copyWithoutFields } from './redact';
-import { requireObject, serverTextToShow, UNEXPECTED_ANSWER_MESSAGE, wireValue } from './wire';
+import {
+  isYes,
+  MaybeDeliveredError,
+  refusalIn,
+  requireObject,
+  serverTextToShow,
+  UNEXPECTED_ANSWER_MESSAGE,
+  wireValue,
+} from './wire';
 
 const log = createLogger('authService');
 
@@ -84,28 +94,52 @@ export function hashPassword(text: string): string {
 
 const REQUEST_LINES = ['url', 'payload', 'status'] as const;
 
-/** Binds the phone to the user; gives the answer's `existe` ("Si" when bound to this user). */
+/** A request that changes the account and gets no answer may have been done all the same. */
+function noAnswer(error: unknown): never {
+  throw new MaybeDeliveredError(error);
+}
+
+/** The answer's field read by `read`; an answer that cannot be read leaves the outcome open. */
+function readField<T>(answer: HttpAnswer, read: (json: JsonObject) => T): T {
+  try {
+    return read(requireObject(answer.json()));
+  } catch (error) {
+    return noAnswer(error);
+  }
+}
+
+/**
+ * Binds the phone to the user; gives the answer's `existe`, a yes (`isYes`) when the phone is
+ * bound to this user, a refusal when it is not.
+ */
 export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<WireValue | undefined> {
   const answer = await postJson(
     centralUrl('Agregar_Serial_rrhh'),
     { idusu, idser },
     { log, label: 'addSerialAPI', lines: REQUEST_LINES },
-  );
+  ).catch(noAnswer);
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
-  return wireValue(requireObject(answer.json()).existe);
+  return readField(answer, (json) => wireValue(json.existe));
 }
 
-/** Sets a new password digest (`appkey`, from `hashPassword`). */
+/**
+ * Sets a new password digest (`appkey`, from `hashPassword`). An `estado` that refuses, and none
+ * at all (absent, null, an empty text), fails with the server's `mensaje`; only a yes changes it.
+ * Any other `estado` says neither, and leaves the outcome open like a lost answer.
+ */
 export async function changePasswordAPI(id: unknown, appkey: string): Promise<void> {
   // The payload line leaves `appkey` out, like every secret field.
   const answer = await postJson(
     centralUrl('cambiar_pass_rrhh'),
     { id, appkey },
     { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
-  );
+  ).catch(noAnswer);
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
-  const { estado, mensaje } = requireObject(answer.json());
-  if (!isAffirmative(estado)) throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
+  const { estado, mensaje } = readField(answer, (json) => json);
+  if (estado === undefined || estado === null || estado === '' || refusalIn(estado)) {
+    throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
+  }
+  if (!isYes(estado)) throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
 }
 
 /**
@@ -121,13 +155,17 @@ export function encodePathSegment(value: unknown): string {
   }
 }
 
-/** Releases the phone at sign-out; gives the answer's `estado` ("OK" when accepted). */
+/**
+ * Releases the phone at sign-out; gives the answer's `estado`, a yes (`isYes`) when the server
+ * accepted the sign-out.
+ */
 export async function EliminarSerial(userid: unknown): Promise<WireValue | undefined> {
-  const answer = await getJson(centralUrl(`cerrar_sesion_rrhh/${encodePathSegment(userid)}`), {
+  const url = centralUrl(`cerrar_sesion_rrhh/${encodePathSegment(userid)}`);
+  const answer = await getJson(url, {
     log,
     label: 'EliminarSerial',
     answerLabel: 'cerrar_sesion_rrhh raw response:',
-  });
+  }).catch(noAnswer);
   if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
-  return wireValue(requireObject(answer.json()).estado);
+  return readField(answer, (json) => wireValue(json.estado));
 }

@@ -5,8 +5,10 @@ import { appConfig, loadClienteConfig } from '@/config/appConfig';
 import type { Session } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 
+import { isObject } from '@/platform/json';
+
 import { type HttpAnswer, postJson, serviceUrl } from './http';
-import { type SessionId, sessionIds } from './wire';
+import { refusalIn, type SessionId, sessionIds } from './wire';
 
 /** The body posted to "ubicacion_rrhh", also the entry of the report outbox. Field order matters. */
 export interface LocationReport {
@@ -114,4 +116,21 @@ export function buildLocationReport(context: ReportContext, fix: PositionFix): L
  */
 export function postLocationReport(url: string, report: LocationReport): Promise<HttpAnswer> {
   return postJson(url, report);
+}
+
+/**
+ * Why the server did not take a report, for the log: a status other than 2xx, or a success status
+ * whose `estado` refuses (`refusalIn`). Null when it took it; a success answer that is not JSON
+ * counts as taken.
+ */
+export function reportRefusal(answer: HttpAnswer): string | null {
+  if (!answer.ok) return `HTTP ${answer.status}`;
+  let json: unknown;
+  try {
+    json = answer.json();
+  } catch {
+    return null;
+  }
+  if (!isObject(json) || !refusalIn(json.estado)) return null;
+  return `HTTP ${answer.status}, estado ${JSON.stringify(json.estado)}`;
 }

@@ -82,9 +82,24 @@ describe('verificarMarcaDelDia', () => {
   test.each([
     ['"vacio"', [{ estado: 'vacio', HoraPersHora1: '08:00:00' }]],
     ['"vacio", with a second element', [{ estado: 'vacio' }, { estado: 'Ok', HoraPersHora1: 'x' }]],
+    ['"Vacío " (an accent, a space)', [{ estado: 'Vacío ', HoraPersHora1: '08:00:00' }]],
+    ['"VACIO"', [{ estado: 'VACIO', HoraPersHora1: '08:00:00' }]],
   ])('state %s gives an empty record', async (_, answer) => {
     standin.override('verificar_marca_del_dia', { body: JSON.stringify(answer) });
     expect(await verificarMarcaDelDia()).toEqual({ success: true, data: {} });
+  });
+
+  // A refusal is a failure, never a day without marks.
+  test.each([
+    ['"error"', [{ estado: 'error', mensaje: 'Usuario no válido' }]],
+    ['"ERROR"', [{ estado: 'ERROR' }]],
+    ['" Error " (spaces)', [{ estado: ' Error ', HoraPersHora1: '08:00:00' }]],
+    ['"No_Ok"', [{ estado: 'No_Ok' }]],
+    ['"false"', [{ estado: 'false' }]],
+    ['false', [{ estado: false }]],
+  ])('state %s fails with "Error en la validación del usuario"', async (_, answer) => {
+    standin.override('verificar_marca_del_dia', { body: JSON.stringify(answer) });
+    expectFailure(await verificarMarcaDelDia(), 'Error en la validación del usuario');
   });
 
   test.each([
@@ -232,6 +247,11 @@ describe('registrarMarcacion', () => {
     ['"NO_OK" without a message', { estado: 'NO_OK' }],
     ['"ERROR" with a message', { estado: 'ERROR', mensaje: 'Fuera de la zona permitida' }],
     ['"Error" with a blank message', { estado: 'Error', mensaje: '  ' }],
+    ['" error " (spaces) with a message', { estado: ' error ', mensaje: 'Marca duplicada' }],
+    ['"No_Ok " (a space after)', { estado: 'No_Ok ' }],
+    ['"false"', { estado: 'false' }],
+    ['"no"', { estado: 'no' }],
+    ['false', { estado: false }],
   ])('an estado of %s refuses the mark', async (_, answer) => {
     standin.override('Marcar2', { body: JSON.stringify(answer) });
     expectFailure(
@@ -256,7 +276,21 @@ describe('registrarMarcacion', () => {
         UNEXPECTED_ANSWER_MESSAGE,
         true,
       ],
-      ['refused by its status', 'Marcar2', { status: 500 }, 'Error HTTP al registrar marca', false],
+      // A gateway may answer a server error after the server recorded the mark.
+      ...[500, 502, 503, 504, 408].map((status): [string, string, Override, string, boolean] => [
+        `answered ${status} after the mark was recorded`,
+        'Marcar2',
+        { status, afterRoute: true },
+        'Error HTTP al registrar marca',
+        true,
+      ]),
+      ...[400, 404, 422].map((status): [string, string, Override, string, boolean] => [
+        `refused by its status ${status}`,
+        'Marcar2',
+        { status },
+        'Error HTTP al registrar marca',
+        false,
+      ]),
       [
         'refused by its estado',
         'Marcar2',
@@ -336,6 +370,24 @@ describe('fetchHistory', () => {
     standin.override('solicitudes_marca', { body });
     expect(await fetchHistory()).toEqual({ success: true, data: [] });
     expect(fakes.storage.store.get(StorageKeys.markHistory)).toBe('[]');
+  });
+
+  // A refusal is a failure, never a history without days; the stored copy stays as it was.
+  test.each([
+    [
+      '"error" with a message',
+      '{"estado":"error","mensaje":"Base no disponible"}',
+      'Base no disponible',
+    ],
+    ['"ERROR"', '{"estado":"ERROR","det":[]}', 'Error al obtener el historial'],
+    ['" No_Ok " (spaces)', '{"estado":" No_Ok ","det":[]}', 'Error al obtener el historial'],
+    ['"false"', '{"estado":"false"}', 'Error al obtener el historial'],
+    ['false', '{"estado":false,"det":[]}', 'Error al obtener el historial'],
+  ])('a history answer whose estado is %s is a failure', async (_, body, error) => {
+    fakes.storage.store.set(StorageKeys.markHistory, '[{"id":1}]');
+    standin.override('solicitudes_marca', { body });
+    expectFailure(await fetchHistory(), error);
+    expect(fakes.storage.store.get(StorageKeys.markHistory)).toBe('[{"id":1}]');
   });
 
   describe('the copy on the phone', () => {

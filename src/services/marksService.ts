@@ -14,6 +14,8 @@ import {
   clientEnvelope,
   dayMarksFrom,
   failureOf,
+  isWord,
+  mayHaveBeenDone,
   MaybeDeliveredError,
   optionalText,
   refusalIn,
@@ -44,8 +46,8 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
     const json = answer.json();
     const first: unknown = Array.isArray(json) ? json[0] : undefined;
     const estado = isObject(first) ? first.estado : undefined;
-    if (estado === 'error') throw new Error('Error en la validación del usuario');
-    if (estado === 'vacio') return { success: true, data: {} };
+    if (refusalIn(estado)) throw new Error('Error en la validación del usuario');
+    if (isWord(estado, 'vacio')) return { success: true, data: {} };
     // No first element (an empty list, an object instead of a list) means no marks to read.
     return { success: true, data: dayMarksFrom(requireObject(first)) };
   } catch (error) {
@@ -55,9 +57,9 @@ export async function verificarMarcaDelDia(): Promise<ServiceResult<DayMarks>> {
 
 /**
  * Sends a mark: first the personal data for the biometric code, then the mark itself. An answer
- * whose `estado` refuses ("error" or "No_Ok", whatever the case) fails with its `mensaje`; one
- * without `estado` succeeds. A failure flagged `maybeDelivered` came after the mark was sent and
- * without a readable answer: the server may have recorded it, and today's marks tell.
+ * whose `estado` refuses (`refusalIn`) fails with its `mensaje`; one without `estado` succeeds. A
+ * failure flagged `maybeDelivered` came after the mark was sent, without a readable answer or
+ * with a server error status: the server may have recorded it, and today's marks tell.
  */
 export async function registrarMarcacion(
   submission: MarkSubmission,
@@ -85,7 +87,11 @@ export async function registrarMarcacion(
     }).catch((error: unknown) => {
       throw new MaybeDeliveredError(error);
     });
-    if (!answer.ok) throw new Error('Error HTTP al registrar marca');
+    if (!answer.ok) {
+      // A gateway may answer so after the server recorded the mark: today's marks tell.
+      const message = 'Error HTTP al registrar marca';
+      throw mayHaveBeenDone(answer.status) ? new MaybeDeliveredError(message) : new Error(message);
+    }
     let result;
     try {
       result = requireObject(answer.json());
@@ -146,7 +152,10 @@ async function keepHistoryCopy(rows: HistoryRow[]): Promise<void> {
   }
 }
 
-/** The days the server chooses to return, in its order; the newest are also kept on the phone. */
+/**
+ * The days the server chooses to return, in its order; the newest are also kept on the phone. An
+ * answer whose `estado` refuses fails, rather than read as a history without days.
+ */
 export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
   try {
     const session = await requireSession();
@@ -155,6 +164,9 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
     const answer = await postJson(attendanceUrl('solicitudes_marca'), body);
     if (!answer.ok) throw new Error(`Error HTTP ${answer.status} en historial`);
     const json = requireObject(answer.json());
+    if (refusalIn(json.estado)) {
+      throw new Error(serverTextToShow(json.mensaje) ?? 'Error al obtener el historial');
+    }
     const days = Array.isArray(json.det) ? json.det : [];
     const rows = days.map((day: unknown, index): HistoryRow => {
       if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);

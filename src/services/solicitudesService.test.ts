@@ -177,6 +177,16 @@ describe('crearSolicitud', () => {
       'No se pudo procesar la solicitud',
     ],
     ['"NO_OK"', '{"estado":"NO_OK"}', 'No se pudo procesar la solicitud'],
+    ['" No_Ok" (a space before)', '{"estado":" No_Ok"}', 'No se pudo procesar la solicitud'],
+    [
+      '"error " (a space after) with its message',
+      '{"estado":"error ","mensaje":"Fechas cruzadas"}',
+      'Fechas cruzadas',
+    ],
+    ['"false"', '{"estado":"false"}', 'No se pudo procesar la solicitud'],
+    ['"NO"', '{"estado":"NO"}', 'No se pudo procesar la solicitud'],
+    ['"0"', '{"estado":"0"}', 'No se pudo procesar la solicitud'],
+    ['false', '{"estado":false}', 'No se pudo procesar la solicitud'],
   ])('an answer whose estado is %s is a refusal', async (_, body, error) => {
     standin.override('cargar_solicitud', { body });
     expect(await crearSolicitud(request)).toEqual({ success: false, error });
@@ -201,10 +211,30 @@ describe('crearSolicitud', () => {
     expect(standin.requestsTo('cargar_solicitud')).toHaveLength(1);
   });
 
-  test('a refusal by its HTTP status is a failure, not an unclear outcome', async () => {
-    standin.override('cargar_solicitud', { status: 500, body: '{}' });
-    expect(await crearSolicitud(request)).toEqual({ success: false, error: 'Error HTTP 500' });
-  });
+  // A gateway may answer a server error after the server filed the request.
+  test.each([500, 502, 503, 504, 408])(
+    'status %i after the filing was recorded leaves it maybe delivered',
+    async (status) => {
+      standin.override('cargar_solicitud', { status, afterRoute: true });
+      expect(await crearSolicitud(request)).toEqual({
+        success: false,
+        error: `Error HTTP ${status}`,
+        maybeDelivered: true,
+      });
+      expect(standin.state.requests.at(-1)?.row.SolicDescr).toBe(request.detalle);
+    },
+  );
+
+  test.each([400, 404, 409, 422])(
+    'a refusal by the status %i is a failure, not an unclear outcome',
+    async (status) => {
+      standin.override('cargar_solicitud', { status, body: '{}' });
+      expect(await crearSolicitud(request)).toEqual({
+        success: false,
+        error: `Error HTTP ${status}`,
+      });
+    },
+  );
 
   test('a failing personal-data fetch sends nothing and logs the error line', async () => {
     standin.override('personal', { status: 502 });
@@ -316,9 +346,27 @@ describe('listadoSolicitudes', () => {
     ['"vacio"', '{"estado":"vacio","detalle":[]}'],
     ['"vacio" even with rows', `{"estado":"vacio","detalle":[${JSON.stringify(row({}))}]}`],
     ['"vacio" without detalle', '{"estado":"vacio"}'],
+    ['"Vacío " (an accent, a space)', '{"estado":"Vacío ","detalle":[]}'],
+    ['"VACIO"', '{"estado":"VACIO"}'],
   ])('state %s gives two empty lists', async (_, body) => {
     standin.override('Listado_solicitudes', { body });
     expect(await listadoSolicitudes()).toEqual({ success: true, data: [], permisos: [] });
+  });
+
+  // A refusal is a failure, never a list without requests.
+  test.each([
+    ['"error" with a message', '{"estado":"error","mensaje":"Base no disponible","detalle":[]}'],
+    ['"ERROR"', '{"estado":"ERROR","detalle":[]}'],
+    ['" Error " (spaces)', '{"estado":" Error ","detalle":[]}'],
+    ['"No_Ok"', '{"estado":"No_Ok","detalle":[]}'],
+    ['"false"', '{"estado":"false"}'],
+    ['false', '{"estado":false,"detalle":[]}'],
+  ])('state %s fails with "Error de conexión al Servidor"', async (_, body) => {
+    standin.override('Listado_solicitudes', { body });
+    expect(await listadoSolicitudes()).toEqual({
+      success: false,
+      error: 'Error de conexión al Servidor',
+    });
   });
 
   test.each([

@@ -1,6 +1,7 @@
 // Leave and permission requests: filing one and listing the employee's. These calls never throw:
 // every failure comes back as `success` false with the message to show, and a filing that went
-// out without a readable answer is flagged `maybeDelivered`, since the server may hold it.
+// out without a readable answer, or that a server error answered, is flagged `maybeDelivered`,
+// since the server may hold it.
 import { appConfig } from '@/config/appConfig';
 import { formatPhoneDay, formatUtcIsoDate } from '@/lib/dates';
 import { isObject } from '@/platform/json';
@@ -18,6 +19,8 @@ import type {
 import {
   clientEnvelope,
   failureOf,
+  isWord,
+  mayHaveBeenDone,
   MaybeDeliveredError,
   refusalIn,
   requireObject,
@@ -49,8 +52,8 @@ async function sendFiling(body: object): Promise<HttpAnswer> {
 }
 
 /**
- * The filing's `estado`: a refusal fails it; another text confirms it. An answer that is no JSON
- * object, or has no `estado` text, confirms nothing.
+ * The filing's `estado`: a refusal (`refusalIn`) fails it, "error" with the server's text; another
+ * text confirms it. An answer that is no JSON object, or has no `estado` text, confirms nothing.
  */
 function confirmation(answer: HttpAnswer): void {
   let json: unknown;
@@ -63,7 +66,7 @@ function confirmation(answer: HttpAnswer): void {
   const { estado, mensaje } = json;
   const refusal = refusalIn(estado);
   if (refusal === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
-  if (refusal === 'no_ok') throw new Error('No se pudo procesar la solicitud');
+  if (refusal) throw new Error('No se pudo procesar la solicitud');
   if (typeof estado !== 'string' || estado.trim() === '') {
     throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   }
@@ -93,7 +96,11 @@ export async function crearSolicitud(request: NewRequest): Promise<CreateResult>
       SoliHoraFin: orEmpty(request.hastaHora),
     };
     const answer = await sendFiling(body);
-    if (!answer.ok) throw new Error(`Error HTTP ${answer.status}`);
+    if (!answer.ok) {
+      // A gateway may answer so after the server filed it: the list tells.
+      const message = `Error HTTP ${answer.status}`;
+      throw mayHaveBeenDone(answer.status) ? new MaybeDeliveredError(message) : new Error(message);
+    }
     confirmation(answer);
     return { success: true };
   } catch (error) {
@@ -129,12 +136,12 @@ export async function listadoSolicitudes(): Promise<ListadoResult> {
     });
     if (!answer.ok) throw new Error('Error HTTP en solicitudes');
     const { estado, detalle } = requireObject(answer.json());
-    if (estado === 'error') throw new Error('Error de conexión al Servidor');
+    if (refusalIn(estado)) throw new Error('Error de conexión al Servidor');
     // UTC by the protocol: the request days the app files are UTC dates, listed back with hyphens.
     const today = formatUtcIsoDate(new Date());
     const data: RequestRow[] = [];
     const permisos: ApprovedEarlyDeparture[] = [];
-    if (estado !== 'vacio') {
+    if (!isWord(estado, 'vacio')) {
       if (!Array.isArray(detalle)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
       for (const item of detalle) {
         if (!isObject(item)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);

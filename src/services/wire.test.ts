@@ -8,7 +8,11 @@ import {
   dayMarksFrom,
   failureOf,
   INCOMPLETE_SESSION_MESSAGE,
+  isWord,
+  isYes,
+  mayHaveBeenDone,
   MaybeDeliveredError,
+  type Refusal,
   refusalIn,
   SERVER_TEXT_LIMIT,
   serverTextToShow,
@@ -22,21 +26,67 @@ import { LOG_DEPTH_LIMIT, TOO_DEEP, withoutSecrets } from './redact';
 
 afterEach(() => resetClienteConfigForTests());
 
-test.each([
+// The one rule for the servers' yes and no: trimmed, in any case, with or without accents.
+test.each<[unknown, 'yes' | Refusal | null]>([
   ['error', 'error'],
   ['Error', 'error'],
-  ['ERROR', 'error'],
+  [' ERROR ', 'error'],
+  ['error\n', 'error'],
   ['No_Ok', 'no_ok'],
-  ['NO_OK', 'no_ok'],
-  ['no_ok', 'no_ok'],
-  ['Ok', null],
+  [' NO_OK', 'no_ok'],
+  ['false', 'false'],
+  ['FALSE ', 'false'],
+  [false, 'false'],
+  ['0', '0'],
+  [0, '0'],
+  ['no', 'no'],
+  ['No', 'no'],
+  ['ok', 'yes'],
+  ['Ok', 'yes'],
+  [' OK ', 'yes'],
+  ['si', 'yes'],
+  ['Si ', 'yes'],
+  ['SI', 'yes'],
+  ['sí', 'yes'],
+  ['SÍ', 'yes'],
+  ['si\u0301', 'yes'],
+  ['true', 'yes'],
+  [true, 'yes'],
   ['vacio', null],
   ['errores', null],
+  ['no ok', null],
   ['', null],
+  [1, null],
+  [null, null],
   [undefined, null],
-  [0, null],
-])('estado %p refuses as %p', (estado, refusal) => {
-  expect(refusalIn(estado)).toBe(refusal);
+  [{}, null],
+])('%j reads as %p', (value, reading) => {
+  expect(isYes(value)).toBe(reading === 'yes');
+  expect(refusalIn(value)).toBe(reading === 'yes' ? null : reading);
+});
+
+test.each([
+  ['vacio', true],
+  [' Vacío ', true],
+  ['VACIO', true],
+  ['vacia', false],
+  [null, false],
+])('%j is the word "vacio": %p', (value, same) => {
+  expect(isWord(value, 'vacio')).toBe(same);
+});
+
+test.each([
+  [500, true],
+  [502, true],
+  [503, true],
+  [504, true],
+  [408, true],
+  [400, false],
+  [404, false],
+  [409, false],
+  [422, false],
+])('status %i may follow what was asked being done: %p', (status, open) => {
+  expect(mayHaveBeenDone(status)).toBe(open);
 });
 
 describe('number rule', () => {

@@ -135,15 +135,53 @@ function clipServerText(text: string): string {
 }
 
 /**
- * How an answer's `estado` refuses what was asked: "error" or "No_Ok", whatever their case; any
- * other value, or none, is no refusal. The attendance server writes both spellings of each.
+ * The servers' yes and no, read by one rule wherever they answer (`estado`, the binding's
+ * `existe`, the sign-out's answer): a text is compared trimmed, in any case, with or without
+ * accents; true, false and numbers count as their texts (false and 0 refuse).
  */
-export type Refusal = 'error' | 'no_ok';
+const REFUSALS = ['error', 'no_ok', 'false', '0', 'no'] as const;
+const YES_WORDS: readonly string[] = ['ok', 'si', 'true'];
 
-export function refusalIn(estado: unknown): Refusal | null {
-  if (typeof estado !== 'string') return null;
-  const word = estado.toLowerCase();
-  return word === 'error' || word === 'no_ok' ? word : null;
+export type Refusal = (typeof REFUSALS)[number];
+
+// Accented vowels and their plain letters, place by place.
+const ACCENTED = 'áàâäéèêëíìîïóòôöúùûü';
+const PLAIN = 'aaaaeeeeiiiioooouuuu';
+
+/** A server's word as the rule compares it; undefined for what is no word (null, an object). */
+function plainWord(value: unknown): string | undefined {
+  if (typeof value === 'boolean' || typeof value === 'number') return String(value);
+  if (typeof value !== 'string') return undefined;
+  return value
+    .trim()
+    .toLowerCase()
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[áàâäéèêëíìîïóòôöúùûü]/g, (letter) => PLAIN[ACCENTED.indexOf(letter)]!);
+}
+
+/** The refusal a server's answer word says, or null when it says none. */
+export function refusalIn(value: unknown): Refusal | null {
+  const word = plainWord(value);
+  return REFUSALS.find((refusal) => refusal === word) ?? null;
+}
+
+/** Whether a server's answer word says yes ("ok", "sí", "true" or true). */
+export function isYes(value: unknown): boolean {
+  const word = plainWord(value);
+  return word !== undefined && YES_WORDS.includes(word);
+}
+
+/** Whether a server's answer word is `word` (lower case, without accents), by the same rule. */
+export function isWord(value: unknown, word: string): boolean {
+  return plainWord(value) === word;
+}
+
+/**
+ * A status after which the server may have done what was asked: a gateway's or the server's own
+ * failure (5xx), or a time-out the server itself reports (408). Any other refusal is an answer.
+ */
+export function mayHaveBeenDone(status: number): boolean {
+  return status >= 500 || status === 408;
 }
 
 /**

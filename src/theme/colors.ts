@@ -81,7 +81,24 @@ interface PieceColors {
   statusOk: string;
   statusWarning: string;
   statusBlocking: string;
+  /**
+   * A request's state: the badge's fill (its word in the palette's background) and the word on
+   * the card's "Estado:" line. A shade per palette, each at least 4.5:1 against the background.
+   */
+  requestPending: string;
+  requestApproved: string;
+  requestRejected: string;
 }
+
+/** The pieces with a shade per palette. */
+type ShadedPiece =
+  | 'signOut'
+  | 'statusOk'
+  | 'statusWarning'
+  | 'statusBlocking'
+  | 'requestPending'
+  | 'requestApproved'
+  | 'requestRejected';
 
 const SAME_ON_BOTH = {
   scrim: '#000000',
@@ -99,7 +116,7 @@ const SAME_ON_BOTH = {
   cameraMessageBox: '#000000',
   readOnlyBackground: '#F0F0F0',
   readOnlyText: '#666666',
-} as const satisfies Omit<PieceColors, 'signOut' | 'statusOk' | 'statusWarning' | 'statusBlocking'>;
+} as const satisfies Omit<PieceColors, ShadedPiece>;
 
 /** What a screen reads from `useTheme().colors`: the base palette and the piece colours. */
 export type Palette = ThemeColors & PieceColors;
@@ -112,6 +129,9 @@ export const palettes: { light: Palette; dark: Palette } = {
     statusOk: '#2E7D32',
     statusWarning: '#B45309',
     statusBlocking: '#C62828',
+    requestPending: '#B45309',
+    requestApproved: '#2E7D32',
+    requestRejected: '#C62828',
   },
   dark: {
     ...dark,
@@ -120,6 +140,9 @@ export const palettes: { light: Palette; dark: Palette } = {
     statusOk: '#66BB6A',
     statusWarning: '#FFB74D',
     statusBlocking: '#EF5350',
+    requestPending: '#FFB74D',
+    requestApproved: '#66BB6A',
+    requestRejected: '#EF5350',
   },
 };
 

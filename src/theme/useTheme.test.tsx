@@ -81,8 +81,16 @@ describe('palettes', () => {
     },
   );
 
-  test('the pieces keep their look on both palettes but for the sign-out red and the status glyphs', () => {
-    const shaded = ({ statusOk, statusWarning, statusBlocking, ...rest }: Palette) => rest;
+  test('the pieces keep their look on both palettes but for the sign-out red, the status glyphs and the request states', () => {
+    const shaded = ({
+      statusOk,
+      statusWarning,
+      statusBlocking,
+      requestPending,
+      requestApproved,
+      requestRejected,
+      ...rest
+    }: Palette) => rest;
     const { signOut: lightRed, ...lightPieces } = shaded(palettes.light);
     const { signOut: darkRed, ...darkPieces } = shaded(palettes.dark);
     expect([lightRed, darkRed]).toEqual(['#C62828', '#EF5350']);
@@ -130,6 +138,13 @@ describe('palettes', () => {
         'buttonText on primary': [p.buttonText, p.primary],
         'buttonText on buttonBackground': [p.buttonText, p.buttonBackground],
         'read-only text on its field': [p.readOnlyText, p.readOnlyBackground],
+        // The form's warning, and a request's state on its card line and as its badge (the
+        // badge's word, like the offline strip's, is drawn in the background colour on the fill).
+        'warning on background': [p.statusWarning, p.background],
+        'pending on background': [p.requestPending, p.background],
+        'approved on background': [p.requestApproved, p.background],
+        'rejected on background': [p.requestRejected, p.background],
+        'other state on background': [p.placeholder, p.background],
       };
       const below = Object.entries(pairs)
         .map(([pair, [fg, bg]]) => [pair, Math.round(contrast(fg!, bg!) * 100) / 100] as const)

@@ -33,6 +33,43 @@ test('a run whose position cannot be kept ends before it claims its 15 minutes',
   );
 });
 
+test.each([
+  ['not JSON', '{roto'],
+  ['a number', '7'],
+  ['null', 'null'],
+  ['a list', '[]'],
+  ['an object of another form', '{"lat":1}'],
+])(
+  'a read of the kept position that gives %s leaves it as it is and sends nothing',
+  async (_, text) => {
+    store.set(StorageKeys.outbox, JSON.stringify([report(1)]));
+    store.set(StorageKeys.currentPosition, text);
+    await handleLocationDelivery(delivery([2, 2]));
+    expect(store.get(StorageKeys.currentPosition)).toBe(text);
+    expect(sent()).toHaveLength(0);
+    // The 15 minutes stay unclaimed: the next delivery tries again.
+    expect(store.has(StorageKeys.throttleTime)).toBe(false);
+    expect(logs.text()).toContain(
+      'warn [BackgroundTask] ubicacion_en_curso no es una ubicación guardada; se deja como está.',
+    );
+  },
+);
+
+test.each([
+  ['an empty report', { report: {} }],
+  ['a report of null', { report: null }],
+  ['a sample without its position', { sample: { ts: 1, battery: 5, device: 'X' } }],
+])('a kept position that holds %s is dropped, never sent', async (_, kept) => {
+  store.set(StorageKeys.currentPosition, JSON.stringify(kept));
+  await handleLocationDelivery(delivery([2, 2]));
+  expect(sent()).toEqual([report(2, { ubicacion: [{ ...report(2).ubicacion[0], longitud: 2 }] })]);
+  expect(store.has(StorageKeys.currentPosition)).toBe(false);
+  expect(store.has(StorageKeys.outbox)).toBe(false);
+  expect(logs.text()).toContain(
+    'warn [BackgroundTask] ubicacion_en_curso no guarda una ubicación; se descarta.',
+  );
+});
+
 describe('a process ended during the run', () => {
   test('the position is kept before it is sent, and the next run queues it first', async () => {
     store.set(StorageKeys.outbox, JSON.stringify([report(1)]));

@@ -2,13 +2,15 @@
 // minutes until it is sent or queued. Android may end the process at any moment: a position left
 // there is queued by the next run, ahead of its own.
 import { StorageKeys } from '@/config/storageKeys';
-import { isObject } from '@/platform/json';
-import { readStoredJson, removeKey, writeJson } from '@/platform/jsonStorage';
+import { isObject, type JsonObject } from '@/platform/json';
+import { readStoredValue, removeKey, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import type { LocationReport } from '@/services/locationReport';
 
 import {
+  isLocationReport,
+  isRawSample,
   type OutboxSizes,
   pushToOutbox,
   pushToRawOutbox,
@@ -21,9 +23,9 @@ const log = createLogger('BackgroundTask');
 /** The run's position: the report to send, or the sample to queue raw. */
 export type CurrentPosition = { report: LocationReport } | { sample: RawLocationSample };
 
-function isCurrentPosition(value: unknown): value is CurrentPosition {
-  return isObject(value) && (isObject(value.report) || isObject(value.sample));
-}
+/** Whether a kept record (`report` or `sample`) holds an entry of its form. */
+const holdsPosition = (record: JsonObject) =>
+  'report' in record ? isLocationReport(record.report) : isRawSample(record.sample);
 
 /**
  * Moves a kept position to the end of its outbox; gives whether it got there. Recovering, it is
@@ -45,11 +47,23 @@ type Recovery = 'free' | 'recovered' | 'blocked';
 /**
  * A position left under its key by a run that did not finish (the process was ended, the store
  * failed) joins the end of its outbox. Gives what became of it and what the outbox holds after.
+ * A value that is not a kept position is left as it is and keeps the key taken: a read that gave
+ * something else must not make the run write over the position still stored. A kept record whose
+ * entry is not a report (or a sample) is dropped, never sent: the run keeps its own in its place.
  */
 export async function recoverCurrent(): Promise<{ recovery: Recovery; sizes: OutboxSizes }> {
-  const left = await readStoredJson<unknown>(StorageKeys.currentPosition, null);
-  if (!isCurrentPosition(left)) return { recovery: 'free', sizes: {} };
-  const { stored, sizes } = await queueCurrent(left, true);
+  const left = await readStoredValue(StorageKeys.currentPosition);
+  if (left === undefined) return { recovery: 'free', sizes: {} };
+  if (!isObject(left) || !('report' in left || 'sample' in left)) {
+    log.warn(`${StorageKeys.currentPosition} no es una ubicación guardada; se deja como está.`);
+    return { recovery: 'blocked', sizes: {} };
+  }
+  if (!holdsPosition(left)) {
+    // The run's own position takes its place.
+    log.warn(`${StorageKeys.currentPosition} no guarda una ubicación; se descarta.`);
+    return { recovery: 'free', sizes: {} };
+  }
+  const { stored, sizes } = await queueCurrent(left as CurrentPosition, true);
   if (!stored) {
     log.warn('No se pudo pasar a OUTBOX la ubicación pendiente; se descarta la nueva.');
     return { recovery: 'blocked', sizes };
@@ -63,9 +77,9 @@ export function keepCurrent(current: CurrentPosition): Promise<boolean> {
   return writeJson(StorageKeys.currentPosition, current);
 }
 
-/** Frees the key once the position has gone out. */
-export async function releaseCurrent(): Promise<void> {
-  await removeKey(StorageKeys.currentPosition);
+/** Frees the key once the position has gone out; gives whether it was freed. */
+export function releaseCurrent(): Promise<boolean> {
+  return removeKey(StorageKeys.currentPosition);
 }
 
 /**

@@ -55,15 +55,16 @@ function withinBytes(entries: LocationHistoryEntry[], budget: number): LocationH
 
 /**
  * Appends the run's time, the position's coordinates and the server's answer. Gives whether the
- * history was written; one the store fails to read is left as it is.
+ * history was written; one the store fails to read, or that is not a list, is left as it is.
  */
 export async function appendHistory(
   timestamp: number,
   position: { coords: Coords },
   answer: unknown,
 ): Promise<boolean> {
-  const list = await readListOrWarn<LocationHistoryEntry>(StorageKeys.locationHistory);
-  if (!list) return false;
+  const read = await readListOrWarn<LocationHistoryEntry>(StorageKeys.locationHistory);
+  if (!read) return false;
+  const list = read.entries;
   list.push({ timestamp, coords: position.coords, resultadoAPI: answer });
   const newest = list.length > HISTORY_LIMIT ? list.slice(list.length - HISTORY_LIMIT) : list;
   return writeJson(StorageKeys.locationHistory, withinBytes(newest, HISTORY_BYTES));

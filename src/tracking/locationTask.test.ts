@@ -132,6 +132,23 @@ describe('the report', () => {
     expect(store.has(StorageKeys.locationHistory)).toBe(false);
   });
 
+  // A success status whose estado refuses is no acceptance: the report is queued like a 500.
+  test.each([
+    ['"error"', '{"estado":"error","mensaje":"Empleado no encontrado"}', '"error"'],
+    ['" ERROR " (spaces)', '{"estado":" ERROR "}', '" ERROR "'],
+    ['"No_Ok"', '{"estado":"No_Ok"}', '"No_Ok"'],
+    ['false', '{"estado":false}', 'false'],
+  ])('a 200 whose estado is %s queues the report and warns', async (_, body, estado) => {
+    standin.override('ubicacion_rrhh', { status: 200, body });
+    await handleLocationDelivery(delivery([-34.6, -58.4]));
+    expect(list(StorageKeys.outbox)).toEqual([report(-34.6)]);
+    expect(logs.lines).toContainEqual({
+      level: 'warn',
+      text: `[BackgroundTask] Error enviando ubicación; se va a OUTBOX: HTTP 200, estado ${estado}`,
+    });
+    expect(store.has(StorageKeys.locationHistory)).toBe(false);
+  });
+
   test('a delivery with an error logs it, sends nothing and claims no time', async () => {
     await handleLocationDelivery({ error: { message: 'GPS apagado' }, ...delivery([1, 1]) });
     expect(logs.lines).toEqual([

@@ -9,6 +9,7 @@
 import { defineLocationTask, type LocationDelivery } from '@/platform/taskRegistry';
 
 import { type RunOptions, runDelivery } from './run';
+import type { RunRecord } from './runRecord';
 
 export { ensureClienteConfigLoaded, type LocationReport } from '@/services/locationReport';
 export { HISTORY_BYTES, HISTORY_LIMIT, type LocationHistoryEntry } from './locationHistory';
@@ -17,7 +18,22 @@ export { RUN_BUDGET_MS, setRunBudgetForTests, THROTTLE_MS } from './run';
 
 export const LOCATION_TRACKING_TASK = 'location-tracking';
 
-let running: Promise<void> = Promise.resolve();
+let running: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs a delivery once the run before it has ended; gives the record the run made of itself.
+ * "Enviar ahora" reads what its run did from there: the store may not have kept it.
+ */
+export function runInTurn(
+  delivery: LocationDelivery,
+  options: RunOptions = {},
+): Promise<RunRecord | null> {
+  const run = running.then(() => runDelivery(delivery, options));
+  running = run;
+  return run;
+}
+
+const ignore = () => undefined;
 
 /**
  * One delivery of positions. Never fails. Runs one at a time: a delivery that arrives during a
@@ -28,9 +44,7 @@ export function handleLocationDelivery(
   delivery: LocationDelivery,
   options: RunOptions = {},
 ): Promise<void> {
-  const run = running.then(() => runDelivery(delivery, options));
-  running = run;
-  return run;
+  return runInTurn(delivery, options).then(ignore);
 }
 
 defineLocationTask(LOCATION_TRACKING_TASK, handleLocationDelivery);

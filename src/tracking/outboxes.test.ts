@@ -1,5 +1,6 @@
 // The two outboxes, through the task handler: sent first in every run, in order, the raw samples
-// with the ids of the moment; kept bounded; never lost to a dead server or a store that fails.
+// only under the ids they were taken under; kept bounded; never lost to a dead server, a store
+// that fails or a read that gives something else; nothing but reports sent as bodies.
 import { StorageKeys } from '@/config/storageKeys';
 import { setRequestDeadlineForTests } from '@/services/http';
 
@@ -12,6 +13,7 @@ import {
   logs,
   NOW,
   report,
+  sample,
   sent,
   sentLatitudes,
   setUpTaskRuns,
@@ -19,20 +21,22 @@ import {
   store,
 } from '../../test/helpers/taskRuns';
 
-import { handleLocationDelivery, type LocationReport, THROTTLE_MS } from './locationTask';
+import {
+  handleLocationDelivery,
+  type LocationReport,
+  type RawLocationSample,
+  THROTTLE_MS,
+} from './locationTask';
 
 setUpTaskRuns();
 
 describe('outboxes', () => {
-  test('queued reports, then raw samples with the current ids, reach the server before the new one', async () => {
+  test('queued reports, then raw samples of this session, reach the server before the new one', async () => {
     store.set(StorageKeys.outbox, JSON.stringify([report(1), report(2)]));
-    const stale = { IdKelo: 999, EmpID: 888, ts: 5, battery: 33, device: 'Viejo' };
+    const taken = { ts: 5, battery: 33, device: 'Viejo' };
     store.set(
       StorageKeys.rawOutbox,
-      JSON.stringify([
-        { ...stale, lat: 3, lng: 30 },
-        { ...stale, lat: 4, lng: 40 },
-      ]),
+      JSON.stringify([sample(3, { ...taken, lng: 30 }), sample(4, { ...taken, lng: 40 })]),
     );
     await handleLocationDelivery(delivery([5, 50]));
     expect(sentLatitudes()).toEqual([1, 2, 3, 4, 5]);
@@ -51,10 +55,67 @@ describe('outboxes', () => {
     ).toEqual([5]);
   });
 
+  test.each<[string, boolean, Partial<RawLocationSample>]>([
+    ['this employee and company', true, {}],
+    ['the same ids as texts', true, { IdKelo: '41', EmpID: ' 3 ' }],
+    ['another employee of the company', false, { IdKelo: 42 }],
+    ['this employee in another company', false, { EmpID: 4 }],
+    ['another employee and company', false, { IdKelo: 999, EmpID: 888 }],
+    ['this employee, no company', false, { EmpID: undefined }],
+    ['no one (taken without a session)', false, { IdKelo: undefined, EmpID: undefined }],
+  ])('a raw sample of %s: sent = %p', async (_, sentUnderThem, ids) => {
+    store.set(StorageKeys.rawOutbox, JSON.stringify([sample(3, ids)]));
+    await handleLocationDelivery(delivery([5, 50]));
+    expect(sentLatitudes()).toEqual(sentUnderThem ? [3, 5] : [5]);
+    expect(list(StorageKeys.rawOutbox)).toEqual([]);
+    const warning =
+      'warn [BackgroundTask] outbox_ubicaciones_raw: se descartan 1 entradas que no son ubicaciones de esta sesión.';
+    if (sentUnderThem) expect(logs.text()).not.toContain(warning);
+    else expect(logs.text()).toContain(warning);
+  });
+
+  test.each([
+    [
+      StorageKeys.outbox,
+      [null, 7, {}, 'texto', [], { ...report(1), ubicacion: [] }, report(2), report(3)],
+      [2, 3],
+      'no son ubicaciones',
+    ],
+    [
+      StorageKeys.rawOutbox,
+      [null, 7, {}, sample(1, { lat: '1' as never }), sample(2, { device: 5 as never }), sample(3)],
+      [3],
+      'no son ubicaciones de esta sesión',
+    ],
+  ])(
+    '%s: entries that are not positions are dropped, never sent',
+    async (key, entries, lats, unlike) => {
+      store.set(key, JSON.stringify(entries));
+      await handleLocationDelivery(delivery([5, 50]));
+      expect(sentLatitudes()).toEqual([...lats, 5]);
+      expect(list(key)).toEqual([]);
+      expect(logs.text()).toContain(
+        `warn [BackgroundTask] ${key}: se descartan ${entries.length - lats.length} entradas que ${unlike}.`,
+      );
+    },
+  );
+
   test('a flush of three with the second refused keeps only the second', async () => {
     store.set(StorageKeys.outbox, JSON.stringify([report(1), report(2), report(3)]));
     standin.override('ubicacion_rrhh', {
       status: 503,
+      when: (body) => (JSON.parse(body) as LocationReport).ubicacion[0].latitud === 2,
+    });
+    await handleLocationDelivery(delivery([4, 4]));
+    expect(sentLatitudes()).toEqual([1, 2, 3, 4]);
+    expect(list(StorageKeys.outbox)).toEqual([report(2)]);
+  });
+
+  test('a queued report answered 200 with a refusing estado stays queued; the others go', async () => {
+    store.set(StorageKeys.outbox, JSON.stringify([report(1), report(2), report(3)]));
+    standin.override('ubicacion_rrhh', {
+      status: 200,
+      body: '{"estado":"Error","mensaje":"Empresa no válida"}',
       when: (body) => (JSON.parse(body) as LocationReport).ubicacion[0].latitud === 2,
     });
     await handleLocationDelivery(delivery([4, 4]));
@@ -79,28 +140,12 @@ describe('outboxes', () => {
   });
 
   test.each([
-    ['not JSON', '{roto'],
-    ['not a list', '{"a":1}'],
-  ])('a stored outbox that is %s reads as empty and is replaced', async (_, text) => {
-    store.set(StorageKeys.outbox, text);
-    standin.override('ubicacion_rrhh', { status: 500 });
-    await handleLocationDelivery(delivery([1, 2]));
-    expect(list(StorageKeys.outbox)).toHaveLength(1);
-  });
-
-  test.each([
     ['hung', { delayMs: 1_000 }, 'El servidor no respondió a tiempo'],
     ['dead', { drop: true }, 'No se pudo conectar con el servidor'],
   ])('a %s server costs one attempt per outbox and loses nothing', async (_, fault, message) => {
     setRequestDeadlineForTests(150);
     const queued = Array.from({ length: 20 }, (_, i) => report(i));
-    const raw = Array.from({ length: 5 }, (_, i) => ({
-      ts: i,
-      lat: i,
-      lng: i,
-      battery: 1,
-      device: 'D',
-    }));
+    const raw = Array.from({ length: 5 }, (_, i) => sample(i, { ts: i }));
     store.set(StorageKeys.outbox, JSON.stringify(queued));
     store.set(StorageKeys.rawOutbox, JSON.stringify(raw));
     standin.override('ubicacion_rrhh', fault);
@@ -134,6 +179,33 @@ describe('a failing store', () => {
     expect(list(StorageKeys.outbox)).toEqual([]);
     expect(store.has(StorageKeys.currentPosition)).toBe(false);
   });
+
+  const notLists = [
+    ['not JSON', '{roto'],
+    ['an object', '{"a":1}'],
+    ['null', 'null'],
+    ['a number', '7'],
+    ['a text', '"texto"'],
+  ];
+  test.each(
+    [StorageKeys.outbox, StorageKeys.rawOutbox].flatMap((key) =>
+      notLists.map(([what, text]) => [key, what, text]),
+    ),
+  )(
+    'a read of %s that gives %s leaves it as it is; the new position stays kept',
+    async (key, _, text) => {
+      store.set(key, text);
+      // The report outbox takes a refused report; the raw one, a sample taken without a session.
+      if (key === StorageKeys.rawOutbox) store.delete(StorageKeys.session);
+      standin.override('ubicacion_rrhh', { status: 500 });
+      await handleLocationDelivery(delivery([1, 2]));
+      expect(store.get(key)).toBe(text);
+      expect(store.has(StorageKeys.currentPosition)).toBe(true);
+      expect(logs.text()).toContain(
+        `warn [BackgroundTask] ${key} no es una lista; se deja como está.`,
+      );
+    },
+  );
 
   test('a raw outbox the store cannot read keeps its samples and the new one stays kept', async () => {
     store.delete(StorageKeys.session);

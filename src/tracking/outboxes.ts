@@ -2,6 +2,7 @@
 // yet name the employee, the company or the company's database. Both keep their entries oldest
 // first, up to their cap, and are sent again, in order, at the start of every run.
 import { StorageKeys } from '@/config/storageKeys';
+import { isObject } from '@/platform/json';
 import { readStoredJson, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import { TransportError } from '@/services/http';
@@ -11,6 +12,7 @@ import {
   type LocationReport,
   type ReportContext,
   postLocationReport,
+  reportRefusal,
 } from '@/services/locationReport';
 
 import { readListOrWarn } from './storedList';
@@ -27,9 +29,43 @@ export interface RawLocationSample {
   lng: number;
   battery: number;
   device: string;
+  /** The employee and the company of the session it was taken under: it goes under no others. */
   IdKelo?: ReportContext['employeeId'];
   EmpID?: ReportContext['companyId'];
 }
+
+const finite = Number.isFinite;
+
+/** A stored report of the form the run builds: never send anything else as a body. */
+export function isLocationReport(value: unknown): value is LocationReport {
+  if (!isObject(value)) return false;
+  const fix: unknown = Array.isArray(value.ubicacion) && value.ubicacion[0];
+  return (
+    isObject(fix) &&
+    finite(fix.latitud) &&
+    finite(fix.longitud) &&
+    typeof value.IpServer === 'string' &&
+    typeof value.BaseDeDatos === 'string' &&
+    isObject(value.empleados) &&
+    isObject(value.empresa)
+  );
+}
+
+/** A stored sample with what its report needs: a position, the battery and the device. */
+export function isRawSample(value: unknown): value is RawLocationSample {
+  return (
+    isObject(value) &&
+    finite(value.lat) &&
+    finite(value.lng) &&
+    finite(value.battery) &&
+    typeof value.device === 'string'
+  );
+}
+
+/** Whether a stored id is the current one: 41 and "41" are the same id. */
+const sameId = (stored: unknown, current: unknown) =>
+  (typeof stored === 'number' || typeof stored === 'string') &&
+  String(stored).trim() === String(current).trim();
 
 /** Whether the run may start another request (its time budget). */
 export type CanSend = () => boolean;
@@ -81,14 +117,16 @@ interface PushOptions {
  * Appends to a bounded outbox, dropping the oldest past the limit. Gives whether the entry was
  * stored: a list the store fails to read is left as it is, never replaced by a shorter one.
  */
-async function appendBounded(
+async function appendBounded<T>(
   key: OutboxKey,
-  entry: unknown,
+  isEntry: (value: unknown) => value is T,
+  entry: T,
   limit: number,
   { unlessLast = false }: PushOptions,
 ): Promise<Queued> {
-  let list = await readListOrWarn<unknown>(key);
-  if (!list) return { stored: false, sizes: {} };
+  const read = await readListOrWarn(key, isEntry);
+  if (!read) return { stored: false, sizes: {} };
+  let list = read.entries;
   if (
     unlessLast &&
     list.length > 0 &&
@@ -96,7 +134,7 @@ async function appendBounded(
   ) {
     return { stored: true, sizes: sized(key, list.length) };
   }
-  const before = list.length;
+  const before = list.length + read.dropped;
   list.push(entry);
   if (list.length > limit) {
     log.warn(`${key} lleno; se descartan ${list.length - limit} de los más antiguos.`);
@@ -109,7 +147,7 @@ async function appendBounded(
 
 /** Queues a report that did not go out. */
 export function pushToOutbox(report: LocationReport, options: PushOptions = {}): Promise<Queued> {
-  return appendBounded(StorageKeys.outbox, report, OUTBOX_LIMIT, options);
+  return appendBounded(StorageKeys.outbox, isLocationReport, report, OUTBOX_LIMIT, options);
 }
 
 /** Queues a sample for a later run to report. */
@@ -117,24 +155,29 @@ export function pushToRawOutbox(
   sample: RawLocationSample,
   options: PushOptions = {},
 ): Promise<Queued> {
-  return appendBounded(StorageKeys.rawOutbox, sample, RAW_OUTBOX_LIMIT, options);
+  return appendBounded(StorageKeys.rawOutbox, isRawSample, sample, RAW_OUTBOX_LIMIT, options);
 }
 
 /**
- * Sends queued entries in order; one refused by its status stays queued and the flush goes on. A
- * send that gets no answer (no connection, deadline passed) ends the flush, keeping it and every
- * later entry: a dead server then costs one deadline, not one per entry. So does a spent budget.
- * A list the store fails to read is neither sent nor written.
+ * Sends queued entries in order; one refused (by its status or its `estado`) stays queued and the
+ * flush goes on. A send that gets no answer (no connection, deadline passed) ends the flush,
+ * keeping it and every later entry: a dead server then costs one deadline, not one per entry. So
+ * does a spent budget. A list the store fails to read, or that is not a list, is neither sent nor
+ * written; entries that fail `isEntry` are dropped (the warning says what they are not: `what`).
  */
 async function flushList<T>(
   key: OutboxKey,
   url: string,
   toReport: (entry: T) => LocationReport,
   canSend: CanSend,
+  isEntry: (value: unknown) => value is T,
+  what?: string,
 ): Promise<Flush> {
-  const queue = await readListOrWarn<T>(key);
-  if (!queue) return { end: 'done', accepted: 0, sizes: {} };
-  if (queue.length === 0) return { end: 'done', accepted: 0, sizes: sized(key, 0) };
+  const read = await readListOrWarn(key, isEntry, what);
+  if (!read) return { end: 'done', accepted: 0, sizes: {} };
+  const queue = read.entries;
+  const stored = queue.length + read.dropped;
+  if (stored === 0) return { end: 'done', accepted: 0, sizes: sized(key, 0) };
   const kept: T[] = [];
   let end: FlushEnd = 'done';
   let accepted = 0;
@@ -147,7 +190,7 @@ async function flushList<T>(
     const entry = queue[i]!;
     try {
       const answer = await postLocationReport(url, toReport(entry));
-      if (answer.ok) accepted++;
+      if (reportRefusal(answer) === null) accepted++;
       else kept.push(entry);
     } catch (error) {
       if (!(error instanceof TransportError)) throw error;
@@ -158,29 +201,30 @@ async function flushList<T>(
   }
   const written = await writeJson(key, kept);
   // A failed write leaves the list as it was read.
-  return { end, accepted, sizes: sized(key, written ? kept.length : queue.length) };
+  return { end, accepted, sizes: sized(key, written ? kept.length : stored) };
 }
 
 /** Sends the queued reports as they were stored. */
 export function flushOutbox(url: string, canSend: CanSend): Promise<Flush> {
-  return flushList<LocationReport>(StorageKeys.outbox, url, (report) => report, canSend);
+  return flushList(StorageKeys.outbox, url, (report) => report, canSend, isLocationReport);
 }
 
 /**
- * Sends the queued samples, each as a report naming the ids and the database of `context`, the
- * current ones: not those stored with the sample. Nothing is sent, and the outbox stays as it is,
+ * Sends the queued samples taken under the session that `context` names, each as a report with
+ * its ids and the current database: a sample of another employee, or of no one, is dropped with a
+ * warning, never reported under this one's ids. Nothing is sent, and the outbox stays as it is,
  * unless the context names them all.
  */
-export async function flushRawOutboxWith(
+export function flushRawOutboxWith(
   url: string,
   context: ReportContext,
   canSend: CanSend,
 ): Promise<Flush> {
-  if (!isCompleteContext(context)) return { end: 'done', accepted: 0, sizes: {} };
-  return flushList<RawLocationSample>(
+  if (!isCompleteContext(context)) return Promise.resolve({ end: 'done', accepted: 0, sizes: {} });
+  return flushList(
     StorageKeys.rawOutbox,
     url,
-    (sample) =>
+    (sample: RawLocationSample) =>
       buildLocationReport(context, {
         latitude: sample.lat,
         longitude: sample.lng,
@@ -188,6 +232,11 @@ export async function flushRawOutboxWith(
         device: sample.device,
       }),
     canSend,
+    (entry): entry is RawLocationSample =>
+      isRawSample(entry) &&
+      sameId(entry.IdKelo, context.employeeId) &&
+      sameId(entry.EmpID, context.companyId),
+    'no son ubicaciones de esta sesión',
   );
 }
 

@@ -15,6 +15,7 @@ import {
   readReportContext,
   postLocationReport,
   type ReportContext,
+  reportRefusal,
 } from '@/services/locationReport';
 
 import {
@@ -26,7 +27,13 @@ import {
 } from './currentPosition';
 import { appendHistory } from './locationHistory';
 import { type CanSend, flushOutbox, flushRawOutboxWith, type OutboxSizes } from './outboxes';
-import { type RunOutcome, type RunReason, type RunSummary, writeRunRecord } from './runRecord';
+import {
+  type RunOutcome,
+  type RunReason,
+  type RunRecord,
+  type RunSummary,
+  writeRunRecord,
+} from './runRecord';
 
 export const THROTTLE_MS = 900_000;
 /**
@@ -96,10 +103,14 @@ const queued = (reason: RunReason, status?: number): Ending => ({
 });
 const dropped = (reason: RunReason): Ending => ({ outcome: 'dropped', reason });
 
+/**
+ * Runs one delivery; gives the record it made of the run (also when the store would not keep it),
+ * or null for a delivery without positions.
+ */
 export async function runDelivery(
   delivery: LocationDelivery,
   options: RunOptions = {},
-): Promise<void> {
+): Promise<RunRecord | null> {
   const progress: Progress = { at: Date.now(), sentQueued: 0, recovered: false, sizes: {} };
   let ending: Ending | null;
   try {
@@ -109,7 +120,7 @@ export async function runDelivery(
     ending = dropped('failed');
   }
   // A delivery without positions did nothing, and leaves the last record as it is.
-  if (!ending) return;
+  if (!ending) return null;
   const summary: RunSummary = {
     at: progress.at,
     outcome: ending.outcome,
@@ -120,7 +131,7 @@ export async function runDelivery(
     manual: options.manual === true,
     sizes: progress.sizes,
   };
-  await writeRunRecord(summary);
+  return writeRunRecord(summary);
 }
 
 /**
@@ -218,7 +229,8 @@ async function deliver(
   let ending: Ending = queued('no-answer');
   try {
     const answer = await postLocationReport(url, current.report);
-    if (answer.ok) {
+    const refusal = reportRefusal(answer);
+    if (refusal === null) {
       await releaseCurrent();
       let parsed: unknown;
       try {
@@ -230,7 +242,7 @@ async function deliver(
       await appendHistory(now, position, parsed);
       return ACCEPTED;
     }
-    failure = new Error(`HTTP ${answer.status}`);
+    failure = new Error(refusal);
     ending = queued('refused', answer.status);
   } catch (error) {
     failure = error;

@@ -136,8 +136,10 @@ async function queuedAfter(
   return { outbox, rawOutbox };
 }
 
-/** Writes the run's record in place of the last one. Never fails. */
-export async function writeRunRecord(run: RunSummary): Promise<void> {
+/**
+ * Writes the run's record in place of the last one, and gives it, stored or not. Never fails.
+ */
+export async function writeRunRecord(run: RunSummary): Promise<RunRecord> {
   const previous = await previousRecord();
   const acceptedNow = run.outcome === 'accepted' || run.sentQueued > 0;
   const record: RunRecord = {
@@ -152,4 +154,5 @@ export async function writeRunRecord(run: RunSummary): Promise<void> {
     lastAcceptedAt: acceptedNow ? Date.now() : (previous?.lastAcceptedAt ?? null),
   };
   await writeJson(StorageKeys.lastRun, record);
+  return record;
 }

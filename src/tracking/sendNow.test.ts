@@ -9,6 +9,7 @@ import {
   list,
   NOW,
   report,
+  sample,
   sentLatitudes,
   setUpTaskRuns,
   standin,
@@ -25,10 +26,7 @@ const backlog = Array.from({ length: 40 }, (_, i) => report(100 + i));
 beforeEach(() => {
   fakes.location.control.positions = [position(40.4, -3.7)];
   store.set(StorageKeys.outbox, JSON.stringify(backlog));
-  store.set(
-    StorageKeys.rawOutbox,
-    JSON.stringify([{ ts: 1, lat: 7, lng: 7, battery: 50, device: 'Pixel Prueba' }]),
-  );
+  store.set(StorageKeys.rawOutbox, JSON.stringify([sample(7)]));
 });
 
 const record = () => JSON.parse(store.get(StorageKeys.lastRun)!) as RunRecord;
@@ -89,6 +87,25 @@ test('a backlog the server refuses stays queued, in order, and the record says s
     outbox: 41,
     sentQueued: 0,
     lastAcceptedAt: null,
+  });
+});
+
+test('a record the store will not write: the result still says what the server accepted', async () => {
+  store.set(StorageKeys.throttleTime, String(NOW - 900_000));
+  fakes.storage.control.intercept = ({ op, key }) => {
+    if (op === 'set' && key === StorageKeys.lastRun) throw new Error('disco lleno');
+  };
+  const result = await sendNow();
+  expect(store.has(StorageKeys.lastRun)).toBe(false);
+  expect(result).toEqual({
+    kind: 'ran',
+    record: expect.objectContaining({
+      outcome: 'accepted',
+      sentQueued: 41,
+      outbox: 0,
+      rawOutbox: 0,
+      lastAcceptedAt: NOW,
+    }),
   });
 });
 

@@ -4,13 +4,13 @@
 import { getCurrentPosition } from '@/platform/location';
 import { createLogger } from '@/platform/log';
 
-import { handleLocationDelivery } from './locationTask';
-import { readRunRecord, type RunRecord } from './runRecord';
+import { runInTurn } from './locationTask';
+import type { RunRecord } from './runRecord';
 
 const log = createLogger('BackgroundTask');
 
 export type SendNowResult =
-  /** The run's record as it stored it; null when the store could not give it back. */
+  /** The run's record, as the run made it (whether or not the store kept it). */
   | { kind: 'ran'; record: RunRecord | null }
   /** No position could be had: nothing was run. */
   | { kind: 'no-position'; error: unknown };
@@ -25,19 +25,11 @@ async function runOnce(): Promise<SendNowResult> {
     log.warn('Enviar ahora: sin posición actual:', error);
     return { kind: 'no-position', error };
   }
-  const started = Date.now();
-  await handleLocationDelivery(
+  const record = await runInTurn(
     { data: { locations: [{ coords: position.coords, timestamp: position.timestamp }] } },
     { manual: true },
   );
-  let record: RunRecord | null = null;
-  try {
-    record = await readRunRecord();
-  } catch {
-    // Given back as unknown.
-  }
-  // A record older than this run is the one before it: this run's write failed.
-  return { kind: 'ran', record: record && record.at >= started ? record : null };
+  return { kind: 'ran', record };
 }
 
 /** Starts one run; null, with nothing started, while an earlier one is under way. */

@@ -1,5 +1,6 @@
 // Start and stop of background location updates, and removal of the local location state.
 import { StorageKeys } from '@/config/storageKeys';
+import { removeKey } from '@/platform/jsonStorage';
 import * as location from '@/platform/location';
 import * as storage from '@/platform/storage';
 
@@ -59,4 +60,13 @@ export const LOCATION_STATE_KEYS = [
  */
 export async function clearLocationState(): Promise<void> {
   await Promise.all(LOCATION_STATE_KEYS.map((key) => storage.removeItem(key)));
+}
+
+/**
+ * Empties the raw outbox once the server has released the phone: its samples are the signed-out
+ * employee's, and whoever signs in next must not have them reported under their ids. Gives whether
+ * it was emptied; never fails (a sample left behind still goes out only under its own ids).
+ */
+export function discardRawSamples(): Promise<boolean> {
+  return removeKey(StorageKeys.rawOutbox);
 }

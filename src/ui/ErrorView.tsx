@@ -2,11 +2,13 @@
 // failure's text and "Reintentar", which runs the load again.
 import { Ionicons } from './Icon';
 import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { announceAlert } from '@/platform/announce';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+
+import { Button } from './controls';
 
 interface ErrorViewProps {
   message: string;
@@ -28,18 +30,7 @@ export function ErrorView({ message, onRetry, children, actions }: ErrorViewProp
       <Text role="alert" style={[styles.message, { color: colors.text }]}>
         {message}
       </Text>
-      <Pressable
-        role="button"
-        aria-label="Reintentar"
-        onPress={onRetry}
-        style={({ pressed }) => [
-          styles.retry,
-          { backgroundColor: colors.primary },
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.retryText, { color: colors.buttonText }]}>Reintentar</Text>
-      </Pressable>
+      <Button label="Reintentar" onPress={onRetry} />
       {actions}
     </View>
   );
@@ -54,13 +45,4 @@ const styles = StyleSheet.create({
     gap: space.lg,
   },
   message: { fontSize: fontSize.large, textAlign: 'center' },
-  retry: {
-    minHeight: 48,
-    paddingHorizontal: space.xxl,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryText: { fontSize: fontSize.large, fontWeight: '600' },
-  pressed: { opacity: 0.6 },
 });

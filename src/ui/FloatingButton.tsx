@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { useTheme } from '@/theme/useTheme';
 
+import { PRESSED } from './controls';
+
 interface FloatingButtonProps {
   /** What a screen reader says; the button shows only its glyph. */
   label: string;
@@ -50,7 +52,8 @@ export function FloatingButton({
           backgroundColor: colors.primary,
           shadowColor: colors.shadow,
         },
-        (pressed || disabled) && styles.dimmed,
+        // Held down or out of use: dimmed alike.
+        (pressed || disabled) && PRESSED,
         style,
       ]}
     >
@@ -68,5 +71,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  dimmed: { opacity: 0.6 },
 });

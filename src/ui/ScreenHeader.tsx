@@ -1,12 +1,13 @@
 // The header of a screen of the stack, which has no header bar of its own: below the status bar,
 // the back button at the left and the title centred.
-import { Ionicons } from './Icon';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+
+import { IconButton } from './controls';
 
 /** A touch target of 48 at least. */
 const SIDE = 48;
@@ -17,15 +18,12 @@ export function ScreenHeader({ title }: { title: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
-      <Pressable
-        role="button"
-        aria-label="Volver"
-        hitSlop={space.md}
+      <IconButton
+        label="Volver"
+        glyph="arrow-back"
         onPress={() => navigation.goBack()}
-        style={({ pressed }) => [styles.side, pressed && styles.pressed]}
-      >
-        <Ionicons name="arrow-back" size={26} color={colors.text} />
-      </Pressable>
+        style={styles.side}
+      />
       <Text role="heading" style={[styles.title, { color: colors.text }]}>
         {title}
       </Text>
@@ -38,5 +36,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.sm },
   side: { width: SIDE, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: fontSize.heading, fontWeight: '700' },
-  pressed: { opacity: 0.6 },
 });

@@ -20,3 +20,7 @@ export const UNREADABLE_SESSION_MESSAGE =
 export function sessionProblemMessage(error?: unknown): string {
   return error instanceof StoreError ? error.message : UNREADABLE_SESSION_MESSAGE;
 }
+
+/** A session end the phone could not record (the store kept the session): what to do. */
+export const SESSION_KEPT_MESSAGE =
+  'Este teléfono no pudo terminar de cerrar la sesión. Libera espacio en el teléfono y pulsa «Reintentar».';

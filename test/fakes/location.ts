@@ -26,6 +26,10 @@ export const control = {
   positions: [] as (Position | Error)[],
   /** While set, a position request waits for it. */
   positionGate: null as Promise<void> | null,
+  /** While set, the query of the location switch waits for it. */
+  servicesGate: null as Promise<void> | null,
+  /** While set, a foreground permission request waits for it (its dialog up). */
+  requestGate: null as Promise<void> | null,
   /** When false, startLocationUpdates returns but updates do not run. */
   startTakesEffect: true,
   failQueries: false,
@@ -49,6 +53,7 @@ export async function getBackgroundAccess(): Promise<LocationAccess> {
 
 export async function requestForegroundAccess(): Promise<LocationAccess> {
   control.calls.push('requestForegroundPermission');
+  if (control.requestGate) await control.requestGate;
   return access(control.foregroundAnswers.shift() ?? control.foreground);
 }
 
@@ -61,6 +66,7 @@ export async function requestBackgroundAccess(): Promise<LocationAccess> {
 
 export async function hasServicesEnabled(): Promise<boolean> {
   control.calls.push('hasServicesEnabled');
+  if (control.servicesGate) await control.servicesGate;
   return control.servicesEnabled;
 }
 
@@ -123,6 +129,8 @@ export function reset() {
   control.settingsKnown = true;
   control.positions = [];
   control.positionGate = null;
+  control.servicesGate = null;
+  control.requestGate = null;
   control.startTakesEffect = true;
   control.failQueries = false;
   control.started.clear();

@@ -1,15 +1,24 @@
 // Network state, notifications, biometrics, camera permission, browser, settings pages, the app
 // coming back to the front, and toasts.
-import type { ChannelSettings, NotificationPermission } from '@/platform/notifications';
+import type {
+  ChannelSettings,
+  NotificationPermission,
+  ScheduledNotification,
+} from '@/platform/notifications';
 import type { BiometricResult, OwnerCheck } from '@/platform/biometrics';
 import type { CameraPermission } from '@/platform/camera';
 
 export const control = {
-  connected: true,
+  /** The connection as the platform tells it: null while it cannot tell (offline at a press). */
+  connected: true as boolean | null,
   notificationsGranted: true,
   /** The permission as read without asking; null where the build posts none (the browser). */
   notificationPermission: 'granted' as NotificationPermission | null,
   channels: [] as ChannelSettings[],
+  /** The notifications scheduled and not yet shown or cancelled, as the system holds them. */
+  scheduledNotifications: [] as ScheduledNotification[],
+  /** Each scheduling and cancellation, in order: "schedule <id>", "cancel <id>". */
+  notificationCalls: [] as string[],
   hasHardware: true,
   isEnrolled: true,
   /** Outcomes of the biometric prompts, one per prompt; the last one repeats. */
@@ -29,16 +38,58 @@ export const control = {
   toasts: [] as { kind: 'error' | 'short'; title: string; text?: string }[],
 };
 
-export const network = {
-  isConnected: async () => control.connected,
+/** A mark reminder as the app schedules it, left over from an earlier run. */
+export const PENDING_REMINDER: ScheduledNotification = {
+  id: 'recordatorio-marca:1772611800000:08:00',
+  at: new Date(1772611800000),
+  title: 'Marcación pendiente',
+  body: 'Todavía no registraste la marca de las 08:00.',
+  channel: { id: 'recordatorios-marcas', name: 'Recordatorios de marcas', description: '' },
 };
+
+const connectionListeners = new Set<(connected: boolean | null) => void>();
+
+export const network = {
+  isConnected: async () => control.connected === true,
+  onConnectionChange: (listener: (connected: boolean | null) => void) => {
+    connectionListeners.add(listener);
+    // As the platform does: the connection as it stands, soon after subscribing.
+    listener(control.connected);
+    return () => {
+      connectionListeners.delete(listener);
+    };
+  },
+};
+
+/** The connection changes: every listener still subscribed hears it. */
+export function setConnection(connected: boolean | null): void {
+  control.connected = connected;
+  for (const listener of [...connectionListeners]) listener(connected);
+}
 
 export const notifications = {
   createChannel: async (channel: ChannelSettings) => {
     control.channels.push(channel);
   },
-  requestPermission: async () => control.notificationsGranted,
+  // A request that is granted grants the permission read afterwards.
+  requestPermission: async () => {
+    if (control.notificationsGranted && control.notificationPermission !== null) {
+      control.notificationPermission = 'granted';
+    }
+    return control.notificationsGranted;
+  },
   getPermission: async () => control.notificationPermission,
+  scheduleNotificationAt: async (notification: ScheduledNotification) => {
+    control.notificationCalls.push(`schedule ${notification.id}`);
+    control.scheduledNotifications = control.scheduledNotifications
+      .filter((n) => n.id !== notification.id)
+      .concat(notification);
+  },
+  scheduledNotificationIds: async () => control.scheduledNotifications.map((n) => n.id),
+  cancelScheduledNotification: async (id: string) => {
+    control.notificationCalls.push(`cancel ${id}`);
+    control.scheduledNotifications = control.scheduledNotifications.filter((n) => n.id !== id);
+  },
 };
 
 export const biometrics = {
@@ -74,18 +125,24 @@ function subscribe(listeners: Set<() => void>) {
   };
 }
 
+/** Whether the app is in front: set by the two moves below, in front again at each reset. */
+let inFront = true;
+
 export const appState = {
+  isAppInFront: () => inFront,
   onAppForeground: subscribe(foregroundListeners),
   onAppBackground: subscribe(backgroundListeners),
 };
 
 /** The app comes back to the front: every listener still subscribed hears it. */
 export function bringAppToForeground(): void {
+  inFront = true;
   for (const listener of [...foregroundListeners]) listener();
 }
 
 /** The app leaves the front: every listener still subscribed hears it. */
 export function sendAppToBackground(): void {
+  inFront = false;
   for (const listener of [...backgroundListeners]) listener();
 }
 
@@ -116,9 +173,12 @@ export const toast = {
 
 export function reset() {
   control.connected = true;
+  connectionListeners.clear();
   control.notificationsGranted = true;
   control.notificationPermission = 'granted';
   control.channels = [];
+  control.scheduledNotifications = [];
+  control.notificationCalls = [];
   control.hasHardware = true;
   control.isEnrolled = true;
   control.biometricResults = [{ success: true }];
@@ -130,6 +190,7 @@ export function reset() {
   control.openedUrls = [];
   control.openedSettings = [];
   control.canOpenSettings = true;
+  inFront = true;
   foregroundListeners.clear();
   backgroundListeners.clear();
   control.toasts = [];

@@ -10,7 +10,11 @@ import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { captureLogs } from '@/platform/log';
 import { setRequestDeadlineForTests } from '@/services/http';
-import { type LocationReport, setRunBudgetForTests } from '@/tracking/locationTask';
+import {
+  type LocationReport,
+  type RawLocationSample,
+  setRunBudgetForTests,
+} from '@/tracking/locationTask';
 
 import { createStandin, type Standin } from '../../standin/server';
 import { fakes } from '../fakes';
@@ -51,6 +55,20 @@ export function report(lat: number, overrides: Partial<LocationReport> = {}): Lo
         EstadoGPS: '',
       },
     ],
+    ...overrides,
+  };
+}
+
+/** A raw sample taken under the test session at `lat`, 7. */
+export function sample(lat: number, overrides: Partial<RawLocationSample> = {}): RawLocationSample {
+  return {
+    ts: 1,
+    lat,
+    lng: 7,
+    battery: 50,
+    device: 'Pixel Prueba',
+    IdKelo: 41,
+    EmpID: 3,
     ...overrides,
   };
 }

@@ -1,11 +1,13 @@
-import { Ionicons } from '@/ui/Icon';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CustomDrawerContent } from '@/screens/menu/CustomDrawerContent';
 import { DatosPersonalScreen } from '@/screens/personal/DatosPersonalScreen';
+import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 import { TrackingStatusScreen } from '@/screens/tracking/TrackingStatusScreen';
+import { space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { IconButton } from '@/ui/controls';
 
 import { createSideMenuNavigator } from './createSideMenuNavigator';
 import { MainTabNavigator } from './MainTabNavigator';
@@ -33,16 +35,13 @@ export function DrawerNavigator() {
         menuStyle: { backgroundColor: colors.background },
         sceneStyle: { backgroundColor: colors.background },
         headerLeft: () => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Menú"
+          <IconButton
+            label="Menú"
+            glyph="menu"
             testID="menu-button"
-            hitSlop={12}
             onPress={() => navigation.toggleDrawer()}
             style={styles.menuButton}
-          >
-            <Ionicons name="menu" size={26} color={colors.text} />
-          </Pressable>
+          />
         ),
       })}
     >
@@ -61,17 +60,15 @@ export function DrawerNavigator() {
         component={TrackingStatusScreen}
         options={{ title: 'Estado del seguimiento' }}
       />
+      <SideMenu.Screen
+        name="Recordatorios"
+        component={RemindersScreen}
+        options={{ title: 'Recordatorios' }}
+      />
     </SideMenu.Navigator>
   );
 }
 
 const styles = StyleSheet.create({
-  // 48 by 48 at least to touch.
-  menuButton: {
-    minWidth: 48,
-    minHeight: 48,
-    marginLeft: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  menuButton: { marginLeft: space.xs },
 });

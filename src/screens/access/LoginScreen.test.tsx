@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LoginResponse } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import { addSerialAPI, hashPassword, loginGeneral } from '@/services/authService';
+import { MaybeDeliveredError } from '@/services/wire';
 import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
@@ -161,24 +162,46 @@ describe('the order of the checks and what each costs', () => {
   });
 
   test.each([
-    ['"No"', 'No'],
-    ['"si" in lower case', 'si'],
-    ['nothing', undefined],
-  ])(
-    'a binding answered %s: "Este celular corresponde a otro usuario", no session',
-    async (_case, existe) => {
-      lookup.mockResolvedValue(answer());
-      bind.mockResolvedValue(existe);
-      await show();
-      await signInWith('lucia.fernandez', PASSWORD);
-      expect(bind).toHaveBeenCalledWith(101, PHONE);
-      expect(screen.getByText('Este celular corresponde a otro usuario')).toBeTruthy();
-      expect(screen.getByTestId('status-animation-error')).toBeTruthy();
-      expect(await getSession()).toBeNull();
-      await act(() => jest.advanceTimersByTime(5_000));
-      expect(dispatch).not.toHaveBeenCalled();
-    },
-  );
+    ['"No"', 'No', 'Este celular corresponde a otro usuario'],
+    ['"no " in lower case', 'no ', 'Este celular corresponde a otro usuario'],
+    [
+      'nothing, and the account still shows no phone',
+      undefined,
+      'Este celular no quedó vinculado a tu cuenta. Vuelve a intentarlo.',
+    ],
+  ])('a binding answered %s: "%s", no session', async (_case, existe, message) => {
+    lookup.mockResolvedValue(answer());
+    bind.mockResolvedValue(existe);
+    await show();
+    await signInWith('lucia.fernandez', PASSWORD);
+    expect(bind).toHaveBeenCalledWith(101, PHONE);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('status-animation-error')).toBeTruthy();
+    expect(await getSession()).toBeNull();
+    await act(() => jest.advanceTimersByTime(5_000));
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['"si" in lower case', () => bind.mockResolvedValue('si')],
+    ['"SI "', () => bind.mockResolvedValue('SI ')],
+    [
+      'nothing in time, and the account shows this phone',
+      () => {
+        bind.mockRejectedValue(new MaybeDeliveredError('El servidor no respondió a tiempo'));
+        lookup
+          .mockResolvedValueOnce(answer())
+          .mockResolvedValueOnce(answer({ serialmobile: PHONE }));
+      },
+    ],
+  ])('a binding answered %s: "¡Bienvenido!"', async (_case, setup) => {
+    lookup.mockResolvedValue(answer());
+    setup();
+    await show();
+    await signInWith('lucia.fernandez', PASSWORD);
+    expect(screen.getByText('¡Bienvenido!')).toBeTruthy();
+    expect((await getSession())?.userName).toBe('lucia.fernandez');
+  });
 
   test.each([
     {

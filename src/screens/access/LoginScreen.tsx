@@ -2,7 +2,7 @@
 // phone the first time, and the session saved; then the startup sequence runs again, alone on the
 // stack.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -18,10 +18,11 @@ import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { Button, useExclusive } from '@/ui/controls';
 import { failureMessage } from '@/ui/failureMessage';
 import { stackOf } from '@/ui/stackOf';
 
-import { BusyButton, PasswordField, ScreenBackground, TextField } from './formControls';
+import { PasswordField, ScreenBackground, TextField } from './formControls';
 import { checkBeforeLogin, LOGIN_TEXTS, signIn } from './loginFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
@@ -36,36 +37,28 @@ export function LoginScreen({ navigation }: Props) {
   const overlay = useStatusOverlay();
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const passwordRef = useRef<TextInputInstance>(null);
 
-  const handleLogin = useCallback(async () => {
-    // Presses during a run are ignored, also while the first checks are still being made.
-    if (running.current) return;
-    running.current = true;
-    try {
-      const refusal = await checkBeforeLogin(userName, password);
-      if (refusal) {
-        showErrorToast(refusal.title, refusal.text);
-        return;
-      }
-      overlay.show('loading', LOGIN_TEXTS.signingIn);
-      setBusy(true);
-      try {
-        await signIn(userName, password, (message) => overlay.show('loading', message));
-        overlay.show('success', LOGIN_TEXTS.welcome, 2);
-        setBusy(false);
-        overlay.hideAfter(LOGIN_SUCCESS_DELAY_MS, () => navigation.dispatch(stackOf('Splash')));
-      } catch (error) {
-        overlay.show('error', failureMessage(error, 'Error al iniciar sesión'));
-        setBusy(false);
-        overlay.hideAfter(LOGIN_ERROR_DELAY_MS);
-      }
-    } finally {
-      running.current = false;
+  // Presses during a run are ignored, also while the first checks are still being made.
+  const [handleLogin, running] = useExclusive(async () => {
+    const refusal = await checkBeforeLogin(userName, password);
+    if (refusal) {
+      showErrorToast(refusal.title, refusal.text);
+      return;
     }
-  }, [userName, password, overlay, navigation]);
+    overlay.show('loading', LOGIN_TEXTS.signingIn);
+    try {
+      await signIn(userName, password, (message) => overlay.show('loading', message));
+      overlay.show('success', LOGIN_TEXTS.welcome, 2);
+      overlay.hideAfter(LOGIN_SUCCESS_DELAY_MS, () => navigation.dispatch(stackOf('Splash')));
+    } catch (error) {
+      overlay.show('error', failureMessage(error, 'Error al iniciar sesión'));
+      overlay.hideAfter(LOGIN_ERROR_DELAY_MS);
+    }
+  });
+  // Busy while the sign-in's progress shows: not for the checks before it, which cost nothing and
+  // may end in a toast instead.
+  const signingIn = running && overlay.props.visible && overlay.props.type === 'loading';
 
   return (
     <ScreenBackground image={bgImage} colour={colors.background}>
@@ -112,13 +105,12 @@ export function LoginScreen({ navigation }: Props) {
             returnKeyType="done"
             onSubmitEditing={() => void handleLogin()}
           />
-          <BusyButton
+          <Button
             label="Ingresar"
             busyLabel="Ingresando…"
-            busy={busy}
+            busy={signingIn}
             onPress={() => void handleLogin()}
-            background={colors.buttonBackground}
-            foreground={colors.buttonText}
+            style={styles.submit}
           />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -137,6 +129,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.xxxl,
   },
   logo: { width: 140, height: 140, marginBottom: space.lg },
+  submit: { alignSelf: 'stretch', marginTop: space.sm },
   title: {
     fontSize: fontSize.display,
     fontWeight: '700',

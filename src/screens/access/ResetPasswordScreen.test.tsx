@@ -15,8 +15,11 @@ import {
   hashPassword,
   loginGeneral,
 } from '@/services/authService';
+import { MaybeDeliveredError } from '@/services/wire';
 
 import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
+import { PENDING_REMINDER } from '../../../test/fakes/misc';
 
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
@@ -214,6 +217,26 @@ describe('the new password', () => {
     ['the new password empty', 'Debes completar ambos campos', '', 'Nueva.2026'],
     ['two equal texts of blanks', 'La contraseña no puede quedar en blanco', '   ', '   '],
     ['a tab and a space', 'La contraseña no puede quedar en blanco', '\t ', '\t '],
+    ['five characters', 'La contraseña debe tener al menos 6 caracteres', 'Clave', 'Clave'],
+    [
+      'five characters once trimmed',
+      'La contraseña debe tener al menos 6 caracteres',
+      '  Clave  ',
+      '  Clave  ',
+    ],
+    // Five characters, though the two emoji take two UTF-16 units each.
+    [
+      'five characters in seven units',
+      'La contraseña debe tener al menos 6 caracteres',
+      'ñ😀😀ab',
+      'ñ😀😀ab',
+    ],
+    [
+      'too short and different: the length first',
+      'La contraseña debe tener al menos 6 caracteres',
+      'Clave',
+      'Llave',
+    ],
     [
       'texts that differ by a trailing space',
       'Las contraseñas no coinciden',
@@ -229,6 +252,23 @@ describe('the new password', () => {
     expect(bind).not.toHaveBeenCalled();
   });
 
+  test('six characters once trimmed are enough', async () => {
+    await showNewPasswordStep();
+    await submit(' Clave6 ', ' Clave6 ');
+    expect(alerts()).toEqual([]);
+    expect(change).toHaveBeenCalledWith(101, hashPassword('Clave6'));
+  });
+
+  test('before "Cambiar contraseña" it says that the session will end', async () => {
+    await showNewPasswordStep();
+    const notice =
+      'Al menos 6 caracteres. Al cambiarla se cerrará la sesión en este celular y tendrás que ' +
+      'iniciar sesión de nuevo con la nueva contraseña.';
+    const texts = screen.getAllByText(/./).map((t) => t.props.children);
+    expect(texts.indexOf(notice)).toBeGreaterThan(-1);
+    expect(texts.indexOf(notice)).toBeLessThan(texts.lastIndexOf('Cambiar contraseña'));
+  });
+
   test('equal texts with spaces at both ends: the digest of the trimmed text, for the checked account', async () => {
     await showNewPasswordStep();
     await submit('  Nueva.2026  ', '  Nueva.2026  ');
@@ -238,6 +278,7 @@ describe('the new password', () => {
 
   test('"Si": "Proceso Exitoso", the session ends here and "Login" stands alone', async () => {
     await showNewPasswordStep();
+    fakes.misc.control.scheduledNotifications = [PENDING_REMINDER];
     await submit('Nueva.2026', 'Nueva.2026');
     expect(fakes.misc.control.toasts).toEqual([{ kind: 'short', title: 'Proceso Exitoso' }]);
     expect(alerts()).toEqual([]);
@@ -247,29 +288,85 @@ describe('the new password', () => {
       expect(fakes.storage.store.has(key)).toBe(false);
     }
     expect(fakes.location.control.started.has(TASK)).toBe(false);
+    // The mark reminders end with the session.
+    expect(fakes.misc.control.scheduledNotifications).toEqual([]);
   });
 
-  test.each([
-    ['"No"', 'No'],
-    ['absent', undefined],
-  ])(
-    'a binding answered %s: the password was changed, the phone is not bound',
-    async (_c, existe) => {
-      bind.mockResolvedValue(existe);
-      await showNewPasswordStep();
-      await submit('Nueva.2026', 'Nueva.2026');
-      expect(alerts()).toEqual([
-        [
-          'Contraseña cambiada',
-          'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
-            'Inicia sesión con la nueva contraseña.',
-        ],
-      ]);
-      expect(fakes.misc.control.toasts).toEqual([]);
-      expect(routeNames()).toEqual(['Login']);
-      expect(await getSession()).toBeNull();
-    },
-  );
+  // A binding lost or answered with neither yes nor no is read back from a fresh lookup.
+  test.each<[string, () => void, string]>([
+    [
+      'answered "No"',
+      () => bind.mockResolvedValue('No'),
+      'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+        'Inicia sesión con la nueva contraseña.',
+    ],
+    [
+      'answered nothing, and the account shows no phone',
+      () => {
+        bind.mockResolvedValue(undefined);
+        lookup.mockResolvedValueOnce(answer()).mockResolvedValueOnce(answer({ serialmobile: '' }));
+      },
+      'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+        'Inicia sesión con la nueva contraseña.',
+    ],
+    [
+      'lost, and the lookup too',
+      () => {
+        bind.mockRejectedValue(new MaybeDeliveredError('El servidor no respondió a tiempo'));
+        lookup
+          .mockResolvedValueOnce(answer())
+          .mockRejectedValueOnce(new Error('No se pudo conectar con el servidor'));
+      },
+      'La contraseña se cambió. Inicia sesión con la nueva contraseña.',
+    ],
+  ])('a binding %s: the password was changed, said so', async (_c, setup, message) => {
+    setup();
+    await showNewPasswordStep();
+    await submit('Nueva.2026', 'Nueva.2026');
+    expect(alerts()).toEqual([['Contraseña cambiada', message]]);
+    expect(fakes.misc.control.toasts).toEqual([]);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+  });
+
+  test('a binding lost that the account shows made: "Proceso Exitoso"', async () => {
+    bind.mockRejectedValue(new MaybeDeliveredError('El servidor no respondió a tiempo'));
+    await showNewPasswordStep();
+    await submit('Nueva.2026', 'Nueva.2026');
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(fakes.misc.control.toasts).toEqual([{ kind: 'short', title: 'Proceso Exitoso' }]);
+    expect(routeNames()).toEqual(['Login']);
+  });
+
+  test('a session end the phone cannot record is said with "Reintentar"; the retry ends it', async () => {
+    await showNewPasswordStep();
+    fakes.storage.control.intercept = ({ op, key }) => {
+      if (op === 'remove' && key === '@velmora_session') throw new Error('disco lleno');
+    };
+    fakes.secureStore.control.failWrites = new Error('keystore');
+    await submit('Nueva.2026', 'Nueva.2026');
+    expect(alerts()).toEqual([
+      [
+        'Error',
+        'La contraseña se cambió. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+          'espacio en el teléfono y pulsa «Reintentar».',
+      ],
+    ]);
+    expect(fakes.dialogs.shown[0]!.buttons.map((b) => b.text)).toEqual(['Cancelar', 'Reintentar']);
+    expect(fakes.misc.control.toasts).toEqual([]);
+    expect(routeNames()).toEqual(['Drawer', 'ResetPassword']);
+    expect(await getSession()).toEqual(SESSION);
+
+    fakes.storage.control.intercept = null;
+    fakes.secureStore.control.failWrites = null;
+    await act(() => pressDialogButton('Reintentar'));
+    await settle();
+    expect(fakes.misc.control.toasts).toEqual([{ kind: 'short', title: 'Proceso Exitoso' }]);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+    // The password is not sent again.
+    expect(change).toHaveBeenCalledTimes(1);
+  });
 
   test('a session the store will not remove still ends: it reads as none', async () => {
     await showNewPasswordStep();

@@ -13,28 +13,47 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { SessionKeptError } from '@/config/sessionStore';
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
-import { failureMessage } from '@/ui/failureMessage';
+import { Button, useExclusive } from '@/ui/controls';
+import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { stackOf } from '@/ui/stackOf';
 
-import { BusyButton, PasswordField, ScreenBackground } from './formControls';
+import { PasswordField, ScreenBackground } from './formControls';
 import {
   checkCurrentPassword,
   checkNewPassword,
   endSessionHere,
   setNewPassword,
   verifyCurrentPassword,
+  type BindingAfterChange,
   type CheckedAccount,
 } from './resetPasswordFlow';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
 const FALLBACK_MESSAGE = 'Error durante el proceso';
+
+/** What the person is told once the session has ended here. */
+function tellOutcome(binding: BindingAfterChange) {
+  if (binding === 'bound') showShortToast('Proceso Exitoso');
+  else {
+    // The new password is in force all the same: say so, not that the change failed.
+    // Whether the phone is bound the sign-in finds out (and binds it); no guess here.
+    showAlert(
+      'Contraseña cambiada',
+      binding === 'not-bound'
+        ? 'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
+            'Inicia sesión con la nueva contraseña.'
+        : 'La contraseña se cambió. Inicia sesión con la nueva contraseña.',
+    );
+  }
+}
 
 export function ResetPasswordScreen({ navigation }: Props) {
   const { colors, bgImage } = useTheme();
@@ -43,26 +62,21 @@ export function ResetPasswordScreen({ navigation }: Props) {
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const confirmationRef = useRef<TextInputInstance>(null);
 
   /** One step at a time: presses while a step runs do nothing. */
-  const runStep = useCallback(async (step: () => Promise<void>) => {
-    running.current = true;
-    setBusy(true);
+  const [runStep, busy] = useExclusive(async (step: () => Promise<void>) => {
     try {
       await step();
     } catch (error) {
       showAlert('Error', failureMessage(error, FALLBACK_MESSAGE));
-    } finally {
-      running.current = false;
-      setBusy(false);
     }
-  }, []);
+  });
 
+  // The checks before a step come first (an alert, no busy button); a press while a step runs
+  // neither checks nor alerts.
   const handleContinue = useCallback(async () => {
-    if (running.current) return;
+    if (busy) return;
     const refusal = checkCurrentPassword(current);
     if (refusal) {
       showAlert('Error', refusal);
@@ -72,30 +86,39 @@ export function ResetPasswordScreen({ navigation }: Props) {
       setAccount(await verifyCurrentPassword(current));
       setCurrent('');
     });
-  }, [current, runStep]);
+  }, [busy, current, runStep]);
+
+  /**
+   * The session ends here, then the login screen follows alone. When the phone could not record
+   * that, the person is told, and "Reintentar" tries again.
+   */
+  const endHere = useCallback(
+    async function endHere(binding: BindingAfterChange): Promise<void> {
+      try {
+        await endSessionHere();
+      } catch (error) {
+        if (!(error instanceof SessionKeptError)) throw error;
+        showAlert('Error', `La contraseña se cambió. ${SESSION_KEPT_MESSAGE}`, [
+          { text: 'Cancelar', style: 'cancel' },
+          { text: 'Reintentar', onPress: () => void runStep(() => endHere(binding)) },
+        ]);
+        return;
+      }
+      tellOutcome(binding);
+      navigation.dispatch(stackOf('Login'));
+    },
+    [runStep, navigation],
+  );
 
   const handleReset = useCallback(async () => {
-    if (running.current || account === null) return;
+    if (busy || account === null) return;
     const refusal = checkNewPassword(password, confirmation);
     if (refusal) {
       showAlert('Error', refusal);
       return;
     }
-    await runStep(async () => {
-      if (await setNewPassword(account, password)) {
-        showShortToast('Proceso Exitoso');
-      } else {
-        // The new password is in force all the same: say so, not that the change failed.
-        showAlert(
-          'Contraseña cambiada',
-          'La contraseña se cambió, pero este celular no quedó vinculado a tu cuenta. ' +
-            'Inicia sesión con la nueva contraseña.',
-        );
-      }
-      await endSessionHere();
-      navigation.dispatch(stackOf('Login'));
-    });
-  }, [account, password, confirmation, runStep, navigation]);
+    await runStep(async () => endHere(await setNewPassword(account, password)));
+  }, [busy, account, password, confirmation, runStep, endHere]);
 
   return (
     <ScreenBackground image={bgImage} colour={colors.background}>
@@ -125,13 +148,12 @@ export function ResetPasswordScreen({ navigation }: Props) {
                   returnKeyType="done"
                   onSubmitEditing={() => void handleContinue()}
                 />
-                <BusyButton
+                <Button
                   label="Continuar"
                   busyLabel="Comprobando la contraseña…"
                   busy={busy}
                   onPress={() => void handleContinue()}
-                  background={colors.primary}
-                  foreground={colors.buttonText}
+                  style={styles.submit}
                 />
               </>
             ) : (
@@ -171,13 +193,16 @@ export function ResetPasswordScreen({ navigation }: Props) {
                   returnKeyType="done"
                   onSubmitEditing={() => void handleReset()}
                 />
-                <BusyButton
+                <Text style={[styles.notice, { color: colors.text }]}>
+                  Al menos 6 caracteres. Al cambiarla se cerrará la sesión en este celular y tendrás
+                  que iniciar sesión de nuevo con la nueva contraseña.
+                </Text>
+                <Button
                   label="Cambiar contraseña"
                   busyLabel="Cambiando contraseña…"
                   busy={busy}
                   onPress={() => void handleReset()}
-                  background={colors.primary}
-                  foreground={colors.buttonText}
+                  style={styles.submit}
                 />
               </>
             )}
@@ -192,6 +217,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: space.xxl },
   panel: { borderRadius: 12, padding: space.xxl, alignItems: 'center' },
+  submit: { alignSelf: 'stretch', marginTop: space.sm },
   title: {
     fontSize: fontSize.display,
     fontWeight: '700',

@@ -1,23 +1,19 @@
-// Form pieces shared by the access screens: a text field with a spoken label, a password field
-// with its eye button, and the main button that shows a busy indicator while its action runs.
-import { Ionicons } from '@/ui/Icon';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+// Form pieces shared by the access screens: a text field with a spoken label, and a password field
+// with its eye button.
+import { useState, type ReactNode, type Ref } from 'react';
 import {
-  ActivityIndicator,
   Image,
   type ImageSourcePropType,
-  Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
-import { announce } from '@/platform/announce';
 import type { ThemeColors } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
+import { IconButton } from '@/ui/controls';
 
 /** The palette's background colour with the scheme's picture over it, filling the screen. */
 export function ScreenBackground({
@@ -84,61 +80,14 @@ export function PasswordField({ eyeLabels, ...field }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   return (
     <Field {...field} secureTextEntry={!shown}>
-      <Pressable
-        role="button"
-        aria-label={shown ? eyeLabels.hide : eyeLabels.show}
-        hitSlop={space.sm}
+      <IconButton
+        label={shown ? eyeLabels.hide : eyeLabels.show}
+        glyph={shown ? 'eye-off' : 'eye'}
+        size={22}
         onPress={() => setShown((value) => !value)}
         style={styles.eye}
-      >
-        <Ionicons name={shown ? 'eye-off' : 'eye'} size={22} color={field.colors.text} />
-      </Pressable>
+      />
     </Field>
-  );
-}
-
-interface BusyButtonProps {
-  label: string;
-  /** Spoken instead of the label while the action runs. */
-  busyLabel: string;
-  busy: boolean;
-  onPress: () => void;
-  background: string;
-  foreground: string;
-}
-
-/** Ignores presses and shows a busy indicator in place of its label while `busy`. */
-export function BusyButton({
-  label,
-  busyLabel,
-  busy,
-  onPress,
-  background,
-  foreground,
-}: BusyButtonProps) {
-  // The button's work has begun: said, since the button that was pressed may no longer be read.
-  useEffect(() => {
-    if (busy) announce(busyLabel);
-  }, [busy, busyLabel]);
-  return (
-    <Pressable
-      role="button"
-      aria-label={busy ? busyLabel : label}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: background, opacity: pressed ? 0.85 : 1 },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator color={foreground} testID="busy-indicator" />
-      ) : (
-        <Text style={[styles.buttonText, { color: foreground }]}>{label}</Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -160,21 +109,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  eye: {
-    minWidth: 48,
-    minHeight: 48,
-    paddingHorizontal: space.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  button: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-    minHeight: 48,
-    marginTop: space.sm,
-    paddingHorizontal: space.lg,
-  },
-  buttonText: { fontSize: fontSize.large, fontWeight: '600' },
+  eye: { paddingHorizontal: space.md },
 });

@@ -4,7 +4,8 @@
 // matched. Nothing is saved unless the phone is this account's.
 import { saveSession } from '@/config/sessionStore';
 import { isConnected } from '@/platform/network';
-import { addSerialAPI, loginGeneral, withoutKeypass } from '@/services/authService';
+import { bindPhone } from '@/services/accountLookup';
+import { loginGeneral, withoutKeypass } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
 
 import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
@@ -43,6 +44,12 @@ function holdsValue(value: unknown): boolean {
 
 const OTHER_PHONE_MESSAGE = 'Este celular corresponde a otro usuario';
 
+const BINDING_TEXTS = {
+  none: 'Este celular no quedó vinculado a tu cuenta. Vuelve a intentarlo.',
+  unknown:
+    'No se pudo saber si este celular quedó vinculado a tu cuenta. Vuelve a intentarlo en unos minutos.',
+} as const;
+
 /**
  * Looks the account up, checks it and the password, binds an unbound phone and saves the session.
  * `progress` receives the texts to show; any failure is raised with the message to show.
@@ -61,9 +68,11 @@ export async function signIn(
   const androidId = await readPhoneId();
   if (holdsValue(user.serialmobile)) {
     if (user.serialmobile !== androidId) throw new Error(OTHER_PHONE_MESSAGE);
-  } else if ((await addSerialAPI(user.userid, androidId)) !== 'Si') {
-    // Only "Si" binds the account to this phone: another phone may have taken it meanwhile.
-    throw new Error(OTHER_PHONE_MESSAGE);
+  } else {
+    // Only a binding to this phone lets the sign-in on: another phone may have taken it meanwhile.
+    const binding = await bindPhone(userName, user.userid, androidId);
+    if (binding === 'other') throw new Error(OTHER_PHONE_MESSAGE);
+    if (binding !== 'bound') throw new Error(BINDING_TEXTS[binding]);
   }
 
   progress(LOGIN_TEXTS.savingSession);

@@ -1,25 +1,23 @@
 // The password change of the signed-in account: first the current password, checked as the
 // sign-in checks it against a fresh lookup; then the new digest goes to the central server and the
-// account is bound to this phone; then the session ends on this phone, so that the person signs
-// in again with the new password.
+// account is bound to this phone (an answer lost on the way is read back from a fresh lookup);
+// then the session ends on this phone, so that the person signs in again with the new password.
 import type { WireValue } from '@/config/session';
-import { clearSession, getSession } from '@/config/sessionStore';
+import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
 import { createLogger } from '@/platform/log';
-import {
-  addSerialAPI,
-  changePasswordAPI,
-  hashPassword,
-  loginGeneral,
-} from '@/services/authService';
+import { cancelReminders } from '@/reminders/markReminders';
+import { bindPhone, lookUpAccount } from '@/services/accountLookup';
+import { changePasswordAPI, hashPassword, loginGeneral } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
+import { MaybeDeliveredError } from '@/services/wire';
 import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
 
 import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
 
 const log = createLogger('ResetPassword');
 
-/** The central-server id of the account whose current password was checked. */
-export type CheckedAccount = { userid: WireValue };
+/** The account whose current password was checked: its central-server id and user name. */
+export type CheckedAccount = { userid: WireValue; userName: string };
 
 /** The check made before the lookup: the message of the "Error" alert, or null. */
 export function checkCurrentPassword(password: string): string | null {
@@ -44,38 +42,75 @@ export async function verifyCurrentPassword(password: string): Promise<CheckedAc
     throw new Error('La cuenta ya no corresponde a esta sesión. Vuelve a iniciar sesión.');
   }
   if (!passwordMatches(user, password)) throw new Error('La contraseña actual no es correcta');
-  return { userid };
+  return { userid, userName };
 }
+
+const MIN_PASSWORD_LENGTH = 6;
 
 /** The checks made before anything is sent: the message of the "Error" alert, or null. */
 export function checkNewPassword(password: string, confirmation: string): string | null {
   if (password === '' || confirmation === '') return 'Debes completar ambos campos';
   // Its digest would be that of the empty text, which no sign-in accepts.
   if (!isNotEmpty(password)) return 'La contraseña no puede quedar en blanco';
+  // Characters, not UTF-16 units: "ñ" or an emoji counts once. The digest is taken of the trim.
+  if ([...password.trim()].length < MIN_PASSWORD_LENGTH) {
+    return `La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`;
+  }
   if (password !== confirmation) return 'Las contraseñas no coinciden';
   return null;
 }
 
+const PASSWORD_TEXTS = {
+  notChanged: 'La contraseña no se cambió: sigue siendo la actual. Vuelve a intentarlo.',
+  unknown:
+    'No se pudo saber si la contraseña se cambió. Vuelve a intentarlo en unos minutos con la misma contraseña nueva.',
+} as const;
+
+/** Whether the phone ended bound to the account after the change, or that could not be known. */
+export type BindingAfterChange = 'bound' | 'not-bound' | 'unknown';
+
 /**
- * Whether the phone ended bound to the account ("Si"); a failed request is raised. A phone whose
- * id cannot be read changes nothing: the binding would go out with an empty id.
+ * Sends the new digest. A change whose answer was lost, or says neither yes nor no, is read back:
+ * the account's digest is the new one, or the change failed; a failed lookup leaves it unknown.
  */
-export async function setNewPassword(account: CheckedAccount, password: string): Promise<boolean> {
+function changePassword(account: CheckedAccount, digest: string): Promise<void> {
+  return changePasswordAPI(account.userid, digest).catch((error: unknown) => {
+    if (!(error instanceof MaybeDeliveredError)) throw error;
+    return lookUpAccount(account.userName, account.userid).then((now) => {
+      if (now === undefined) throw new Error(PASSWORD_TEXTS.unknown);
+      if (now?.keypass !== digest) throw new Error(PASSWORD_TEXTS.notChanged);
+    });
+  });
+}
+
+/**
+ * Changes the password, then binds the account to this phone; a failed step is raised. A phone
+ * whose id cannot be read changes nothing: the binding would go out with an empty id.
+ */
+export async function setNewPassword(
+  account: CheckedAccount,
+  password: string,
+): Promise<BindingAfterChange> {
   const androidId = await readPhoneId();
-  await changePasswordAPI(account.userid, hashPassword(password));
-  return (await addSerialAPI(account.userid, androidId)) === 'Si';
+  await changePassword(account, hashPassword(password));
+  const binding = await bindPhone(account.userName, account.userid, androidId);
+  return binding === 'bound' || binding === 'unknown' ? binding : 'not-bound';
 }
 
 /**
  * Ends the session on this phone once the password has changed: tracking stops, the location
- * state and the session go. The phone stays bound; a record the store keeps reads as none.
+ * state, the session and the mark reminders go. The phone stays bound; a record the store keeps
+ * reads as none. Fails with `SessionKeptError` when the phone could record none of it: the
+ * session still reads.
  */
 export async function endSessionHere(): Promise<void> {
   await stopTracking();
   await clearLocationState().catch((error: unknown) =>
     log.warn('No se pudo borrar el estado de ubicación:', error),
   );
-  await clearSession().catch((error: unknown) =>
-    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error),
-  );
+  await clearSession().catch((error: unknown) => {
+    if (error instanceof SessionKeptError) throw error;
+    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
+  });
+  await cancelReminders();
 }

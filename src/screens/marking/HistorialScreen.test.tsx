@@ -2,9 +2,11 @@
 // busy view, and a failed load.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { Session } from '@/config/session';
+import { saveSession } from '@/config/sessionStore';
 import { fetchHistory } from '@/services/marksService';
 import type { HistoryRow, ServiceResult } from '@/services/types';
 
@@ -109,7 +111,7 @@ test('a card: four blocks, times without their fraction, absent ones as --:--:--
 
 test('the pickers open on their dates; a chosen day filters again, a dismissed one changes nothing', async () => {
   await openScreen();
-  fakes.dateTimePicker.answers = [new Date(2024, 2, 1, 9), null, new Date(2024, 1, 28)];
+  fakes.dateTimePicker.answers = [new Date(2024, 2, 1, 9), null, new Date(2024, 2, 1, 7)];
 
   await pressButton(/^Desde:/);
   expect(fakes.dateTimePicker.requests[0]).toMatchObject({ mode: 'date', display: 'calendar' });
@@ -120,11 +122,68 @@ test('the pickers open on their dates; a chosen day filters again, a dismissed o
   expect(fakes.dateTimePicker.requests[1]!.value.getDate()).toBe(3);
   expect(screen.getByRole('button', { name: 'Hasta: 03/03/2024' })).toBeTruthy();
 
-  // A from-day after the to-day keeps nothing.
+  // The same day at both ends keeps that day.
   await pressButton(/^Hasta:/);
-  expect(screen.getByRole('button', { name: 'Hasta: 28/02/2024' })).toBeTruthy();
-  expect(cardDates()).toEqual([]);
-  expect(screen.getByText(HISTORY_TEXTS.empty)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Hasta: 01/03/2024' })).toBeTruthy();
+  expect(cardDates()).toEqual(['1 de marzo de 2024']);
+  expect(fakes.dialogs.shown).toEqual([]);
+});
+
+test.each([
+  ['a "Hasta" before "Desde"', /^Hasta:/, new Date(2024, 1, 24, 23)],
+  ['a "Desde" after "Hasta"', /^Desde:/, new Date(2024, 2, 4, 0, 30)],
+])('%s is refused; the range and its days stay', async (_case, button, chosen) => {
+  await openScreen();
+  const before = cardDates();
+  fakes.dateTimePicker.answers = [chosen];
+  await pressButton(button);
+  expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+    ['Rango de fechas', 'La fecha «Hasta» debe ser igual o posterior a «Desde».'],
+  ]);
+  expect(screen.getByRole('button', { name: 'Desde: 25/02/2024' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Hasta: 03/03/2024' })).toBeTruthy();
+  expect(cardDates()).toEqual(before);
+});
+
+describe('working days without marks', () => {
+  // Monday to Friday, as the personal data stored at sign-in says.
+  const WEEKDAYS = { lunes: 1, martes: 1, miercoles: 1, jueves: 1, viernes: 1, sabado: 0 };
+  const texts = (id: string) =>
+    within(screen.getByTestId(id))
+      .getAllByText(/./)
+      .map((t) => t.props.children);
+
+  test('show as "Sin marcas" among the days, in date order; days off stay out', async () => {
+    await saveSession({ loginResponse: {}, datosPers: { ...WEEKDAYS, domingo: '1' } } as Session);
+    await openScreen();
+    // 25 Feb to 3 Mar 2024: Tue 27, Wed 28 and Thu 29 Feb have no row; Sat 2 Mar is a day off,
+    // and the text "1" does not make Sunday one.
+    expect(cardDates()).toEqual([
+      '3 de marzo de 2024',
+      '1 de marzo de 2024',
+      '29 de febrero de 2024',
+      '28 de febrero de 2024',
+      '27 de febrero de 2024',
+      '26 de febrero de 2024',
+      '25 de febrero de 2024',
+    ]);
+    expect(texts('sin-marcas-28/02/2024')).toEqual(['28 de febrero de 2024', 'Sin marcas']);
+    expect(screen.getAllByText('Sin marcas')).toHaveLength(3);
+  });
+
+  test('without the working days stored, or before the oldest day the history holds, none', async () => {
+    await openScreen();
+    expect(screen.queryByText('Sin marcas')).toBeNull();
+    await act(() => screen.unmount());
+
+    await saveSession({ loginResponse: {}, datosPers: WEEKDAYS } as Session);
+    await openScreen();
+    fakes.dateTimePicker.answers = [new Date(2024, 1, 1)];
+    await pressButton(/^Desde:/);
+    // The oldest row is 24 February: the days before it are not the history's to judge.
+    expect(screen.getAllByText('Sin marcas')).toHaveLength(3);
+    expect(screen.queryByTestId('sin-marcas-23/02/2024')).toBeNull();
+  });
 });
 
 test('a pull reloads through the busy view and keeps the range', async () => {

@@ -18,15 +18,27 @@ import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } f
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
+import { PRESSED } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
 
-import { defaultRange, filterByRange, type DayRange } from './historyRange';
+import {
+  daysWithoutMarks,
+  defaultRange,
+  filterByRange,
+  rangeInOrder,
+  withDaysWithoutMarks,
+  type DayRange,
+  type HistoryItem,
+} from './historyRange';
 import { MARK_BLOCKS } from './markBlocks';
+import { useStoredPersonalData } from './useStoredPersonalData';
 
 export const HISTORY_TEXTS = {
   empty: 'No hay registros para mostrar',
+  outOfOrder: 'La fecha «Hasta» debe ser igual o posterior a «Desde».',
+  noMarks: 'Sin marcas',
   loadFailed: 'No se pudo cargar el historial',
   /** What a screen reader says of the busy view. */
   loading: 'Cargando historial',
@@ -68,7 +80,11 @@ export function HistorialScreen() {
           value: range[end],
           display: 'calendar',
         });
-        if (chosen) setRange((current) => ({ ...current, [end]: chosen }));
+        if (!chosen) return;
+        const next = { ...range, [end]: chosen };
+        // A range that ends before it starts would show nothing: it is refused, the old one kept.
+        if (rangeInOrder(next)) setRange(next);
+        else showAlert('Rango de fechas', HISTORY_TEXTS.outOfOrder);
       } finally {
         pickerOpen.current = null;
       }
@@ -82,7 +98,12 @@ export function HistorialScreen() {
   }, [busy]);
 
   const rows = history.data;
-  const kept = useMemo(() => filterByRange(rows ?? [], range), [rows, range]);
+  const personal = useStoredPersonalData();
+  const items = useMemo(() => {
+    const all = rows ?? [];
+    const missing = daysWithoutMarks(all, range, personal, new Date());
+    return withDaysWithoutMarks(filterByRange(all, range), missing);
+  }, [rows, range, personal]);
 
   if (busy) {
     return (
@@ -113,7 +134,7 @@ export function HistorialScreen() {
               style={({ pressed }) => [
                 styles.rangeButton,
                 { borderColor: colors.primary },
-                pressed && styles.pressed,
+                pressed && PRESSED,
               ]}
             >
               <Ionicons name="calendar-outline" size={18} color={colors.text} />
@@ -126,9 +147,11 @@ export function HistorialScreen() {
       <FlatList
         testID="historial-lista"
         {...keyboardScrollable('Días del historial')}
-        data={kept}
-        keyExtractor={(row) => String(row.id)}
-        renderItem={({ item }) => <DayCard row={item} />}
+        data={items}
+        keyExtractor={itemKey}
+        renderItem={({ item }) =>
+          item.row ? <DayCard row={item.row} /> : <NoMarksCard day={item.day} />
+        }
         contentContainerStyle={styles.list}
         refreshing={refreshing}
         onRefresh={() => void onRefresh()}
@@ -146,6 +169,23 @@ export function HistorialScreen() {
         }
       />
     </SafeAreaView>
+  );
+}
+
+const itemKey = (item: HistoryItem) =>
+  item.row ? String(item.row.id) : `sin-marcas-${formatDDMMYYYY(item.day)}`;
+
+/** A working day the history has no marks for: its long date and "Sin marcas". */
+function NoMarksCard({ day }: { day: Date }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.card, { borderColor: colors.placeholder }]}
+      testID={`sin-marcas-${formatDDMMYYYY(day)}`}
+    >
+      <Text style={[styles.cardDate, { color: colors.text }]}>{formatDateLabel(day)}</Text>
+      <Text style={[styles.noMarks, { color: colors.statusWarning }]}>{HISTORY_TEXTS.noMarks}</Text>
+    </View>
   );
 }
 
@@ -175,7 +215,6 @@ function DayCard({ row }: { row: HistoryRow }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   range: {
     flexDirection: 'row',
     gap: space.sm,
@@ -198,4 +237,5 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', fontSize: fontSize.large, marginTop: space.xxxl },
   card: { borderWidth: 1.5, borderRadius: 10, padding: space.md, marginBottom: space.md },
   cardDate: { fontSize: fontSize.large, fontWeight: '600', marginBottom: space.xs },
+  noMarks: { fontSize: fontSize.body, fontWeight: '700' },
 });

@@ -14,6 +14,7 @@ import {
 import { withAlpha } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { PRESSED } from '@/ui/controls';
 
 interface ManualCodeDialogProps {
   visible: boolean;
@@ -36,11 +37,7 @@ export function ManualCodeDialog({
     <Pressable
       role="button"
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: background },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.button, { backgroundColor: background }, pressed && PRESSED]}
     >
       <Text style={[styles.buttonText, { color: colors.codeDialogButtonText }]}>{label}</Text>
     </Pressable>
@@ -118,6 +115,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.75 },
   buttonText: { fontSize: fontSize.large, fontWeight: '600' },
 });

@@ -20,7 +20,7 @@ import { fakes } from '../../../test/fakes';
 import { announcedTexts } from '../../../test/fakes/announce';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
-import { bringAppToForeground } from '../../../test/fakes/misc';
+import { bringAppToForeground, sendAppToBackground, setConnection } from '../../../test/fakes/misc';
 
 import { MARKS_TEXTS, MarcasScreen } from './MarcasScreen';
 import { MARK_STEP_TEXTS, MARK_TEXTS } from './markFlow';
@@ -214,6 +214,48 @@ describe('the day named', () => {
   });
 });
 
+describe('offline', () => {
+  test.each([
+    ['offline', false],
+    ['a phone that cannot tell', null],
+  ])(
+    '%s: "Sin Internet" at the fingerprint; no identity, location or camera',
+    async (_case, connected) => {
+      const asked = jest.spyOn(biometrics, 'hasHardware');
+      await renderScreen();
+      await act(async () => setConnection(connected));
+      await press('Marcar asistencia');
+      expect(fakes.misc.control.toasts).toEqual([
+        { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+      ]);
+      expect(asked).not.toHaveBeenCalled();
+      expect(screen.queryByText('Código manual')).toBeNull();
+      expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+      await advance(10_000);
+      expect(fakes.location.control.calls).toEqual([]);
+      expect(fakes.camera.captures).toEqual([]);
+      expect(mark).not.toHaveBeenCalled();
+      asked.mockRestore();
+
+      // With the connection back the same press starts the mark.
+      await act(async () => setConnection(true));
+      await press('Marcar asistencia');
+      expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+    },
+  );
+
+  test('the notice under the header while offline, gone when the connection is back', async () => {
+    await renderScreen();
+    const notice = () => screen.queryByRole('status', { name: 'Sin conexión' });
+    expect(notice()).toBeNull();
+    await act(async () => setConnection(false));
+    expect(notice()).toBeTruthy();
+    expect(screen.getByText('MIÉRCOLES, 5 DE MARZO DE 2025')).toBeTruthy();
+    await act(async () => setConnection(true));
+    expect(notice()).toBeNull();
+  });
+});
+
 describe('refresh', () => {
   test('"No" changes nothing', async () => {
     await renderScreen();
@@ -401,6 +443,33 @@ describe('a mark', () => {
       expect(loadToday).toHaveBeenCalledTimes(2);
     },
   );
+
+  test('the reminders follow the day: planned with the first read, planned again after the mark', async () => {
+    await saveSession({
+      loginResponse: { movilusuario: { idkelo: 2001 } },
+      datosPers: {
+        biometrico: 739215,
+        miercoles: 1,
+        horaMaIni: '080000',
+        horaIngInt1: '103000',
+        horaSalInt1: '104500',
+        horaIngAlm: '133000',
+      },
+    });
+    const next = () => {
+      const [first] = [...fakes.misc.control.scheduledNotifications].sort(
+        (a, b) => a.at.getTime() - b.at.getTime(),
+      );
+      return `${first?.at.getHours()}:${first?.at.getMinutes()} ${first?.body}`;
+    };
+    // Two marks at 10:50: the third, due at 10:45, is reminded at 10:55.
+    await startMark();
+    expect(next()).toBe('10:55 Todavía no registraste la marca de las 10:45.');
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await advance(5_000);
+    expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
+    expect(next()).toBe('13:40 Todavía no registraste la marca de las 13:30.');
+  });
 
   test('a success whose day cannot be read again: the success, then the marks through the loading view', async () => {
     await renderScreen();
@@ -669,6 +738,63 @@ describe('leaving the tab during the countdown', () => {
     await press('Volver');
     expect(entrada('hora1')).toBe('Entrada: 08:01:22');
     expect(mark).not.toHaveBeenCalled();
+  });
+
+  const release = () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    return { gate, open: () => act(async () => open()) };
+  };
+
+  test('during the location checks: no camera, no picture, no mark; back on the tab, the marks', async () => {
+    const services = release();
+    fakes.location.control.servicesGate = services.gate;
+    await renderTabs();
+    await press('Marcar asistencia');
+    await tab('Otra');
+    await services.open();
+    await advance(30_000);
+    expect(fakes.camera.captures).toEqual([]);
+    expect(fakes.location.control.calls).not.toContain('getCurrentPosition:high');
+    expect(mark).not.toHaveBeenCalled();
+
+    await tab('Marcas');
+    await advance(30_000);
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(entrada('hora1')).toBe('Entrada: 08:01:22');
+    // The fingerprint is ready for a new mark.
+    await press('Marcar asistencia');
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+  });
+
+  test('leaving the app during the location checks ends the mark as well', async () => {
+    const services = release();
+    fakes.location.control.servicesGate = services.gate;
+    await renderTabs();
+    await press('Marcar asistencia');
+    await act(async () => sendAppToBackground());
+    await services.open();
+    await act(async () => bringAppToForeground());
+    await advance(30_000);
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    expect(fakes.camera.captures).toEqual([]);
+    expect(mark).not.toHaveBeenCalled();
+  });
+
+  test("the location permission's own dialog is no leaving: the camera opens once the app is back", async () => {
+    const dialog = release();
+    fakes.location.control.requestGate = dialog.gate;
+    await renderTabs();
+    await press('Marcar asistencia');
+    await act(async () => sendAppToBackground());
+    // The answer comes before the app is in front again.
+    await dialog.open();
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    await act(async () => bringAppToForeground());
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+    await advance(6_000);
+    expect(mark).toHaveBeenCalledTimes(1);
   });
 
   test('back to the front on another tab: the marks are read when their tab shows again', async () => {

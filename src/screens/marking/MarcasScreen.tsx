@@ -6,7 +6,7 @@
 import { Ionicons } from '@/ui/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
@@ -16,9 +16,12 @@ import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatMarkTime, formatTodayHeader } from '@/lib/dates';
+import { connectedNow, showOfflineToast } from '@/ui/connection';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
+import { IconButton, useExclusive } from '@/ui/controls';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { TimeBlock } from '@/ui/TimeBlock';
 
 import { ManualCodeDialog } from './ManualCodeDialog';
@@ -38,6 +41,7 @@ import {
 } from './markFlow';
 import { nextMark, nextMarkLine, recordedMarkLine } from './nextMark';
 import { SelfieForzada } from './SelfieForzada';
+import { useLeaveWatch } from './useLeaveWatch';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
 export const MARKS_TEXTS = {
@@ -73,12 +77,12 @@ export function MarcasScreen() {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const overlay = useStatusOverlay();
-  const [checking, setChecking] = useState(false);
   const [sending, setSending] = useState(false);
   const [captureShown, setCaptureShown] = useState(false);
   const [codeShown, setCodeShown] = useState(false);
   const [code, setCode] = useState('');
-  const confirming = useRef(false);
+  // One identity check at a time, by the fingerprint button or the code dialog's "OK".
+  const [confirm, checking] = useExclusive((check: () => Promise<void>) => check());
   const { show, hideAfter } = overlay;
 
   // From the fingerprint press until the outcome's overlay has gone.
@@ -92,59 +96,60 @@ export function MarcasScreen() {
     latestMarks.current = marks.data;
   });
 
-  // The camera opens only once the position can be had: location on, a precise permission.
+  // The camera opens only once the position can be had (location on, a precise permission) and
+  // only while the person is still here; one who left meanwhile is told nothing.
+  const watchLeaving = useLeaveWatch();
   const openCapture = useCallback(async () => {
-    const refusal = await checkLocationBeforeCapture();
+    const watch = watchLeaving();
+    const refusal = await checkLocationBeforeCapture(watch.whileAsking);
+    if (!(await watch.stillHere())) return;
     if (refusal) showLocationRefusal(refusal);
     else setCaptureShown(true);
-  }, []);
+  }, [watchLeaving]);
 
   // A day whose eight marks are all read has no slot left: said before anything starts.
   const dayComplete =
     marks.data !== undefined && marks.data.day === today && nextMark(marks.data.marks) === null;
 
   const onPressMainButton = useCallback(async () => {
-    if (confirming.current) return;
+    // While a check runs a press does nothing, not even the alert of a complete day.
+    if (checking) return;
     if (dayComplete) {
       showAlert(DAY_COMPLETE_TITLE, MARKS_TEXTS.dayComplete);
       return;
     }
-    confirming.current = true;
-    setChecking(true);
-    try {
+    await confirm(async () => {
+      // Offline, a mark could not be sent: said before identity, location or camera.
+      if (!(await connectedNow())) {
+        showOfflineToast();
+        return;
+      }
       if (await confirmIdentityByBiometrics()) await openCapture();
       else setCodeShown(true);
-    } finally {
-      confirming.current = false;
-      setChecking(false);
-    }
-  }, [openCapture, dayComplete]);
+    });
+  }, [checking, dayComplete, confirm, openCapture]);
 
   const closeCodeDialog = useCallback(() => {
     setCodeShown(false);
     setCode('');
   }, []);
 
-  const acceptCode = useCallback(async () => {
-    if (confirming.current) return;
-    confirming.current = true;
-    setChecking(true);
-    try {
-      const check = await checkManualCode(code).catch((error: unknown) => {
-        showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
-        return null;
-      });
-      if (check === 'wrong') {
-        showAlert('Error', MARKS_TEXTS.wrongCode);
-      } else if (check === 'ok') {
-        closeCodeDialog();
-        await openCapture();
-      }
-    } finally {
-      confirming.current = false;
-      setChecking(false);
-    }
-  }, [code, closeCodeDialog, openCapture]);
+  const acceptCode = useCallback(
+    () =>
+      confirm(async () => {
+        const check = await checkManualCode(code).catch((error: unknown) => {
+          showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
+          return null;
+        });
+        if (check === 'wrong') {
+          showAlert('Error', MARKS_TEXTS.wrongCode);
+        } else if (check === 'ok') {
+          closeCodeDialog();
+          await openCapture();
+        }
+      }),
+    [confirm, code, closeCodeDialog, openCapture],
+  );
 
   // The position search of the capture on screen; null once its outcome no longer matters here.
   const position = useRef<PositionSearch | null>(null);
@@ -263,24 +268,18 @@ export function MarcasScreen() {
             {nextMarkLine(day)}
           </Text>
           <View style={styles.actions}>
-            <Pressable
+            <IconButton
+              label="Historial de marcas"
+              glyph="time-outline"
+              size={28}
               onPress={() => navigation.navigate('Historial')}
-              role="button"
-              aria-label="Historial de marcas"
-              hitSlop={space.sm}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="time-outline" size={28} color={colors.text} />
-            </Pressable>
-            <Pressable
+            />
+            <IconButton
+              label="Actualizar marcaciones"
+              glyph="refresh"
+              size={28}
               onPress={onPressRefresh}
-              role="button"
-              aria-label="Actualizar marcaciones"
-              hitSlop={space.sm}
-              style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-            >
-              <Ionicons name="refresh" size={28} color={colors.text} />
-            </Pressable>
+            />
           </View>
           {MARK_BLOCKS.map(({ label, entry, exit }) => (
             <Block
@@ -308,6 +307,7 @@ export function MarcasScreen() {
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <OfflineNotice />
       {content}
       <AnimatedModal {...overlay.props} />
       <ManualCodeDialog
@@ -358,6 +358,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xs,
   },
   fabRow: { position: 'absolute', left: 0, right: 0, bottom: space.xxl, alignItems: 'center' },
-  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
 });

@@ -1,7 +1,10 @@
 // The automatic selfie: its messages in order, the capture a fixed time after the preview is
 // ready with the seconds left on view, a refused camera and a failed capture with the way back,
 // and the capture ended by the app leaving the front.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { captureLogs } from '@/platform/log';
 
@@ -242,6 +245,23 @@ describe('the app leaving the front', () => {
     expect(onFoto).toHaveBeenCalledTimes(1);
   });
 
+  test('while the preview opens, the permission given: no picture, the way back', async () => {
+    fakes.camera.holdReady = true;
+    const onFoto = jest.fn();
+    const onCancel = jest.fn();
+    await render(<SelfieForzada onFotoConRostro={onFoto} onCancel={onCancel} onBack={() => {}} />);
+    await advance(0);
+    expect(message()).toBe(SELFIE_TEXTS.preparing);
+    await act(async () => sendAppToBackground());
+    // A preview that gets ready in the background starts nothing.
+    await act(async () => fakes.camera.reportReady?.());
+    await advance(30_000);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onFoto).not.toHaveBeenCalled();
+    expect(fakes.camera.captures).toEqual([]);
+    expect(message()).toBe(SELFIE_TEXTS.left);
+  });
+
   test('after the picture was handed over it changes nothing', async () => {
     const onFoto = jest.fn();
     const onCancel = jest.fn();
@@ -252,4 +272,28 @@ describe('the app leaving the front', () => {
     expect(onCancel).not.toHaveBeenCalled();
     expect(message()).toBe(SELFIE_TEXTS.captured);
   });
+});
+
+test('shown on a screen already out of sight, it ends at once: nothing taken', async () => {
+  const Tab = createBottomTabNavigator();
+  const onFoto = jest.fn();
+  const onCancel = jest.fn();
+  function Capture() {
+    return <SelfieForzada onFotoConRostro={onFoto} onCancel={onCancel} />;
+  }
+  function Other() {
+    return <Text>otra pestaña</Text>;
+  }
+  await render(
+    <NavigationContainer>
+      <Tab.Navigator screenOptions={{ headerShown: false, lazy: false }}>
+        <Tab.Screen name="Otra" component={Other} />
+        <Tab.Screen name="Captura" component={Capture} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  await advance(30_000);
+  expect(onCancel).toHaveBeenCalledTimes(1);
+  expect(onFoto).not.toHaveBeenCalled();
+  expect(fakes.camera.captures).toEqual([]);
 });

@@ -1,7 +1,7 @@
 // The selfie of a mark: the front camera captures by itself `timeoutMs` after its preview is
 // ready, with no shutter, and hands the picture over once; the seconds left show meanwhile. The
-// picture is taken only while the view is on screen: leaving the screen, or the app during the
-// countdown, ends the capture with no picture. After a refused permission, a failed or ended
+// picture is taken only while the view is on screen: leaving the screen, or the app once the
+// camera is opening, ends the capture with no picture. After a refused permission, a failed or ended
 // capture the view offers only a way back.
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
@@ -16,6 +16,7 @@ import { createLogger } from '@/platform/log';
 import { withAlpha } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { PRESSED } from '@/ui/controls';
 
 const log = createLogger('SelfieForzada');
 
@@ -97,15 +98,23 @@ export function SelfieForzada({
     callbacks.current.onCancel?.();
   }, []);
 
+  /** From the permission given until the picture is handed over or the camera has failed. */
+  const opening = useRef(false);
+
   // Leaving the screen (another tab, another route) ends the capture at any point before the
-  // hand-over; leaving the app ends it during the countdown and the capture. Before the preview
-  // is ready the app may leave the front for the camera's own permission dialog.
+  // hand-over, and so does a screen already out of sight when the view is shown. Leaving the app
+  // ends it from the permission given to the hand-over; while the permission is read or asked the
+  // app may leave the front for the camera's own permission dialog.
   const navigation = useContext(NavigationContext);
-  useEffect(() => navigation?.addListener('blur', leave), [navigation, leave]);
+  useEffect(() => {
+    if (!navigation) return;
+    if (!navigation.isFocused()) leave();
+    return navigation.addListener('blur', leave);
+  }, [navigation, leave]);
   useEffect(
     () =>
       onAppBackground(() => {
-        if (counting.current) leave();
+        if (opening.current || counting.current) leave();
       }),
     [leave],
   );
@@ -122,6 +131,7 @@ export function SelfieForzada({
         if (cancelled || left.current) return;
       }
       if (status === 'granted') {
+        opening.current = true;
         setPermission('granted');
         setMessage(SELFIE_TEXTS.preparing);
       } else {
@@ -151,6 +161,7 @@ export function SelfieForzada({
     if (permission !== 'granted' || ready || failed) return;
     const timer = setTimeout(() => {
       gaveUp.current = true;
+      opening.current = false;
       log.error('No se pudo iniciar la cámara: la vista previa no estuvo lista a tiempo');
       setMessage(SELFIE_TEXTS.cameraFailed);
       setFailed(true);
@@ -159,6 +170,7 @@ export function SelfieForzada({
   }, [permission, ready, failed]);
 
   const onMountError = useCallback((reason: string) => {
+    opening.current = false;
     log.error('No se pudo iniciar la cámara:', reason);
     setMessage(SELFIE_TEXTS.cameraFailed);
     setFailed(true);
@@ -175,6 +187,8 @@ export function SelfieForzada({
       photo = await view.capture(PHOTO_QUALITY);
     } catch (error) {
       log.error('Error al tomar la foto:', error);
+      opening.current = false;
+      counting.current = false;
       if (active() && !left.current) {
         setMessage(SELFIE_TEXTS.captureFailed);
         setFailed(true);
@@ -234,11 +248,7 @@ export function SelfieForzada({
       role="button"
       aria-label="Volver"
       accessibilityHint="Vuelve a las marcaciones del día"
-      style={({ pressed }) => [
-        styles.back,
-        { borderColor: colors.cameraText },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.back, { borderColor: colors.cameraText }, pressed && PRESSED]}
     >
       <Text style={[styles.backText, { color: colors.cameraText }]}>Volver</Text>
     </Pressable>
@@ -337,6 +347,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.7 },
   backText: { fontSize: fontSize.large, fontWeight: '600' },
 });

@@ -1,6 +1,8 @@
-// The history's range of days: the default one, and the filter that keeps the rows inside it.
+// The history's range of days: the default one, the order of its two ends, the filter that keeps
+// the rows inside it, and the working days inside it that have no marks.
+import type { StoredPersonalData } from '@/config/session';
 import type { HistoryRow } from '@/services/types';
-import { endOfDay, parseHistoryDay, startOfDay } from '@/lib/dates';
+import { countCalendarDays, endOfDay, parseHistoryDay, startOfDay } from '@/lib/dates';
 
 export interface DayRange {
   from: Date;
@@ -14,6 +16,11 @@ export function defaultRange(now: Date): DayRange {
   return { from, to: new Date(now.getTime()) };
 }
 
+/** Whether the to-day is the from-day or comes after it. */
+export function rangeInOrder({ from, to }: DayRange): boolean {
+  return countCalendarDays(from, to) >= 1;
+}
+
 /** Rows whose day lies from the from-day to the to-day, both included, in the service's order. */
 export function filterByRange(rows: readonly HistoryRow[], { from, to }: DayRange): HistoryRow[] {
   const lower = startOfDay(from).getTime();
@@ -22,4 +29,73 @@ export function filterByRange(rows: readonly HistoryRow[], { from, to }: DayRang
     const day = parseHistoryDay(row.diademarca)?.getTime();
     return day !== undefined && day >= lower && day <= upper;
   });
+}
+
+/** The working-day flags by the weekday numbers of `Date` (0 is Sunday). */
+const WEEKDAY_FLAGS = [
+  'domingo',
+  'lunes',
+  'martes',
+  'miercoles',
+  'jueves',
+  'viernes',
+  'sabado',
+] as const satisfies readonly (keyof StoredPersonalData)[];
+
+/**
+ * The working days of the range that no row of the history covers, newest first. Only the days
+ * the history spans count, from its oldest day to yesterday: the server decides how far back it
+ * answers, and today is not over. Without the working-day flags there are none.
+ */
+export function daysWithoutMarks(
+  rows: readonly HistoryRow[],
+  range: DayRange,
+  personal: StoredPersonalData | undefined,
+  now: Date,
+): Date[] {
+  if (!personal) return [];
+  const marked = new Set<number>();
+  for (const row of rows) {
+    const day = parseHistoryDay(row.diademarca);
+    if (day) marked.add(day.getTime());
+  }
+  if (marked.size === 0) return [];
+  const oldest = Math.min(...marked);
+  const today = startOfDay(now);
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  const first = Math.max(startOfDay(range.from).getTime(), oldest);
+  const days: Date[] = [];
+  for (
+    let day = startOfDay(range.to) < yesterday ? startOfDay(range.to) : yesterday;
+    day.getTime() >= first;
+    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1)
+  ) {
+    if (!marked.has(day.getTime()) && personal[WEEKDAY_FLAGS[day.getDay()]!] === 1) {
+      days.push(day);
+    }
+  }
+  return days;
+}
+
+export type HistoryItem = { row: HistoryRow; day: Date | null } | { row: null; day: Date };
+
+/**
+ * The kept rows in the service's order with the days without marks among them, each where its date
+ * falls: the service sends its days newest first (or oldest first, which the rows then show).
+ */
+export function withDaysWithoutMarks(
+  kept: readonly HistoryRow[],
+  missing: readonly Date[],
+): HistoryItem[] {
+  const items: HistoryItem[] = kept.map((row) => ({ row, day: parseHistoryDay(row.diademarca) }));
+  const dated = items.filter((item) => item.day !== null).map((item) => item.day!.getTime());
+  const oldestFirst = dated.length > 1 && dated[0]! < dated[dated.length - 1]!;
+  const gaps = oldestFirst ? [...missing].reverse() : missing;
+  for (const day of gaps) {
+    const comesBefore = (other: Date | null) =>
+      other !== null && (oldestFirst ? other > day : other < day);
+    const at = items.findIndex((item) => comesBefore(item.day));
+    items.splice(at < 0 ? items.length : at, 0, { row: null, day });
+  }
+  return items;
 }

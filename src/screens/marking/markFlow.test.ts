@@ -236,6 +236,22 @@ describe('location before the camera', () => {
   });
 });
 
+test("only the permission request runs as one that may show the phone's dialog", async () => {
+  const during: string[][] = [];
+  const refusal = await checkLocationBeforeCapture(async (ask) => {
+    const before = fakes.location.control.calls.length;
+    const answer = await ask();
+    during.push(fakes.location.control.calls.slice(before));
+    return answer;
+  });
+  expect(refusal).toBeNull();
+  expect(during).toEqual([['requestForegroundPermission']]);
+  expect(fakes.location.control.calls).toEqual([
+    'hasServicesEnabled',
+    'requestForegroundPermission',
+  ]);
+});
+
 // A mark against the stand-in over HTTP, from the picture to what the person is told. A mark is
 // sent once, whatever happens; the day read again after it decides when the answer does not.
 describe('the outcome of a mark', () => {
@@ -362,6 +378,38 @@ describe('the outcome of a mark', () => {
       0,
     ],
     ['no estado, the mark recorded', { Marcar2: { body: '{"mensaje":"ok"}' } }, marked, checked, 1],
+    // A gateway may answer a server error after the server recorded the mark: the day tells.
+    [
+      'recorded, answered 502 by a gateway',
+      { Marcar2: { afterRoute: true, status: 502, body: '<html>Bad Gateway</html>' } },
+      marked,
+      checked,
+      1,
+    ],
+    [
+      'not recorded, answered 503',
+      { Marcar2: { status: 503, unhandled: true } },
+      failedWith('Error HTTP al registrar marca'),
+      checked,
+      0,
+    ],
+    [
+      'recorded, answered 408, and the day cannot be read either',
+      { Marcar2: { afterRoute: true, status: 408 }, verificar: { status: 503 } },
+      {
+        kind: 'unconfirmed',
+        message: `Error HTTP al registrar marca. ${MARK_TEXTS.unconfirmed}`,
+      },
+      checked,
+      1,
+    ],
+    [
+      'refused by its status 400',
+      { Marcar2: { status: 400, unhandled: true } },
+      failedWith('Error HTTP al registrar marca'),
+      refused,
+      0,
+    ],
     [
       'recorded, answered late, and the day cannot be read either',
       {

@@ -94,19 +94,25 @@ export interface LocationRefusal {
   settings: boolean;
 }
 
+/** Runs a request that may show the phone's permission dialog. */
+type WhileAsking = <T>(ask: () => Promise<T>) => Promise<T>;
+
 /**
  * Checks, before the camera opens, what the position of a mark needs: the phone's location
- * switched on and a precise foreground permission (asked when still needed). Null when all is
- * well. A phone that cannot say whether its location is on is let through: the search tells.
+ * switched on and a precise foreground permission (asked when still needed, through
+ * `whileAsking`). Null when all is well. A phone that cannot say whether its location is on is
+ * let through: the search tells.
  */
-export async function checkLocationBeforeCapture(): Promise<LocationRefusal | null> {
+export async function checkLocationBeforeCapture(
+  whileAsking: WhileAsking = (ask) => ask(),
+): Promise<LocationRefusal | null> {
   const servicesOn = await location.hasServicesEnabled().catch(() => true);
   if (!servicesOn) {
     return { title: 'Ubicación desactivada', message: MARK_TEXTS.servicesOff, settings: false };
   }
   let access: location.LocationAccess;
   try {
-    access = await location.requestForegroundAccess();
+    access = await whileAsking(() => location.requestForegroundAccess());
   } catch {
     access = { status: 'denied', precise: null, canAskAgain: true };
   }

@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/dialogs';
+import { noteTodayMarks } from '@/reminders/markReminders';
 import { fetchHistory } from '@/services/marksService';
 import { failureMessage } from '@/ui/failureMessage';
 import { useAppForeground } from '@/ui/useAppForeground';
@@ -27,6 +28,8 @@ export type LoadKind = 'refresh' | 'check' | undefined;
 
 async function loadToday(kind?: LoadKind): Promise<TodayMarks> {
   const today = await fetchTodayMarks();
+  // Every read of the day, the one after a mark included, plans the reminders again.
+  void noteTodayMarks(today.marks, today.day);
   // The history's outcome is not reported.
   if (kind === 'refresh') await fetchHistory();
   return today;

@@ -13,6 +13,7 @@ import { listadoSolicitudes } from '@/services/solicitudesService';
 import { RESUME_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
+import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
@@ -34,6 +35,11 @@ const personal = jest.mocked(fetchPersonalData);
 
 const TASK = 'location-tracking';
 const datos = (nombre: unknown) => ({ nombre, biometrico: 1 }) as PersonalData;
+/** Every day a working day, from 08:00 to 18:00: reminders are due whenever the test runs. */
+const EVERY_DAY = Object.fromEntries(
+  ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado', 'domingo'].map((d) => [d, 1]),
+);
+const reminders = () => fakes.misc.control.scheduledNotifications.length;
 
 function session(user: Record<string, unknown> = { userid: 101 }): Session {
   return {
@@ -41,7 +47,7 @@ function session(user: Record<string, unknown> = { userid: 101 }): Session {
       movilusuario: { idkelo: 2001, ...user },
       datosaccesocliente: [{ licmoempresa: 12, licsysIp: '10.20.0.15', licsysbasedatos: 'RRHH' }],
     },
-    datosPers: datos('Lucía'),
+    datosPers: { ...datos('Lucía'), ...EVERY_DAY, horaMaIni: '080000', horaMaFin: '180000' },
   };
 }
 
@@ -58,6 +64,19 @@ async function openMenu(stored: Session = session()) {
 }
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })));
+
+const QUESTION = {
+  title: '¿Cerrar sesión?',
+  message: 'Este celular dejará de estar vinculado a tu cuenta.',
+};
+
+/** "Cerrar Sesión", then its question answered "Cerrar sesión"; the question leaves the record. */
+async function signOut() {
+  await press('Cerrar Sesión');
+  expect(fakes.dialogs.shown).toEqual([expect.objectContaining(QUESTION)]);
+  await act(() => pressDialogButton('Cerrar sesión'));
+  fakes.dialogs.shown.shift();
+}
 
 beforeEach(() => {
   jest.mocked(verificarMarcaDelDia).mockResolvedValue({ success: true, data: {} });
@@ -121,12 +140,13 @@ test('the entries in order; "Datos Personales", "Inicio", "Cambiar contraseña" 
   expect(screen.getByLabelText('Contraseña actual')).toBeTruthy();
 });
 
-test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; "Cerrar Sesión" stays last', async () => {
+test('"Estado del seguimiento" and "Recordatorios" follow "Datos Personales" and open their screens; "Cerrar Sesión" stays last', async () => {
   await openMenu();
   const entries = [
     'Inicio',
     'Datos Personales',
     'Estado del seguimiento',
+    'Recordatorios',
     'Cambiar contraseña',
     'Acerca de RRHH',
   ];
@@ -139,27 +159,77 @@ test('"Estado del seguimiento" follows "Datos Personales" and opens its screen; 
   await press('Estado del seguimiento');
   expect(navigationRef.getCurrentRoute()?.name).toBe('EstadoSeguimiento');
   expect(screen.getByRole('heading', { name: 'Estado del seguimiento' })).toBeTruthy();
+
+  await press('Recordatorios');
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Recordatorios');
+  expect(screen.getByRole('heading', { name: 'Recordatorios' })).toBeTruthy();
+  expect(await screen.findByRole('switch', { name: 'Recordarme las marcas' })).toBeTruthy();
+});
+
+describe('the question before a sign-out', () => {
+  test('its buttons: "Cancelar" the cancel one, "Cerrar sesión" the destructive one; a touch outside dismisses it', async () => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    const [question] = fakes.dialogs.shown;
+    expect(question).toMatchObject(QUESTION);
+    expect(question!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Cerrar sesión', 'destructive'],
+    ]);
+    expect(question!.options).toMatchObject({ cancelable: true });
+    expect(signOutCall).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['"Cancelar"', () => pressDialogButton('Cancelar')],
+    ['a touch outside', () => fakes.dialogs.shown.at(-1)!.options!.onDismiss!()],
+  ])('%s: nothing happens, and the entry asks again', async (_case, answer) => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    await act(answer);
+    await settle();
+    expect(signOutCall).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Drawer']);
+    expect(await getSession()).not.toBeNull();
+    expect(fakes.location.control.started.has(TASK)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
+
+    await press('Cerrar Sesión');
+    expect(fakes.dialogs.shown).toHaveLength(2);
+  });
 });
 
 describe('a sign-out the server accepts', () => {
-  test('"Login" alone; the session, the history and the plain copies gone; the outbox kept; updates stopped', async () => {
+  test('"Login" alone; the session, the history, the raw samples, the plain copies and the reminders gone; the outbox kept; updates stopped', async () => {
     await openMenu(session({ userid: 0 }));
     expect(fakes.location.control.started.has(TASK)).toBe(true);
+    // Planned as today's marks were read.
+    expect(reminders()).toBeGreaterThanOrEqual(12);
     fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
     fakes.storage.store.set('outbox_ubicaciones', '[{"lat":2}]');
+    fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
     fakes.storage.store.set('userData', '{"movilusuario":{"userid":0}}');
     fakes.storage.store.set('historialMarcaciones', '[{"diademarca":"20260105"}]');
+    // The reminders' choice is the phone's.
+    fakes.storage.store.set('recordatorios_marcas', '{"on":false,"minutesAfter":5}');
 
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
 
     expect(signOutCall).toHaveBeenCalledWith(0);
     expect(routeNames()).toEqual(['Login']);
     expect(await getSession()).toBeNull();
-    for (const key of ['ubicaciones', 'userData', 'historialMarcaciones']) {
+    expect(reminders()).toBe(0);
+    for (const key of [
+      'ubicaciones',
+      'outbox_ubicaciones_raw',
+      'userData',
+      'historialMarcaciones',
+    ]) {
       expect(fakes.storage.store.has(key)).toBe(false);
     }
     expect(fakes.storage.store.get('outbox_ubicaciones')).toBe('[{"lat":2}]');
+    expect(fakes.storage.store.get('recordatorios_marcas')).toBe('{"on":false,"minutesAfter":5}');
     expect(fakes.location.control.started.has(TASK)).toBe(false);
     expect(fakes.dialogs.shown).toEqual([]);
   });
@@ -168,7 +238,7 @@ describe('a sign-out the server accepts', () => {
     await openMenu();
     let answer: (estado: string) => void = () => {};
     signOutCall.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
 
     const entry = screen.getByRole('button', { name: 'Cerrando sesión…' });
@@ -191,7 +261,7 @@ describe('a sign-out the server accepts', () => {
         throw new Error('almacenamiento bloqueado');
     };
     const logs = captureLogs();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     logs.stop();
     fakes.storage.control.intercept = null;
@@ -201,6 +271,58 @@ describe('a sign-out the server accepts', () => {
     expect(fakes.storage.store.has('@velmora_session')).toBe(true);
     expect(await getSession()).toBeNull();
     expect(logs.text()).toContain('se borrará al iniciar');
+  });
+
+  test('a session the phone cannot record as ended is said, with "Reintentar", which signs out', async () => {
+    await openMenu();
+    fakes.storage.control.intercept = ({ op, key }) => {
+      if (op === 'remove' && key === '@velmora_session') throw new Error('disco lleno');
+    };
+    fakes.secureStore.control.failWrites = new Error('keystore');
+    await signOut();
+    await settle();
+
+    expect(fakes.dialogs.shown.map((d) => [d.title, d.message])).toEqual([
+      [
+        'Error',
+        'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
+          'espacio en el teléfono y pulsa «Reintentar».',
+      ],
+    ]);
+    // Not shown as done: the menu stays, the session still reads.
+    expect(routeNames()).toEqual(['Drawer']);
+    expect(await getSession()).not.toBeNull();
+
+    fakes.storage.control.intercept = null;
+    fakes.secureStore.control.failWrites = null;
+    // The release again, without the question.
+    await act(() => pressDialogButton('Reintentar'));
+    await settle();
+    expect(fakes.dialogs.shown).toHaveLength(1);
+    expect(signOutCall).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+  });
+
+  test.each(['Ok', 'ok ', 'OK'])('the server answering %j signs out', async (estado) => {
+    signOutCall.mockResolvedValue(estado);
+    await openMenu();
+    await signOut();
+    await settle();
+    expect(routeNames()).toEqual(['Login']);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
+  test('raw samples the store will not remove: signed out all the same', async () => {
+    await openMenu();
+    fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
+    fakes.storage.control.failingKeys.add('outbox_ubicaciones_raw');
+    await signOut();
+    await settle();
+
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+    expect(fakes.dialogs.shown).toEqual([]);
   });
 });
 
@@ -238,6 +360,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     },
   ])('$case: "$message"', async ({ stored, reply, message, calls }) => {
     await openMenu(stored);
+    fakes.storage.store.set('outbox_ubicaciones_raw', '[{"lat":4,"IdKelo":2001,"EmpID":12}]');
     // A position reported while the server is asked is removed again after the failure.
     signOutCall.mockImplementation(async () => {
       fakes.storage.store.set('ubicaciones', '[{"lat":3}]');
@@ -245,7 +368,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
       return reply?.();
     });
     const logs = captureLogs();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     logs.stop();
 
@@ -263,6 +386,9 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(await getSession()).not.toBeNull();
     expect(fakes.location.control.started.get(TASK)).toEqual(RESUME_TRACKING_OPTIONS);
     expect(fakes.storage.store.has('ubicaciones')).toBe(false);
+    expect(reminders()).toBeGreaterThanOrEqual(12);
+    // Still this employee's: they go out under the session that stays.
+    expect(fakes.storage.store.has('outbox_ubicaciones_raw')).toBe(true);
     // The entry is ready for another try.
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
@@ -281,7 +407,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
   ])("the store fails %s: the Spanish text, not the store's", async (_case, fault, message) => {
     await openMenu();
     fault();
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([`${message}\n\n${RESUMED}`]);
     expect(signOutCall).not.toHaveBeenCalled();
@@ -294,7 +420,7 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
       fakes.location.control.failQueries = true;
       return 'ERROR';
     });
-    await press('Cerrar Sesión');
+    await signOut();
     await settle();
     expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
       'El servidor no aceptó el cierre de sesión\n\nSigues con la sesión iniciada, pero el ' +

@@ -1,7 +1,7 @@
 // Content of the side menu: the greeting with the employee's name, the entries to the main screens
 // and the maker's page, and the sign-out.
-import { Ionicons } from '@/ui/Icon';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { Ionicons, type GlyphName } from '@/ui/Icon';
+import { useEffect, useRef, type Ref } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,9 +17,11 @@ import { focusView } from '@/platform/announce';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { PRESSED, useExclusive } from '@/ui/controls';
 import { stackOf } from '@/ui/stackOf';
 import { useLoad } from '@/ui/useLoad';
 
+import { confirmSignOut } from './confirmSignOut';
 import { handleLogout, loadMenuName, openMakerPage } from './menuActions';
 
 const logo = require('../../../assets/logo.png');
@@ -34,10 +36,8 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   }, [open]);
   // Once, when the menu's content is first built; empty until then, and when it cannot be had.
   const name = useLoad(loadMenuName, { start: 'mount' }).data ?? '';
-  const signingOut = useRef(false);
-  const [busy, setBusy] = useState(false);
 
-  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento') => {
+  const go = (route: 'Dashboard' | 'DatosPersonal' | 'EstadoSeguimiento' | 'Recordatorios') => {
     navigation.navigate(route);
     navigation.closeDrawer();
   };
@@ -48,21 +48,28 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
     navigation.closeDrawer();
   };
 
-  const signOut = useCallback(async () => {
-    // One sign-out at a time: a second press while the first runs does nothing.
-    if (signingOut.current) return;
-    signingOut.current = true;
-    setBusy(true);
-    try {
-      if (await handleLogout()) {
-        // The login screen alone, whatever the person opened while the server was asked.
-        navigation.dispatch(stackOf('Login'));
-      }
-    } finally {
-      signingOut.current = false;
-      setBusy(false);
+  // One sign-out at a time: a second press while the first runs does nothing.
+  const [releaseAndLeave, busy] = useExclusive(async (retry: () => void) => {
+    if (await handleLogout(retry)) {
+      // The login screen alone, whatever the person opened while the server was asked.
+      navigation.dispatch(stackOf('Login'));
     }
-  }, [navigation]);
+  });
+
+  // The question comes first, and one at a time; the entry is busy only once the person said yes.
+  const asking = useRef(false);
+  const signOut = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    const yes = await confirmSignOut().finally(() => {
+      asking.current = false;
+    });
+    if (yes) await releaseAndLeave(releaseAgain);
+  };
+  // "Reintentar" after a sign-out the phone could not record: the release again, not the question.
+  function releaseAgain() {
+    void releaseAndLeave(releaseAgain);
+  }
 
   const separator = <View style={[styles.separator, { backgroundColor: colors.primary }]} />;
 
@@ -101,6 +108,13 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
       />
       {separator}
       <MenuEntry
+        label="Recordatorios"
+        glyph="notifications-outline"
+        colour={colors.text}
+        onPress={() => go('Recordatorios')}
+      />
+      {separator}
+      <MenuEntry
         label="Cambiar contraseña"
         glyph="key-outline"
         colour={colors.text}
@@ -129,7 +143,7 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
 interface MenuEntryProps {
   ref?: Ref<HostInstance>;
   label: string;
-  glyph: ComponentProps<typeof Ionicons>['name'];
+  glyph: GlyphName;
   colour: string;
   onPress: () => void;
   /** While set, the entry ignores presses and shows a busy indicator and `busyLabel`. */
@@ -157,7 +171,7 @@ function MenuEntry({
       aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.entry, pressed && PRESSED]}
     >
       {busy ? (
         <ActivityIndicator color={colour} style={styles.glyph} />
@@ -185,7 +199,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingVertical: space.lg,
   },
-  pressed: { opacity: 0.6 },
   glyph: { width: 22 },
   entryLabel: { flexShrink: 1, fontSize: fontSize.large, marginLeft: space.lg },
   separator: { height: StyleSheet.hairlineWidth * 2, marginHorizontal: space.lg },

@@ -1,15 +1,24 @@
 // What the side menu does beyond drawing itself: the employee's name, the maker's page and the
 // sign-out.
 import { MAKER_URL } from '@/config/settings';
-import { clearSession, getSession } from '@/config/sessionStore';
+import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
 import { openUrl } from '@/platform/browser';
+import { getAndroidId } from '@/platform/device';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
+import { cancelReminders } from '@/reminders/markReminders';
+import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
-import { clearLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
+import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
+import {
+  clearLocationState,
+  discardRawSamples,
+  startTracking,
+  stopTracking,
+} from '@/tracking/trackingControl';
 
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 
 const log = createLogger('menuActions');
 
@@ -32,18 +41,31 @@ export async function openMakerPage(): Promise<void> {
   }
 }
 
+const SIGN_OUT_TEXTS = {
+  stillBound: 'La sesión no se cerró: este celular sigue vinculado a tu cuenta.',
+  unknown: 'No se pudo saber si la sesión se cerró. Vuelve a intentarlo en unos minutos.',
+} as const;
+
 /** Up to the server's yes: tracking stopped, the location state gone, the phone released. */
 async function releasePhone(): Promise<void> {
   await stopTracking();
   await clearLocationState();
   const session = await getSession();
   const userid = session?.loginResponse.movilusuario?.userid;
-  if (userid === undefined || userid === null) {
+  if (!session || userid === undefined || userid === null) {
     throw new Error('No se encontró el usuario en sesión');
   }
-  if ((await EliminarSerial(userid)) !== 'OK') {
-    throw new Error('El servidor no aceptó el cierre de sesión');
-  }
+  const estado = await EliminarSerial(userid).catch((error: unknown) => {
+    if (!(error instanceof MaybeDeliveredError)) throw error;
+  });
+  if (isYes(estado)) return;
+  if (refusalIn(estado)) throw new Error('El servidor no aceptó el cierre de sesión');
+  // Lost, or neither yes nor no: released when the account no longer has this phone.
+  const androidId = await getAndroidId().catch(() => null);
+  const account =
+    session.userName && androidId ? await lookUpAccount(session.userName, userid) : undefined;
+  if (account === undefined) throw new Error(SIGN_OUT_TEXTS.unknown);
+  if (isBoundTo(account, androidId)) throw new Error(SIGN_OUT_TEXTS.stillBound);
 }
 
 /** Tracking runs again for a person who stays signed in; what the alert says about it. */
@@ -62,12 +84,15 @@ async function resumeTracking(): Promise<string> {
 
 /**
  * Stops tracking, clears the location state and releases the phone on the central server. Once
- * the server has said yes the person is signed out: the session and the account's plain copies
- * are removed, and a record the store keeps no longer reads (it goes at the next start). Gives
- * true then. Before that yes, a failure shows the "Error" alert, clears the location state again,
- * starts tracking again and says so, and gives false: the person stays signed in.
+ * the server has said yes the person is signed out: the raw samples taken under the session, the
+ * session, the account's plain copies and the mark reminders are removed, and a record the store
+ * keeps no longer reads (it goes at the next start). Gives true then. Before that yes, a failure
+ * shows the "Error" alert, clears the location state again, starts tracking again and says so,
+ * and gives false: the person stays signed in. When the phone can record none of the sign-out
+ * (the record and its key both kept), the alert says so with "Reintentar", which calls `retry`,
+ * and it gives false.
  */
-export async function handleLogout(): Promise<boolean> {
+export async function handleLogout(retry: () => void): Promise<boolean> {
   try {
     await releasePhone();
   } catch (error) {
@@ -77,8 +102,21 @@ export async function handleLogout(): Promise<boolean> {
     showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
     return false;
   }
-  await clearSession().catch((error: unknown) =>
-    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error),
-  );
+  // One left behind still goes out only under its own session's ids.
+  await discardRawSamples();
+  try {
+    await clearSession();
+  } catch (error) {
+    if (error instanceof SessionKeptError) {
+      log.warn('Error al cerrar sesión:', error);
+      showAlert('Error', `El servidor cerró tu sesión. ${SESSION_KEPT_MESSAGE}`, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Reintentar', onPress: retry },
+      ]);
+      return false;
+    }
+    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error);
+  }
+  await cancelReminders();
   return true;
 }

@@ -29,6 +29,7 @@ import { BLOCK_LABELS } from '@/ui/blockLabels';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
+import { IconButton } from '@/ui/controls';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
@@ -227,15 +228,13 @@ function PhotoViewer({ visible, photo, colors, onClose }: PhotoViewerProps) {
         style={[styles.viewer, { backgroundColor: withAlpha(colors.background, 0xdd / 255) }]}
         testID="photo-viewer"
       >
-        <Pressable
-          role="button"
-          aria-label="Cerrar fotografía"
-          hitSlop={12}
+        <IconButton
+          label="Cerrar fotografía"
+          glyph="close-circle"
+          size={36}
           onPress={onClose}
           style={[styles.close, { top: insets.top + space.sm }]}
-        >
-          <Ionicons name="close-circle" size={36} color={colors.text} />
-        </Pressable>
+        />
         <Image
           source={photo}
           resizeMode="contain"
@@ -275,13 +274,5 @@ const styles = StyleSheet.create({
   day: { alignItems: 'center', flexGrow: 1, flexBasis: 44, paddingHorizontal: space.xxs },
   dayLabel: { fontSize: fontSize.caption, marginTop: space.xs },
   viewer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  close: {
-    position: 'absolute',
-    right: space.lg,
-    zIndex: 1,
-    minWidth: 48,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute', right: space.lg, zIndex: 1 },
 });

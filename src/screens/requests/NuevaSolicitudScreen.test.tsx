@@ -161,10 +161,54 @@ describe('the vacation view', () => {
     });
   });
 
+  test('counts the days asked; past the days left it warns, and files all the same', async () => {
+    await openForm(2);
+    expect(screen.getByText('Días solicitados: 1')).toBeTruthy();
+    expect(screen.getByText('Los días de vacaciones que tienes disponibles.')).toBeTruthy();
+    expect(screen.getByText('Los días de vacaciones que aún te quedan.')).toBeTruthy();
+
+    fakes.dateTimePicker.answers = [
+      new Date(Date.UTC(2026, 6, 20, 8)),
+      new Date(Date.UTC(2026, 7, 4, 8)),
+      new Date(Date.UTC(2026, 7, 5, 8)),
+    ];
+    await press(/^Desde:/);
+    await press(/^Hasta:/);
+    expect(screen.getByText('Días solicitados: 16')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await press(/^Hasta:/);
+    expect(screen.getByText('Días solicitados: 17')).toBeTruthy();
+    const warning = screen.getByText('La solicitud supera los días que te quedan (16).');
+    expect(warning).toHaveStyle({ color: '#B45309' });
+
+    await submit();
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(sent()).toMatchObject({ desdeFecha: '20260720', hastaFecha: '20260805' });
+  });
+
+  test('a "Desde" moved past "Hasta" takes "Hasta" with it', async () => {
+    fakes.dateTimePicker.answers = [
+      new Date(Date.UTC(2026, 6, 31, 8)),
+      new Date(Date.UTC(2026, 7, 10, 8)),
+    ];
+    await openForm(2);
+    await press(/^Hasta:/);
+    await press(/^Desde:/);
+    expect(screen.getByRole('button', { name: 'Desde: 10 de agosto de 2026' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hasta: 10 de agosto de 2026' })).toBeTruthy();
+    expect(screen.getByText('Días solicitados: 1')).toBeTruthy();
+  });
+
   test('a to-day before the from-day is refused before anything is sent', async () => {
     fakes.dateTimePicker.answers = [new Date(Date.UTC(2026, 2, 4, 12))];
     await openForm(2);
     await press(/^Hasta:/);
+    // Said under the days at once, in place of their count.
+    expect(screen.queryByText(/^Días solicitados/)).toBeNull();
+    expect(
+      screen.getByText('La fecha «Hasta» no puede ser anterior a la fecha «Desde»'),
+    ).toBeTruthy();
     await submit();
     expect(fakes.dialogs.shown.map((d) => d.title)).toEqual([
       'La fecha «Hasta» no puede ser anterior a la fecha «Desde»',
@@ -383,6 +427,28 @@ describe('sending', () => {
     session.mockResolvedValue({ loginResponse: {}, datosPers: DATOS } as Session);
     await submit();
     expect(sent()).toMatchObject({ desdeHora: '073000', hastaHora: '163000' });
+  });
+
+  test.each([
+    ['offline', false],
+    ['a phone that cannot tell', null],
+  ])('%s: "Sin Internet" at once, nothing filed, the form as typed', async (_case, connected) => {
+    fakes.misc.control.connected = connected;
+    await fillAndSend();
+    expect(fakes.misc.control.toasts).toEqual([
+      { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+    ]);
+    expect(crear).not.toHaveBeenCalled();
+    expect(session).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enviando solicitud...')).toBeNull();
+    expect(nav.getCurrentRoute()?.name).toBe('NuevaSolicitud');
+    expect(screen.getByLabelText('Otros').props.value).toBe('Mudanza');
+    expect(screen.getByLabelText('Detalle de solicitud').props.value).toBe('Traslado de vivienda');
+
+    // Back online, the same press files what was typed.
+    fakes.misc.control.connected = true;
+    await submit();
+    expect(sent()).toMatchObject({ SolicTipo: 9, detalle: 'Traslado de vivienda' });
   });
 
   test('the back button drops the form', async () => {

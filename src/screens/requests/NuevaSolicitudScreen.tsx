@@ -5,20 +5,22 @@
 // the request list, which reloads; after a refused one it stays for another try.
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { calendarDay } from '@/lib/dates';
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
 import type { PersonalData } from '@/services/types';
 import { AnimatedModal } from '@/theme/AnimatedModal';
-import { fontSize, space } from '@/theme/tokens';
+import { space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { calendarDay } from '@/lib/dates';
+import { showOfflineToast } from '@/ui/connection';
+import { Button, useExclusive } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';
 
@@ -81,11 +83,9 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
     }, [reload]),
   );
 
-  // One submit at a time; once a filing has gone out and ended the form, none again.
-  const busy = useRef(false);
-  const onSubmit = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
+  // One submit at a time; once a filing has gone out and ended the form, none again: that run
+  // lasts until the form has gone.
+  const [onSubmit] = useExclusive(async () => {
     const outcome = await submitRequest(
       isVacation
         ? { view: 'vacation', fields: vacation }
@@ -97,20 +97,16 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
       },
     );
     if (outcome.step === 'alert') showAlert(outcome.title, outcome.message);
-    if (outcome.step !== 'sent') {
-      busy.current = false;
+    if (outcome.step === 'offline') showOfflineToast();
+    if (outcome.step !== 'sent') return;
+    show(outcome.kind, outcome.message);
+    if (outcome.then !== 'back') {
+      hideAfter(outcome.holdMs);
       return;
     }
-    show(outcome.kind, outcome.message);
-    if (outcome.then === 'back') {
-      hideAfter(outcome.holdMs, () => {
-        if (navigation.canGoBack()) navigation.goBack();
-      });
-    } else {
-      hideAfter(outcome.holdMs);
-      busy.current = false;
-    }
-  }, [isVacation, vacation, permission, navigation, show, hideAfter]);
+    await new Promise<void>((resolve) => hideAfter(outcome.holdMs, resolve));
+    if (navigation.canGoBack()) navigation.goBack();
+  });
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
@@ -132,13 +128,7 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
             <PermissionForm created={created} fields={permission} onChange={changePermission} />
           )}
 
-          <Pressable
-            role="button"
-            onPress={() => void onSubmit()}
-            style={[styles.submit, { backgroundColor: colors.primary }]}
-          >
-            <Text style={[styles.submitText, { color: colors.buttonText }]}>Solicitar</Text>
-          </Pressable>
+          <Button label="Solicitar" onPress={() => void onSubmit()} style={styles.submit} />
         </ScrollView>
       </KeyboardAvoidingView>
 
@@ -150,11 +140,5 @@ export function NuevaSolicitudScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { paddingHorizontal: space.lg, paddingTop: space.sm },
-  submit: {
-    marginTop: space.sm,
-    borderRadius: 10,
-    paddingVertical: space.lg,
-    alignItems: 'center',
-  },
-  submitText: { fontSize: fontSize.large, fontWeight: '700' },
+  submit: { marginTop: space.sm },
 });

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Session } from '@/config/session';
@@ -16,6 +16,7 @@ import type { CreateResult, ListadoResult, PersonalData, RequestRow } from '@/se
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
+import { setConnection } from '../../../test/fakes/misc';
 
 import { NuevaSolicitudScreen } from './NuevaSolicitudScreen';
 import { rowsForTab, SolicitudesScreen } from './SolicitudesScreen';
@@ -119,6 +120,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   listado.mockReset();
   listado.mockResolvedValue(ok());
+  jest.mocked(getSession).mockReset().mockResolvedValue(null);
 });
 
 afterEach(() => {
@@ -379,4 +381,115 @@ test('the list scrolls only while its content is taller than its area', async ()
   expect(list().props.scrollEnabled).toBe(false);
   await act(() => fireEvent(list(), 'contentSizeChange', 400, 900));
   expect(list().props.scrollEnabled).toBe(true);
+});
+
+describe("a request's details", () => {
+  const BY_HOURS: RequestRow = {
+    SolicId: 8,
+    SolicTipo: 10,
+    SolicTipoDescrip: 'Banco',
+    SolicDescr: 'Firma de la hipoteca',
+    SoliFecIng: '2024-03-12',
+    SoliFecSal: '2024-03-12',
+    SoliEstado: 3,
+    SoliEstado_descrip: 'Rechazada',
+    SoliHoraIni: '090000',
+    SoliHoraFin: '103000',
+    SoliObs: 'Proponer otra fecha',
+    SoliOtroDesc: '',
+    SoliFecSol: '20240305',
+  };
+  const BY_DAYS: RequestRow = {
+    ...BY_HOURS,
+    SolicId: 9,
+    SolicTipoDescrip: 'Ausencia',
+    SoliEstado: 1,
+    SoliEstado_descrip: 'Pendiente',
+    SoliHoraIni: '073000',
+    SoliHoraFin: '163000',
+    SoliObs: undefined,
+  };
+  const detail = () => screen.queryByTestId('detalle-solicitud');
+  const shown = () =>
+    within(detail()!)
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string');
+
+  beforeEach(() => {
+    // The shift stored at sign-in: 07:30 to 16:30.
+    jest.mocked(getSession).mockResolvedValue({
+      loginResponse: {},
+      datosPers: { horaMaIni: '073000', horaMaFin: '163000' },
+    } as Session);
+  });
+
+  test('a tap on a card opens every field it carries; "Cerrar" closes it and the card stays', async () => {
+    listado.mockResolvedValue(ok([BY_HOURS]));
+    await showList();
+    await advance(1000);
+    expect(detail()).toBeNull();
+    await press(/Tipo: Banco/);
+    expect(shown()).toEqual([
+      'Detalle de solicitud',
+      'Estado',
+      'Rechazada',
+      'Tipo',
+      'Banco',
+      'Fecha',
+      '12 de marzo de 2024',
+      'Horario',
+      'de 9:00:00 a 10:30:00',
+      'Descripción',
+      'Firma de la hipoteca',
+      'Observación de RRHH',
+      'Proponer otra fecha',
+      'Fecha de solicitud',
+      '5 de marzo de 2024',
+      'Cerrar',
+    ]);
+    expect(within(detail()!).getByTestId('estado-solicitud')).toHaveStyle({
+      backgroundColor: '#C62828',
+    });
+    expect(within(detail()!).getByText('Rechazada')).toHaveStyle({ color: '#FFFFFF' });
+
+    await press('Cerrar');
+    expect(detail()).toBeNull();
+    expect(screen.getByText('Tipo: Banco')).toBeTruthy();
+    expect(listado).toHaveBeenCalledTimes(1);
+  });
+
+  test("a request by days with the person's whole shift shows no hours and no empty label", async () => {
+    listado.mockResolvedValue(ok([BY_DAYS]));
+    await showList();
+    await press(/Tipo: Ausencia/);
+    expect(shown()).not.toContain('Horario');
+    expect(shown()).not.toContain('Observación de RRHH');
+    expect(shown().join(' ')).not.toMatch(/undefined|null/);
+    expect(within(detail()!).getByTestId('estado-solicitud')).toHaveStyle({
+      backgroundColor: '#B45309',
+    });
+  });
+
+  test.each([
+    ['Pendiente', 1, '#B45309'],
+    ['Aprobada', 2, '#2E7D32'],
+    ['Rechazada', 3, '#C62828'],
+  ])('the card says "%s" in its colour', async (word, number, colour) => {
+    listado.mockResolvedValue(ok([{ ...BY_DAYS, SoliEstado: number, SoliEstado_descrip: word }]));
+    await showList();
+    expect(screen.getByText(`Estado: ${word}`)).toBeTruthy();
+    expect(screen.getByTestId('estado-linea')).toHaveStyle({ color: colour });
+  });
+});
+
+test('offline: the notice above the request tabs, gone when the connection is back', async () => {
+  await showList();
+  const notice = () => screen.queryByRole('status', { name: 'Sin conexión' });
+  expect(notice()).toBeNull();
+  await act(async () => setConnection(false));
+  expect(notice()).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Permisos' })).toBeTruthy();
+  await act(async () => setConnection(true));
+  expect(notice()).toBeNull();
 });

@@ -26,15 +26,19 @@ import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatFilingDate } from '@/lib/dates';
+import { PRESSED } from '@/ui/controls';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { useLoad } from '@/ui/useLoad';
 import { useReloadOnFocus } from '@/ui/useReloadOnFocus';
 
 import { onRequestFiled } from './filedRequests';
+import { RequestDetails } from './RequestDetails';
+import { requestState, stateColour } from './requestDetails';
 import { PERMISSION_TYPE, VACATION_TYPE } from './requestForm';
 
 const REQUEST_TABS = ['Permisos', 'Vacaciones'] as const;
@@ -157,13 +161,18 @@ export function SolicitudesScreen() {
     );
   }, [refresh]);
 
+  // The request whose details show, over the list.
+  const [opened, setOpened] = useState<RequestRow | null>(null);
+  const closeDetails = useCallback(() => setOpened(null), []);
+
   const renderItem: ListRenderItem<RequestRow> = useCallback(
-    ({ item }) => <RequestCard row={item} />,
+    ({ item }) => <RequestCard row={item} onPress={setOpened} />,
     [],
   );
 
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <OfflineNotice />
       <View style={styles.tabs} role="tablist">
         {REQUEST_TABS.map((name) => {
           const selected = name === tab;
@@ -248,16 +257,24 @@ export function SolicitudesScreen() {
         />
       </FloatingButton>
 
+      <RequestDetails row={opened} onClose={closeDetails} />
       <AnimatedModal {...overlayProps} />
     </View>
   );
 }
 
-function RequestCard({ row }: { row: RequestRow }) {
+/** A request's three lines; a tap opens its details. */
+function RequestCard({ row, onPress }: { row: RequestRow; onPress: (row: RequestRow) => void }) {
   const { colors } = useTheme();
   const line = [styles.cardLine, { color: colors.text }];
+  const state = requestState(row);
   return (
-    <View style={[styles.card, { borderColor: colors.primary }]}>
+    <Pressable
+      role="button"
+      accessibilityHint="Muestra el detalle de la solicitud"
+      onPress={() => onPress(row)}
+      style={({ pressed }) => [styles.card, { borderColor: colors.primary }, pressed && PRESSED]}
+    >
       <Text style={line}>
         <Text style={styles.cardLabel}>Tipo: </Text>
         {displayText(row.SolicTipoDescrip)}
@@ -268,9 +285,14 @@ function RequestCard({ row }: { row: RequestRow }) {
       </Text>
       <Text style={line}>
         <Text style={styles.cardLabel}>Estado: </Text>
-        {displayText(row.SoliEstado_descrip)}
+        <Text
+          style={state && [styles.cardState, { color: stateColour(colors, state.kind) }]}
+          testID="estado-linea"
+        >
+          {state?.word}
+        </Text>
       </Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -322,5 +344,6 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 10, padding: space.md, marginBottom: space.md },
   cardLine: { fontSize: fontSize.body, marginVertical: space.xxs },
   cardLabel: { fontWeight: '700' },
+  cardState: { fontWeight: '700' },
   fabPlace: { position: 'absolute', right: space.lg, bottom: space.xxl },
 });

@@ -56,7 +56,7 @@ interface Shift {
   end: string;
 }
 
-const DAYS_OUT_OF_ORDER = 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»';
+export const DAYS_OUT_OF_ORDER = 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»';
 
 /**
  * The title of the alert of the first failed check, or null when the permission may be sent: a

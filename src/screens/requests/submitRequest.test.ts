@@ -105,6 +105,15 @@ describe('each way a filing ends', () => {
       false,
     ],
     ['answered {} without recording it', { body: '{}', unhandled: true }, unconfirmed, false],
+    // A gateway may answer a server error after the server filed it: the list tells.
+    ['answered 502 after recording it', { status: 502, afterRoute: true }, unconfirmed, true],
+    ['answered 503 without recording it', { status: 503, unhandled: true }, unconfirmed, false],
+    [
+      'refused by its status 400',
+      { status: 400, unhandled: true },
+      sees('error', 'Error HTTP 400', 'stay'),
+      false,
+    ],
     ['answered {} after recording it', { body: '{}', afterRoute: true }, unconfirmed, true],
   ])('%s', async (_case, fault, shown, inList) => {
     if (fault) standin.override('cargar_solicitud', { ...fault, times: 1 });

@@ -6,6 +6,7 @@ import { getSession } from '@/config/sessionStore';
 import type { Session } from '@/config/session';
 import { crearSolicitud } from '@/services/solicitudesService';
 import type { CreateResult } from '@/services/types';
+import { connectedNow } from '@/ui/connection';
 import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
 
 import { announceRequestFiled } from './filedRequests';
@@ -39,6 +40,8 @@ export type SubmitOutcome =
   | { step: 'alert'; title: string; message?: string }
   /** The form was left before anything was sent. */
   | { step: 'left' }
+  /** The phone is offline (or cannot tell): nothing sent, the form as it was. */
+  | { step: 'offline' }
   /** Sent: the overlay's outcome, how long it stays, and whether the form then goes back. */
   | {
       step: 'sent';
@@ -88,6 +91,8 @@ export async function submitRequest(form: FormValues, hooks: SubmitHooks): Promi
   const refusal =
     form.view === 'vacation' ? checkVacation(form.fields) : checkPermission(form.fields);
   if (refusal !== null) return { step: 'alert', title: refusal };
+  // Offline the filing could not go out: said at once, before the session or the overlay.
+  if (!(await connectedNow())) return { step: 'offline' };
 
   // The person's own shift, or nothing: no request goes out with times made up for it, and a
   // read that gives no session is no reason to file the default shift.

@@ -9,6 +9,7 @@ import { getSession, saveSession } from '@/config/sessionStore';
 import { encryptText, generateKey } from '@/platform/crypto';
 import * as location from '@/platform/location';
 import { captureLogs } from '@/platform/log';
+import { loginGeneral } from '@/services/authService';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
@@ -16,14 +17,19 @@ import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 import { stackOf } from '@/ui/stackOf';
 
 import { fakes } from '../../../test/fakes';
-import { bringAppToForeground } from '../../../test/fakes/misc';
+import { bringAppToForeground, PENDING_REMINDER } from '../../../test/fakes/misc';
 
 import { SplashScreen } from './SplashScreen';
 
+jest.mock('@/services/authService', () => ({
+  ...jest.requireActual('@/services/authService'),
+  loginGeneral: jest.fn(),
+}));
 jest.mock('@/services/marksService', () => ({ verificarMarcaDelDia: jest.fn() }));
 jest.mock('@/services/solicitudesService', () => ({ listadoSolicitudes: jest.fn() }));
 jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
 
+const lookup = jest.mocked(loginGeneral);
 const marks = jest.mocked(verificarMarcaDelDia);
 const requests = jest.mocked(listadoSolicitudes);
 const personal = jest.mocked(fetchPersonalData);
@@ -62,6 +68,7 @@ afterEach(() => {
 });
 
 test('no session: the channel is created, then "Login" at once, with no error or permission request', async () => {
+  fakes.misc.control.scheduledNotifications = [PENDING_REMINDER];
   await start();
   // The channel the location service posts its notice in.
   expect(fakes.misc.control.channels).toEqual([
@@ -75,6 +82,8 @@ test('no session: the channel is created, then "Login" at once, with no error or
   expect(fakes.location.control.calls).toEqual([]);
   expect(marks).not.toHaveBeenCalled();
   expect(screen.queryByTestId('status-animation-error')).toBeNull();
+  // A reminder left by a session that ended without cancelling it does not show.
+  expect(fakes.misc.control.scheduledNotifications).toEqual([]);
 });
 
 test('an unreadable stored session leads to "Login" at once, like none, and goes with the plain copies', async () => {
@@ -264,6 +273,24 @@ describe('a failed start stays on its message, with the session kept', () => {
     await settle();
     expect(marks).toHaveBeenCalledTimes(2);
     expect(dispatch).toHaveBeenCalledWith(stackOf('Drawer'));
+  });
+
+  test('a session whose account no longer has this phone ends: said, and "Reintentar" leads to the login', async () => {
+    await saveSession(session({ userName: 'lucia.fernandez' }));
+    lookup.mockResolvedValue({
+      validoData: true,
+      movilusuario: { userid: 101, idkelo: 2001, serialmobile: '' },
+    });
+    await start();
+    expect(lookup).toHaveBeenCalledWith('lucia.fernandez');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
+    );
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(await getSession()).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    await settle();
+    expect(dispatch).toHaveBeenCalledWith(stackOf('Login'));
   });
 
   test('"Ir a iniciar sesión" shows the login alone and keeps the session', async () => {

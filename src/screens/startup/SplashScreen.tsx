@@ -5,15 +5,15 @@
 // permission, and a way to the login screen; the session is kept.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { createLogger } from '@/platform/log';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
 import { AnimatedModal } from '@/theme/AnimatedModal';
-import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { Button } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
 import { stackOf } from '@/ui/stackOf';
@@ -104,9 +104,10 @@ export function SplashScreen({ navigation }: Props) {
           actions={
             <>
               {needsSettings(start.error) && (
-                <SecondaryButton label="Abrir ajustes" onPress={openSettings} />
+                <Button look="outlined" label="Abrir ajustes" onPress={openSettings} />
               )}
-              <SecondaryButton
+              <Button
+                look="outlined"
                 label="Ir a iniciar sesión"
                 onPress={() => navigation.dispatch(stackOf('Login'))}
               />
@@ -119,34 +120,6 @@ export function SplashScreen({ navigation }: Props) {
   );
 }
 
-function SecondaryButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.secondary,
-        { borderColor: colors.primary, backgroundColor: colors.background },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.secondaryText, { color: colors.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  secondary: {
-    minHeight: 48,
-    paddingHorizontal: space.xxl,
-    borderRadius: 24,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  secondaryText: { fontSize: fontSize.large, fontWeight: '600', textAlign: 'center' },
-  pressed: { opacity: 0.6 },
 });

@@ -1,22 +1,29 @@
 // The startup sequence, run by Splash at every start and after every sign-in: no session → sign
-// in; otherwise the company's database settings, today's data, the personal data once per
+// in; otherwise the company's database settings, today's data and a fresh lookup of the account
+// (a session whose account no longer has this phone ends here), the personal data once per
 // sign-in, the permissions and the background location updates, then the main menu.
 import { setClienteConfig } from '@/config/appConfig';
+import type { Session } from '@/config/session';
 import {
   clearSession,
   getSession,
   saveSession,
+  SessionKeptError,
   UnreadableSessionError,
 } from '@/config/sessionStore';
+import { getAndroidId } from '@/platform/device';
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
+import { cancelReminders } from '@/reminders/markReminders';
+import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
-import { restartTracking } from '@/tracking/trackingControl';
+import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/ui/displayText';
+import { SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
 
 const log = createLogger('Splash');
 
@@ -38,8 +45,8 @@ export type StartupOutcome = 'Login' | 'Drawer';
 
 /**
  * The stored session, or null. An unreadable record counts as none, and goes, with the account's
- * plain copies: a sign-out that the store did not complete ends here, and the next sign-in
- * replaces the record anyway.
+ * plain copies and the mark reminders: a sign-out that the store did not complete ends here, and
+ * the next sign-in replaces the record anyway.
  */
 async function readSession() {
   try {
@@ -52,7 +59,48 @@ async function readSession() {
   await clearSession().catch((error: unknown) =>
     log.warn('No se pudo borrar lo que quedaba de la sesión:', error),
   );
+  await cancelReminders();
   return null;
+}
+
+/**
+ * Whether the session's account still has this phone bound, by a fresh lookup: false when the
+ * phone was released (a sign-out the phone could not record) or taken by another, or the user
+ * name no longer leads to the account. Null when it cannot be told: a session stored before the
+ * user name was kept, no phone id, or no answer; the start then goes on as before.
+ */
+function boundHere(session: Session): Promise<boolean | null> {
+  const userid = session.loginResponse.movilusuario?.userid;
+  if (!session.userName || userid === undefined || userid === null) return Promise.resolve(null);
+  return Promise.all([
+    getAndroidId().catch(() => null),
+    lookUpAccount(session.userName, userid),
+  ]).then(([androidId, account]) =>
+    androidId && account !== undefined ? isBoundTo(account, androidId) : null,
+  );
+}
+
+/**
+ * Ends a session whose account no longer has this phone: tracking stops, the location state, the
+ * session and the mark reminders go. Always fails, with what the person is told.
+ */
+async function endUnboundSession(): Promise<never> {
+  await stopTracking();
+  await clearLocationState().catch((error: unknown) =>
+    log.warn('No se pudo borrar el estado de ubicación:', error),
+  );
+  try {
+    await clearSession();
+  } catch (error) {
+    if (error instanceof SessionKeptError) {
+      throw new Error(`Este celular ya no está vinculado a tu cuenta. ${SESSION_KEPT_MESSAGE}`);
+    }
+    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
+  }
+  await cancelReminders();
+  throw new Error(
+    'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
+  );
 }
 
 /**
@@ -101,9 +149,12 @@ export async function runStartupSequence(
   // Not awaited: the values are in memory at once, the store write finishes on its own.
   void setClienteConfig(displayText(licsysIp), displayText(licsysbasedatos));
 
+  // Asked beside today's data, and answered before anything is stored or started.
+  const binding = boundHere(session);
   // Both report their own failures in their results, unread here; neither stops the sequence.
   await verificarMarcaDelDia();
   await listadoSolicitudes();
+  if ((await binding) === false) await endUnboundSession();
 
   if (!session.datosPers) {
     const datosPers = await fetchPersonalData();

@@ -17,9 +17,9 @@ import { sendNow, type SendNowResult } from '@/tracking/sendNow';
 import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
-import { bringAppToForeground } from '../../../test/fakes/misc';
+import { bringAppToForeground, setConnection } from '../../../test/fakes/misc';
 
-import { TrackingStatusScreen } from './TrackingStatusScreen';
+import { SEND_OFFLINE_TEXT, TrackingStatusScreen } from './TrackingStatusScreen';
 
 jest.mock('@/tracking/sendNow', () => ({ sendNow: jest.fn() }));
 const send = jest.mocked(sendNow);
@@ -108,7 +108,10 @@ test('everything fine: every line well, no button but "Enviar ahora"', async () 
     expect([id, statusOf(id)]).toEqual([id, 'Correcto']);
   }
   expect(line('tracking').getByText('En marcha')).toBeTruthy();
-  expect(line('last-report').getByText(/^hace 5 min \(a las \d{1,2}:\d\d\)$/)).toBeTruthy();
+  // Five minutes ago is yesterday in the first minutes after midnight: the line then names the day.
+  expect(
+    line('last-report').getByText(/^hace 5 min \((el \d\d\/\d\d\/\d{4} )?a las \d{1,2}:\d\d\)$/),
+  ).toBeTruthy();
   expect(line('last-run').getByText('hace 5 min: ubicación enviada')).toBeTruthy();
   expect(line('queued').getByText('Ninguna')).toBeTruthy();
   expect(line('background').getByText('Permitida todo el tiempo')).toBeTruthy();
@@ -385,6 +388,34 @@ describe('"Enviar ahora"', () => {
     send.mockResolvedValue({ kind: 'ran', record: after });
     await act(() => fireEvent.press(button));
     expect(send).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['offline', false],
+    ['a phone that cannot tell', null],
+  ])('%s: "Sin Internet", nothing run, the queue kept and said so', async (_case, connected) => {
+    const queued = JSON.stringify(Array.from({ length: 40 }, () => ({})));
+    store.set(StorageKeys.outbox, queued);
+    send.mockResolvedValue({ kind: 'ran', record: record() });
+    await showScreen();
+    await act(async () => setConnection(connected));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar ahora' })));
+    await settle();
+    expect(fakes.misc.control.toasts).toEqual([
+      { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+    ]);
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.queryByText('Enviando ubicación…')).toBeNull();
+    expect(store.get(StorageKeys.outbox)).toBe(queued);
+    expect(line('queued').getByText('40 por reenviar')).toBeTruthy();
+    expect(screen.getByText(SEND_OFFLINE_TEXT)).toBeTruthy();
+
+    // The connection back: the note goes, and the press sends.
+    await act(async () => setConnection(true));
+    expect(screen.queryByText(SEND_OFFLINE_TEXT)).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar ahora' })));
+    await settle();
+    expect(send).toHaveBeenCalledTimes(1);
   });
 
   test.each<[string, SendNowResult, string]>([

@@ -2,10 +2,9 @@
 // line has a glyph and its state in words, with what to do and a button to the phone's page for
 // it; "Enviar ahora" sends what waits in the outboxes at once. Read afresh on every focus and each
 // time the app comes back to the front (from a settings page, for instance).
-import { Ionicons } from '@/ui/Icon';
 import { useFocusEffect } from '@react-navigation/native';
-import { type ComponentProps, useCallback, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
@@ -21,11 +20,15 @@ import type { Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
+import { connectedNow, showOfflineToast } from '@/ui/connection';
+import { Button, useExclusive } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
 import { failureMessage } from '@/ui/failureMessage';
+import { Ionicons, type GlyphName } from '@/ui/Icon';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
+import { useOnline } from '@/ui/useOnline';
 
 import {
   ACTION_LABELS,
@@ -40,9 +43,7 @@ import { loadTrackingHealth } from './trackingHealth';
 
 const log = createLogger('EstadoSeguimiento');
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const GLYPHS: Record<LineStatus, Glyph> = {
+const GLYPHS: Record<LineStatus, GlyphName> = {
   ok: 'checkmark-circle',
   warning: 'warning',
   blocking: 'close-circle',
@@ -66,6 +67,9 @@ function glyphColour(status: LineStatus, colors: Palette): string {
   return colors.placeholder;
 }
 
+export const SEND_OFFLINE_TEXT =
+  'Sin conexión: no se envió nada. Las posiciones en cola siguen guardadas y se envían solas cuando vuelva la conexión.';
+
 const SECTIONS = [
   { id: 'reports', title: 'Envíos' },
   { id: 'phone', title: 'Ajustes del teléfono' },
@@ -88,44 +92,53 @@ export function TrackingStatusScreen() {
   useFocusEffect(refresh);
   useAppForeground(refresh);
   // One send or start at a time: presses while one runs do nothing.
-  const busy = useRef(false);
+  const [exclusive] = useExclusive((job: () => Promise<void>) => job());
 
-  const onSendNow = useCallback(async () => {
-    if (busy.current) return;
-    const run = sendNow();
-    if (!run) return;
-    busy.current = true;
-    overlay.show('loading', 'Enviando ubicación…');
-    try {
-      const { kind, message } = sendNowOutcome(await run);
-      await reload();
-      overlay.show(kind, message);
-      overlay.hideAfter(kind === 'success' ? 2500 : 4000);
-    } finally {
-      busy.current = false;
-    }
-  }, [overlay, reload]);
+  // An offline press sends nothing: said in the toast, and here until the connection is back.
+  const [refusedOffline, setRefusedOffline] = useState(false);
+  const online = useOnline();
 
-  const onRestart = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    overlay.show('loading', 'Iniciando seguimiento…');
-    try {
-      const started = await restartTracking();
-      overlay.show(
-        started ? 'success' : 'error',
-        started ? 'Seguimiento iniciado' : 'No se pudo iniciar el seguimiento',
-      );
-      overlay.hideAfter(started ? 2500 : 4000);
-    } catch (error) {
-      log.warn('No se pudo iniciar el seguimiento:', error);
-      overlay.show('error', failureMessage(error, 'No se pudo iniciar el seguimiento'));
-      overlay.hideAfter(4000);
-    } finally {
-      busy.current = false;
-      await reload();
-    }
-  }, [overlay, reload]);
+  const onSendNow = useCallback(
+    () =>
+      exclusive(async () => {
+        if (!(await connectedNow())) {
+          showOfflineToast();
+          setRefusedOffline(true);
+          return;
+        }
+        setRefusedOffline(false);
+        const run = sendNow();
+        if (!run) return;
+        overlay.show('loading', 'Enviando ubicación…');
+        const { kind, message } = sendNowOutcome(await run);
+        await reload();
+        overlay.show(kind, message);
+        overlay.hideAfter(kind === 'success' ? 2500 : 4000);
+      }),
+    [exclusive, overlay, reload],
+  );
+
+  const onRestart = useCallback(
+    () =>
+      exclusive(async () => {
+        overlay.show('loading', 'Iniciando seguimiento…');
+        try {
+          const started = await restartTracking();
+          overlay.show(
+            started ? 'success' : 'error',
+            started ? 'Seguimiento iniciado' : 'No se pudo iniciar el seguimiento',
+          );
+          overlay.hideAfter(started ? 2500 : 4000);
+        } catch (error) {
+          log.warn('No se pudo iniciar el seguimiento:', error);
+          overlay.show('error', failureMessage(error, 'No se pudo iniciar el seguimiento'));
+          overlay.hideAfter(4000);
+        } finally {
+          await reload();
+        }
+      }),
+    [exclusive, overlay, reload],
+  );
 
   const onAction = useCallback(
     (action: LineAction) => {
@@ -199,19 +212,16 @@ export function TrackingStatusScreen() {
         ))}
       </ScrollView>
       <View style={[styles.footer, { borderTopColor: colors.placeholder }]}>
-        <Pressable
-          role="button"
-          aria-label="Enviar ahora"
+        {refusedOffline && online !== true && (
+          <Text style={[styles.offline, text]} testID="enviar-sin-conexion">
+            {SEND_OFFLINE_TEXT}
+          </Text>
+        )}
+        <Button
+          label="Enviar ahora"
+          glyph="cloud-upload-outline"
           onPress={() => void onSendNow()}
-          style={({ pressed }) => [
-            styles.sendButton,
-            { backgroundColor: colors.buttonBackground },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Ionicons name="cloud-upload-outline" size={22} color={colors.buttonText} aria-hidden />
-          <Text style={[styles.sendText, { color: colors.buttonText }]}>Enviar ahora</Text>
-        </Pressable>
+        />
       </View>
       {modal}
     </View>
@@ -267,18 +277,14 @@ function Line({ line, colors, first, onAction }: LineProps) {
           <Text style={[styles.advice, { color: colors.placeholder }]}>{line.advice}</Text>
         )}
         {action !== undefined && (
-          <Pressable
-            role="button"
-            aria-label={`${ACTION_LABELS[action]}, ${line.title}`}
+          <Button
+            look="outlined"
+            size="small"
+            label={ACTION_LABELS[action]}
+            spokenLabel={`${ACTION_LABELS[action]}, ${line.title}`}
             onPress={() => onAction(action)}
-            style={({ pressed }) => [
-              styles.action,
-              { borderColor: colors.primary },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.actionText, text]}>{ACTION_LABELS[action]}</Text>
-          </Pressable>
+            style={styles.action}
+          />
         )}
       </View>
     </View>
@@ -305,30 +311,11 @@ const styles = StyleSheet.create({
   lineTitle: { fontSize: fontSize.body, fontWeight: '700' },
   lineValue: { fontSize: fontSize.body },
   advice: { fontSize: fontSize.small },
-  action: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 24,
-    paddingHorizontal: space.lg,
-    marginTop: space.xs,
-  },
-  actionText: { fontSize: fontSize.small, fontWeight: '600' },
+  action: { alignSelf: 'flex-start', marginTop: space.xs },
   footer: {
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  sendButton: {
-    minHeight: 48,
-    borderRadius: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.xxl,
-  },
-  sendText: { fontSize: fontSize.large, fontWeight: '600' },
-  pressed: { opacity: 0.6 },
+  offline: { fontSize: fontSize.small, textAlign: 'center', marginBottom: space.sm },
 });

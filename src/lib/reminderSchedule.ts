@@ -1,0 +1,142 @@
+// When to remind the employee of a mark not yet made: a few minutes after each scheduled time of
+// a working day, while the day's marks are fewer than the times passed. Pure: the caller gives the
+// schedule, the day's marks and the clock. Local days and times are read through the Date getters
+// and the zone's offset only, so a zone set anew between two plans moves every reminder with it.
+import { formatUtcIsoDate, scheduleTimeDigits } from './dates';
+
+const MINUTE = 60_000;
+const DAY_MS = 24 * 60 * MINUTE;
+
+/** The working-day flags by `Date.getDay()`, Sunday first. */
+const WEEKDAY_FIELDS = [
+  'domingo',
+  'lunes',
+  'martes',
+  'miercoles',
+  'jueves',
+  'viernes',
+  'sabado',
+] as const;
+
+/** The eight times of the four blocks, in no particular order: reminders go by the clock. */
+const TIME_FIELDS = [
+  'horaMaIni',
+  'horaIngInt1',
+  'horaSalInt1',
+  'horaIngAlm',
+  'horaSalAlm',
+  'horaIngInt2',
+  'horaSalInt2',
+  'horaMaFin',
+] as const;
+
+/** The fields of the personal data that the reminders read, as the session keeps them. */
+export type WorkSchedule = Partial<
+  Record<(typeof WEEKDAY_FIELDS)[number] | (typeof TIME_FIELDS)[number], unknown>
+>;
+
+/** The eight mark slots of a day's marks. */
+const MARK_FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'];
+
+/** How many marks a day holds: the slots with a time, whichever slot the server put each in. */
+export function countMarks(marks: object): number {
+  return MARK_FIELDS.filter((field) => {
+    const value = (marks as Record<string, unknown>)[field];
+    return typeof value === 'string' && value.trim() !== '';
+  }).length;
+}
+
+interface ClockTime {
+  /** Seconds after midnight. */
+  seconds: number;
+  /** "08:00". */
+  label: string;
+}
+
+/**
+ * A schedule time a clock has, or null. Midnight, "000000", is how the servers write a time left
+ * empty, not a time to mark at.
+ */
+function clockTime(value: unknown): ClockTime | null {
+  const digits = scheduleTimeDigits(value);
+  if (digits === null) return null;
+  const [h, m, s] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2))) as [
+    number,
+    number,
+    number,
+  ];
+  const seconds = h * 3600 + m * 60 + s;
+  if (seconds === 0) return null;
+  return { seconds, label: `${digits.slice(0, 2)}:${digits.slice(2, 4)}` };
+}
+
+/** The instant that the local clock reads as these fields (fields may overflow, as in Date.UTC). */
+function localInstant(year: number, month: number, day: number, seconds: number): Date {
+  const fields = Date.UTC(year, month, day, 0, 0, seconds);
+  // The offset of the moment itself, which daylight saving may set apart from a first guess.
+  const guess = fields + new Date(fields).getTimezoneOffset() * MINUTE;
+  return new Date(fields + new Date(guess).getTimezoneOffset() * MINUTE);
+}
+
+export interface MarkReminder {
+  /** When the reminder shows. */
+  at: Date;
+  /** The scheduled time it reminds of, "08:00". */
+  time: string;
+  /** The phone calendar day of that time, "YYYY-MM-DD" (`formatIsoDate`). */
+  day: string;
+}
+
+export interface ReminderPlanInput {
+  /** The employee's working days and schedule; none gives no reminders. */
+  schedule: WorkSchedule | null | undefined;
+  /** The marks made on a day as last read, with that day (`formatIsoDate`); null when unknown. */
+  marks: { day: string; count: number } | null;
+  /** Minutes after each scheduled time. */
+  minutesAfter: number;
+  now: Date;
+  /** Calendar days planned, today first. */
+  days?: number;
+}
+
+/**
+ * The reminders to come, in order. On a working day the scheduled times, sorted by the clock, are
+ * counted in order: the reminder of the k-th time shows `minutesAfter` minutes after it unless the
+ * day already holds k marks. Days without known marks count none. A reminder that falls past
+ * midnight belongs to the day of its time, and yesterday's is kept only while yesterday's marks
+ * are the ones known.
+ */
+export function planReminders({
+  schedule,
+  marks,
+  minutesAfter,
+  now,
+  days = 7,
+}: ReminderPlanInput): MarkReminder[] {
+  if (!schedule) return [];
+  const times = TIME_FIELDS.map((field) => clockTime(schedule[field]))
+    .filter((time): time is ClockTime => time !== null)
+    .sort((a, b) => a.seconds - b.seconds);
+  if (times.length === 0) return [];
+
+  const reminders: MarkReminder[] = [];
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  for (let offset = -1; offset < days; offset++) {
+    // The day's calendar fields, whatever the zone: UTC arithmetic on the local date.
+    const date = new Date(today + offset * DAY_MS);
+    const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()];
+    if (schedule[WEEKDAY_FIELDS[date.getUTCDay()]!] !== 1) continue;
+    const key = formatUtcIsoDate(date);
+    const known = marks?.day === key;
+    if (offset < 0 && !known) continue;
+    const made = known ? marks.count : 0;
+    times.forEach((time, index) => {
+      // One reminder per time: of two slots at the same time, the later counts.
+      if (times[index + 1]?.seconds === time.seconds) return;
+      if (made >= index + 1) return;
+      const at = localInstant(year, month, day, time.seconds + minutesAfter * 60);
+      if (at.getTime() > now.getTime()) reminders.push({ at, time: time.label, day: key });
+    });
+  }
+  return reminders.sort((a, b) => a.at.getTime() - b.at.getTime());
+}

@@ -1,0 +1,189 @@
+// The reminders as the phone's notification service receives them: scheduled from the stored
+// schedule and the day's marks, planned again as marks are read, replaced when the choice
+// changes, and left alone where this build posts no notifications.
+import { saveSession } from '@/config/sessionStore';
+import { StorageKeys } from '@/config/storageKeys';
+
+import { fakes } from '../../test/fakes';
+import { freezeDate } from '../../test/helpers/clock';
+
+import {
+  cancelReminders,
+  loadReminderChoice,
+  noteTodayMarks,
+  REMINDER_TITLE,
+  rescheduleReminders,
+  saveReminderChoice,
+} from './markReminders';
+
+const control = fakes.misc.control;
+
+/** Entry 08:00, lunch 13:30–14:30, exit 18:00; the breaks left empty. Monday to Friday. */
+const SCHEDULE = {
+  nombre: 'Lucía',
+  lunes: 1,
+  martes: 1,
+  miercoles: 1,
+  jueves: 1,
+  viernes: 1,
+  sabado: 0,
+  domingo: 0,
+  horaMaIni: '080000',
+  horaIngAlm: '133000',
+  horaSalAlm: '143000',
+  horaMaFin: '180000',
+  horaIngInt1: '000000',
+  horaSalInt1: '000000',
+};
+
+// Friday 6 March 2026 at 12:00 local: Monday 9 and Tuesday 10 follow the weekend.
+const NOW = new Date(2026, 2, 6, 12, 0);
+const TODAY = new Date(2026, 2, 6).getTime();
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "vie 6 13:40 · Todavía no registraste la marca de las 13:30." */
+function scheduled(): string[] {
+  const days = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
+  return [...control.scheduledNotifications]
+    .sort((a, b) => a.at.getTime() - b.at.getTime())
+    .map(
+      ({ at, body }) =>
+        `${days[at.getDay()]} ${at.getDate()} ${pad(at.getHours())}:${pad(at.getMinutes())} · ${body}`,
+    );
+}
+
+beforeEach(async () => {
+  freezeDate(NOW);
+  await cancelReminders();
+  control.notificationCalls = [];
+  await saveSession({ loginResponse: { movilusuario: { idkelo: 2001 } }, datosPers: SCHEDULE });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test("today's marks read: the rest of today and the working days of the week are scheduled", async () => {
+  await noteTodayMarks({ hora1: '07:58:10' }, TODAY);
+  const line = (day: string, [at, time]: string[]) =>
+    `${day} ${at} · Todavía no registraste la marca de las ${time}.`;
+  const times = [
+    ['08:10', '08:00'],
+    ['13:40', '13:30'],
+    ['14:40', '14:30'],
+    ['18:10', '18:00'],
+  ];
+  // Today without its first time, made already; then Monday to Thursday, seven days in all.
+  expect(scheduled()).toEqual([
+    ...times.slice(1).map((time) => line('vie 6', time)),
+    ...['lun 9', 'mar 10', 'mié 11', 'jue 12'].flatMap((day) => times.map((t) => line(day, t))),
+  ]);
+  const [first] = control.scheduledNotifications;
+  expect(first).toMatchObject({ title: REMINDER_TITLE, channel: { id: 'recordatorios-marcas' } });
+});
+
+test('a mark read afterwards cancels the reminder it covers and keeps the others as they are', async () => {
+  await noteTodayMarks({ hora1: '07:58:10' }, TODAY);
+  control.notificationCalls = [];
+  // The lunch mark, made at 13:31 and read back after it.
+  freezeDate(new Date(2026, 2, 6, 13, 31));
+  await noteTodayMarks({ hora1: '07:58:10', hora4: '13:31:02' }, TODAY);
+  expect(scheduled().slice(0, 2)).toEqual([
+    'vie 6 14:40 · Todavía no registraste la marca de las 14:30.',
+    'vie 6 18:10 · Todavía no registraste la marca de las 18:00.',
+  ]);
+  // Only the covered reminder changed: the next days' were not scheduled again.
+  expect(control.notificationCalls).toEqual([
+    expect.stringMatching(/^cancel recordatorio-marca:\d+:13:30$/),
+  ]);
+});
+
+test('the same marks read again change nothing', async () => {
+  await noteTodayMarks({ hora1: '07:58:10' }, TODAY);
+  control.notificationCalls = [];
+  await noteTodayMarks({ hora1: '07:58:10' }, TODAY);
+  expect(control.notificationCalls).toEqual([]);
+});
+
+test('cancelling removes every reminder of ours and no other notification', async () => {
+  control.scheduledNotifications = [
+    {
+      id: 'otra-cosa',
+      at: new Date(2026, 2, 7),
+      title: 'x',
+      body: 'y',
+      channel: { id: 'c', name: 'c', description: 'c' },
+    },
+  ];
+  await noteTodayMarks({}, TODAY);
+  expect(control.scheduledNotifications.length).toBeGreaterThan(1);
+  await cancelReminders();
+  expect(control.scheduledNotifications.map((n) => n.id)).toEqual(['otra-cosa']);
+});
+
+test('with the session gone nothing is scheduled again', async () => {
+  await noteTodayMarks({}, TODAY);
+  fakes.storage.store.delete(StorageKeys.session);
+  await rescheduleReminders();
+  expect(control.scheduledNotifications).toEqual([]);
+});
+
+test('a session the store cannot read leaves what is scheduled as it is', async () => {
+  await noteTodayMarks({}, TODAY);
+  const before = scheduled();
+  control.notificationCalls = [];
+  fakes.storage.control.failingKeys.add(StorageKeys.session);
+  await noteTodayMarks({ hora1: '07:58:10', hora4: '13:31:02' }, TODAY);
+  fakes.storage.control.failingKeys.clear();
+  expect(control.notificationCalls).toEqual([]);
+  expect(scheduled()).toEqual(before);
+});
+
+test.each([
+  ['notifications not permitted', () => (control.notificationPermission = 'denied')],
+  ['the switch off', () => saveReminderChoice({ on: false, minutesAfter: 10 })],
+])('%s: ours are cancelled, and the plan is still given', async (_case, change) => {
+  await noteTodayMarks({}, TODAY);
+  await change();
+  const state = await rescheduleReminders();
+  expect(control.scheduledNotifications).toEqual([]);
+  expect(state.active).toBe(false);
+  expect(state.upcoming[0]).toMatchObject({ time: '13:30' });
+});
+
+test('other minutes move every reminder', async () => {
+  await noteTodayMarks({}, TODAY);
+  await saveReminderChoice({ on: true, minutesAfter: 15 });
+  await rescheduleReminders();
+  expect(scheduled().slice(0, 2)).toEqual([
+    'vie 6 13:45 · Todavía no registraste la marca de las 13:30.',
+    'vie 6 14:45 · Todavía no registraste la marca de las 14:30.',
+  ]);
+  expect(scheduled()).toHaveLength(19);
+});
+
+test('where notifications cannot be posted (the browser) the plan is given and nothing asked', async () => {
+  control.notificationPermission = null;
+  const state = await noteTodayMarks({}, TODAY);
+  expect(state).toMatchObject({ permission: null, active: false });
+  expect(state.upcoming).toHaveLength(19);
+  expect(control.notificationCalls).toEqual([]);
+});
+
+test('plans and cancellations take their turn: a cancellation called after a plan wins', async () => {
+  const plan = noteTodayMarks({}, TODAY);
+  const cancel = cancelReminders();
+  await Promise.all([plan, cancel]);
+  expect(control.scheduledNotifications).toEqual([]);
+});
+
+test.each([
+  ['nothing stored', undefined, { on: true, minutesAfter: 10 }],
+  ['a stored choice', { on: false, minutesAfter: 5 }, { on: false, minutesAfter: 5 }],
+  ['minutes of another form', { on: false, minutesAfter: 7 }, { on: false, minutesAfter: 10 }],
+  ['not a record', 'sí', { on: true, minutesAfter: 10 }],
+])('the choice with %s', async (_case, stored, expected) => {
+  if (stored !== undefined) {
+    fakes.storage.store.set(StorageKeys.reminderChoice, JSON.stringify(stored));
+  }
+  expect(await loadReminderChoice()).toEqual(expected);
+});
