@@ -47,4 +47,4 @@ export const twinsMatch: [
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof systemSettings, typeof systemSettingsWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true];
