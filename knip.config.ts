@@ -31,6 +31,8 @@ const config: KnipConfig = ({ production }) => ({
     // Metro serves this file, by path, in place of @lottiefiles/dotlottie-react in the web build
     // (metro.config.js).
     'src/platform/dotLottieWeb.ts!',
+    // Metro serves this file, by path, in place of the `color` package to React Navigation.
+    'src/platform/navigationColor.ts!',
     // The benchmark's worker runs in a process of its own, started by path; the blank app is a
     // template that the benchmark copies and exports.
     'scripts/bench/backgroundRun.worker.ts',

@@ -1,5 +1,6 @@
-// Metro: Expo's defaults, plus the web build's animation renderer served from our own bundle and
-// its modules run on first use.
+// Metro: Expo's defaults, plus React Navigation's colour helper of our own, and for the web build
+// the animation renderer served from our own bundle, no test mock of Animated, and its modules run
+// on first use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,8 +21,23 @@ const rendererFile = path.join(
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
+// react-native-web's Animated takes its mock in place of itself when NODE_ENV is "test", which no
+// Metro build is (Jest does not bundle): the web build leaves the mock out.
+const animatedFolder = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/vendor/react-native/Animated',
+);
+
+// React Navigation's colour helper, in every build: the few calls it makes, without the `color`
+// package's fifteen colour models (src/platform/navigationColor.ts).
+const navigationColor = path.resolve(__dirname, 'src/platform/navigationColor.ts');
+const reactNavigation = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'color' && context.originModulePath.includes(reactNavigation)) {
+    return { type: 'sourceFile', filePath: navigationColor };
+  }
   if (platform === 'web') {
     // Every importer (lottie-react-native first of all) gets the player with the local renderer;
     // only that module itself reaches the package.
@@ -29,6 +45,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       return { type: 'sourceFile', filePath: dotLottieWeb };
     }
     if (moduleName === DOTLOTTIE_WASM) return { type: 'assetFiles', filePaths: [rendererFile] };
+    if (
+      moduleName === './AnimatedMock' &&
+      context.originModulePath === path.join(animatedFolder, 'Animated.js')
+    ) {
+      return {
+        type: 'sourceFile',
+        filePath: path.join(animatedFolder, 'AnimatedImplementation.js'),
+      };
+    }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DOCUMENTS, OUTPUT_DIR, serialise } from './generate';
-import type { Keyframe } from './lottie';
+import type { Keyframe } from '../../src/theme/animations/lottie';
 
 function animatedProperties(node: unknown, found: Keyframe[][] = []): Keyframe[][] {
   if (Array.isArray(node)) {

@@ -1,15 +1,17 @@
-// Writes the status animation documents into src/theme/animations. Run: npx tsx scripts/animations/generate.ts
+// Writes the status animations, as the app builds them (src/theme/animations/documents.ts), into
+// src/theme/animations as JSON: a test holds them to what the app builds, so that a change to an
+// animation shows in review, and a player's preview can open them. Run: npm run generate:animations
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { errorDocument, loadingDocument, successDocument } from './documents';
+import { statusDocument } from '../../src/theme/animations/documents';
 
 export const OUTPUT_DIR = join(__dirname, '..', '..', 'src', 'theme', 'animations');
 
 export const DOCUMENTS = {
-  'success.json': successDocument,
-  'error.json': errorDocument,
-  'loading.json': loadingDocument,
+  'success.json': () => statusDocument('success'),
+  'error.json': () => statusDocument('error'),
+  'loading.json': () => statusDocument('loading'),
 } as const;
 
 export function serialise(doc: object): string {

@@ -133,6 +133,9 @@ export interface AndroidBuild {
   /** The Hermes bytecode a release APK carries, and its source map beside it. */
   bytecode: string;
   sourceMap: string;
+  /** The bundle it was compiled from, and that bundle's source map. */
+  bundle: string;
+  bundleMap: string;
   /** The resources folder the bundle's assets are copied into (drawable-*, raw). */
   assetsDir: string;
 }
@@ -188,6 +191,12 @@ export function releaseBundle(run: BenchRun, project: Project): Promise<AndroidB
     run.log(
       `${project} bundled for an Android release in ${Math.round((Date.now() - started) / 1000)} s`,
     );
-    return { bytecode, sourceMap: `${bytecode}.map`, assetsDir };
+    return {
+      bytecode,
+      sourceMap: `${bytecode}.map`,
+      bundle,
+      bundleMap: `${bundle}.packager.map`,
+      assetsDir,
+    };
   });
 }

@@ -7,6 +7,7 @@ import { SourceMapGenerator } from 'source-map-js';
 
 import { coldStartRows } from './coldStart';
 import { bundleRows, folderSize, webSizes, type Sizes } from './bundles';
+import { NOT_CODE } from './hermesMakeup';
 import type { LoadSeries } from './pageLoads';
 import { judge } from './table';
 
@@ -100,7 +101,14 @@ test('bundles and first paint are set beside the blank app, with their targets',
   const scripts = (raw: number, gzip: number, count = 1) => ({ count, raw, gzip });
   const sizes: Sizes = {
     app: {
-      android: { hermes: 1800, assets: 150 * 1024 + 1 },
+      android: {
+        hermes: 1800,
+        hermesMakeup: [
+          { group: 'react-native', bytes: 1000 },
+          { group: NOT_CODE, bytes: 800 },
+        ],
+        assets: 150 * 1024 + 1,
+      },
       web: {
         entry: scripts(2000, 250),
         entryMakeup: [
@@ -127,6 +135,7 @@ test('bundles and first paint are set beside the blank app, with their targets',
     ['native libraries autolinked (android)', undefined, 'none'],
     ['first contentful paint, web (median of 5)', 600 / 175, 'miss'],
   ]);
+  expect(rows[0]!.row.detail).toBe(`react-native 1000 B; ${NOT_CODE} 800 B`);
   expect(rows[2]!.row.detail).toBe('react-dom 180 B, src/screens 70 B');
   expect(rows[3]!.row.detail).toBe('900 B before gzip');
   expect(rows[6]!.row).toMatchObject({ value: 2, detail: 'expo, expo-font' });

@@ -1,8 +1,8 @@
 // Bundles and first paint: what each build ships, beside the blank app's. For android, the Hermes
-// bytecode a release build embeds and the assets it copies into the APK's resources, and the
-// native libraries autolinked; for the web, the entry script the page loads before anything else
-// apart from the chunks it fetches later, and the assets; and the web build's first contentful
-// paint in Chromium.
+// bytecode a release build embeds (and what it is made of, by package) and the assets it copies
+// into the APK's resources, and the native libraries autolinked; for the web, the entry script the
+// page loads before anything else apart from the chunks it fetches later, and the assets; and the
+// web build's first contentful paint in Chromium.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -12,6 +12,7 @@ import { androidLibraries, libraryNames } from '../androidLibraries';
 import { exported, releaseBundle, withoutMapComment, type Project } from './builds';
 import { formatMakeup, makeup, type Part } from './entryMakeup';
 import type { BenchRun, Figure } from './figure';
+import { formatHermesMakeup, hermesMakeup, type HermesPart } from './hermesMakeup';
 import { loadSeries, LOADS, type LoadSeries } from './pageLoads';
 import { formatBytes, median } from './stats';
 import type { Row } from './table';
@@ -21,12 +22,14 @@ const WEB_ENTRY_TARGET = 2.5;
 const PAINT_TARGET = 2.0;
 /** The most the APK's assets may weigh: the blank app has none to set them beside. */
 const ANDROID_ASSETS_LIMIT = 150 * 1024;
-/** The packages named under the table as what the entry script is made of. */
+/** The packages named under the table as what the entry script and the bytecode are made of. */
 const MAKEUP_NAMED = 12;
 
 export interface AndroidSizes {
   /** The release build's Hermes bytecode. */
   hermes: number;
+  /** What the bytecode is made of, by package. */
+  hermesMakeup?: HermesPart[];
   assets: number;
 }
 
@@ -121,8 +124,12 @@ export function bundleRows(sizes: Sizes, libraries: readonly string[], loads: Lo
     ...(target ? { target: { kind: 'max', ratio: target } as const } : {}),
   });
   const lazy = sizes.app.web.lazy;
+  const hermes = sizes.app.android.hermesMakeup;
   return [
-    beside('Hermes bundle, release build (android)', (s) => s.android.hermes, HERMES_TARGET),
+    {
+      ...beside('Hermes bundle, release build (android)', (s) => s.android.hermes, HERMES_TARGET),
+      ...(hermes ? { detail: formatHermesMakeup(hermes, MAKEUP_NAMED) } : {}),
+    },
     beside('web entry script', (s) => s.web.entry.raw),
     {
       ...beside('web entry script, gzip', (s) => s.web.entry.gzip, WEB_ENTRY_TARGET),
@@ -164,8 +171,22 @@ export const bundles: Figure = {
     const sizes = {} as Sizes;
     for (const project of ['app', 'blank'] as const) {
       const android = await releaseBundle(run, project);
+      const read = (file: string) => fs.readFileSync(file, 'utf8');
       sizes[project] = {
-        android: { hermes: size(android.bytecode), assets: folderSize(android.assetsDir) },
+        android: {
+          hermes: size(android.bytecode),
+          ...(project === 'app'
+            ? {
+                hermesMakeup: hermesMakeup({
+                  fileSize: size(android.bytecode),
+                  bundle: read(android.bundle),
+                  bundleMap: read(android.bundleMap),
+                  bytecodeMap: read(android.sourceMap),
+                }),
+              }
+            : {}),
+          assets: folderSize(android.assetsDir),
+        },
         web: webSizes(await exported(run, project, 'web')),
       };
     }

@@ -1,7 +1,7 @@
 // The app's images as SVG: the logo, the placeholder avatar, the two background pictures, the
 // launcher icons, the splash image and the notification icon. All share the fingerprint of the status animations.
 
-import { fingerprintSvgPaths } from '../animations/fingerprint';
+import { fingerprintPaths } from '../../src/theme/animations/fingerprint';
 
 export interface Design {
   file: string;
@@ -17,6 +17,21 @@ const BRAND_LIGHT = '#2F6FE4';
 
 function svg(width: number, height: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+}
+
+const round = (value: number) => Math.round(value * 1000) / 1000;
+
+/** The fingerprint of the status animations as SVG path data. */
+function fingerprintSvgPaths(): string[] {
+  return fingerprintPaths().map(({ v, i, o }) => {
+    const parts = [`M${v[0][0]} ${v[0][1]}`];
+    for (let k = 1; k < v.length; k += 1) {
+      const c1 = [round(v[k - 1][0] + o[k - 1][0]), round(v[k - 1][1] + o[k - 1][1])];
+      const c2 = [round(v[k][0] + i[k][0]), round(v[k][1] + i[k][1])];
+      parts.push(`C${c1[0]} ${c1[1]} ${c2[0]} ${c2[1]} ${v[k][0]} ${v[k][1]}`);
+    }
+    return parts.join('');
+  });
 }
 
 /** The fingerprint centred on (cx, cy), about `drawnWidth` wide; `width` is its ridge width. */

@@ -1,8 +1,10 @@
 // Battery in the browser: the charge where the browser gives it; a page has no battery
 // optimisation of its own to tell.
-import * as Battery from 'expo-battery';
 
 export async function getBatteryLevel(): Promise<number | null> {
+  // A script of its own, fetched on the first position report rather than before the page's first
+  // paint.
+  const Battery = await import('expo-battery');
   const level = await Battery.getBatteryLevelAsync();
   return typeof level === 'number' && level >= 0 ? level : null;
 }

@@ -7,6 +7,8 @@ import type * as battery from './battery';
 import type * as batteryWeb from './battery.web';
 import type * as biometrics from './biometrics';
 import type * as biometricsWeb from './biometrics.web';
+import type * as crypto from './crypto';
+import type * as cryptoWeb from './crypto.web';
 import type * as dateTimePicker from './dateTimePicker';
 import type * as dateTimePickerWeb from './dateTimePicker.web';
 import type * as device from './device';
@@ -34,6 +36,7 @@ export const twinsMatch: [
   Same<typeof announce, typeof announceWeb>,
   Same<typeof battery, typeof batteryWeb>,
   Same<typeof biometrics, typeof biometricsWeb>,
+  Same<typeof crypto, typeof cryptoWeb>,
   Same<typeof dateTimePicker, typeof dateTimePickerWeb>,
   Same<typeof device, typeof deviceWeb>,
   Same<typeof dialogs, typeof dialogsWeb>,
@@ -44,4 +47,4 @@ export const twinsMatch: [
   Same<typeof secureStore, typeof secureStoreWeb>,
   Same<typeof systemSettings, typeof systemSettingsWeb>,
   Same<typeof taskRegistry, typeof taskRegistryWeb>,
-] = [true, true, true, true, true, true, true, true, true, true, true, true, true];
+] = [true, true, true, true, true, true, true, true, true, true, true, true, true, true];

@@ -2,27 +2,18 @@
 // ("success", "error", played once), with a short message below. The owning screen alone decides
 // when it shows and for how long; nothing the user does hides it. What it says is announced to a
 // screen reader as it shows: a progress text politely, an outcome at once.
-import LottieView, { type AnimationObject } from 'lottie-react-native';
+import LottieView from 'lottie-react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '@/platform/announce';
 
-import errorAnimation from './animations/error.json';
-import loadingAnimation from './animations/loading.json';
-import successAnimation from './animations/success.json';
+import { statusDocument } from './animations/documents';
 import { fontSize, space } from './tokens';
 import { useTheme } from './useTheme';
 
 export const STATUS_KINDS = ['loading', 'success', 'error'] as const;
 export type StatusKind = (typeof STATUS_KINDS)[number];
-
-/** The animation documents, handed to the player as JSON on the phone and in the browser. */
-const STATUS_ANIMATIONS: Record<StatusKind, AnimationObject> = {
-  loading: loadingAnimation,
-  success: successAnimation,
-  error: errorAnimation,
-};
 
 const OUTCOME_SIZE = 120;
 const LOADING_WIDTH_SHARE = 0.8;
@@ -114,7 +105,8 @@ function StatusAnimation({ type, speed, size }: StatusAnimationProps) {
   return (
     <LottieView
       testID={`status-animation-${type}`}
-      source={STATUS_ANIMATIONS[type]}
+      // The document, handed to the player as JSON on the phone and in the browser.
+      source={statusDocument(type)}
       autoPlay
       loop={type === 'loading'}
       speed={speed}

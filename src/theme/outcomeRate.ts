@@ -1,8 +1,7 @@
 // How fast an outcome plays on the status overlay: fast enough that its badge (the check, the
 // cross) is drawn whole, and seen for a moment, before its owner hides the overlay. The lengths
 // are the animation documents' own.
-import errorAnimation from './animations/error.json';
-import successAnimation from './animations/success.json';
+import { statusDocument } from './animations/documents';
 import type { StatusKind } from './AnimatedModal';
 
 /** How long the finished badge stays on screen, at least, before the overlay goes. */
@@ -14,8 +13,8 @@ function playMs({ ip, op, fr }: { ip: number; op: number; fr: number }): number 
 }
 
 export const OUTCOME_PLAY_MS = {
-  success: playMs(successAnimation),
-  error: playMs(errorAnimation),
+  success: playMs(statusDocument('success')),
+  error: playMs(statusDocument('error')),
 } as const;
 
 /**

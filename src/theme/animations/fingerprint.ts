@@ -131,16 +131,3 @@ export function fingerprintPaths(): BezierPath[] {
   const dy = 50 - (Math.min(...ys) + Math.max(...ys)) / 2;
   return pieces.map((piece) => smoothPath(piece.map(([x, y]) => [x + dx, y + dy])));
 }
-
-/** The fingerprint as SVG path data, for the images. */
-export function fingerprintSvgPaths(): string[] {
-  return fingerprintPaths().map(({ v, i, o }) => {
-    const parts = [`M${v[0][0]} ${v[0][1]}`];
-    for (let k = 1; k < v.length; k += 1) {
-      const c1 = [round(v[k - 1][0] + o[k - 1][0]), round(v[k - 1][1] + o[k - 1][1])];
-      const c2 = [round(v[k][0] + i[k][0]), round(v[k][1] + i[k][1])];
-      parts.push(`C${c1[0]} ${c1[1]} ${c2[0]} ${c2[1]} ${v[k][0]} ${v[k][1]}`);
-    }
-    return parts.join('');
-  });
-}

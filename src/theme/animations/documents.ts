@@ -1,7 +1,9 @@
 // The three status animations: success and error (a fingerprint read, then the outcome badge)
-// and the looping loading animation.
+// and the looping loading animation. The app builds each one when it is first drawn, rather than
+// ship them as JSON: the three documents are 57 KB of data (54 KB of the phone's bytecode), most of
+// it the fingerprint's ridges six times over, where the code that draws them is a few KB.
 
-import { fingerprintPaths } from './fingerprint';
+import { type BezierPath, fingerprintPaths } from './fingerprint';
 import {
   animated,
   circle,
@@ -24,8 +26,11 @@ const RED = '#D9534D';
 const RIDGE_WIDTH = 2.6;
 const MARK_WIDTH = 5.5;
 
+let fingerprint: BezierPath[] | undefined;
+
 function ridges() {
-  return fingerprintPaths().map((bezier, index) => path(`Ridge ${index + 1}`, bezier));
+  fingerprint ??= fingerprintPaths();
+  return fingerprint.map((bezier, index) => path(`Ridge ${index + 1}`, bezier));
 }
 
 /** The grey fingerprint, its ridges traced over in `hex` from `traceFrom` to `traceTo`. */
@@ -151,7 +156,7 @@ function markLayer(
   };
 }
 
-export function successDocument() {
+function successDocument() {
   return outcomeDocument({
     name: 'success',
     hex: BLUE,
@@ -173,7 +178,7 @@ export function successDocument() {
   });
 }
 
-export function errorDocument() {
+function errorDocument() {
   return outcomeDocument({
     name: 'error',
     hex: RED,
@@ -213,7 +218,7 @@ const SHADE_OPACITY = 40;
  * A fingerprint being read: a blue wave runs along the grey ridges while an arc circles around
  * them. Both return to their first state at the last frame, so the loop has no seam.
  */
-export function loadingDocument() {
+function loadingDocument() {
   return document('loading', LOADING_FRAMES, [
     {
       name: 'Arc',
@@ -259,4 +264,25 @@ export function loadingDocument() {
       ],
     },
   ]);
+}
+
+const BUILDERS = {
+  loading: loadingDocument,
+  success: successDocument,
+  error: errorDocument,
+} as const;
+
+export type StatusDocumentKind = keyof typeof BUILDERS;
+type StatusDocument = ReturnType<(typeof BUILDERS)[StatusDocumentKind]>;
+
+const built = new Map<StatusDocumentKind, StatusDocument>();
+
+/** The status animation of `kind`, built on first use and kept. */
+export function statusDocument(kind: StatusDocumentKind): StatusDocument {
+  let made = built.get(kind);
+  if (!made) {
+    made = BUILDERS[kind]();
+    built.set(kind, made);
+  }
+  return made;
 }
