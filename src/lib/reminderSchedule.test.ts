@@ -298,6 +298,7 @@ test.each([
   [{ hora1: '08:01:12', hora8: '' }, 1],
   [{ hora1: '08:01:12', hora2: '103100', hora5: '14:29:00.123', hora3: '  ' }, 3],
   [{ hora1: null, hora2: 103100 }, 0],
+  [{ hora1: '08:01:12', hora2: '00:00:00', hora3: '000000' }, 1],
 ])('the marks of %p count %p', (marks, count) => {
   expect(countMarks(marks)).toBe(count);
 });

@@ -2,21 +2,11 @@
 // a working day, while the day's marks are fewer than the times passed. Pure: the caller gives the
 // schedule, the day's marks and the clock. Local days and times are read through the Date getters
 // and the zone's offset only, so a zone set anew between two plans moves every reminder with it.
-import { formatUtcIsoDate, scheduleTimeDigits } from './dates';
+import { formatUtcIsoDate, readMarkTime, scheduleTimeDigits } from './dates';
+import { isWorkingDay, WEEKDAY_FLAGS } from './workWeek';
 
 const MINUTE = 60_000;
 const DAY_MS = 24 * 60 * MINUTE;
-
-/** The working-day flags by `Date.getDay()`, Sunday first. */
-const WEEKDAY_FIELDS = [
-  'domingo',
-  'lunes',
-  'martes',
-  'miercoles',
-  'jueves',
-  'viernes',
-  'sabado',
-] as const;
 
 /** The eight times of the four blocks, in no particular order: reminders go by the clock. */
 const TIME_FIELDS = [
@@ -32,18 +22,20 @@ const TIME_FIELDS = [
 
 /** The fields of the personal data that the reminders read, as the session keeps them. */
 export type WorkSchedule = Partial<
-  Record<(typeof WEEKDAY_FIELDS)[number] | (typeof TIME_FIELDS)[number], unknown>
+  Record<(typeof WEEKDAY_FLAGS)[number] | (typeof TIME_FIELDS)[number], unknown>
 >;
 
 /** The eight mark slots of a day's marks. */
 const MARK_FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'];
 
-/** How many marks a day holds: the slots with a time, whichever slot the server put each in. */
+/**
+ * How many marks a day holds: the slots with a time, whichever slot the server put each in, read
+ * as the marks screen reads them (the server's zero time is an empty slot).
+ */
 export function countMarks(marks: object): number {
-  return MARK_FIELDS.filter((field) => {
-    const value = (marks as Record<string, unknown>)[field];
-    return typeof value === 'string' && value.trim() !== '';
-  }).length;
+  return MARK_FIELDS.filter(
+    (field) => readMarkTime((marks as Record<string, unknown>)[field]) !== null,
+  ).length;
 }
 
 interface ClockTime {
@@ -125,7 +117,7 @@ export function planReminders({
     // The day's calendar fields, whatever the zone: UTC arithmetic on the local date.
     const date = new Date(today + offset * DAY_MS);
     const [year, month, day] = [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()];
-    if (schedule[WEEKDAY_FIELDS[date.getUTCDay()]!] !== 1) continue;
+    if (!isWorkingDay(schedule[WEEKDAY_FLAGS[date.getUTCDay()]!])) continue;
     const key = formatUtcIsoDate(date);
     const known = marks?.day === key;
     if (offset < 0 && !known) continue;

@@ -3,6 +3,7 @@
 import type { StoredPersonalData } from '@/config/session';
 import type { HistoryRow } from '@/services/types';
 import { countCalendarDays, endOfDay, parseHistoryDay, startOfDay } from '@/lib/dates';
+import { isWorkingDay, WEEKDAY_FLAGS } from '@/lib/workWeek';
 
 export interface DayRange {
   from: Date;
@@ -30,17 +31,6 @@ export function filterByRange(rows: readonly HistoryRow[], { from, to }: DayRang
     return day !== undefined && day >= lower && day <= upper;
   });
 }
-
-/** The working-day flags by the weekday numbers of `Date` (0 is Sunday). */
-const WEEKDAY_FLAGS = [
-  'domingo',
-  'lunes',
-  'martes',
-  'miercoles',
-  'jueves',
-  'viernes',
-  'sabado',
-] as const satisfies readonly (keyof StoredPersonalData)[];
 
 /**
  * The working days of the range that no row of the history covers, newest first. Only the days
@@ -70,7 +60,7 @@ export function daysWithoutMarks(
     day.getTime() >= first;
     day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1)
   ) {
-    if (!marked.has(day.getTime()) && personal[WEEKDAY_FLAGS[day.getDay()]!] === 1) {
+    if (!marked.has(day.getTime()) && isWorkingDay(personal[WEEKDAY_FLAGS[day.getDay()]!])) {
       days.push(day);
     }
   }

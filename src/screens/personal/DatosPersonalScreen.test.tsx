@@ -14,7 +14,8 @@ import type { PersonalData } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
 
-import { DatosPersonalScreen, isWorkingDay } from './DatosPersonalScreen';
+import { isWorkingDay } from '@/lib/workWeek';
+import { DatosPersonalScreen } from './DatosPersonalScreen';
 
 jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
 const personal = jest.mocked(fetchPersonalData);

@@ -25,6 +25,7 @@ import { withAlpha, type Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatScheduleTime } from '@/lib/dates';
+import { isWorkingDay } from '@/lib/workWeek';
 import { BLOCK_LABELS } from '@/ui/blockLabels';
 import { displayText } from '@/ui/displayText';
 import { ErrorView } from '@/ui/ErrorView';
@@ -58,11 +59,6 @@ const SCHEDULE_BLOCKS = [
   { label: BLOCK_LABELS.lunch, entry: 'horaIngAlm', exit: 'horaSalAlm' },
   { label: BLOCK_LABELS.midAfternoon, entry: 'horaIngInt2', exit: 'horaSalInt2' },
 ] as const;
-
-/** Only the number 1 marks a working day. */
-export function isWorkingDay(flag: unknown): boolean {
-  return flag === 1;
-}
 
 /** The photo of the record, or the placeholder when it has none. */
 function photoOf(record: PersonalData): ImageSourcePropType {

@@ -1,0 +1,18 @@
+// The working week of the personal data: one flag a weekday, and only the number 1 marks a
+// working day (the personal data screen, the history's days without marks and the reminders).
+
+/** The weekday flags in the order of `Date.getDay()`, Sunday first. */
+export const WEEKDAY_FLAGS = [
+  'domingo',
+  'lunes',
+  'martes',
+  'miercoles',
+  'jueves',
+  'viernes',
+  'sabado',
+] as const;
+
+/** Only the number 1 marks a working day. */
+export function isWorkingDay(flag: unknown): boolean {
+  return flag === 1;
+}
