@@ -192,6 +192,28 @@ export async function openSession(
   };
 }
 
+/**
+ * Fails at once when Chromium says it is offline: the app would take every page for a phone
+ * without a connection, and each drive would wait out its time for screens that never come.
+ * Chromium reports offline where no network interface but loopback is up (a network namespace
+ * of its own, for instance).
+ */
+export async function refuseOffline(browser: Browser, url: string): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(url);
+    if (await page.evaluate(() => navigator.onLine)) return;
+  } finally {
+    await page.close();
+  }
+  throw new Error(
+    'the browser reports offline: navigator.onLine is false, so the app would show every ' +
+      'screen as without a connection. Chromium says so when no network interface but ' +
+      'loopback is up; in such a network namespace, bring up a dummy link first ' +
+      '(ip link add dummy0 type dummy && ip link set dummy0 up).',
+  );
+}
+
 export class Harness {
   standin!: Standin;
   web!: WebServer;
@@ -225,6 +247,7 @@ export class Harness {
 
       this.browser = await launchChromium({ executable });
       this.cleanups.push(() => this.browser.close());
+      await refuseOffline(this.browser, this.web.url);
       log(
         `${chromiumVersion(executable)}; app ${this.web.url}; stand-in ` +
           `${this.standin.centralPort} (central), ${this.standin.attendancePort} (attendance)`,
