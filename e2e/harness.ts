@@ -198,19 +198,18 @@ export async function openSession(
  * Chromium reports offline where no network interface but loopback is up (a network namespace
  * of its own, for instance).
  */
-export async function refuseOffline(browser: Browser, url: string): Promise<void> {
+export async function refuseOffline(browser: Browser): Promise<void> {
   const page = await browser.newPage();
   try {
-    await page.goto(url);
     if (await page.evaluate(() => navigator.onLine)) return;
   } finally {
     await page.close();
   }
   throw new Error(
     'the browser reports offline: navigator.onLine is false, so the app would show every ' +
-      'screen as without a connection. Chromium says so when no network interface but ' +
-      'loopback is up; in such a network namespace, bring up a dummy link first ' +
-      '(ip link add dummy0 type dummy && ip link set dummy0 up).',
+      'screen as without a connection. Chromium says so when no interface but loopback has an ' +
+      'address, as in a network namespace of its own: give it a link with an address that ' +
+      'leads nowhere first (see "Drives in a network namespace" in the README).',
   );
 }
 
@@ -225,6 +224,10 @@ export class Harness {
   async start(log: (line: string) => void = console.log): Promise<void> {
     try {
       const executable = findChromium();
+      // The browser first: an offline one is said before a minute of building.
+      this.browser = await launchChromium({ executable });
+      this.cleanups.push(() => this.browser.close());
+      await refuseOffline(this.browser);
       this.standin = await createStandin();
       this.cleanups.push(() => this.standin.close());
 
@@ -245,9 +248,6 @@ export class Harness {
       this.web = await serveWebApp(this.buildDir);
       this.cleanups.push(() => this.web.close());
 
-      this.browser = await launchChromium({ executable });
-      this.cleanups.push(() => this.browser.close());
-      await refuseOffline(this.browser, this.web.url);
       log(
         `${chromiumVersion(executable)}; app ${this.web.url}; stand-in ` +
           `${this.standin.centralPort} (central), ${this.standin.attendancePort} (attendance)`,

@@ -1,7 +1,7 @@
 // The clocks of the calendar sweep: each a moment in a zone under which the unit suites and the
 // date-bound drives must pass. Each catches a kind of fault: a seed day or an expected value on
 // a weekend, a run that crosses midnight, a month's or February's last day, a day of 23 or 25
-// hours, a local day behind the UTC day.
+// hours, a local day behind or ahead of the UTC day.
 
 export interface Clock {
   name: string;
@@ -37,4 +37,5 @@ export const CLOCKS: readonly Clock[] = [
   clock('madrid, crossing the spring change', '2027-03-28 01:59:30', 'Europe/Madrid'),
   clock('madrid, the autumn clock change', '2026-10-25 10:00:00', 'Europe/Madrid'),
   clock('asuncion late, the utc day is tomorrow', '2027-01-06 22:30:00', 'America/Asuncion'),
+  clock('auckland early, the utc day is yesterday', '2027-01-07 07:30:00', 'Pacific/Auckland'),
 ];
