@@ -11,7 +11,9 @@ const harness = new Harness();
 
 /** Every drive, or the files named in E2E_DRIVES (comma-separated, as in e2e/drives). */
 function selectedDrives(): (() => void)[] {
-  const names = (process.env.E2E_DRIVES ?? '').split(',').map((name) => name.trim());
+  const names: string[] = (process.env.E2E_DRIVES ?? '')
+    .split(',')
+    .map((name: string) => name.trim());
   if (names.every((name) => name === '')) return Object.values(drives);
   const unknown = names.filter((name) => !(name in drives));
   if (unknown.length > 0) {
