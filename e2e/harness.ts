@@ -198,7 +198,7 @@ export async function openSession(
  * Chromium reports offline where no network interface but loopback is up (a network namespace
  * of its own, for instance).
  */
-export async function refuseOffline(browser: Browser): Promise<void> {
+async function refuseOffline(browser: Browser): Promise<void> {
   const page = await browser.newPage();
   try {
     if (await page.evaluate(() => navigator.onLine)) return;
