@@ -2,6 +2,7 @@
 import { registerAuditDrives } from './audit';
 import { registerBackgroundNoticeDrives } from './backgroundNotice';
 import { registerDatosPersonalDrives } from './datosPersonal';
+import { registerDocumentTitleDrives } from './documentTitle';
 import { registerHistoryDrives } from './history';
 import { registerLargeTextDrives } from './largeText';
 import { registerLazyPlayerDrives } from './lazyPlayer';
@@ -31,6 +32,7 @@ export const drives: Readonly<Record<string, () => void>> = {
   lazyPlayer: registerLazyPlayerDrives,
   standin: registerStandinDrives,
   menu: registerMenuDrives,
+  documentTitle: registerDocumentTitleDrives,
   sideMenuPanel: registerSideMenuPanelDrives,
   login: registerLoginDrives,
   signOut: registerSignOutDrives,

@@ -12,6 +12,7 @@ import { navigationTheme } from '@/theme/navigationTheme';
 import { useTheme } from '@/theme/useTheme';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { documentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/navigationRef';
 
 export default function App() {
@@ -20,7 +21,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef} theme={containerTheme}>
+      <NavigationContainer ref={navigationRef} theme={containerTheme} documentTitle={documentTitle}>
         <AppNavigator />
       </NavigationContainer>
       <ToastHost />

@@ -33,6 +33,7 @@ export function MainTabNavigator() {
         name={TAB_MARCAS}
         component={MarcasScreen}
         options={{
+          title: TAB_MARCAS,
           tabBarIcon: ({ color, size }) => (
             <Ionicons name="finger-print-outline" color={color} size={size} />
           ),
@@ -42,6 +43,7 @@ export function MainTabNavigator() {
         name={TAB_SOLICITUDES}
         component={SolicitudesScreen}
         options={{
+          title: TAB_SOLICITUDES,
           tabBarIcon: ({ color, size }) => (
             <Ionicons name="list-outline" color={color} size={size} />
           ),
