@@ -1,6 +1,8 @@
 // `npm run demo`: builds the web app, then serves it on 127.0.0.1 beside the stand-in servers on
-// their fixed ports, and prints the address and the demo accounts. Ctrl-C stops everything.
+// their fixed ports, and prints the address and the demo accounts. "r" and Enter put the stand-in
+// back to its seed data; Ctrl-C stops everything.
 import path from 'node:path';
+import readline from 'node:readline';
 
 import { createStandin, type Standin } from '../standin/server';
 import { DEMO_ACCOUNTS } from '../standin/seed';
@@ -99,11 +101,23 @@ async function main() {
       '  biometrics) and face the camera; the selfie is taken by itself 5 s later.',
       '',
       '  The browser is a phone of its own (a random id kept in its storage): an account bound',
-      '  to another id refuses it, as another phone would be refused.',
+      '  to another id refuses it, as another phone would be refused. A browser profile closed',
+      '  while signed in (a private window) leaves its account bound to it: type r and Enter',
+      '  here to put every account back as listed, unbound, with its seed data.',
       '  Ctrl-C stops the demo.',
       '',
     ].join('\n'),
   );
+  listenForReset(standin);
+}
+
+/** "r" and Enter in the demo's terminal: the stand-in goes back to its seed data. */
+function listenForReset(server: Standin): void {
+  readline.createInterface({ input: process.stdin }).on('line', (line) => {
+    if (line.trim().toLowerCase() !== 'r') return;
+    server.reset();
+    console.log('  Back to the seed data: every account as listed, bindings, marks and requests.');
+  });
 }
 
 main().catch((error: unknown) => {

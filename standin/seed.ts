@@ -86,7 +86,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     estado: 'Activo',
     serialmobile: TEST_PHONE_ID,
     usunombre: 'Javier Moreno Gil',
-    caso: `activa, vinculada a "${TEST_PHONE_ID}"`,
+    caso: `vinculada a propósito a "${TEST_PHONE_ID}", el teléfono de las pruebas: "Este celular corresponde a otro usuario"`,
   },
   {
     usunick: 'carmen.ruiz',
@@ -116,7 +116,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     estado: 'Activo',
     serialmobile: OTHER_PHONE_ID,
     usunombre: 'Elena Castro Vidal',
-    caso: 'vinculada a otro teléfono: "Este celular corresponde a otro usuario"',
+    caso: 'vinculada a propósito a otro teléfono: "Este celular corresponde a otro usuario"',
   },
 ];
 
