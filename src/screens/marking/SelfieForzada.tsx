@@ -61,7 +61,7 @@ function phaseText(phase: SelfiePhase): string {
     case 'handedOver':
       return SELFIE_TEXTS.captured;
     case 'failed':
-      return phase.cause === 'camera' ? SELFIE_TEXTS.cameraFailed : SELFIE_TEXTS.captureFailed;
+      return phase.cause === 'start' ? SELFIE_TEXTS.cameraFailed : SELFIE_TEXTS.captureFailed;
     case 'left':
       return SELFIE_TEXTS.left;
   }

@@ -10,7 +10,7 @@ const PHASES: Record<string, SelfiePhase> = {
   counting: { name: 'counting' },
   capturing: { name: 'capturing' },
   handedOver: { name: 'handedOver' },
-  cameraFailed: { name: 'failed', cause: 'camera' },
+  cameraFailed: { name: 'failed', cause: 'start' },
   captureFailed: { name: 'failed', cause: 'capture' },
   left: { name: 'left' },
 };

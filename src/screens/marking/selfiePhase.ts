@@ -15,7 +15,7 @@ export type SelfiePhase =
   | { name: 'capturing' }
   | { name: 'handedOver' }
   /** The camera would not start, or the picture could not be taken; nothing is retried. */
-  | { name: 'failed'; cause: 'camera' | 'capture' }
+  | { name: 'failed'; cause: 'start' | 'capture' }
   /** The person left before the hand-over: the capture ended with no picture. */
   | { name: 'left' };
 
@@ -54,7 +54,7 @@ export function selfieReducer(phase: SelfiePhase, event: SelfieEvent): SelfiePha
       return phase.name === 'opening' ? { name: 'counting' } : phase;
     case 'cameraFailed':
       return phase.name === 'opening' || phase.name === 'counting'
-        ? { name: 'failed', cause: 'camera' }
+        ? { name: 'failed', cause: 'start' }
         : phase;
     case 'captureStarted':
       return phase.name === 'counting' ? { name: 'capturing' } : phase;
