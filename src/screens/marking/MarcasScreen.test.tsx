@@ -22,7 +22,8 @@ import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { bringAppToForeground, sendAppToBackground, setConnection } from '../../../test/fakes/misc';
 
-import { MARKS_TEXTS, MarcasScreen } from './MarcasScreen';
+import { MarcasScreen } from './MarcasScreen';
+import { MARKS_TEXTS } from './useMarkRun';
 import { MARK_STEP_TEXTS, MARK_TEXTS } from './markFlow';
 import { countdownText, SELFIE_TEXTS } from './SelfieForzada';
 

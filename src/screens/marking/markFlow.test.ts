@@ -30,16 +30,12 @@ import {
   checkLocationBeforeCapture,
   checkManualCode,
   confirmIdentityByBiometrics,
-  fetchTodayMarks,
   getPositionFix,
-  MARK_TEXTS,
-  sendMark,
   startPositionSearch,
-  type MarkStep,
   type PositionFix,
   type PositionSearch,
-  type TodayMarks,
-} from './markFlow';
+} from './markChecks';
+import { fetchTodayMarks, MARK_TEXTS, sendMark, type MarkStep, type TodayMarks } from './markFlow';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4, Highest: 5 },

@@ -2,7 +2,9 @@
 // of a capture: what the view shows, whether the countdown runs, whether a picture may still be
 // taken or handed over. An event that does not apply to the phase changes nothing, so a late
 // camera notice, a second picture or a leaving after the hand-over cannot be written.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
+
+import { useImmediateState } from './useImmediateState';
 
 export type SelfiePhase =
   /** The camera permission is read, or (`prompting`) asked with the phone's own dialog. */
@@ -71,27 +73,17 @@ export function selfieReducer(phase: SelfiePhase, event: SelfieEvent): SelfiePha
 
 /**
  * The selfie's phase, and `send`, which applies an event at once and says whether it applied.
- * The phase is read at once too, not at the next drawing: a screen out of sight may not be drawn
- * again until it is back, while its timers and the camera still answer. Once the view has gone no
- * event applies.
+ * Once the view has gone no event applies.
  */
 export function useSelfiePhase(): [SelfiePhase, (event: SelfieEvent) => boolean] {
-  const [phase, setPhase] = useState(FIRST_SELFIE_PHASE);
-  const current = useRef(phase);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const send = useCallback((event: SelfieEvent) => {
-    if (!live.current) return false;
-    const next = selfieReducer(current.current, event);
-    if (next === current.current) return false;
-    current.current = next;
-    setPhase(next);
-    return true;
-  }, []);
+  const [phase, setPhase, phaseNow] = useImmediateState(FIRST_SELFIE_PHASE);
+  const send = useCallback(
+    (event: SelfieEvent) => {
+      const before = phaseNow();
+      const next = selfieReducer(before, event);
+      return next !== before && setPhase(next);
+    },
+    [phaseNow, setPhase],
+  );
   return [phase, send];
 }

@@ -1,0 +1,257 @@
+// A mark from the fingerprint to its outcome, for the marks screen, one phase at a time: the
+// checks before the camera (the connection, identity, the location), the manual code dialog, the
+// selfie with the position search under way, the sending told step by step, and the outcome on
+// the overlay until it hides. Today's marks are read here too, never while a mark runs.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '@/platform/dialogs';
+import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
+import { showShortToast } from '@/platform/toast';
+import { useStatusOverlay } from '@/theme/useStatusOverlay';
+import { connectedNow, showOfflineToast } from '@/ui/connection';
+import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
+
+import {
+  checkLocationBeforeCapture,
+  checkManualCode,
+  confirmIdentityByBiometrics,
+  startPositionSearch,
+  type LocationRefusal,
+  type PositionSearch,
+} from './markChecks';
+import { MARK_STEP_TEXTS, MARK_TEXTS, newMarkIn, sendMark, type TodayMarks } from './markFlow';
+import { nextMark, recordedMarkLine } from './nextMark';
+import { useImmediateState } from './useImmediateState';
+import { useLeaveWatch } from './useLeaveWatch';
+import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
+
+export const MARKS_TEXTS = {
+  loading: 'Cargando pantalla...',
+  ...TODAY_TEXTS,
+  wrongCode: 'Código incorrecto',
+  dayComplete: 'Ya registraste todas las marcas de hoy.',
+} as const;
+
+const SUCCESS_OVERLAY_MS = 3_500;
+const ERROR_OVERLAY_MS = 4_000;
+/** An open outcome asks the person to check the day: two sentences to read. */
+const UNCONFIRMED_OVERLAY_MS = 6_000;
+const DAY_COMPLETE_TITLE = 'Marcas del día completas';
+
+export type MarkPhase =
+  | { name: 'idle' }
+  /** From the fingerprint press: the connection, identity and location checks before the camera. */
+  | { name: 'checking' }
+  /** The manual code dialog; `checking` while the code of its "OK" is compared. */
+  | { name: 'code'; checking: boolean }
+  /**
+   * The selfie in place of the marks. `search`: the position search started with the countdown;
+   * null before it, and again once the capture ended without a picture.
+   */
+  | { name: 'capture'; search: PositionSearch | null }
+  /** After the picture: the fix, the submission and the day read again, told on the overlay. */
+  | { name: 'sending' }
+  /** The outcome on the overlay, until it hides. */
+  | { name: 'outcome' };
+
+const IDLE: MarkPhase = { name: 'idle' };
+
+/** A location problem found before the camera opens, with the way to the settings when it helps. */
+function showLocationRefusal({ title, message, settings }: LocationRefusal) {
+  if (settings && canOpenSystemSettings) {
+    showAlert(title, message, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Abrir ajustes', onPress: () => void openAppSettings().catch(() => undefined) },
+    ]);
+  } else {
+    showAlert(title, message);
+  }
+}
+
+export function useMarkRun() {
+  const overlay = useStatusOverlay();
+  const { show, hideAfter } = overlay;
+  const [phase, setPhase, phaseNow] = useImmediateState<MarkPhase>(IDLE);
+  const [code, setCode] = useState('');
+
+  const todayMarks = useTodayMarks(phase.name !== 'idle');
+  const { marks, today } = todayMarks;
+  const { reload } = marks;
+  // The marks the screen held as the mark started: a new time is one in a slot empty then.
+  const latestMarks = useRef(marks.data);
+  useEffect(() => {
+    latestMarks.current = marks.data;
+  });
+
+  /** Shows an outcome on the overlay; the mark ends when it hides, then `then` runs. */
+  const endWith = useCallback(
+    (
+      kind: 'success' | 'error',
+      message: string,
+      ms: number,
+      detail?: string,
+      then?: () => void,
+    ) => {
+      setPhase({ name: 'outcome' });
+      show(kind, message, kind === 'success' ? 2 : undefined, detail);
+      hideAfter(ms, () => {
+        setPhase(IDLE);
+        then?.();
+      });
+    },
+    [setPhase, show, hideAfter],
+  );
+
+  // The camera opens only once the position can be had (location on, a precise permission) and
+  // only while the person is still here; one who left meanwhile is told nothing.
+  const watchLeaving = useLeaveWatch();
+  const openCapture = useCallback(async () => {
+    const checking: MarkPhase = { name: 'checking' };
+    setPhase(checking);
+    const watch = watchLeaving();
+    const refusal = await checkLocationBeforeCapture(watch.whileAsking);
+    const here = await watch.stillHere();
+    if (phaseNow() !== checking) return;
+    if (!here) setPhase(IDLE);
+    else if (refusal) {
+      showLocationRefusal(refusal);
+      setPhase(IDLE);
+    } else setPhase({ name: 'capture', search: null });
+  }, [setPhase, phaseNow, watchLeaving]);
+
+  // A day whose eight marks are all read has no slot left: said before anything starts.
+  const dayComplete =
+    marks.data !== undefined && marks.data.day === today && nextMark(marks.data.marks) === null;
+
+  const onPressMainButton = useCallback(async () => {
+    // While a mark runs a press does nothing, not even the alert of a complete day.
+    if (phaseNow().name !== 'idle') return;
+    if (dayComplete) {
+      showAlert(DAY_COMPLETE_TITLE, MARKS_TEXTS.dayComplete);
+      return;
+    }
+    const checking: MarkPhase = { name: 'checking' };
+    setPhase(checking);
+    try {
+      // Offline, a mark could not be sent: said before identity, location or camera.
+      if (!(await connectedNow())) {
+        showOfflineToast();
+        setPhase(IDLE);
+        return;
+      }
+      if (await confirmIdentityByBiometrics()) await openCapture();
+      else setPhase({ name: 'code', checking: false });
+    } catch {
+      if (phaseNow() === checking) setPhase(IDLE);
+    }
+  }, [dayComplete, setPhase, phaseNow, openCapture]);
+
+  const closeCodeDialog = useCallback(() => {
+    if (phaseNow().name === 'code') setPhase(IDLE);
+    setCode('');
+  }, [setPhase, phaseNow]);
+
+  const acceptCode = useCallback(async () => {
+    const shown = phaseNow();
+    if (shown.name !== 'code' || shown.checking) return;
+    const checkingCode: MarkPhase = { name: 'code', checking: true };
+    setPhase(checkingCode);
+    const check = await checkManualCode(code).catch((error: unknown) => {
+      showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
+      return null;
+    });
+    // Closed meanwhile: nothing more.
+    if (phaseNow() !== checkingCode) return;
+    if (check === 'ok') {
+      setCode('');
+      await openCapture();
+      return;
+    }
+    if (check === 'wrong') showAlert('Error', MARKS_TEXTS.wrongCode);
+    setPhase({ name: 'code', checking: false });
+  }, [code, setPhase, phaseNow, openCapture]);
+
+  const onCountdownStart = useCallback(() => {
+    if (phaseNow().name !== 'capture') return;
+    const search = startPositionSearch();
+    const capture: MarkPhase = { name: 'capture', search };
+    setPhase(capture);
+    // A search that fails before the picture ends the capture there: no picture for nothing.
+    search.fix.catch((error: unknown) => {
+      if (phaseNow() !== capture) return;
+      endWith('error', failureMessage(error, MARK_TEXTS.markFailed), ERROR_OVERLAY_MS);
+    });
+  }, [setPhase, phaseNow, endWith]);
+
+  const onFotoConRostro = useCallback(
+    async (photoBase64: string) => {
+      // A capture that ended meanwhile (its search failed, the person left) sends nothing.
+      const capture = phaseNow();
+      if (capture.name !== 'capture' || !capture.search) return;
+      setPhase({ name: 'sending' });
+      const before = latestMarks.current;
+      // The day as read again after the mark, when it could be.
+      const read: { day: TodayMarks | null } = { day: null };
+      const outcome = await sendMark({
+        photoBase64,
+        position: capture.search,
+        before,
+        reloadToday: async () => {
+          const reloaded = await reload('check');
+          read.day = reloaded.status === 'loaded' ? reloaded.data : null;
+          return read.day;
+        },
+        onStep: (step) => show('loading', MARK_STEP_TEXTS[step]),
+      });
+      if (outcome.kind !== 'marked') {
+        const ms = outcome.kind === 'unconfirmed' ? UNCONFIRMED_OVERLAY_MS : ERROR_OVERLAY_MS;
+        endWith('error', outcome.message, ms);
+        return;
+      }
+      // What was recorded, from the day read again: on the overlay, or once the day is read.
+      const recorded = (day: TodayMarks) => {
+        const found = newMarkIn(before, day);
+        return found ? recordedMarkLine(found) : undefined;
+      };
+      // Without a fresh read of the day, the marks are loaded once the overlay has gone.
+      const readLater = () =>
+        void reload().then((loaded) => {
+          const line = loaded.status === 'loaded' ? recorded(loaded.data) : undefined;
+          if (line) showShortToast(line);
+        });
+      endWith(
+        'success',
+        outcome.message,
+        SUCCESS_OVERLAY_MS,
+        read.day ? recorded(read.day) : undefined,
+        outcome.checked ? undefined : readLater,
+      );
+    },
+    [setPhase, phaseNow, show, reload, endWith],
+  );
+
+  // The person left the capture: the search no longer matters, the view offers the way back.
+  const endCapture = useCallback(() => {
+    if (phaseNow().name === 'capture') setPhase({ name: 'capture', search: null });
+  }, [setPhase, phaseNow]);
+  const backFromCapture = useCallback(() => {
+    if (phaseNow().name === 'capture') setPhase(IDLE);
+  }, [setPhase, phaseNow]);
+
+  return {
+    phase,
+    /** The fingerprint is out of reach while a check or the sending runs. */
+    busy:
+      phase.name === 'checking' ||
+      phase.name === 'sending' ||
+      (phase.name === 'code' && phase.checking),
+    overlay: overlay.props,
+    today: todayMarks,
+    code,
+    setCode,
+    onPressMainButton,
+    closeCodeDialog,
+    acceptCode,
+    capture: { onCountdownStart, onFotoConRostro, onCancel: endCapture, onBack: backFromCapture },
+  };
+}
