@@ -240,19 +240,13 @@ export function flushRawOutboxWith(
   );
 }
 
-/** Entries waiting in each outbox. A store that fails to read raises `StoreReadError`. */
-export interface QueuedCounts {
-  outbox: number;
-  rawOutbox: number;
-}
-
 async function entriesIn(key: string): Promise<number> {
   const value = await readStoredJson<unknown>(key, []);
   return Array.isArray(value) ? value.length : 0;
 }
 
-/** What waits in the outboxes now, read afresh. */
-export async function countQueued(): Promise<QueuedCounts> {
+/** What waits in each outbox now, read afresh. A store that fails to read raises `StoreReadError`. */
+export async function countQueued(): Promise<Required<OutboxSizes>> {
   const [outbox, rawOutbox] = await Promise.all([
     entriesIn(StorageKeys.outbox),
     entriesIn(StorageKeys.rawOutbox),

@@ -9,7 +9,7 @@ import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatMarkTime, formatTodayHeader } from '@/lib/dates';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage } from '@/shared/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { IconButton } from '@/ui/controls';
 import { Ionicons } from '@/ui/Icon';
@@ -20,7 +20,7 @@ import { ManualCodeDialog } from './ManualCodeDialog';
 import { MARK_BLOCKS, type MarkTimeField } from './markBlocks';
 import { nextMarkLine } from './nextMark';
 import { SelfieForzada } from './SelfieForzada';
-import { MARKS_TEXTS, useMarkRun } from './useMarkRun';
+import { TODAY_SCREEN_TEXTS, useMarkRun } from './useMarkRun';
 
 const FAB_SIZE = 72;
 /** The selfie is taken this long after the preview is ready. */
@@ -35,7 +35,7 @@ export function MarcasScreen() {
   if (marks.loading && loadKind !== 'check') {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <AnimatedModal visible type="loading" message={MARKS_TEXTS.loading} />
+        <AnimatedModal visible type="loading" message={TODAY_SCREEN_TEXTS.loading} />
       </View>
     );
   }
@@ -52,7 +52,7 @@ export function MarcasScreen() {
     // The load failed: nothing to show but the failure and the way to try again.
     content = (
       <ErrorView
-        message={failureMessage(marks.error, MARKS_TEXTS.loadFailed)}
+        message={failureMessage(marks.error, TODAY_SCREEN_TEXTS.loadFailed)}
         onRetry={() => void marks.reload()}
       >
         {header}

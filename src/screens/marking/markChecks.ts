@@ -5,8 +5,8 @@ import type { Session } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import * as biometrics from '@/platform/biometrics';
 import * as location from '@/platform/location';
-import { displayText } from '@/ui/displayText';
-import { sessionProblemMessage } from '@/ui/failureMessage';
+import { displayText } from '@/shared/displayText';
+import { sessionProblemMessage } from '@/shared/failureMessage';
 
 import { MARK_TEXTS } from './markFlow';
 

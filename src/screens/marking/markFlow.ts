@@ -4,7 +4,7 @@ import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksServic
 import type { DayMarks } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { midnightOf } from '@/lib/dates';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage } from '@/shared/failureMessage';
 
 import type { PositionFix, PositionSearch } from './markChecks';
 import { firstNewMark, nextMark, type RecordedMark } from './nextMark';

@@ -8,8 +8,8 @@ import { showAlert } from '@/platform/dialogs';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
 import { showShortToast } from '@/platform/toast';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
-import { connectedNow, showOfflineToast } from '@/ui/connection';
-import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
+import { connectedNow, showOfflineToast } from '@/shared/connection';
+import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 
 import {
   checkLocationBeforeCapture,
@@ -25,7 +25,7 @@ import { useImmediateState } from './useImmediateState';
 import { useLeaveWatch } from './useLeaveWatch';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
-export const MARKS_TEXTS = {
+export const TODAY_SCREEN_TEXTS = {
   loading: 'Cargando pantalla...',
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
@@ -127,7 +127,7 @@ export function useMarkRun() {
     // While a mark runs a press does nothing, not even the alert of a complete day.
     if (phaseNow().name !== 'idle') return;
     if (dayComplete) {
-      showAlert(DAY_COMPLETE_TITLE, MARKS_TEXTS.dayComplete);
+      showAlert(DAY_COMPLETE_TITLE, TODAY_SCREEN_TEXTS.dayComplete);
       return;
     }
     const checking: MarkPhase = { name: 'checking' };
@@ -167,7 +167,7 @@ export function useMarkRun() {
       await openCapture();
       return;
     }
-    if (check === 'wrong') showAlert('Error', MARKS_TEXTS.wrongCode);
+    if (check === 'wrong') showAlert('Error', TODAY_SCREEN_TEXTS.wrongCode);
     setPhase({ name: 'code', checking: false });
   }, [code, setPhase, phaseNow, openCapture]);
 
