@@ -111,7 +111,7 @@ export function MarcasScreen() {
       {content}
       <AnimatedModal {...run.overlay} />
       <ManualCodeDialog
-        visible={run.phase.name === 'code'}
+        visible={run.phase.name === 'manualCode'}
         code={run.code}
         onChangeCode={run.setCode}
         onCancel={run.closeCodeDialog}

@@ -43,7 +43,7 @@ export type MarkPhase =
   /** From the fingerprint press: the connection, identity and location checks before the camera. */
   | { name: 'checking' }
   /** The manual code dialog; `checking` while the code of its "OK" is compared. */
-  | { name: 'code'; checking: boolean }
+  | { name: 'manualCode'; checking: boolean }
   /**
    * The selfie in place of the marks. `search`: the position search started with the countdown;
    * null before it, and again once the capture ended without a picture.
@@ -140,21 +140,21 @@ export function useMarkRun() {
         return;
       }
       if (await confirmIdentityByBiometrics()) await openCapture();
-      else setPhase({ name: 'code', checking: false });
+      else setPhase({ name: 'manualCode', checking: false });
     } catch {
       if (phaseNow() === checking) setPhase(IDLE);
     }
   }, [dayComplete, setPhase, phaseNow, openCapture]);
 
   const closeCodeDialog = useCallback(() => {
-    if (phaseNow().name === 'code') setPhase(IDLE);
+    if (phaseNow().name === 'manualCode') setPhase(IDLE);
     setCode('');
   }, [setPhase, phaseNow]);
 
   const acceptCode = useCallback(async () => {
     const shown = phaseNow();
-    if (shown.name !== 'code' || shown.checking) return;
-    const checkingCode: MarkPhase = { name: 'code', checking: true };
+    if (shown.name !== 'manualCode' || shown.checking) return;
+    const checkingCode: MarkPhase = { name: 'manualCode', checking: true };
     setPhase(checkingCode);
     const check = await checkManualCode(code).catch((error: unknown) => {
       showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
@@ -168,7 +168,7 @@ export function useMarkRun() {
       return;
     }
     if (check === 'wrong') showAlert('Error', TODAY_SCREEN_TEXTS.wrongCode);
-    setPhase({ name: 'code', checking: false });
+    setPhase({ name: 'manualCode', checking: false });
   }, [code, setPhase, phaseNow, openCapture]);
 
   const onCountdownStart = useCallback(() => {
@@ -244,7 +244,7 @@ export function useMarkRun() {
     busy:
       phase.name === 'checking' ||
       phase.name === 'sending' ||
-      (phase.name === 'code' && phase.checking),
+      (phase.name === 'manualCode' && phase.checking),
     overlay: overlay.props,
     today: todayMarks,
     code,
