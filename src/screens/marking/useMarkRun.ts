@@ -22,7 +22,7 @@ import {
 import { MARK_STEP_TEXTS, MARK_TEXTS, newMarkIn, sendMark, type TodayMarks } from './markFlow';
 import { nextMark, recordedMarkLine } from './nextMark';
 import { useImmediateState } from './useImmediateState';
-import { useLeaveWatch } from './useLeaveWatch';
+import { useLeaveWatch, type LeaveWatch } from './useLeaveWatch';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
 export const TODAY_SCREEN_TEXTS = {
@@ -40,10 +40,13 @@ const DAY_COMPLETE_TITLE = 'Marcas del día completas';
 
 export type MarkPhase =
   | { name: 'idle' }
-  /** From the fingerprint press: the connection, identity and location checks before the camera. */
-  | { name: 'checking' }
+  /**
+   * From the fingerprint press: the connection, identity and location checks before the camera.
+   * `watch`, here and in the code dialog: the person's leaving, which ends the mark.
+   */
+  | { name: 'checking'; watch: LeaveWatch }
   /** The manual code dialog; `checking` while the code of its "OK" is compared. */
-  | { name: 'manualCode'; checking: boolean }
+  | { name: 'manualCode'; checking: boolean; watch: LeaveWatch }
   /**
    * The selfie in place of the marks. `search`: the position search started with the countdown;
    * null before it, and again once the capture ended without a picture.
@@ -102,22 +105,42 @@ export function useMarkRun() {
     [setPhase, show, hideAfter],
   );
 
-  // The camera opens only once the position can be had (location on, a precise permission) and
-  // only while the person is still here; one who left meanwhile is told nothing.
+  // From the press until the camera shows, leaving ends the mark at whatever step it is: the
+  // dialog closes, and one who left is told nothing.
   const watchLeaving = useLeaveWatch();
-  const openCapture = useCallback(async () => {
-    const checking: MarkPhase = { name: 'checking' };
-    setPhase(checking);
-    const watch = watchLeaving();
-    const refusal = await checkLocationBeforeCapture(watch.whileAsking);
-    const here = await watch.stillHere();
-    if (phaseNow() !== checking) return;
-    if (!here) setPhase(IDLE);
-    else if (refusal) {
-      showLocationRefusal(refusal);
+  const startWatch = useCallback(
+    () =>
+      watchLeaving(() => {
+        if (phaseNow().name === 'checking' || phaseNow().name === 'manualCode') setPhase(IDLE);
+        setCode('');
+      }),
+    [watchLeaving, phaseNow, setPhase],
+  );
+  const stopRun = useCallback(
+    (watch: LeaveWatch) => {
+      watch.end();
       setPhase(IDLE);
-    } else setPhase({ name: 'capture', search: null });
-  }, [setPhase, phaseNow, watchLeaving]);
+    },
+    [setPhase],
+  );
+
+  // The camera opens only once the position can be had (location on, a precise permission) and
+  // only while the person is still here.
+  const openCapture = useCallback(
+    async (watch: LeaveWatch) => {
+      setPhase({ name: 'checking', watch });
+      const refusal = await checkLocationBeforeCapture(watch.whileAsking);
+      if (!(await watch.stillHere())) return;
+      if (refusal) {
+        showLocationRefusal(refusal);
+        stopRun(watch);
+        return;
+      }
+      watch.end();
+      setPhase({ name: 'capture', search: null });
+    },
+    [setPhase, stopRun],
+  );
 
   // A day whose eight marks are all read has no slot left: said before anything starts.
   const dayComplete =
@@ -130,45 +153,54 @@ export function useMarkRun() {
       showAlert(DAY_COMPLETE_TITLE, TODAY_SCREEN_TEXTS.dayComplete);
       return;
     }
-    const checking: MarkPhase = { name: 'checking' };
-    setPhase(checking);
+    const watch = startWatch();
+    setPhase({ name: 'checking', watch });
     try {
       // Offline, a mark could not be sent: said before identity, location or camera.
-      if (!(await connectedNow())) {
+      const online = await connectedNow();
+      if (watch.left) return;
+      if (!online) {
         showOfflineToast();
-        setPhase(IDLE);
+        stopRun(watch);
         return;
       }
-      if (await confirmIdentityByBiometrics()) await openCapture();
-      else setPhase({ name: 'manualCode', checking: false });
+      // The prompt is the phone's own dialog, which may take the app from the front.
+      const confirmed = await watch.whileAsking(confirmIdentityByBiometrics);
+      if (!(await watch.stillHere())) return;
+      if (confirmed) await openCapture(watch);
+      else setPhase({ name: 'manualCode', checking: false, watch });
     } catch {
-      if (phaseNow() === checking) setPhase(IDLE);
+      if (!watch.left) stopRun(watch);
     }
-  }, [dayComplete, setPhase, phaseNow, openCapture]);
+  }, [dayComplete, setPhase, phaseNow, startWatch, stopRun, openCapture]);
 
   const closeCodeDialog = useCallback(() => {
-    if (phaseNow().name === 'manualCode') setPhase(IDLE);
+    const shown = phaseNow();
+    if (shown.name === 'manualCode') stopRun(shown.watch);
     setCode('');
-  }, [setPhase, phaseNow]);
+  }, [phaseNow, stopRun]);
 
   const acceptCode = useCallback(async () => {
     const shown = phaseNow();
     if (shown.name !== 'manualCode' || shown.checking) return;
-    const checkingCode: MarkPhase = { name: 'manualCode', checking: true };
+    const { watch } = shown;
+    const checkingCode: MarkPhase = { name: 'manualCode', checking: true, watch };
     setPhase(checkingCode);
-    const check = await checkManualCode(code).catch((error: unknown) => {
-      showAlert('Error', failureMessage(error, UNREADABLE_SESSION_MESSAGE));
-      return null;
-    });
-    // Closed meanwhile: nothing more.
-    if (phaseNow() !== checkingCode) return;
+    const check = await checkManualCode(code).catch((error: unknown) => error);
+    // Closed meanwhile, or the person left: nothing more.
+    if (phaseNow() !== checkingCode || watch.left) return;
     if (check === 'ok') {
       setCode('');
-      await openCapture();
+      await openCapture(watch);
       return;
     }
-    if (check === 'wrong') showAlert('Error', TODAY_SCREEN_TEXTS.wrongCode);
-    setPhase({ name: 'manualCode', checking: false });
+    showAlert(
+      'Error',
+      check === 'wrong'
+        ? TODAY_SCREEN_TEXTS.wrongCode
+        : failureMessage(check, UNREADABLE_SESSION_MESSAGE),
+    );
+    setPhase({ name: 'manualCode', checking: false, watch });
   }, [code, setPhase, phaseNow, openCapture]);
 
   const onCountdownStart = useCallback(() => {
