@@ -96,11 +96,11 @@ const failed = (error: string, checked = false): MarkOutcome => ({
  * again, which decide what the person is told. A mark is sent once and never again by itself.
  * - An answer that refuses fails the mark with its text.
  * - A success answer is a success when the day shows a new time, or had no free slot to show it
- *   in; without a new time it is unconfirmed. When the day cannot be read again the answer
- *   stands.
+ *   in; without a new time it is unconfirmed. When the day cannot be read again, or the read is
+ *   of the next day, the answer stands.
  * - No readable answer (time-out, dropped connection, no JSON): a new time in the day makes it a
- *   success, a day without one the failure; when the day cannot be read either, the outcome is
- *   open and said so.
+ *   success, a day without one the failure; when the day cannot be read either, or the read is
+ *   of the next day, the outcome is open and said so.
  */
 export async function sendMark(run: MarkRun): Promise<MarkOutcome> {
   if (!run.position.settled) run.onStep('locating');
@@ -115,15 +115,18 @@ export async function sendMark(run: MarkRun): Promise<MarkOutcome> {
   if (!result.success && !result.maybeDelivered) return failed(result.error);
 
   run.onStep('checking');
-  const after = await run.reloadToday();
-  const marked: MarkOutcome = { kind: 'marked', message: MARK_TEXTS.marked, checked: !!after };
+  const read = await run.reloadToday();
+  // A read of another day than the one the mark began on (midnight passed meanwhile) cannot
+  // tell whether the mark was recorded, as one that failed cannot.
+  const after = read && (!run.before || run.before.day === read.day) ? read : null;
+  const marked: MarkOutcome = { kind: 'marked', message: MARK_TEXTS.marked, checked: !!read };
   if (result.success) {
     if (!after || newTimeIn(run.before, after) || !hadFreeSlot(run.before, after)) return marked;
     return { kind: 'unconfirmed', message: MARK_TEXTS.unconfirmed, checked: true };
   }
   if (!after) {
     const reason = result.error.trim() !== '' ? `${result.error}. ` : '';
-    return { kind: 'unconfirmed', message: `${reason}${MARK_TEXTS.unconfirmed}`, checked: false };
+    return { kind: 'unconfirmed', message: `${reason}${MARK_TEXTS.unconfirmed}`, checked: !!read };
   }
   return newTimeIn(run.before, after) ? marked : failed(result.error, true);
 }
