@@ -210,6 +210,11 @@ export function registerAuditDrives(): void {
         await fromSideMenu(page, 'Estado del seguimiento', 'Estado del seguimiento');
         await page.getByTestId('linea-tracking').waitFor({ timeout: 20_000 });
         await audit.check('tracking status');
+        await session.context.setOffline(true);
+        await atRest(page.getByRole('status', { name: 'Sin conexión' }));
+        await audit.check('tracking status, offline');
+        await session.context.setOffline(false);
+        await page.getByRole('status', { name: 'Sin conexión' }).waitFor({ state: 'detached' });
 
         await fromSideMenu(page, 'Recordatorios', 'Recordatorios');
         await page.getByTestId('nota-recordatorios').waitFor({ timeout: 20_000 });

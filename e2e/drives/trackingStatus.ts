@@ -1,18 +1,22 @@
 // "Estado del seguimiento" from the side menu: the lines the browser can know (the page's location
 // permission, the outboxes, the last run) and "no disponible en el navegador" for the rest, in
-// both palettes; and a backlog left in the outbox sent with "Enviar ahora".
+// both palettes; the screen offline and back, and "Enviar ahora" with nothing queued, in both
+// palettes; and a backlog left in the outbox sent with "Enviar ahora".
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
 import { StorageKeys } from '../../src/config/storageKeys';
 import { DEMO_COMPANY } from '../../standin/seed';
-import { drive, harness } from '../drive';
+import { drive, harness, textsSeen } from '../drive';
 import type { DriveSession } from '../harness';
 import { demoSession, signedInScript } from '../session';
 import { atRest } from '../waits';
 
 const LUCIA_ID = 2001;
+const ALL_WELL = 'Todo en orden: el teléfono envía tu ubicación.';
+const OFFLINE_SUMMARY =
+  'Sin conexión: tus posiciones se guardan en el teléfono y se envían solas cuando vuelva la conexión.';
 export const BACKLOG = 12;
 
 /** A report of Lucía's that did not go out, as the outbox keeps it. */
@@ -105,6 +109,50 @@ export function registerTrackingStatusDrives(): void {
         await last.scrollIntoViewIfNeeded();
         await atRest(last);
         await session.screenshot(`estado-seguimiento-final-${colorScheme}`);
+      },
+    );
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `the tracking status offline says the positions are kept; "Enviar ahora" with nothing queued sends the position (${colorScheme})`,
+      { colorScheme, initScript: signedInScript() },
+      async (session) => {
+        const { page, context } = session;
+        const { standin } = harness();
+        await openTrackingStatus(session);
+        await page.getByText(ALL_WELL).waitFor();
+
+        await context.setOffline(true);
+        const strip = page.getByRole('status', { name: 'Sin conexión' });
+        await strip.waitFor();
+        await page.getByTestId('resumen-seguimiento').getByText(OFFLINE_SUMMARY).waitFor();
+        assert.equal(await page.getByText(ALL_WELL).count(), 0, 'green while offline');
+        assert.match(await lineText(page, 'queued'), /Ninguna/);
+        await session.screenshot(`seguimiento-sin-conexion-resumen-${colorScheme}`);
+
+        await context.setOffline(false);
+        await strip.waitFor({ state: 'detached' });
+        await page.getByText(ALL_WELL).waitFor();
+
+        // The start's run claimed the 15 minutes a moment ago, and nothing waits in the outboxes:
+        // the press reports the current position all the same.
+        const before = standin.requestsTo('ubicacion_rrhh').length;
+        await page.getByRole('button', { name: 'Enviar ahora' }).click();
+        await page.getByText('Ubicación enviada', { exact: true }).waitFor({ timeout: 30_000 });
+        await session.screenshot(`seguimiento-enviar-ahora-sin-cola-${colorScheme}`);
+        assert.equal(standin.requestsTo('ubicacion_rrhh').length, before + 1);
+        await page.getByTestId('status-overlay').waitFor({ state: 'detached' });
+        assert.match(
+          await lineText(page, 'last-run'),
+          /hace un momento, con «Enviar ahora»: ubicación enviada/,
+        );
+        const seen = await textsSeen(session);
+        assert.equal(
+          seen.filter((t) => t.startsWith('Nada pendiente')).length,
+          0,
+          '"Nada pendiente" shown',
+        );
       },
     );
   }

@@ -26,7 +26,13 @@ import {
   releaseCurrent,
 } from './currentPosition';
 import { appendHistory } from './locationHistory';
-import { type CanSend, flushOutbox, flushRawOutboxWith, type OutboxSizes } from './outboxes';
+import {
+  type CanSend,
+  countQueued,
+  flushOutbox,
+  flushRawOutboxWith,
+  type OutboxSizes,
+} from './outboxes';
 import {
   type RunOutcome,
   type RunReason,
@@ -69,7 +75,8 @@ async function batteryPercent(): Promise<number> {
 export interface RunOptions {
   /**
    * Started by the person ("Enviar ahora"): a run that the throttle holds back still sends what
-   * the outboxes hold; its own position waits for the throttle like any other.
+   * the outboxes hold, and its own position waits for the throttle like any other; with nothing
+   * queued, its position goes out at once, so that the person sees the phone report.
    */
   manual?: boolean;
 }
@@ -154,6 +161,16 @@ async function flushQueued(
   return samples.end === 'budget';
 }
 
+/** Whether an outbox holds anything; a store that cannot tell counts as holding something. */
+async function anythingQueued(): Promise<boolean> {
+  try {
+    const { outbox, rawOutbox } = await countQueued();
+    return outbox + rawOutbox > 0;
+  } catch {
+    return true;
+  }
+}
+
 async function deliver(
   delivery: LocationDelivery,
   options: RunOptions,
@@ -178,7 +195,7 @@ async function deliver(
   const { recovery, sizes } = await recoverCurrent();
   progress.recovered = recovery === 'recovered';
   noteSizes(progress, sizes);
-  if (throttled) {
+  if (throttled && (await anythingQueued())) {
     // "Enviar ahora" within the 15 minutes: the queue goes out, the new position does not.
     await flushQueued(locationReportUrl(), await readReportContext(), startBudget(), progress);
     return dropped('throttled');

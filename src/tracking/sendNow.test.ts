@@ -67,10 +67,40 @@ test('a second press while the first runs starts nothing', async () => {
   expect(fakes.location.control.calls.filter((c) => c.startsWith('getCurrentPosition'))).toEqual([
     'getCurrentPosition:high',
   ]);
-  // Once it has ended, a press starts a run again (with nothing left to send).
+  // Once it has ended, a press starts a run again: with nothing left queued, it reports the
+  // current position within the 15 minutes.
   await sendNow();
-  expect(sentLatitudes()).toHaveLength(41);
-  expect(record()).toMatchObject({ sentQueued: 0, outbox: 0 });
+  expect(sentLatitudes()).toHaveLength(42);
+  expect(record()).toMatchObject({ outcome: 'accepted', sentQueued: 0, outbox: 0 });
+});
+
+test.each([
+  ['no outbox stored', null],
+  ['both outboxes empty', '[]'],
+])('within the 15 minutes with %s: the current position goes out at once', async (_, text) => {
+  for (const key of [StorageKeys.outbox, StorageKeys.rawOutbox]) {
+    if (text === null) store.delete(key);
+    else store.set(key, text);
+  }
+  store.set(StorageKeys.throttleTime, String(NOW - 60_000));
+  const result = await sendNow();
+  expect(sentLatitudes()).toEqual([40.4]);
+  // The run claims its 15 minutes: the next delivery waits for them.
+  expect(store.get(StorageKeys.throttleTime)).toBe(String(NOW));
+  expect(result).toEqual({
+    kind: 'ran',
+    record: expect.objectContaining({ outcome: 'accepted', sentQueued: 0, manual: true }),
+  });
+});
+
+test('a queue the store cannot read keeps the throttle: nothing new goes out', async () => {
+  store.set(StorageKeys.throttleTime, String(NOW - 60_000));
+  fakes.storage.control.intercept = ({ op, key }) => {
+    if (op === 'get' && key === StorageKeys.rawOutbox) throw new Error('almacén ocupado');
+  };
+  await sendNow();
+  expect(sentLatitudes()).not.toContain(40.4);
+  expect(store.get(StorageKeys.throttleTime)).toBe(String(NOW - 60_000));
 });
 
 test('a backlog the server refuses stays queued, in order, and the record says so', async () => {

@@ -19,7 +19,8 @@ import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 import { fakes } from '../../../test/fakes';
 import { bringAppToForeground, setConnection } from '../../../test/fakes/misc';
 
-import { SEND_OFFLINE_TEXT, TrackingStatusScreen } from './TrackingStatusScreen';
+import { OFFLINE_SUMMARY } from './statusLines';
+import { sendOfflineText, TrackingStatusScreen } from './TrackingStatusScreen';
 
 jest.mock('@/tracking/sendNow', () => ({ sendNow: jest.fn() }));
 const send = jest.mocked(sendNow);
@@ -88,6 +89,52 @@ beforeEach(() => {
   send.mockReset();
   location.started.set(TASK, APP_START_TRACKING_OPTIONS);
   storeRecord(record());
+});
+
+const ALL_WELL = 'Todo en orden: el teléfono envía tu ubicación.';
+const offlineStrip = () => screen.queryByRole('status', { name: 'Sin conexión' });
+
+describe('the connection', () => {
+  test.each<[string, boolean | null, () => void, string]>([
+    ['offline, all well otherwise', false, () => {}, OFFLINE_SUMMARY],
+    [
+      'offline with the tracking stopped: nothing is kept either',
+      false,
+      () => location.started.clear(),
+      'Hay 1 problema que impide enviar tu ubicación.',
+    ],
+    ['online', true, () => {}, ALL_WELL],
+    ['a phone that cannot tell', null, () => {}, ALL_WELL],
+  ])('%s: the summary and the strip', async (_, connected, setUp, summary) => {
+    setUp();
+    await showScreen();
+    await act(async () => setConnection(connected));
+    expect(within(screen.getByTestId('resumen-seguimiento')).getByText(summary)).toBeTruthy();
+    expect(offlineStrip() !== null).toBe(connected === false);
+  });
+
+  test('the connection back: the strip goes and the summary is green again', async () => {
+    await showScreen();
+    await act(async () => setConnection(false));
+    expect(screen.queryByText(ALL_WELL)).toBeNull();
+    expect(statusOf('queued')).toBe('Correcto');
+    await act(async () => setConnection(true));
+    expect(screen.getByText(ALL_WELL)).toBeTruthy();
+    expect(offlineStrip()).toBeNull();
+  });
+
+  test('an offline press with nothing queued says no queue is kept', async () => {
+    await showScreen();
+    await act(async () => setConnection(false));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar ahora' })));
+    await settle();
+    expect(send).not.toHaveBeenCalled();
+    expect(line('queued').getByText('Ninguna')).toBeTruthy();
+    expect(screen.getByTestId('enviar-sin-conexion')).toHaveTextContent(sendOfflineText(0), {
+      exact: false,
+    });
+    expect(sendOfflineText(0)).not.toMatch(/en cola/);
+  });
 });
 
 test('everything fine: every line well, no button but "Enviar ahora"', async () => {
@@ -408,11 +455,11 @@ describe('"Enviar ahora"', () => {
     expect(screen.queryByText('Enviando ubicación…')).toBeNull();
     expect(store.get(StorageKeys.outbox)).toBe(queued);
     expect(line('queued').getByText('40 por reenviar')).toBeTruthy();
-    expect(screen.getByText(SEND_OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.getByText(sendOfflineText(40))).toBeTruthy();
 
     // The connection back: the note goes, and the press sends.
     await act(async () => setConnection(true));
-    expect(screen.queryByText(SEND_OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(sendOfflineText(40))).toBeNull();
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Enviar ahora' })));
     await settle();
     expect(send).toHaveBeenCalledTimes(1);

@@ -23,6 +23,7 @@ import { useTheme } from '@/theme/useTheme';
 import { connectedNow, showOfflineToast } from '@/shared/connection';
 import { Button, useExclusive } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
+import { OfflineNotice } from '@/ui/OfflineNotice';
 import { failureMessage } from '@/shared/failureMessage';
 import { Ionicons, type GlyphName } from '@/ui/Icon';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
@@ -67,8 +68,12 @@ function glyphColour(status: LineStatus, colors: Palette): string {
   return colors.placeholder;
 }
 
-export const SEND_OFFLINE_TEXT =
-  'Sin conexión: no se envió nada. Las posiciones en cola siguen guardadas y se envían solas cuando vuelva la conexión.';
+/** Under "Enviar ahora" after an offline press: what it did, and what became of the queue. */
+export function sendOfflineText(queued: number): string {
+  return queued > 0
+    ? 'Sin conexión: no se envió nada. Las posiciones en cola siguen guardadas y se envían solas cuando vuelva la conexión.'
+    : 'Sin conexión: no se envió nada. Pulsa «Enviar ahora» de nuevo cuando vuelva la conexión.';
+}
 
 const SECTIONS = [
   { id: 'reports', title: 'Envíos' },
@@ -160,6 +165,7 @@ export function TrackingStatusScreen() {
   if (!tracking.data) {
     return (
       <View style={[styles.root, background]}>
+        <OfflineNotice />
         {tracking.error ? (
           <ErrorView
             message={failureMessage(tracking.error, 'No se pudo leer el estado del seguimiento')}
@@ -174,11 +180,13 @@ export function TrackingStatusScreen() {
   }
 
   const lines = statusLines(tracking.data);
-  const summary = summaryOf(lines);
+  const summary = summaryOf(lines, online);
   const text = { color: colors.text };
+  const { outbox, rawOutbox } = tracking.data.queued;
 
   return (
     <View style={[styles.root, background]}>
+      <OfflineNotice />
       <ScrollView
         contentContainerStyle={styles.content}
         {...keyboardScrollable('Estado del seguimiento')}
@@ -214,7 +222,7 @@ export function TrackingStatusScreen() {
       <View style={[styles.footer, { borderTopColor: colors.placeholder }]}>
         {refusedOffline && online !== true && (
           <Text style={[styles.offline, text]} testID="enviar-sin-conexion">
-            {SEND_OFFLINE_TEXT}
+            {sendOfflineText(outbox + rawOutbox)}
           </Text>
         )}
         <Button

@@ -276,8 +276,17 @@ export function statusLines(tracking: TrackingStatus): StatusLine[] {
   ];
 }
 
-/** The sentence at the top: the faults that stop the reports first, then the warnings. */
-export function summaryOf(lines: StatusLine[]): { status: LineStatus; text: string } {
+export const OFFLINE_SUMMARY =
+  'Sin conexión: tus posiciones se guardan en el teléfono y se envían solas cuando vuelva la conexión.';
+
+/**
+ * The sentence at the top: the faults that stop the reports first (with them nothing is kept
+ * either), then the lost connection, then the warnings.
+ */
+export function summaryOf(
+  lines: StatusLine[],
+  online: boolean | null,
+): { status: LineStatus; text: string } {
   const blocking = lines.filter((l) => l.status === 'blocking').length;
   const warnings = lines.filter((l) => l.status === 'warning').length;
   if (blocking > 0) {
@@ -289,6 +298,7 @@ export function summaryOf(lines: StatusLine[]): { status: LineStatus; text: stri
           : `Hay ${blocking} problemas que impiden enviar tu ubicación.`,
     };
   }
+  if (online === false) return { status: 'warning', text: OFFLINE_SUMMARY };
   if (warnings > 0) {
     return {
       status: 'warning',
