@@ -12,6 +12,7 @@ import { registerMarkOutcomeDrives } from './markOutcome';
 import { registerMenuDrives } from './menu';
 import { registerOfflineDrives } from './offline';
 import { registerOverlayDrives } from './overlay';
+import { registerPaletteLooksDrives } from './paletteLooks';
 import { registerReminderDrives } from './reminders';
 import { registerResetPasswordDrives } from './resetPassword';
 import { registerSideMenuPanelDrives } from './sideMenuPanel';
@@ -47,6 +48,7 @@ export const drives: Readonly<Record<string, () => void>> = {
   trackingStatus: registerTrackingStatusDrives,
   reminders: registerReminderDrives,
   offline: registerOfflineDrives,
+  paletteLooks: registerPaletteLooksDrives,
   audit: registerAuditDrives,
   largeText: registerLargeTextDrives,
 };

@@ -18,13 +18,25 @@ import { navigationRef } from './navigation/navigationRef';
 export default function App() {
   const theme = useTheme();
   const containerTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const { colors } = theme;
+  const toastColours = useMemo(
+    () => ({
+      card: colors.inputBackground,
+      border: colors.placeholder,
+      title: colors.text,
+      text: colors.text,
+      error: colors.statusBlocking,
+      success: colors.statusOk,
+    }),
+    [colors],
+  );
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer ref={navigationRef} theme={containerTheme} documentTitle={documentTitle}>
         <AppNavigator />
       </NavigationContainer>
-      <ToastHost />
+      <ToastHost colours={toastColours} />
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </SafeAreaProvider>
   );

@@ -49,9 +49,9 @@ export const dark: ThemeColors = {
 };
 
 /**
- * Colours of single pieces, named after them. The manual code dialog, the camera view and the
- * read-only field look the same on both palettes; the sign-out entry has a shade per palette so
- * that it reads on either background.
+ * Colours of single pieces, named after them. The manual code dialog and the camera view look the
+ * same on both palettes; the sign-out entry, the read-only field and the switch's thumb have a
+ * shade per palette so that they read on either background.
  */
 interface PieceColors {
   /** The sign-out entry of the side menu. */
@@ -71,9 +71,14 @@ interface PieceColors {
   cameraBackground: string;
   cameraText: string;
   cameraMessageBox: string;
-  /** A field that cannot be edited (the request form's "Otros"). */
+  /**
+   * A field that cannot be edited (the request form's "Otros"): a grey of the palette's own, its
+   * text at least 4.5:1 on it.
+   */
   readOnlyBackground: string;
   readOnlyText: string;
+  /** The thumb of a switch that is off, at least 3:1 against its track in the dark. */
+  switchThumbOff: string;
   /**
    * The glyphs of the tracking status lines: all well, a warning, a fault that stops the
    * reports. A shade per palette, each at least 3:1 against its background.
@@ -93,6 +98,9 @@ interface PieceColors {
 /** The pieces with a shade per palette. */
 type ShadedPiece =
   | 'signOut'
+  | 'readOnlyBackground'
+  | 'readOnlyText'
+  | 'switchThumbOff'
   | 'statusOk'
   | 'statusWarning'
   | 'statusBlocking'
@@ -114,8 +122,6 @@ const SAME_ON_BOTH = {
   cameraBackground: '#000000',
   cameraText: '#FFFFFF',
   cameraMessageBox: '#000000',
-  readOnlyBackground: '#F0F0F0',
-  readOnlyText: '#666666',
 } as const satisfies Omit<PieceColors, ShadedPiece>;
 
 /** What a screen reads from `useTheme().colors`: the base palette and the piece colours. */
@@ -126,6 +132,9 @@ export const palettes: { light: Palette; dark: Palette } = {
     ...light,
     ...SAME_ON_BOTH,
     signOut: '#C62828',
+    readOnlyBackground: '#F0F0F0',
+    readOnlyText: '#666666',
+    switchThumbOff: '#FAFAFA',
     statusOk: '#2E7D32',
     statusWarning: '#B45309',
     statusBlocking: '#C62828',
@@ -137,6 +146,9 @@ export const palettes: { light: Palette; dark: Palette } = {
     ...dark,
     ...SAME_ON_BOTH,
     signOut: '#EF5350',
+    readOnlyBackground: '#2A2A2A',
+    readOnlyText: '#ABABAB',
+    switchThumbOff: '#BDBDBD',
     statusOk: '#66BB6A',
     statusWarning: '#FFB74D',
     statusBlocking: '#EF5350',

@@ -81,7 +81,7 @@ describe('palettes', () => {
     },
   );
 
-  test('the pieces keep their look on both palettes but for the sign-out red, the status glyphs and the request states', () => {
+  test('the pieces keep their look on both palettes but for the shaded ones', () => {
     const shaded = ({
       statusOk,
       statusWarning,
@@ -89,6 +89,9 @@ describe('palettes', () => {
       requestPending,
       requestApproved,
       requestRejected,
+      readOnlyBackground,
+      readOnlyText,
+      switchThumbOff,
       ...rest
     }: Palette) => rest;
     const { signOut: lightRed, ...lightPieces } = shaded(palettes.light);
@@ -97,7 +100,9 @@ describe('palettes', () => {
     const pieces = (palette: Record<string, string>) =>
       Object.fromEntries(Object.entries(palette).filter(([name]) => !(name in light)));
     expect(pieces(lightPieces)).toEqual(pieces(darkPieces));
+    // The request form's grey where the palette is light; a dark grey of its own in the dark.
     expect(palettes.light.readOnlyBackground).toBe('#F0F0F0');
+    expect(palettes.dark.readOnlyBackground).not.toBe('#F0F0F0');
   });
 
   /** WCAG's contrast ratio of two "#RRGGBB" colours. */
@@ -152,6 +157,12 @@ describe('palettes', () => {
       expect(below).toEqual([]);
     },
   );
+
+  test('in the dark, the thumb of a switch that is off stands out from its track (3:1)', () => {
+    const p = palettes.dark;
+    expect(contrast(p.switchThumbOff, p.switchTrackOff)).toBeGreaterThanOrEqual(3);
+    expect(contrast(p.switchThumbOn, p.switchTrackOn)).toBeGreaterThanOrEqual(3);
+  });
 
   test('the text tint is the accent on the light palette and a lighter blue on the dark one', () => {
     expect(palettes.light.primaryText).toBe(palettes.light.primary);

@@ -200,6 +200,11 @@ function HorarioBloque({ label, inicio, fin }: HorarioBloqueProps) {
   );
 }
 
+const PHOTO_SIDE = 100;
+
+/** A square of `side` drawn as a circle. */
+const roundOf = (side: number) => ({ width: side, height: side, borderRadius: side / 2 });
+
 interface PhotoViewerProps {
   visible: boolean;
   photo: ImageSourcePropType;
@@ -233,10 +238,10 @@ function PhotoViewer({ visible, photo, colors, onClose }: PhotoViewerProps) {
         />
         <Image
           source={photo}
-          resizeMode="contain"
+          resizeMode="cover"
           aria-label="Fotografía del empleado"
           role="img"
-          style={{ width: window.width * 0.9, height: window.height * 0.7 }}
+          style={[styles.round, roundOf(Math.min(window.width * 0.9, window.height * 0.7))]}
         />
       </View>
     </Modal>
@@ -248,7 +253,14 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingVertical: space.md },
   card: { borderWidth: 1, borderRadius: 12, padding: space.md, marginBottom: space.md },
   photoButton: { alignSelf: 'center' },
-  photo: { width: 100, height: 100, borderRadius: 12 },
+  // Photos are round, the placeholder's white corners clipped away.
+  photo: {
+    width: PHOTO_SIDE,
+    height: PHOTO_SIDE,
+    borderRadius: PHOTO_SIDE / 2,
+    overflow: 'hidden',
+  },
+  round: { overflow: 'hidden' },
   name: { fontSize: fontSize.title, fontWeight: '700', textAlign: 'center', marginTop: space.sm },
   idRow: {
     flexDirection: 'row',

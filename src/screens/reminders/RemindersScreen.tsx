@@ -6,7 +6,7 @@
 import { Ionicons } from '@/ui/Icon';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
@@ -133,8 +133,8 @@ export function RemindersScreen() {
               accessibilityState={{ checked: data.active, disabled: browser }}
               aria-label={REMINDER_TEXTS.switchLabel}
               trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
-              thumbColor={data.active ? colors.switchThumbOn : colors.inputBackground}
-              style={styles.switch}
+              thumbColor={data.active ? colors.switchThumbOn : colors.switchThumbOff}
+              style={SWITCH_STYLE}
             />
           </View>
           <Text style={[styles.note, text]} testID="nota-recordatorios">
@@ -261,3 +261,9 @@ const styles = StyleSheet.create({
   rowTime: { fontSize: fontSize.large, fontWeight: '700' },
   rowMark: { fontSize: fontSize.body },
 });
+
+/**
+ * The phone's switch takes a touch target of 48 and centres itself in it; the browser's draws its
+ * thumb at the top left of its box and its track centred, so it keeps its own size there.
+ */
+const SWITCH_STYLE = Platform.OS === 'web' ? undefined : styles.switch;
