@@ -2,9 +2,11 @@
 // the server answers well, badly, late or not at all, the store fails reads and writes, the
 // process is ended at a random store call (a fresh load of the modules, the store kept as the
 // phone keeps it), the clock jumps and the phone passes between two employees, who sign in and
-// out. Then the server and the store recover, runs go on, and every position that passed the
+// out; now and then a stored list is found damaged (a text cut short) and answers come nested
+// thousands of levels deep. Then the server and the store recover, runs go on, and every position that passed the
 // throttle must have been accepted or still be queued, in order, unless it was a raw sample that
-// no current session could claim (dropped, never sent); duplicates only where the protocol cannot
+// no current session could claim (dropped, never sent) or was in a damaged list (set aside, never
+// sent); duplicates only where the protocol cannot
 // avoid them; and no position ever reported under the ids of an employee it was not taken under.
 //
 //   FAULT_SEED=<n>  first seed (a failing run prints its seed and trace)
@@ -64,9 +66,24 @@ const SERVER_FAULTS = {
   hung: { delayMs: DEADLINE_MS * 4, drop: true },
   'slow refusal': { delayMs: Math.round(DEADLINE_MS * 0.8), status: 503 },
   'accepted after the deadline': { delayMs: Math.round(DEADLINE_MS * 1.6) },
+  'accepted, nested answer': {
+    body: `{"estado":"ok","x":${'['.repeat(6_000)}${']'.repeat(6_000)}}`,
+  },
 } satisfies Record<string, Override>;
 type ServerFault = keyof typeof SERVER_FAULTS;
-const ACCEPTING = new Set<string>(['normal', '2xx non-JSON', 'accepted after the deadline']);
+const ACCEPTING = new Set<string>([
+  'normal',
+  '2xx non-JSON',
+  'accepted after the deadline',
+  'accepted, nested answer',
+]);
+
+/** The lists a damaged value can be found in, and the key each sets it aside under. */
+const DAMAGEABLE = [
+  [StorageKeys.outbox, StorageKeys.outboxSetAside],
+  [StorageKeys.rawOutbox, StorageKeys.rawOutboxSetAside],
+  [StorageKeys.locationHistory, StorageKeys.locationHistorySetAside],
+] as const;
 
 interface Send {
   seq: number;
@@ -212,10 +229,27 @@ async function sequence(seed: number): Promise<Outcome> {
   const ownerOf = new Map<number, Employee | null>();
   /** Raw samples taken out of their outbox unsent: at a sign-out, or claimed by no session. */
   const discarded = new Set<number>();
+  /** The positions the server accepted so far. */
+  const accepted = () =>
+    new Set(sends.filter((s) => s.decision && ACCEPTING.has(s.decision)).map((s) => s.lat));
+  /** Positions in a list found damaged: set aside, never to be sent. */
+  const setAside = new Set<number>();
+  /** When each was set aside, by `seq`: none may be sent after. */
+  const damagedAt = new Map<number, number>();
   const rawLats = (text: string | undefined): number[] => {
     try {
       const value: unknown = JSON.parse(text ?? '[]');
       return Array.isArray(value) ? value.map((e: RawLocationSample) => e.lat) : [];
+    } catch {
+      return [];
+    }
+  };
+  /** The positions of a stored outbox's text, reports or samples. */
+  const latsIn = (key: string, text: string): number[] => {
+    if (key === StorageKeys.rawOutbox) return rawLats(text);
+    try {
+      const value: unknown = JSON.parse(text || '[]');
+      return Array.isArray(value) ? value.map((r: LocationReport) => r.ubicacion[0].latitud) : [];
     } catch {
       return [];
     }
@@ -374,6 +408,22 @@ async function sequence(seed: number): Promise<Outcome> {
     });
   };
 
+  const damage = () => {
+    faultsOn = false;
+    const [key] = pick(rng, DAMAGEABLE);
+    const text = proc.store.get(key) ?? '';
+    const lats = key === StorageKeys.locationHistory ? [] : latsIn(key, text);
+    const cut = text.length > 1 ? text.slice(0, 1 + Math.floor(rng() * (text.length - 1))) : '';
+    proc.store.set(key, cut.length > 0 ? cut : '[{"IpServer":');
+    const ok = accepted();
+    for (const l of lats) {
+      if (!ok.has(l)) setAside.add(l);
+      damagedAt.set(l, seq);
+    }
+    trace.push(`  ${key} found damaged (${lats.length} entries)`);
+    count('list found damaged');
+  };
+
   const steps = 6 + Math.floor(rng() * 8);
   let lat = 0;
   for (let step = 0; step < steps; step++) {
@@ -444,6 +494,9 @@ async function sequence(seed: number): Promise<Outcome> {
       await deliver(lat);
     }
     count(`server ${fault}`);
+
+    // Now and then a list is found damaged before the next run: its text cut short.
+    if (rng() < 0.06) damage();
   }
 
   // What the faults left: each passed position accepted, or queued, in order.
@@ -473,15 +526,15 @@ async function sequence(seed: number): Promise<Outcome> {
           : [],
     };
   };
-  const accepted = () =>
-    new Set(sends.filter((s) => s.decision && ACCEPTING.has(s.decision)).map((s) => s.lat));
   const order = (lats: number[]) => lats.map((l) => passed.indexOf(l));
 
   const check = (phase: string) => {
     const q = queued();
     const ok = accepted();
     const inQueue = new Set([...q.outbox, ...q.raw, ...q.current]);
-    const missing = passed.filter((l) => !ok.has(l) && !inQueue.has(l) && !discarded.has(l));
+    const missing = passed.filter(
+      (l) => !ok.has(l) && !inQueue.has(l) && !discarded.has(l) && !setAside.has(l),
+    );
     countDrops();
     if (missing.length > outboxDrops) {
       problems.push(
@@ -535,6 +588,13 @@ async function sequence(seed: number): Promise<Outcome> {
   );
   check('after recovery');
   if (discarded.size > 0) stats['raw samples discarded'] = discarded.size;
+  if (setAside.size > 0) stats['positions set aside in a damaged list'] = setAside.size;
+  // A damaged list is set aside once, kept as it was found, and never sent.
+  for (const s of sends) {
+    const at = damagedAt.get(s.lat);
+    if (at !== undefined && s.seq > at && setAside.has(s.lat))
+      problems.push(`position ${s.lat}, set aside in a damaged list, was sent again`);
+  }
   // Every report names the employee its position was taken under; none of a position taken
   // without a session goes out at all.
   for (const s of sends) {

@@ -3,7 +3,7 @@
 // first, up to their cap, and are sent again, in order, at the start of every run.
 import { StorageKeys } from '@/config/storageKeys';
 import { isObject } from '@/platform/json';
-import { readStoredJson, writeJson } from '@/platform/jsonStorage';
+import { writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import { TransportError } from '@/services/http';
 import {
@@ -15,7 +15,7 @@ import {
   reportRefusal,
 } from '@/services/locationReport';
 
-import { readListOrWarn } from './storedList';
+import { inspectList, readListOrWarn } from './storedList';
 
 export const OUTBOX_LIMIT = 1000;
 export const RAW_OUTBOX_LIMIT = 1000;
@@ -240,22 +240,31 @@ export function flushRawOutboxWith(
   );
 }
 
-/** Entries waiting in each outbox. A store that fails to read raises `StoreReadError`. */
+/** A damaged value of an outbox: set aside already, or to be at the next run. */
+export interface DamagedQueue {
+  queue: keyof OutboxSizes;
+  /** The entries its text held, when it tells. */
+  entries: number | null;
+  setAside: boolean;
+}
+
+/** Entries waiting in each outbox, and the damaged values. */
 export interface QueuedCounts {
   outbox: number;
   rawOutbox: number;
+  damaged: DamagedQueue[];
 }
 
-async function entriesIn(key: string): Promise<number> {
-  const value = await readStoredJson<unknown>(key, []);
-  return Array.isArray(value) ? value.length : 0;
-}
-
-/** What waits in the outboxes now, read afresh. */
+/** What waits in the outboxes now, read afresh. A store that fails to read raises `StoreReadError`. */
 export async function countQueued(): Promise<QueuedCounts> {
-  const [outbox, rawOutbox] = await Promise.all([
-    entriesIn(StorageKeys.outbox),
-    entriesIn(StorageKeys.rawOutbox),
-  ]);
-  return { outbox, rawOutbox };
+  const keys = [StorageKeys.outbox, StorageKeys.rawOutbox] as const;
+  const [outbox, rawOutbox] = await Promise.all(keys.map(inspectList));
+  const damaged: DamagedQueue[] = [];
+  keys.forEach((key, i) => {
+    const read = [outbox, rawOutbox][i]!;
+    const queue = SIZE_OF[key];
+    if (read.damaged) damaged.push({ queue, entries: read.damaged.entries, setAside: false });
+    if (read.setAside) damaged.push({ queue, entries: read.setAside.entries, setAside: true });
+  });
+  return { outbox: outbox!.entries, rawOutbox: rawOutbox!.entries, damaged };
 }
