@@ -408,6 +408,29 @@ async function sequence(seed: number): Promise<Outcome> {
     });
   };
 
+  const queued = (): { outbox: number[]; raw: number[]; current: number[] } => {
+    const read = <T>(key: string): T[] => {
+      try {
+        const value: unknown = JSON.parse(proc.store.get(key) ?? '[]');
+        return Array.isArray(value) ? (value as T[]) : [];
+      } catch {
+        return [];
+      }
+    };
+    const current = JSON.parse(proc.store.get(StorageKeys.currentPosition) ?? 'null') as {
+      report?: LocationReport;
+      sample?: RawLocationSample;
+    } | null;
+    return {
+      outbox: read<LocationReport>(StorageKeys.outbox).map((r) => r.ubicacion[0].latitud),
+      raw: read<RawLocationSample>(StorageKeys.rawOutbox).map((s) => s.lat),
+      current: current?.report
+        ? [current.report.ubicacion[0].latitud]
+        : current?.sample
+          ? [current.sample.lat]
+          : [],
+    };
+  };
   const damage = () => {
     faultsOn = false;
     const [key] = pick(rng, DAMAGEABLE);
@@ -416,8 +439,16 @@ async function sequence(seed: number): Promise<Outcome> {
     const cut = text.length > 1 ? text.slice(0, 1 + Math.floor(rng() * (text.length - 1))) : '';
     proc.store.set(key, cut.length > 0 ? cut : '[{"IpServer":');
     const ok = accepted();
+    // A position kept elsewhere as well (a run that queued it and failed to free its key) still
+    // goes out from there.
+    const q = queued();
+    const keptElsewhere = new Set([
+      ...q.current,
+      ...(key === StorageKeys.outbox ? q.raw : q.outbox),
+    ]);
     for (const l of lats) {
-      if (!ok.has(l)) setAside.add(l);
+      if (ok.has(l) || keptElsewhere.has(l)) continue;
+      setAside.add(l);
       damagedAt.set(l, seq);
     }
     trace.push(`  ${key} found damaged (${lats.length} entries)`);
@@ -503,29 +534,6 @@ async function sequence(seed: number): Promise<Outcome> {
   faultsOn = false;
   serve('none', 0);
   const problems: string[] = [];
-  const queued = (): { outbox: number[]; raw: number[]; current: number[] } => {
-    const read = <T>(key: string): T[] => {
-      try {
-        const value: unknown = JSON.parse(proc.store.get(key) ?? '[]');
-        return Array.isArray(value) ? (value as T[]) : [];
-      } catch {
-        return [];
-      }
-    };
-    const current = JSON.parse(proc.store.get(StorageKeys.currentPosition) ?? 'null') as {
-      report?: LocationReport;
-      sample?: RawLocationSample;
-    } | null;
-    return {
-      outbox: read<LocationReport>(StorageKeys.outbox).map((r) => r.ubicacion[0].latitud),
-      raw: read<RawLocationSample>(StorageKeys.rawOutbox).map((s) => s.lat),
-      current: current?.report
-        ? [current.report.ubicacion[0].latitud]
-        : current?.sample
-          ? [current.sample.lat]
-          : [],
-    };
-  };
   const order = (lats: number[]) => lats.map((l) => passed.indexOf(l));
 
   const check = (phase: string) => {
