@@ -139,10 +139,18 @@ module.exports = defineConfig([
               message: 'src/reminders imports only src/config, src/platform and src/lib.',
             },
             {
-              target: './src/navigation',
+              target: './src/routes',
               from: './src',
-              except: ['./navigation', './lib'],
-              message: 'src/navigation holds the route types alone.',
+              except: ['./routes', './lib'],
+              message: 'src/routes holds the route types alone.',
+            },
+            {
+              // What screens and the kit share beyond drawing: the texts of a failure, the
+              // connection asked at a press, the stack reset, a server value as text.
+              target: './src/shared',
+              from: './src',
+              except: ['./shared', './platform', './lib'],
+              message: 'src/shared imports only src/platform and src/lib.',
             },
             {
               target: './src/theme',
@@ -157,8 +165,9 @@ module.exports = defineConfig([
                 './app',
                 './screens',
                 './ui',
+                './shared',
                 './theme',
-                './navigation',
+                './routes',
                 './tracking',
                 './reminders',
                 './platform',
@@ -170,8 +179,8 @@ module.exports = defineConfig([
             {
               target: './src/ui',
               from: './src',
-              except: ['./ui', './theme', './platform', './lib'],
-              message: 'src/ui imports only src/theme, src/platform and src/lib.',
+              except: ['./ui', './shared', './theme', './platform', './lib'],
+              message: 'src/ui imports only src/shared, src/theme, src/platform and src/lib.',
             },
             {
               target: './src/screens',
@@ -179,23 +188,24 @@ module.exports = defineConfig([
               except: [
                 './screens',
                 './ui',
+                './shared',
                 './services',
                 './theme',
                 './config',
                 './tracking',
                 './reminders',
                 './platform',
-                './navigation',
+                './routes',
                 './lib',
               ],
-              message: 'Screens do not import src/app; the route types are in src/navigation.',
+              message: 'Screens do not import src/app; the route types are in src/routes.',
             },
             // A feature reaches another only through src/ui: what two features share goes there.
             ...FEATURES.map((feature) => ({
               target: `./src/screens/${feature}`,
               from: './src/screens',
               except: [`./${feature}`],
-              message: `src/screens/${feature} imports no other feature; shared pieces belong in src/ui.`,
+              message: `src/screens/${feature} imports no other feature; shared pieces belong in src/ui or src/shared.`,
             })),
             {
               target: './src/screens',

@@ -38,7 +38,7 @@ export interface ReportContext {
 }
 
 /** One position with the phone's state when it was taken. */
-interface PositionFix {
+interface PositionSample {
   latitude: number;
   longitude: number;
   /** Battery charge, whole percent. */
@@ -89,7 +89,10 @@ export function isCompleteContext(context: ReportContext): boolean {
   return ![context.employeeId, context.companyId, context.dbHost, context.dbName].some(isMissing);
 }
 
-export function buildLocationReport(context: ReportContext, fix: PositionFix): LocationReport {
+export function buildLocationReport(
+  context: ReportContext,
+  sample: PositionSample,
+): LocationReport {
   return {
     IpServer: context.dbHost,
     BaseDeDatos: context.dbName,
@@ -97,12 +100,12 @@ export function buildLocationReport(context: ReportContext, fix: PositionFix): L
     empresa: { id: context.companyId },
     ubicacion: [
       {
-        latitud: fix.latitude,
-        longitud: fix.longitude,
-        bateria: fix.battery,
+        latitud: sample.latitude,
+        longitud: sample.longitude,
+        bateria: sample.battery,
         fecha: '',
         hora: '',
-        device_eq: fix.device,
+        device_eq: sample.device,
         EstadoGPS: '',
       },
     ],

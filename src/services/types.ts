@@ -1,7 +1,7 @@
 // Records the attendance-server calls build from the answers, and the results they give.
-import type { PersonalData, WireValue } from '@/config/session';
+import type { WireValue } from '@/config/session';
 
-export type { PersonalData, WireValue };
+export type { WireValue };
 
 export interface ServiceFailure {
   success: false;

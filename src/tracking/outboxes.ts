@@ -248,23 +248,23 @@ export interface DamagedQueue {
   setAside: boolean;
 }
 
-/** Entries waiting in each outbox, and the damaged values. */
-export interface QueuedCounts {
-  outbox: number;
-  rawOutbox: number;
-  damaged: DamagedQueue[];
-}
+type ListState = Awaited<ReturnType<typeof inspectList>>;
+
+/** The damaged values of one outbox, in its place or set aside. */
+const damagedIn = (queue: keyof OutboxSizes, { damaged, setAside }: ListState): DamagedQueue[] => [
+  ...(damaged ? [{ queue, entries: damaged.entries, setAside: false }] : []),
+  ...(setAside ? [{ queue, entries: setAside.entries, setAside: true }] : []),
+];
 
 /** What waits in the outboxes now, read afresh. A store that fails to read raises `StoreReadError`. */
-export async function countQueued(): Promise<QueuedCounts> {
-  const keys = [StorageKeys.outbox, StorageKeys.rawOutbox] as const;
-  const [outbox, rawOutbox] = await Promise.all(keys.map(inspectList));
-  const damaged: DamagedQueue[] = [];
-  keys.forEach((key, i) => {
-    const read = [outbox, rawOutbox][i]!;
-    const queue = SIZE_OF[key];
-    if (read.damaged) damaged.push({ queue, entries: read.damaged.entries, setAside: false });
-    if (read.setAside) damaged.push({ queue, entries: read.setAside.entries, setAside: true });
-  });
-  return { outbox: outbox!.entries, rawOutbox: rawOutbox!.entries, damaged };
+export async function countQueued(): Promise<Required<OutboxSizes> & { damaged: DamagedQueue[] }> {
+  const [outbox, rawOutbox] = await Promise.all([
+    inspectList(StorageKeys.outbox),
+    inspectList(StorageKeys.rawOutbox),
+  ]);
+  return {
+    outbox: outbox.entries,
+    rawOutbox: rawOutbox.entries,
+    damaged: [...damagedIn('outbox', outbox), ...damagedIn('rawOutbox', rawOutbox)],
+  };
 }

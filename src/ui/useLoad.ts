@@ -4,7 +4,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '@/shared/failureMessage';
 
 export type LoadOutcome<T> =
   | { status: 'loaded'; data: T }

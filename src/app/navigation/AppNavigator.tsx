@@ -11,7 +11,7 @@ import {
   preloadSignedInScreens,
   ResetPasswordScreen,
 } from './signedInScreens';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

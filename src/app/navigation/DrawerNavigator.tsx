@@ -11,7 +11,7 @@ import { IconButton } from '@/ui/controls';
 
 import { createSideMenuNavigator } from './createSideMenuNavigator';
 import { MainTabNavigator } from './MainTabNavigator';
-import { TAB_MARCAS, type SideMenuParamList } from '@/navigation/types';
+import { TAB_MARCAS, type SideMenuParamList } from '@/routes/types';
 
 const SideMenu = createSideMenuNavigator<SideMenuParamList>();
 

@@ -6,7 +6,7 @@ import { MarcasScreen } from '@/screens/marking/MarcasScreen';
 import { SolicitudesScreen } from '@/screens/requests/SolicitudesScreen';
 import { useTheme } from '@/theme/useTheme';
 
-import { TAB_MARCAS, TAB_SOLICITUDES, type MainTabParamList } from '@/navigation/types';
+import { TAB_MARCAS, TAB_SOLICITUDES, type MainTabParamList } from '@/routes/types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

@@ -9,7 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 
-import type { SideMenuContentProps } from '@/navigation/sideMenu';
+import type { SideMenuContentProps } from '@/routes/sideMenu';
 
 import { createSideMenuNavigator } from './createSideMenuNavigator';
 import { SLIDE_MS } from './SideMenuPanel';

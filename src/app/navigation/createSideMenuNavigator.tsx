@@ -35,7 +35,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { SideMenuContentProps, SideMenuNavigation } from '@/navigation/sideMenu';
+import type { SideMenuContentProps, SideMenuNavigation } from '@/routes/sideMenu';
 
 import { SideMenuPanel } from './SideMenuPanel';
 

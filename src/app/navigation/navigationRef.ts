@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -6,7 +6,7 @@ import type { LoginResponse } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import { addSerialAPI, hashPassword, loginGeneral } from '@/services/authService';
 import { MaybeDeliveredError } from '@/services/wire';
-import { stackOf } from '@/ui/stackOf';
+import { stackOf } from '@/shared/stackOf';
 
 import { fakes } from '../../../test/fakes';
 

@@ -12,15 +12,15 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 import { showErrorToast } from '@/platform/toast';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { Button, useExclusive } from '@/ui/controls';
-import { failureMessage } from '@/ui/failureMessage';
-import { stackOf } from '@/ui/stackOf';
+import { failureMessage } from '@/shared/failureMessage';
+import { stackOf } from '@/shared/stackOf';
 
 import { PasswordField, ScreenBackground, TextField } from './formControls';
 import { checkBeforeLogin, LOGIN_TEXTS, signIn } from './loginFlow';

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { LoginResponse, Session } from '@/config/session';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 import { getSession, saveSession } from '@/config/sessionStore';
 import {
   addSerialAPI,

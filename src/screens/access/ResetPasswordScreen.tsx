@@ -14,15 +14,15 @@ import {
 } from 'react-native';
 
 import { SessionKeptError } from '@/config/sessionStore';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { Button, useExclusive } from '@/ui/controls';
-import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
+import { failureMessage, SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { stackOf } from '@/ui/stackOf';
+import { stackOf } from '@/shared/stackOf';
 
 import { PasswordField, ScreenBackground } from './formControls';
 import {

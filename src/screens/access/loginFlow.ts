@@ -4,7 +4,7 @@
 // matched. Nothing is saved unless the phone is this account's.
 import { saveSession } from '@/config/sessionStore';
 import { isConnected } from '@/platform/network';
-import { bindPhone } from '@/services/accountLookup';
+import { bindPhone } from '@/services/centralAccount';
 import { loginGeneral } from '@/services/authService';
 import { withoutSecrets } from '@/services/redact';
 import { isNotEmpty } from '@/services/validators';

@@ -6,7 +6,7 @@ import type { WireValue } from '@/config/session';
 import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
 import { createLogger } from '@/platform/log';
 import { cancelReminders } from '@/reminders/markReminders';
-import { bindPhone, lookUpAccount } from '@/services/accountLookup';
+import { bindPhone, lookUpAccount } from '@/services/centralAccount';
 import { changePasswordAPI, hashPassword, loginGeneral } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
 import { MaybeDeliveredError } from '@/services/wire';

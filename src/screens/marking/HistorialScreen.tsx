@@ -17,7 +17,7 @@ import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel, formatDDMMYYYY, formatHistoryTime, parseHistoryDay } from '@/lib/dates';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage } from '@/shared/failureMessage';
 import { PRESSED } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';

@@ -14,7 +14,7 @@ import { captureLogs } from '@/platform/log';
 import { StorageKeys } from '@/config/storageKeys';
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
-import { UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
+import { UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 
 import { fakes } from '../../../test/fakes';
 import { announcedTexts } from '../../../test/fakes/announce';
@@ -22,7 +22,7 @@ import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { bringAppToForeground, sendAppToBackground, setConnection } from '../../../test/fakes/misc';
 
-import { MARKS_TEXTS, MarcasScreen } from './MarcasScreen';
+import { TODAY_SCREEN_TEXTS, MarcasScreen } from './MarcasScreen';
 import { MARK_STEP_TEXTS, MARK_TEXTS } from './markFlow';
 import { countdownText, SELFIE_TEXTS } from './SelfieForzada';
 
@@ -96,11 +96,11 @@ describe('today', () => {
     let answer = (_: ServiceResult<DayMarks>) => {};
     loadToday.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await renderScreen();
-    expect(screen.getByText(MARKS_TEXTS.loading)).toBeTruthy();
+    expect(screen.getByText(TODAY_SCREEN_TEXTS.loading)).toBeTruthy();
     expect(screen.queryByText('Horario Principal')).toBeNull();
 
     await act(async () => answer(ok(MORNING)));
-    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
+    expect(screen.queryByText(TODAY_SCREEN_TEXTS.loading)).toBeNull();
     expect(screen.getByText('MIÉRCOLES, 5 DE MARZO DE 2025')).toBeTruthy();
     const titles = ['Horario Principal', 'Media Mañana', 'Almuerzo', 'Media Tarde'];
     expect(
@@ -129,7 +129,7 @@ describe('today', () => {
       message: 'No se pudo conectar con el servidor',
     });
     expect(screen.getByText('No se pudo conectar con el servidor')).toBeTruthy();
-    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
+    expect(screen.queryByText(TODAY_SCREEN_TEXTS.loading)).toBeNull();
 
     await press('Reintentar');
     expect(loadToday).toHaveBeenCalledTimes(2);
@@ -139,7 +139,7 @@ describe('today', () => {
   test('a failed load without a text says so', async () => {
     loadToday.mockResolvedValueOnce(failed(''));
     await renderScreen();
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.loadFailed });
+    expect(lastDialog()).toMatchObject({ title: 'Error', message: TODAY_SCREEN_TEXTS.loadFailed });
   });
 
   test('the history button opens the history', async () => {
@@ -187,7 +187,7 @@ describe('the day named', () => {
     await press('Marcar asistencia');
     expect(lastDialog()).toMatchObject({
       title: 'Marcas del día completas',
-      message: MARKS_TEXTS.dayComplete,
+      message: TODAY_SCREEN_TEXTS.dayComplete,
     });
     expect(asked).not.toHaveBeenCalled();
     expect(fakes.misc.control.prompts).toEqual([]);
@@ -295,7 +295,10 @@ describe('refresh', () => {
     await press('Actualizar marcaciones');
     await act(async () => pressDialogButton('Sí'));
     await advance(0);
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.refreshFailed });
+    expect(lastDialog()).toMatchObject({
+      title: 'Error',
+      message: TODAY_SCREEN_TEXTS.refreshFailed,
+    });
     expect(entrada('hora1')).toBe('Entrada: 08:01:22');
     expect(history).not.toHaveBeenCalled();
   });
@@ -320,7 +323,7 @@ describe('identity', () => {
 
     await act(() => fireEvent.changeText(field(), '739216'));
     await press('OK');
-    expect(lastDialog()).toMatchObject({ title: 'Error', message: MARKS_TEXTS.wrongCode });
+    expect(lastDialog()).toMatchObject({ title: 'Error', message: TODAY_SCREEN_TEXTS.wrongCode });
     expect(field().props.value).toBe('739216');
 
     await press('Cancelar');
@@ -391,7 +394,7 @@ describe('a mark', () => {
     expect(screen.queryByTestId('selfie-forzada')).toBeNull();
     // The day is read again under the overlay, not through the loading view.
     expect(screen.getByText(MARK_STEP_TEXTS.checking)).toBeTruthy();
-    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
+    expect(screen.queryByText(TODAY_SCREEN_TEXTS.loading)).toBeNull();
     expect(loadToday).toHaveBeenCalledTimes(2);
     await act(async () => answer(ok(AFTER_MARK)));
 
@@ -401,7 +404,7 @@ describe('a mark', () => {
     expect(screen.getByText(MARK_TEXTS.marked)).toBeTruthy();
     await advance(1);
     expect(screen.queryByText(MARK_TEXTS.marked)).toBeNull();
-    expect(screen.queryByText(MARKS_TEXTS.loading)).toBeNull();
+    expect(screen.queryByText(TODAY_SCREEN_TEXTS.loading)).toBeNull();
     expect(entrada('hora3')).toBe('Salida: 10:50:03');
     expect(loadToday).toHaveBeenCalledTimes(2);
     expect(mark).toHaveBeenCalledTimes(1);

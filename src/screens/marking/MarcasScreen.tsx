@@ -16,9 +16,9 @@ import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { formatMarkTime, formatTodayHeader } from '@/lib/dates';
-import { connectedNow, showOfflineToast } from '@/ui/connection';
+import { connectedNow, showOfflineToast } from '@/shared/connection';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
+import { failureMessage, UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 import { FloatingButton } from '@/ui/FloatingButton';
 import { IconButton, useExclusive } from '@/ui/controls';
 import { OfflineNotice } from '@/ui/OfflineNotice';
@@ -44,7 +44,7 @@ import { SelfieForzada } from './SelfieForzada';
 import { useLeaveWatch } from './useLeaveWatch';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
-export const MARKS_TEXTS = {
+export const TODAY_SCREEN_TEXTS = {
   loading: 'Cargando pantalla...',
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
@@ -115,7 +115,7 @@ export function MarcasScreen() {
     // While a check runs a press does nothing, not even the alert of a complete day.
     if (checking) return;
     if (dayComplete) {
-      showAlert(DAY_COMPLETE_TITLE, MARKS_TEXTS.dayComplete);
+      showAlert(DAY_COMPLETE_TITLE, TODAY_SCREEN_TEXTS.dayComplete);
       return;
     }
     await confirm(async () => {
@@ -142,7 +142,7 @@ export function MarcasScreen() {
           return null;
         });
         if (check === 'wrong') {
-          showAlert('Error', MARKS_TEXTS.wrongCode);
+          showAlert('Error', TODAY_SCREEN_TEXTS.wrongCode);
         } else if (check === 'ok') {
           closeCodeDialog();
           await openCapture();
@@ -227,7 +227,7 @@ export function MarcasScreen() {
   if (marks.loading && loadKind !== 'check') {
     return (
       <View style={[styles.root, { backgroundColor: colors.background }]}>
-        <AnimatedModal visible type="loading" message={MARKS_TEXTS.loading} />
+        <AnimatedModal visible type="loading" message={TODAY_SCREEN_TEXTS.loading} />
       </View>
     );
   }
@@ -252,7 +252,7 @@ export function MarcasScreen() {
     // The load failed: nothing to show but the failure and the way to try again.
     content = (
       <ErrorView
-        message={failureMessage(marks.error, MARKS_TEXTS.loadFailed)}
+        message={failureMessage(marks.error, TODAY_SCREEN_TEXTS.loadFailed)}
         onRetry={() => void cargarDatosIniciales()}
       >
         {header}

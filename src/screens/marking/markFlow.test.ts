@@ -8,7 +8,7 @@ import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 import type { BiometricResult } from '@/platform/biometrics';
 import type { PermissionStatus, Position } from '@/platform/location';
-import { UNREADABLE_SESSION_MESSAGE } from '@/ui/failureMessage';
+import { UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 
 import {
   CONNECT_ERROR_MESSAGE,

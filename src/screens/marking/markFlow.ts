@@ -10,8 +10,8 @@ import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksServic
 import type { DayMarks } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { midnightOf } from '@/lib/dates';
-import { displayText } from '@/ui/displayText';
-import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
+import { displayText } from '@/shared/displayText';
+import { failureMessage, sessionProblemMessage } from '@/shared/failureMessage';
 
 import { firstNewMark, nextMark, type RecordedMark } from './nextMark';
 

@@ -12,13 +12,13 @@ import {
   type HostInstance,
 } from 'react-native';
 
-import type { SideMenuContentProps } from '@/navigation/sideMenu';
+import type { SideMenuContentProps } from '@/routes/sideMenu';
 import { focusView } from '@/platform/announce';
 
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { PRESSED, useExclusive } from '@/ui/controls';
-import { stackOf } from '@/ui/stackOf';
+import { stackOf } from '@/shared/stackOf';
 import { useLoad } from '@/ui/useLoad';
 
 import { confirmSignOut } from './confirmSignOut';

@@ -7,7 +7,7 @@ import { getAndroidId } from '@/platform/device';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { cancelReminders } from '@/reminders/markReminders';
-import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
+import { isBoundTo, lookUpAccount } from '@/services/centralAccount';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
@@ -18,7 +18,7 @@ import {
   stopTracking,
 } from '@/tracking/trackingControl';
 
-import { failureMessage, SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
+import { failureMessage, SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 
 const log = createLogger('menuActions');
 

@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import type { OwnerCheck } from '@/platform/biometrics';
 import { captureLogs } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
-import type { PersonalData } from '@/services/types';
+import type { PersonalData } from '@/config/session';
 
 import { fakes } from '../../../test/fakes';
 

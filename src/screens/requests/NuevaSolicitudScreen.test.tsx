@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Session } from '@/config/session';
+import type { PersonalData, Session } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 import { captureLogs } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
 import { crearSolicitud } from '@/services/solicitudesService';
-import type { NewRequest, PersonalData } from '@/services/types';
+import type { NewRequest } from '@/services/types';
 
 import { simulateZoneBehindUtc } from '../../../test/helpers/clock';
 import { fakes } from '../../../test/fakes';

@@ -10,16 +10,16 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { calendarDay } from '@/lib/dates';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { fetchPersonalData } from '@/services/sessionService';
-import type { PersonalData } from '@/services/types';
+import type { PersonalData } from '@/config/session';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { showOfflineToast } from '@/ui/connection';
+import { showOfflineToast } from '@/shared/connection';
 import { Button, useExclusive } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { useLoad } from '@/ui/useLoad';

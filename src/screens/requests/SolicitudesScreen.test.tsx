@@ -8,11 +8,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Session } from '@/config/session';
+import type { PersonalData, Session } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import { fetchPersonalData } from '@/services/sessionService';
 import { crearSolicitud, listadoSolicitudes } from '@/services/solicitudesService';
-import type { CreateResult, ListadoResult, PersonalData, RequestRow } from '@/services/types';
+import type { CreateResult, ListadoResult, RequestRow } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';

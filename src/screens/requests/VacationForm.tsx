@@ -2,11 +2,11 @@
 // the first and last day of the vacation.
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PersonalData } from '@/services/types';
+import type { PersonalData } from '@/config/session';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel } from '@/lib/dates';
-import { displayText } from '@/ui/displayText';
+import { displayText } from '@/shared/displayText';
 
 import { Box, FieldButton, FilingDateLine, formStyles, usePicker } from './formParts';
 import { DAYS_OUT_OF_ORDER, type VacationFields } from './requestForm';

@@ -11,7 +11,7 @@ import {
   parseRequestDay,
   scheduleTimeDigits,
 } from '@/lib/dates';
-import { displayText } from '@/ui/displayText';
+import { displayText } from '@/shared/displayText';
 
 import { VACATION_TYPE, type shiftOf } from './requestForm';
 

@@ -6,8 +6,8 @@ import { getSession } from '@/config/sessionStore';
 import type { Session } from '@/config/session';
 import { crearSolicitud } from '@/services/solicitudesService';
 import type { CreateResult } from '@/services/types';
-import { connectedNow } from '@/ui/connection';
-import { failureMessage, sessionProblemMessage } from '@/ui/failureMessage';
+import { connectedNow } from '@/shared/connection';
+import { failureMessage, sessionProblemMessage } from '@/shared/failureMessage';
 
 import { announceRequestFiled } from './filedRequests';
 import {

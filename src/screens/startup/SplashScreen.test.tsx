@@ -14,7 +14,7 @@ import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import { APP_START_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
-import { stackOf } from '@/ui/stackOf';
+import { stackOf } from '@/shared/stackOf';
 
 import { fakes } from '../../../test/fakes';
 import { bringAppToForeground, PENDING_REMINDER } from '../../../test/fakes/misc';

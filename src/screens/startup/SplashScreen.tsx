@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 import { createLogger } from '@/platform/log';
 import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
 import { AnimatedModal } from '@/theme/AnimatedModal';
@@ -15,8 +15,8 @@ import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
 import { Button } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
-import { stackOf } from '@/ui/stackOf';
+import { failureMessage } from '@/shared/failureMessage';
+import { stackOf } from '@/shared/stackOf';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
 

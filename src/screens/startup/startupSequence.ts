@@ -16,14 +16,14 @@ import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
 import { cancelReminders } from '@/reminders/markReminders';
-import { isBoundTo, lookUpAccount } from '@/services/accountLookup';
+import { isBoundTo, lookUpAccount } from '@/services/centralAccount';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
 import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
 import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
-import { displayText } from '@/ui/displayText';
-import { SESSION_KEPT_MESSAGE } from '@/ui/failureMessage';
+import { displayText } from '@/shared/displayText';
+import { SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 
 const log = createLogger('Splash');
 

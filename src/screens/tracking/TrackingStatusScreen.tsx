@@ -20,10 +20,10 @@ import type { Palette } from '@/theme/colors';
 import { fontSize, space } from '@/theme/tokens';
 import { useStatusOverlay } from '@/theme/useStatusOverlay';
 import { useTheme } from '@/theme/useTheme';
-import { connectedNow, showOfflineToast } from '@/ui/connection';
+import { connectedNow, showOfflineToast } from '@/shared/connection';
 import { Button, useExclusive } from '@/ui/controls';
 import { ErrorView } from '@/ui/ErrorView';
-import { failureMessage } from '@/ui/failureMessage';
+import { failureMessage } from '@/shared/failureMessage';
 import { Ionicons, type GlyphName } from '@/ui/Icon';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
 import { useAppForeground } from '@/ui/useAppForeground';
@@ -32,16 +32,16 @@ import { useOnline } from '@/ui/useOnline';
 
 import {
   ACTION_LABELS,
-  type HealthLine,
-  healthLines,
+  type StatusLine,
+  statusLines,
   type LineAction,
   type LineStatus,
   sendNowOutcome,
   summaryOf,
-} from './healthLines';
-import { loadTrackingHealth } from './trackingHealth';
+} from './statusLines';
+import { loadTrackingStatus } from './trackingStatus';
 
-const log = createLogger('EstadoSeguimiento');
+const log = createLogger('TrackingStatus');
 
 const GLYPHS: Record<LineStatus, GlyphName> = {
   ok: 'checkmark-circle',
@@ -84,10 +84,10 @@ const SETTINGS_PAGES: Record<Exclude<LineAction, 'restart-tracking'>, () => Prom
 export function TrackingStatusScreen() {
   const { colors } = useTheme();
   const overlay = useStatusOverlay();
-  const health = useLoad(loadTrackingHealth, {
+  const tracking = useLoad(loadTrackingStatus, {
     onFailed: (error) => log.warn('No se pudo leer el estado del seguimiento:', error),
   });
-  const { reload } = health;
+  const { reload } = tracking;
   const refresh = useCallback(() => void reload(), [reload]);
   useFocusEffect(refresh);
   useAppForeground(refresh);
@@ -157,12 +157,12 @@ export function TrackingStatusScreen() {
   const background = { backgroundColor: colors.background };
   const modal = <AnimatedModal {...overlay.props} />;
 
-  if (!health.data) {
+  if (!tracking.data) {
     return (
       <View style={[styles.root, background]}>
-        {health.error ? (
+        {tracking.error ? (
           <ErrorView
-            message={failureMessage(health.error, 'No se pudo leer el estado del seguimiento')}
+            message={failureMessage(tracking.error, 'No se pudo leer el estado del seguimiento')}
             onRetry={refresh}
           />
         ) : (
@@ -173,7 +173,7 @@ export function TrackingStatusScreen() {
     );
   }
 
-  const lines = healthLines(health.data);
+  const lines = statusLines(tracking.data);
   const summary = summaryOf(lines);
   const text = { color: colors.text };
 
@@ -249,7 +249,7 @@ function StatusGlyph({
 }
 
 interface LineProps {
-  line: HealthLine;
+  line: StatusLine;
   colors: Palette;
   first: boolean;
   onAction: (action: LineAction) => void;

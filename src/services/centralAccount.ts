@@ -7,7 +7,7 @@ import { createLogger } from '@/platform/log';
 import { addSerialAPI, isValidoData, loginGeneral } from './authService';
 import { isYes, MaybeDeliveredError, refusalIn } from './wire';
 
-const log = createLogger('accountLookup');
+const log = createLogger('centralAccount');
 
 /**
  * The account's mobile user as the server holds it now, `keypass` included (keep it in memory

@@ -5,16 +5,16 @@ import { isBatteryOptimizationEnabled } from '@/platform/battery';
 import { getLocationSettings, type LocationSettings } from '@/platform/location';
 import { getPermission, type NotificationPermission } from '@/platform/notifications';
 import { canOpenSystemSettings } from '@/platform/systemSettings';
-import { countQueued, type QueuedCounts } from '@/tracking/outboxes';
+import { countQueued } from '@/tracking/outboxes';
 import { readRunRecord, type RunRecord } from '@/tracking/runRecord';
 import { isTrackingRunning } from '@/tracking/trackingControl';
 
-export interface TrackingHealth {
+export interface TrackingStatus {
   /** When it was read, in milliseconds since the Unix epoch. */
   readAt: number;
   running: boolean;
   record: RunRecord | null;
-  queued: QueuedCounts;
+  queued: Awaited<ReturnType<typeof countQueued>>;
   location: LocationSettings;
   batteryOptimized: boolean | null;
   notifications: NotificationPermission | null;
@@ -23,7 +23,7 @@ export interface TrackingHealth {
 }
 
 /** Reads everything afresh; fails when the phone or the store fails to answer. */
-export async function loadTrackingHealth(): Promise<TrackingHealth> {
+export async function loadTrackingStatus(): Promise<TrackingStatus> {
   const [running, record, queued, location, batteryOptimized, notifications] = await Promise.all([
     isTrackingRunning(),
     readRunRecord(),

@@ -6,7 +6,7 @@ import type { RunRecord } from '@/tracking/runRecord';
 import type { SendNowResult } from '@/tracking/sendNow';
 import { formatElapsed, formatMomentLabel } from '@/lib/dates';
 
-import type { TrackingHealth } from './trackingHealth';
+import type { TrackingStatus } from './trackingStatus';
 
 export type LineStatus = 'ok' | 'warning' | 'blocking' | 'unavailable' | 'info';
 
@@ -20,7 +20,7 @@ export const ACTION_LABELS: Record<LineAction, string> = {
   'battery-settings': 'Abrir ajustes de batería',
 };
 
-export interface HealthLine {
+export interface StatusLine {
   id: string;
   section: 'reports' | 'phone';
   title: string;
@@ -71,7 +71,7 @@ function describeRun(record: RunRecord): string {
   return text;
 }
 
-function trackingLine({ running }: TrackingHealth): HealthLine {
+function trackingLine({ running }: TrackingStatus): StatusLine {
   const line = {
     id: 'tracking',
     section: 'reports',
@@ -87,7 +87,7 @@ function trackingLine({ running }: TrackingHealth): HealthLine {
   };
 }
 
-function lastReportLine({ record, readAt, running }: TrackingHealth): HealthLine {
+function lastReportLine({ record, readAt, running }: TrackingStatus): StatusLine {
   const line = { id: 'last-report', section: 'reports', title: 'Último envío aceptado' } as const;
   const accepted = record?.lastAcceptedAt ?? null;
   if (accepted === null) {
@@ -110,7 +110,7 @@ function lastReportLine({ record, readAt, running }: TrackingHealth): HealthLine
   return { ...line, status: 'ok', value };
 }
 
-function lastRunLine({ record, readAt, running }: TrackingHealth): HealthLine {
+function lastRunLine({ record, readAt, running }: TrackingStatus): StatusLine {
   const line = { id: 'last-run', section: 'reports', title: 'Última ejecución' } as const;
   if (!record) return { ...line, status: 'info', value: 'Ninguna todavía' };
   const by = record.manual ? ', con «Enviar ahora»' : '';
@@ -136,7 +136,7 @@ function lastRunLine({ record, readAt, running }: TrackingHealth): HealthLine {
   return fine ? { ...line, status: 'ok', value } : { ...line, status: 'warning', value };
 }
 
-function queuedLine({ queued }: TrackingHealth): HealthLine {
+function queuedLine({ queued }: TrackingStatus): StatusLine {
   const line = { id: 'queued', section: 'reports', title: 'Posiciones en cola' } as const;
   const parts = [
     ...(queued.outbox > 0 ? [`${queued.outbox} por reenviar`] : []),
@@ -167,7 +167,7 @@ function describeDamaged({ entries, setAside }: DamagedQueue): string {
 }
 
 /** A queue whose stored value could not be read: set aside, never sent. Absent when none. */
-function damagedLine({ queued }: TrackingHealth): HealthLine[] {
+function damagedLine({ queued }: TrackingStatus): StatusLine[] {
   if (queued.damaged.length === 0) return [];
   return [
     {
@@ -183,12 +183,12 @@ function damagedLine({ queued }: TrackingHealth): HealthLine[] {
 }
 
 /** A button to a settings page, where the build can open one. */
-const page = (health: TrackingHealth, action: LineAction) =>
-  health.canOpenSettings ? { action } : {};
+const page = (tracking: TrackingStatus, action: LineAction) =>
+  tracking.canOpenSettings ? { action } : {};
 
-function servicesLine(health: TrackingHealth): HealthLine {
+function servicesLine(tracking: TrackingStatus): StatusLine {
   const line = { id: 'services', section: 'phone', title: 'Ubicación del teléfono' } as const;
-  const enabled = health.location.servicesEnabled;
+  const enabled = tracking.location.servicesEnabled;
   if (enabled === null) return { ...line, status: 'unavailable', value: UNAVAILABLE };
   if (enabled) return { ...line, status: 'ok', value: 'Activada' };
   return {
@@ -196,13 +196,13 @@ function servicesLine(health: TrackingHealth): HealthLine {
     status: 'blocking',
     value: 'Desactivada',
     advice: 'Activa la ubicación del teléfono para que la app pueda enviarla.',
-    ...page(health, 'location-settings'),
+    ...page(tracking, 'location-settings'),
   };
 }
 
-function foregroundLine(health: TrackingHealth): HealthLine {
+function foregroundLine(tracking: TrackingStatus): StatusLine {
   const line = { id: 'foreground', section: 'phone', title: 'Permiso de ubicación' } as const;
-  const { foreground, background } = health.location;
+  const { foreground, background } = tracking.location;
   if (foreground.status === 'granted') return { ...line, status: 'ok', value: 'Permitido' };
   // The browser: the page's one permission, changed in the site's settings.
   if (background === null) {
@@ -225,13 +225,13 @@ function foregroundLine(health: TrackingHealth): HealthLine {
     status: 'blocking',
     value: 'No permitido',
     advice: ALL_THE_TIME,
-    ...page(health, 'app-settings'),
+    ...page(tracking, 'app-settings'),
   };
 }
 
-function backgroundLine(health: TrackingHealth): HealthLine {
+function backgroundLine(tracking: TrackingStatus): StatusLine {
   const line = { id: 'background', section: 'phone', title: 'Ubicación en segundo plano' } as const;
-  const { foreground, background } = health.location;
+  const { foreground, background } = tracking.location;
   if (background === null) return { ...line, status: 'unavailable', value: UNAVAILABLE };
   if (background.status === 'granted') {
     return { ...line, status: 'ok', value: 'Permitida todo el tiempo' };
@@ -241,13 +241,13 @@ function backgroundLine(health: TrackingHealth): HealthLine {
     status: 'blocking',
     value: foreground.status === 'granted' ? 'Solo mientras usas la app' : 'No permitida',
     advice: `${ALL_THE_TIME} Sin eso, Android no entrega la ubicación con la app cerrada.`,
-    ...page(health, 'app-settings'),
+    ...page(tracking, 'app-settings'),
   };
 }
 
-function precisionLine(health: TrackingHealth): HealthLine {
+function precisionLine(tracking: TrackingStatus): StatusLine {
   const line = { id: 'precision', section: 'phone', title: 'Precisión de la ubicación' } as const;
-  const { foreground } = health.location;
+  const { foreground } = tracking.location;
   if (foreground.precise === null) return { ...line, status: 'unavailable', value: UNAVAILABLE };
   if (foreground.status !== 'granted') {
     return { ...line, status: 'info', value: 'Sin permiso de ubicación' };
@@ -259,13 +259,13 @@ function precisionLine(health: TrackingHealth): HealthLine {
     value: 'Aproximada',
     advice:
       'Activa «Usar ubicación precisa» en Permisos › Ubicación: la aproximada puede errar por kilómetros.',
-    ...page(health, 'app-settings'),
+    ...page(tracking, 'app-settings'),
   };
 }
 
-function batteryLine(health: TrackingHealth): HealthLine {
+function batteryLine(tracking: TrackingStatus): StatusLine {
   const line = { id: 'battery', section: 'phone', title: 'Optimización de batería' } as const;
-  const optimized = health.batteryOptimized;
+  const optimized = tracking.batteryOptimized;
   if (optimized === null) return { ...line, status: 'unavailable', value: UNAVAILABLE };
   if (!optimized) return { ...line, status: 'ok', value: 'Desactivada para la app' };
   return {
@@ -274,13 +274,13 @@ function batteryLine(health: TrackingHealth): HealthLine {
     value: 'Activada',
     advice:
       'Android puede detener el seguimiento para ahorrar batería. Busca la app en la lista y elige «No optimizar».',
-    ...page(health, 'battery-settings'),
+    ...page(tracking, 'battery-settings'),
   };
 }
 
-function notificationsLine(health: TrackingHealth): HealthLine {
+function notificationsLine(tracking: TrackingStatus): StatusLine {
   const line = { id: 'notifications', section: 'phone', title: 'Notificaciones' } as const;
-  const permission = health.notifications;
+  const permission = tracking.notifications;
   if (permission === null) return { ...line, status: 'unavailable', value: UNAVAILABLE };
   if (permission === 'granted') return { ...line, status: 'ok', value: 'Permitidas' };
   return {
@@ -288,28 +288,28 @@ function notificationsLine(health: TrackingHealth): HealthLine {
     status: 'warning',
     value: 'No permitidas',
     advice: 'Permite las notificaciones para ver el aviso del seguimiento en segundo plano.',
-    ...page(health, 'app-settings'),
+    ...page(tracking, 'app-settings'),
   };
 }
 
-export function healthLines(health: TrackingHealth): HealthLine[] {
+export function statusLines(tracking: TrackingStatus): StatusLine[] {
   return [
-    trackingLine(health),
-    lastReportLine(health),
-    lastRunLine(health),
-    queuedLine(health),
-    ...damagedLine(health),
-    servicesLine(health),
-    foregroundLine(health),
-    backgroundLine(health),
-    precisionLine(health),
-    batteryLine(health),
-    notificationsLine(health),
+    trackingLine(tracking),
+    lastReportLine(tracking),
+    lastRunLine(tracking),
+    queuedLine(tracking),
+    ...damagedLine(tracking),
+    servicesLine(tracking),
+    foregroundLine(tracking),
+    backgroundLine(tracking),
+    precisionLine(tracking),
+    batteryLine(tracking),
+    notificationsLine(tracking),
   ];
 }
 
 /** The sentence at the top: the faults that stop the reports first, then the warnings. */
-export function summaryOf(lines: HealthLine[]): { status: LineStatus; text: string } {
+export function summaryOf(lines: StatusLine[]): { status: LineStatus; text: string } {
   const blocking = lines.filter((l) => l.status === 'blocking').length;
   const warnings = lines.filter((l) => l.status === 'warning').length;
   if (blocking > 0) {
