@@ -6,12 +6,12 @@
 /** Fields left out by their whole name, in lower case: the manual code and the photos. */
 const SECRET_NAMES = new Set(['persnrobio', 'biometrico', 'idbiometrico', 'persimagen', 'foto']);
 /** Fields left out when their name holds one of these, in any case. */
-const SECRET_PARTS = ['pass', 'clave', 'key', 'token'] as const;
+const SECRET_PARTS = /pass|clave|key|token/;
 
 /** Whether a field of that name is one the list leaves out. */
 function isSecretField(field: string): boolean {
   const name = field.toLowerCase();
-  return SECRET_NAMES.has(name) || SECRET_PARTS.some((part) => name.includes(part));
+  return SECRET_NAMES.has(name) || SECRET_PARTS.test(name);
 }
 
 /** Nesting kept in a logged copy; anything deeper is replaced by this marker. */
