@@ -108,6 +108,10 @@ interface Proc {
   logs: { lines: { level: string; text: string }[]; stop(): void };
 }
 
+/** A number in blanks: its base-4 digits as space, tab, line feed and carriage return. */
+const blanksOf = (n: number) =>
+  [...n.toString(4)].map((digit) => ' \t\n\r'[Number(digit)]).join('');
+
 let standin: Standin;
 let realFetch: typeof fetch;
 let sends: Send[] = [];
@@ -121,7 +125,11 @@ beforeAll(async () => {
   realFetch = global.fetch;
   // Watches what the client saw of each request: its body, and whether it ended without answer.
   global.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
-    const body = typeof init?.body === 'string' ? init.body : '';
+    const n = ++seq;
+    // Each request's body ends in blanks that spell its number (JSON allows them): the server's
+    // handling is then told to the one request it belongs to, though a report sent again has the
+    // same body, and one the client gave up on may reach the server during a later run.
+    const body = typeof init?.body === 'string' ? init.body + blanksOf(n) : '';
     let lat = NaN;
     try {
       lat = (JSON.parse(body) as LocationReport).ubicacion[0].latitud;
@@ -129,7 +137,7 @@ beforeAll(async () => {
       // not a position report
     }
     const send: Send = {
-      seq: ++seq,
+      seq: n,
       lat,
       body,
       signal: init?.signal ?? undefined,
@@ -140,7 +148,7 @@ beforeAll(async () => {
     onNextFetch = null;
     hook?.();
     try {
-      return await realFetch(url, init);
+      return await realFetch(url, body === '' ? init : { ...init, body });
     } catch (error) {
       send.rejected = true;
       throw error;
@@ -400,7 +408,7 @@ async function sequence(seed: number): Promise<Outcome> {
     standin.override('ubicacion_rrhh', {
       ...(fault === 'none' ? {} : SERVER_FAULTS[fault]),
       when: (body) => {
-        const send = [...sends].reverse().find((s) => s.body === body && !s.decision);
+        const send = sends.find((s) => s.body === body);
         const applies = fault !== 'none' && rng() < share;
         if (send) send.decision = applies ? fault : 'normal';
         return applies;
