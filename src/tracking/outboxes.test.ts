@@ -181,14 +181,14 @@ describe('a failing store', () => {
     expect(store.has(StorageKeys.currentPosition)).toBe(false);
   });
 
-  const notLists: [string, string, number | null][] = [
-    ['a text cut short', '[{"IpServer":', 1],
-    ['two entries and a third cut short', '[{"a":1},{"b":[1,2]},{"IpServer":"x", "c":', 3],
-    ['not JSON', '{roto', null],
-    ['an object', '{"a":1}', null],
-    ['null', 'null', null],
-    ['a number', '7', null],
-    ['a text', '"texto"', null],
+  const notLists: [string, string][] = [
+    ['a text cut short', '[{"IpServer":'],
+    ['two entries and a third cut short', '[{"a":1},{"b":[1,2]},{"IpServer":"x", "c":'],
+    ['not JSON', '{roto'],
+    ['an object', '{"a":1}'],
+    ['null', 'null'],
+    ['a number', '7'],
+    ['a text', '"texto"'],
   ];
   const setAsideKey = {
     [StorageKeys.outbox]: StorageKeys.outboxSetAside,
@@ -196,11 +196,11 @@ describe('a failing store', () => {
   } as const;
   test.each(
     [StorageKeys.outbox, StorageKeys.rawOutbox].flatMap((key) =>
-      notLists.map(([what, text, entries]) => [key, what, text, entries] as const),
+      notLists.map(([what, text]) => [key, what, text] as const),
     ),
   )(
     'a value of %s that is %s is set aside once; the queue starts again and later positions go out',
-    async (key, _, text, entries) => {
+    async (key, _, text) => {
       store.set(key, text);
       // The report outbox takes a refused report; the raw one, a sample taken while the
       // company's database settings are missing.
@@ -214,7 +214,7 @@ describe('a failing store', () => {
       expect(list(key)).toHaveLength(1);
       expect(store.has(StorageKeys.currentPosition)).toBe(false);
       expect(logs.text()).toContain(
-        `warn [BackgroundTask] ${key} no es una lista; se aparta en ${setAsideKey[key]}${entries === null ? '' : ` (${entries} entradas)`} y empieza vacía.`,
+        `warn [BackgroundTask] ${key} no es una lista; se aparta en ${setAsideKey[key]} y empieza vacía.`,
       );
       // Set aside once: the next runs send, and never the value set aside.
       await setClienteConfig('10.0.0.5', 'rrhh_demo');

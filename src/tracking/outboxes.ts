@@ -3,7 +3,7 @@
 // first, up to their cap, and are sent again, in order, at the start of every run.
 import { StorageKeys } from '@/config/storageKeys';
 import { isObject } from '@/platform/json';
-import { writeJson } from '@/platform/jsonStorage';
+import { readStoredJson, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import { TransportError } from '@/services/http';
 import {
@@ -15,7 +15,7 @@ import {
   reportRefusal,
 } from '@/services/locationReport';
 
-import { inspectList, readListOrWarn } from './storedList';
+import { readListOrWarn } from './storedList';
 
 export const OUTBOX_LIMIT = 1000;
 export const RAW_OUTBOX_LIMIT = 1000;
@@ -240,31 +240,16 @@ export function flushRawOutboxWith(
   );
 }
 
-/** A damaged value of an outbox: set aside already, or to be at the next run. */
-export interface DamagedQueue {
-  queue: keyof OutboxSizes;
-  /** The entries its text held, when it tells. */
-  entries: number | null;
-  setAside: boolean;
+async function entriesIn(key: string): Promise<number> {
+  const value = await readStoredJson<unknown>(key, []);
+  return Array.isArray(value) ? value.length : 0;
 }
 
-type ListState = Awaited<ReturnType<typeof inspectList>>;
-
-/** The damaged values of one outbox, in its place or set aside. */
-const damagedIn = (queue: keyof OutboxSizes, { damaged, setAside }: ListState): DamagedQueue[] => [
-  ...(damaged ? [{ queue, entries: damaged.entries, setAside: false }] : []),
-  ...(setAside ? [{ queue, entries: setAside.entries, setAside: true }] : []),
-];
-
-/** What waits in the outboxes now, read afresh. A store that fails to read raises `StoreReadError`. */
-export async function countQueued(): Promise<Required<OutboxSizes> & { damaged: DamagedQueue[] }> {
+/** What waits in each outbox now, read afresh. A store that fails to read raises `StoreReadError`. */
+export async function countQueued(): Promise<Required<OutboxSizes>> {
   const [outbox, rawOutbox] = await Promise.all([
-    inspectList(StorageKeys.outbox),
-    inspectList(StorageKeys.rawOutbox),
+    entriesIn(StorageKeys.outbox),
+    entriesIn(StorageKeys.rawOutbox),
   ]);
-  return {
-    outbox: outbox.entries,
-    rawOutbox: rawOutbox.entries,
-    damaged: [...damagedIn('outbox', outbox), ...damagedIn('rawOutbox', rawOutbox)],
-  };
+  return { outbox, rawOutbox };
 }

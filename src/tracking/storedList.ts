@@ -3,7 +3,7 @@
 // that nothing sends, and the list starts again empty: one damaged value must not stop every later
 // report.
 import { StorageKeys } from '@/config/storageKeys';
-import { removeKey, StoreReadError } from '@/platform/jsonStorage';
+import { removeKey } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 
@@ -24,46 +24,8 @@ export const SET_ASIDE_KEYS = {
 
 export type StoredListKey = keyof typeof SET_ASIDE_KEYS;
 
-/**
- * How many entries a list's text held, read as far as it goes: the elements begun at the top level
- * of a text that opens a list (one cut short counts the entry it was cut in); null for a text that
- * opens no list.
- */
-function entriesBegun(text: string): number | null {
-  let i = 0;
-  while (i < text.length && /\s/.test(text[i]!)) i++;
-  if (text[i] !== '[') return null;
-  let depth = 0;
-  let inText = false;
-  let expecting = true; // at the top level, the next non-blank character begins an entry
-  let count = 0;
-  for (; i < text.length; i++) {
-    const c = text[i]!;
-    if (inText) {
-      if (c === '\\') i++;
-      else if (c === '"') inText = false;
-      continue;
-    }
-    if (c === '[' || c === '{') {
-      if (depth === 1 && expecting) {
-        count++;
-        expecting = false;
-      }
-      depth++;
-    } else if (c === ']' || c === '}') {
-      depth--;
-      if (depth === 0) break;
-    } else if (depth === 1 && c === ',') expecting = true;
-    else if (depth === 1 && expecting && !/\s/.test(c)) {
-      count++;
-      expecting = false;
-    }
-    if (c === '"') inText = true;
-  }
-  return count;
-}
-
-function parsed(text: string): { list: unknown[] } | null {
+/** The text read as a list; null when it reads as anything else, or not at all. */
+export function parsed(text: string): { list: unknown[] } | null {
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? { list: value } : null;
@@ -85,10 +47,7 @@ async function setAside(key: StoredListKey, text: string): Promise<boolean> {
     log.warn(`${key} no es una lista y no se pudo apartar; se deja como está.`);
     return false;
   }
-  const entries = entriesBegun(text);
-  log.warn(
-    `${key} no es una lista; se aparta en ${aside}${entries === null ? '' : ` (${entries} entradas)`} y empieza vacía.`,
-  );
+  log.warn(`${key} no es una lista; se aparta en ${aside} y empieza vacía.`);
   // A value left under the key after a failed removal is replaced by the caller's next write.
   await removeKey(key);
   return true;
@@ -121,32 +80,4 @@ export async function readListOrWarn<T>(
   const dropped = read.list.length - entries.length;
   if (dropped > 0) log.warn(`${key}: se descartan ${dropped} entradas que ${what}.`);
   return { entries, dropped };
-}
-
-/** A value set aside: how many entries it held, when its text tells. */
-export interface SetAsideValue {
-  entries: number | null;
-}
-
-/**
- * What each list holds now for the status screen: its entries, and a damaged value, set aside
- * (`setAside`) or still in its place, waiting for the next run to set it aside. A store that fails
- * to read raises `StoreReadError`.
- */
-export async function inspectList(key: StoredListKey): Promise<{
-  entries: number;
-  setAside: SetAsideValue | null;
-  damaged: SetAsideValue | null;
-}> {
-  const read = (k: string) =>
-    storage.getItem(k).catch((error: unknown) => {
-      throw new StoreReadError(k, error);
-    });
-  const [text, aside] = await Promise.all([read(key), read(SET_ASIDE_KEYS[key])]);
-  const list = text ? parsed(text) : { list: [] };
-  return {
-    entries: list ? list.list.length : 0,
-    setAside: aside ? { entries: entriesBegun(aside) } : null,
-    damaged: list || !text ? null : { entries: entriesBegun(text) },
-  };
 }

@@ -1,7 +1,7 @@
 // The lines of the tracking status screen, made from what it read: each with its state in words,
 // how it stands (well, a warning, a fault that stops the reports, not known in this build), what to
 // do about it, and the button that leads there where the phone has a page for it.
-import type { DamagedQueue } from '@/tracking/outboxes';
+import type { DamagedQueue } from '@/tracking/damagedQueues';
 import type { RunRecord } from '@/tracking/runRecord';
 import type { SendNowResult } from '@/tracking/sendNow';
 import { formatElapsed, formatMomentLabel } from '@/lib/dates';
@@ -167,15 +167,15 @@ function describeDamaged({ entries, setAside }: DamagedQueue): string {
 }
 
 /** A queue whose stored value could not be read: set aside, never sent. Absent when none. */
-function damagedLine({ queued }: TrackingStatus): StatusLine[] {
-  if (queued.damaged.length === 0) return [];
+function damagedLine({ damaged }: TrackingStatus): StatusLine[] {
+  if (damaged.length === 0) return [];
   return [
     {
       id: 'damaged',
       section: 'reports',
       title: 'Cola dañada',
       status: 'warning',
-      value: queued.damaged.map(describeDamaged).join('. '),
+      value: damaged.map(describeDamaged).join('. '),
       advice:
         'Esas posiciones no se enviarán: quedan guardadas aparte para soporte. Las nuevas se envían con normalidad.',
     },
