@@ -11,6 +11,8 @@ import type { CameraPermission } from '@/platform/camera';
 export const control = {
   /** The connection as the platform tells it: null while it cannot tell (offline at a press). */
   connected: true as boolean | null,
+  /** While set, a question for the connection waits for it. */
+  connectionGate: null as Promise<void> | null,
   notificationsGranted: true,
   /** The permission as read without asking; null where the build posts none (the browser). */
   notificationPermission: 'granted' as NotificationPermission | null,
@@ -31,6 +33,8 @@ export const control = {
   /** Outcomes of the biometric prompts, one per prompt; the last one repeats. */
   biometricResults: [{ success: true }] as BiometricResult[],
   prompts: [] as { promptMessage: string; fallbackLabel: string }[],
+  /** While set, a biometric prompt waits for it before it answers. */
+  promptGate: null as Promise<void> | null,
   /** How the next owner checks end, one per check; the last one repeats. */
   ownerChecks: ['confirmed'] as OwnerCheck[],
   /** The texts of the owner checks asked for, in order. */
@@ -60,7 +64,10 @@ export const PENDING_REMINDER: ScheduledNotification = {
 const connectionListeners = new Set<(connected: boolean | null) => void>();
 
 export const network = {
-  isConnected: async () => control.connected === true,
+  isConnected: async () => {
+    if (control.connectionGate) await control.connectionGate;
+    return control.connected === true;
+  },
   onConnectionChange: (listener: (connected: boolean | null) => void) => {
     connectionListeners.add(listener);
     // As the platform does: the connection as it stands, soon after subscribing.
@@ -114,6 +121,7 @@ export const biometrics = {
   isEnrolled: async () => control.isEnrolled,
   authenticate: async (promptMessage: string, fallbackLabel: string): Promise<BiometricResult> => {
     control.prompts.push({ promptMessage, fallbackLabel });
+    if (control.promptGate) await control.promptGate;
     const results = control.biometricResults;
     return results.length > 1 ? results.shift()! : results[0]!;
   },
@@ -196,6 +204,7 @@ export const toast = {
 
 export function reset() {
   control.connected = true;
+  control.connectionGate = null;
   connectionListeners.clear();
   control.notificationsGranted = true;
   control.notificationPermission = 'granted';
@@ -208,6 +217,7 @@ export function reset() {
   control.isEnrolled = true;
   control.biometricResults = [{ success: true }];
   control.prompts = [];
+  control.promptGate = null;
   control.ownerChecks = ['confirmed'];
   control.ownerPrompts = [];
   control.cameraPermission = 'granted';
