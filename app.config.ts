@@ -213,5 +213,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withMonitoringToolDeclaration',
     './plugins/withCameraWithoutScanners',
     './plugins/withNoUnusedKeepRules',
+    './plugins/withDialogButtonsAsWritten',
   ],
 });

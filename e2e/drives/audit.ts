@@ -39,7 +39,13 @@ async function fromSideMenu(page: Page, entry: string, heading: string): Promise
 }
 
 /** Waits for an alert titled `title`, audits it, and presses `button`. */
-async function auditAlert(audit: Audit, page: Page, title: string, screen: string, button = 'OK') {
+async function auditAlert(
+  audit: Audit,
+  page: Page,
+  title: string,
+  screen: string,
+  button = 'Aceptar',
+) {
   const alert = page.getByRole('alertdialog', { name: title });
   await atRest(alert, 20_000);
   await audit.check(screen);

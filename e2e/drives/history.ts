@@ -95,7 +95,7 @@ export function registerHistoryDrives(): void {
       const refusal = page.getByRole('alertdialog', { name: 'Rango de fechas' });
       await refusal.getByText('La fecha «Hasta» debe ser igual o posterior a «Desde».').waitFor();
       await session.screenshot('historial-rango-rechazado-dark');
-      await refusal.getByRole('button', { name: 'OK' }).click();
+      await refusal.getByRole('button', { name: 'Aceptar' }).click();
       await page.getByRole('button', { name: `Desde: ${ddmmyyyy(from)}` }).waitFor();
       await page.getByRole('button', { name: `Hasta: ${ddmmyyyy(now)}` }).waitFor();
 
@@ -144,7 +144,7 @@ export function registerHistoryDrives(): void {
 
         const alert = page.getByRole('alertdialog', { name: 'Error' });
         await atRest(alert.getByText('Error HTTP 500 en historial'), 20_000);
-        await alert.getByRole('button', { name: 'OK' }).click();
+        await alert.getByRole('button', { name: 'Aceptar' }).click();
         await alert.waitFor({ state: 'detached' });
         const retry = page.getByRole('button', { name: 'Reintentar' });
         await atRest(retry);

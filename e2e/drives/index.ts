@@ -1,6 +1,7 @@
 // Every drive of the web build; a flow's drives register themselves here.
 import { registerAuditDrives } from './audit';
 import { registerBackgroundNoticeDrives } from './backgroundNotice';
+import { registerButtonTextDrives } from './buttonTexts';
 import { registerDatosPersonalDrives } from './datosPersonal';
 import { registerDocumentTitleDrives } from './documentTitle';
 import { registerHistoryDrives } from './history';
@@ -37,6 +38,7 @@ export const drives: Readonly<Record<string, () => void>> = {
   sideMenuPanel: registerSideMenuPanelDrives,
   login: registerLoginDrives,
   signOut: registerSignOutDrives,
+  buttonTexts: registerButtonTextDrives,
   resetPassword: registerResetPasswordDrives,
   splash: registerSplashDrives,
   backgroundNotice: registerBackgroundNoticeDrives,

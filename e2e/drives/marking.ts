@@ -225,7 +225,7 @@ export function registerMarkingDrives(): void {
           .click();
         const done = page.getByRole('alertdialog', { name: 'OK' });
         await done.getByText('Actualizado').waitFor({ timeout: 20_000 });
-        await done.getByRole('button', { name: 'OK' }).click();
+        await done.getByRole('button', { name: 'Aceptar' }).click();
         await done.waitFor({ state: 'detached' });
         assert.equal(await shownNextMark(page), 'Marcas del día completas');
         assert.ok(!(await shownTimes(page)).includes(NO_MARK), 'every block shows its times');
@@ -239,7 +239,7 @@ export function registerMarkingDrives(): void {
         await session.screenshot(`marcas-completas-aviso-${colorScheme}`);
         assert.equal(await codeDialog(page).count(), 0, 'no manual code asked');
         assert.equal(await page.locator('video').count(), 0, 'no camera opened');
-        await refusal.getByRole('button', { name: 'OK' }).click();
+        await refusal.getByRole('button', { name: 'Aceptar' }).click();
         await refusal.waitFor({ state: 'detached' });
         assert.equal(standin.requestsTo('Marcar2').length, 0, 'no mark sent');
         assert.equal(standin.requestsTo('verificar_marca_del_dia').length, reads, 'nothing read');
@@ -265,7 +265,7 @@ export function registerMarkingDrives(): void {
       const alert = page.getByRole('alertdialog', { name: 'Error' });
       await atRest(alert.getByText('Código incorrecto'));
       await session.screenshot('codigo-incorrecto-dark');
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
       await alert.waitFor({ state: 'detached' });
 
       const dialog = codeDialog(page);
@@ -300,7 +300,7 @@ export function registerMarkingDrives(): void {
       await typeCode(page, LUCIA_CODE);
       const alert = page.getByRole('alertdialog', { name: 'Permiso denegado' });
       await alert.getByText('No se puede usar la cámara.').waitFor({ timeout: 20_000 });
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
       await atRest(page.getByText('Permiso de cámara denegado'));
       await codeDialog(page).waitFor({ state: 'detached' });
       await session.screenshot('selfie-denegado-dark');
@@ -321,7 +321,7 @@ export function registerMarkingDrives(): void {
       harness().standin.override('verificar_marca_del_dia', { status: 503 });
       const alert = page.getByRole('alertdialog', { name: 'Error' });
       await alert.getByText('Error HTTP al verificar marca del día').waitFor({ timeout: 20_000 });
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
       await page.getByText('Error HTTP al verificar marca del día').waitFor();
       await session.screenshot('marcas-error-dark');
 

@@ -47,7 +47,7 @@ export function registerResetPasswordDrives(): void {
       await page.getByRole('button', { name: 'Continuar' }).click();
       const wrong = await dismiss(session, 'Error', 'La contraseña actual no es correcta');
       await session.screenshot('password-current-wrong-light');
-      await wrong.getByRole('button', { name: 'OK' }).click();
+      await wrong.getByRole('button', { name: 'Aceptar' }).click();
       await wrong.waitFor({ state: 'detached' });
       assert.equal(standin.requestsTo('cambiar_pass_rrhh').length, 0);
 
@@ -71,7 +71,7 @@ export function registerResetPasswordDrives(): void {
         await confirmation.fill(again);
         await change.click();
         const refusal = await dismiss(session, 'Error', message);
-        await refusal.getByRole('button', { name: 'OK' }).click();
+        await refusal.getByRole('button', { name: 'Aceptar' }).click();
         await refusal.waitFor({ state: 'detached' });
       }
       assert.equal(standin.requestsTo('cambiar_pass_rrhh').length, 0);
@@ -140,7 +140,7 @@ export function registerResetPasswordDrives(): void {
       const refusal = await dismiss(session, 'Error', 'La clave ya fue usada');
       await session.screenshot('password-change-refused-light');
       assert.equal(await page.getByText('Proceso Exitoso').count(), 0);
-      await refusal.getByRole('button', { name: 'OK' }).click();
+      await refusal.getByRole('button', { name: 'Aceptar' }).click();
       await refusal.waitFor({ state: 'detached' });
 
       // Nothing changed: still signed in on the change screen, the old digest in force.

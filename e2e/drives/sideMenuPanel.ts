@@ -83,7 +83,7 @@ export function registerSideMenuPanelDrives(): void {
       const alert = page.getByRole('alertdialog', { name: 'Error' });
       await alert.waitFor({ timeout: 20_000 });
       await page.keyboard.press('Escape');
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
       await alert.waitFor({ state: 'detached' });
       await slidIn(session);
       await page.keyboard.press('Escape');

@@ -200,7 +200,7 @@ export function registerSignOutDrives(): void {
         )
         .waitFor();
       await session.screenshot('sign-out-refused-dark');
-      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
       await alert.waitFor({ state: 'detached' });
       assert.ok(await storedSession(session), 'the session was removed');
       // Still where they were: the side menu over the main menu, no login screen.

@@ -394,7 +394,7 @@ export function registerSolicitudesDrives(): void {
         name: 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»',
       });
       await refusal.waitFor();
-      await refusal.getByRole('button', { name: 'OK' }).click();
+      await refusal.getByRole('button', { name: 'Aceptar' }).click();
       assert.equal(filedSince(before).length, 0, 'a refused vacation was sent');
 
       await page.getByRole('button', { name: 'Hasta: 30 de julio de 2027' }).click();
@@ -431,7 +431,7 @@ export function registerSolicitudesDrives(): void {
         .click();
       const done = page.getByRole('alertdialog', { name: 'OK' });
       await done.getByText('Solicitudes actualizadas').waitFor({ timeout: 10_000 });
-      await done.getByRole('button', { name: 'OK' }).click();
+      await done.getByRole('button', { name: 'Aceptar' }).click();
       await page.getByRole('button', { name: 'Más acciones' }).waitFor();
       assert.equal((await cardTypes(page)).length, vacations + 1);
     },

@@ -1,6 +1,8 @@
 // Alerts and confirmations: a title, a text and up to three buttons, as the system draws them.
 import { Alert } from 'react-native';
 
+import { CLOSE_BUTTON_TEXT } from './dialogTexts';
+
 export interface DialogButton {
   text: string;
   /** "cancel" is the button a dismissal stands for. */
@@ -15,12 +17,13 @@ export interface DialogOptions {
   onDismiss?: () => void;
 }
 
-/** Shows a dialog; with no buttons it has one "OK" button that only closes it. */
+/** Shows a dialog; with no buttons it has one "Aceptar" button that only closes it. */
 export function showAlert(
   title: string,
   message?: string,
   buttons?: DialogButton[],
   options?: DialogOptions,
 ): void {
-  Alert.alert(title, message, buttons, options);
+  const choices = buttons && buttons.length > 0 ? buttons : [{ text: CLOSE_BUTTON_TEXT }];
+  Alert.alert(title, message, choices, options);
 }

@@ -27,12 +27,15 @@ const escape = () =>
     new dom.window.KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
   );
 
-test('shows the title and text, with one OK button when none is given', () => {
+test('shows the title and text, with one "Aceptar" button when none is given', () => {
   showAlert('Error', 'Código incorrecto');
   expect(dialogs()).toHaveLength(1);
   expect(dialogs()[0]!.getAttribute('aria-label')).toBe('Error');
   expect(dialogs()[0]!.textContent).toContain('Código incorrecto');
-  button('OK').click();
+  const only = button('Aceptar');
+  // As written, never in the capitals of a system dialog.
+  expect(only.style.textTransform).toBe('');
+  only.click();
   expect(dialogs()).toHaveLength(0);
 });
 

@@ -4,6 +4,7 @@
 // its last button as it opens (to the cancel button beside a destructive one) and back where it
 // was as it closes.
 import type { DialogButton, DialogOptions } from './dialogs';
+import { CLOSE_BUTTON_TEXT } from './dialogTexts';
 import { createDialogFrame } from './webDialogFrame';
 
 export type { DialogButton, DialogOptions };
@@ -17,7 +18,8 @@ export function showAlert(
   buttons?: DialogButton[],
   options?: DialogOptions,
 ): void {
-  const choices: DialogButton[] = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const choices: DialogButton[] =
+    buttons && buttons.length > 0 ? buttons : [{ text: CLOSE_BUTTON_TEXT }];
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
 
   const { backdrop, dialog } = createDialogFrame({
@@ -88,8 +90,8 @@ export function showAlert(
             ? '#8ab4f8'
             : '#1565c0',
       fontSize: '15px',
+      // As written: "Cerrar sesión", not the capitals of a system dialog.
       fontWeight: '600',
-      textTransform: 'uppercase',
       padding: '8px 12px',
       minHeight: '48px',
       minWidth: '64px',

@@ -1,5 +1,6 @@
 // Dialogs recorded instead of drawn; a test presses a button of the newest one by its text.
 import type { DialogButton, DialogOptions } from '@/platform/dialogs';
+import { CLOSE_BUTTON_TEXT } from '@/platform/dialogTexts';
 
 export interface ShownDialog {
   title: string;
@@ -21,7 +22,7 @@ export function showAlert(
   control.shown.push({
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: CLOSE_BUTTON_TEXT }],
     options,
   });
 }

@@ -595,7 +595,7 @@ describe('location before the camera', () => {
       },
       'Ubicación desactivada',
       MARK_TEXTS.servicesOff,
-      ['OK'],
+      ['Aceptar'],
     ],
     [
       'the approximate location',
@@ -613,7 +613,7 @@ describe('location before the camera', () => {
       },
       'Permiso denegado',
       MARK_TEXTS.locationRefused,
-      ['OK'],
+      ['Aceptar'],
     ],
   ])(
     '%s: said in an alert, and the camera never opens',

@@ -86,7 +86,7 @@ test('a refused camera: its message, one alert, no capture, and "Volver" leads b
   expect(fakes.dialogs.shown).toEqual([
     expect.objectContaining({ title: 'Permiso denegado', message: 'No se puede usar la cámara.' }),
   ]);
-  pressDialogButton('OK');
+  pressDialogButton('Aceptar');
   await advance(20_000);
   expect(screen.queryByTestId('front-camera')).toBeNull();
   expect(fakes.camera.captures).toEqual([]);
