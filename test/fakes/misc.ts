@@ -21,6 +21,13 @@ export const control = {
   scheduledNotifications: [] as ScheduledNotification[],
   /** Each scheduling and cancellation, in order: "schedule <id>", "cancel <id>". */
   notificationCalls: [] as string[],
+  /**
+   * Whether the phone lets alarms ring on time; null where the build schedules none, an error
+   * for a phone that fails to answer.
+   */
+  exactAlarms: true as boolean | null | Error,
+  /** The scheduled ones that may come late: scheduled while exact alarms were not allowed. */
+  lateNotificationIds: new Set<string>(),
   hasHardware: true,
   isEnrolled: true,
   /** Outcomes of the biometric prompts, one per prompt; the last one repeats. */
@@ -35,7 +42,10 @@ export const control = {
   cameraPermission: 'granted' as CameraPermission,
   cameraRequestAnswer: 'granted' as CameraPermission,
   openedUrls: [] as string[],
-  /** Settings pages opened, in order: "app" (the app's own page), "location", "battery". */
+  /**
+   * Settings pages opened, in order: "app" (the app's own page), "location", "battery",
+   * "notifications" (the app's notification settings), "exact-alarms".
+   */
   openedSettings: [] as string[],
   /** False as in the browser build, which opens no settings page. */
   canOpenSettings: true,
@@ -86,8 +96,14 @@ export const notifications = {
     return control.notificationsGranted;
   },
   getPermission: async () => control.notificationPermission,
+  canScheduleExactAlarms: async () => {
+    if (control.exactAlarms instanceof Error) throw control.exactAlarms;
+    return control.exactAlarms;
+  },
   scheduleNotificationAt: async (notification: ScheduledNotification) => {
     control.notificationCalls.push(`schedule ${notification.id}`);
+    if (control.exactAlarms === false) control.lateNotificationIds.add(notification.id);
+    else control.lateNotificationIds.delete(notification.id);
     control.scheduledNotifications = control.scheduledNotifications
       .filter((n) => n.id !== notification.id)
       .concat(notification);
@@ -95,6 +111,7 @@ export const notifications = {
   scheduledNotificationIds: async () => control.scheduledNotifications.map((n) => n.id),
   cancelScheduledNotification: async (id: string) => {
     control.notificationCalls.push(`cancel ${id}`);
+    control.lateNotificationIds.delete(id);
     control.scheduledNotifications = control.scheduledNotifications.filter((n) => n.id !== id);
   },
 };
@@ -167,6 +184,12 @@ export const systemSettings = {
   openBatteryOptimizationSettings: async () => {
     control.openedSettings.push('battery');
   },
+  openNotificationSettings: async () => {
+    control.openedSettings.push('notifications');
+  },
+  openExactAlarmSettings: async () => {
+    control.openedSettings.push('exact-alarms');
+  },
 };
 
 export const toast = {
@@ -188,6 +211,8 @@ export function reset() {
   control.channels = [];
   control.scheduledNotifications = [];
   control.notificationCalls = [];
+  control.exactAlarms = true;
+  control.lateNotificationIds = new Set();
   control.hasHardware = true;
   control.isEnrolled = true;
   control.biometricResults = [{ success: true }];
