@@ -2,7 +2,7 @@
 // system starts only to deliver positions.
 import '@/tracking/locationTask';
 
-import { NavigationContainer } from '@react-navigation/native';
+import { type DocumentTitleOptions, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,31 +12,26 @@ import { navigationTheme } from '@/theme/navigationTheme';
 import { useTheme } from '@/theme/useTheme';
 
 import { AppNavigator } from './navigation/AppNavigator';
-import { documentTitle } from './navigation/documentTitle';
 import { navigationRef } from './navigation/navigationRef';
+
+/**
+ * The browser tab names the screen in view by the title the person reads on it, never by its
+ * route's name: "Marcas del Día · RRHH" ("Asistencia RRHH" before a screen has one).
+ */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => (options?.title ? `${options.title} · RRHH` : 'Asistencia RRHH'),
+};
 
 export default function App() {
   const theme = useTheme();
   const containerTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const { colors } = theme;
-  const toastColours = useMemo(
-    () => ({
-      card: colors.inputBackground,
-      border: colors.placeholder,
-      title: colors.text,
-      text: colors.text,
-      error: colors.statusBlocking,
-      success: colors.statusOk,
-    }),
-    [colors],
-  );
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer ref={navigationRef} theme={containerTheme} documentTitle={documentTitle}>
         <AppNavigator />
       </NavigationContainer>
-      <ToastHost colours={toastColours} />
+      <ToastHost colours={theme.colors} />
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </SafeAreaProvider>
   );

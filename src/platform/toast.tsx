@@ -1,50 +1,46 @@
 // Short toasts: the in-app toast host (error toasts with a title and a text) and the system's
 // short toast, each heard by a screen reader as it shows.
-import { useMemo } from 'react';
-import { Platform, StyleSheet, ToastAndroid } from 'react-native';
-import Toast, {
-  BaseToast,
-  type BaseToastProps,
-  type ToastConfig,
-} from 'react-native-toast-message';
+import { Platform, ToastAndroid } from 'react-native';
+import Toast, { type BaseToastProps } from 'react-native-toast-message';
+// The card itself, not through the package's index (whose re-export the web entry would carry).
+import { BaseToast } from 'react-native-toast-message/lib/src/components/BaseToast';
 
 import { announce } from './announce';
 
-/** The host's colours, from the palette: the card, its outline, its two lines, each kind's mark. */
+/** The palette's colours a toast is drawn in. */
 export interface ToastColours {
-  card: string;
-  border: string;
-  title: string;
+  inputBackground: string;
+  placeholder: string;
   text: string;
-  error: string;
-  success: string;
+  statusBlocking: string;
+  statusOk: string;
 }
 
-function toastConfig(colours: ToastColours): ToastConfig {
-  const look = (accent: string) =>
-    function PaletteToast(props: BaseToastProps) {
-      return (
-        <BaseToast
-          {...props}
-          style={[
-            styles.card,
-            { backgroundColor: colours.card, borderColor: colours.border, borderLeftColor: accent },
-          ]}
-          contentContainerStyle={styles.content}
-          text1Style={[styles.title, { color: colours.title }]}
-          text2Style={[styles.text, { color: colours.text }]}
-          text1NumberOfLines={2}
-          text2NumberOfLines={4}
-        />
-      );
-    };
-  return { success: look(colours.success), error: look(colours.error) };
-}
-
-/** The toasts drawn in the palette: a card of the screen's colours, its text readable on it. */
-export function ToastHost({ colours }: { colours: ToastColours }) {
-  const config = useMemo(() => toastConfig(colours), [colours]);
-  return <Toast config={config} />;
+/**
+ * The toasts drawn in the palette: a card of the fields' colour, outlined, with a red or green
+ * edge, both lines in the text colour, the second wrapping rather than cut. The host calls a
+ * kind's look as a plain function.
+ */
+export function ToastHost({ colours: c }: { colours: ToastColours }) {
+  // Both lines at 14 px, the title bold.
+  const text = { fontSize: 14, color: c.text };
+  const look = (props: BaseToastProps & { type?: string }) => (
+    <BaseToast
+      {...props}
+      style={{
+        height: 'auto',
+        minHeight: 60,
+        borderWidth: 1,
+        borderColor: c.placeholder,
+        borderLeftColor: props.type === 'error' ? c.statusBlocking : c.statusOk,
+        backgroundColor: c.inputBackground,
+      }}
+      text1Style={text}
+      text2Style={text}
+      text2NumberOfLines={4}
+    />
+  );
+  return <Toast config={{ success: look, error: look }} />;
 }
 
 export function showErrorToast(title: string, text: string): void {
@@ -61,19 +57,3 @@ export function showShortToast(text: string): void {
     announce(text);
   }
 }
-
-const styles = StyleSheet.create({
-  // As tall as its lines, which wrap rather than cut.
-  card: {
-    height: 'auto',
-    minHeight: 60,
-    width: '92%',
-    maxWidth: 420,
-    borderWidth: 1,
-    borderLeftWidth: 6,
-    borderRadius: 8,
-  },
-  content: { paddingHorizontal: 16, paddingVertical: 10 },
-  title: { fontSize: 16, fontWeight: '700', marginBottom: 2 },
-  text: { fontSize: 14, lineHeight: 20 },
-});

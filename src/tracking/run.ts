@@ -28,13 +28,7 @@ import {
   releaseCurrent,
 } from './currentPosition';
 import { appendHistory } from './locationHistory';
-import {
-  type CanSend,
-  countQueued,
-  flushOutbox,
-  flushRawOutboxWith,
-  type OutboxSizes,
-} from './outboxes';
+import { type CanSend, flushOutbox, flushRawOutboxWith, type OutboxSizes } from './outboxes';
 import {
   type RunOutcome,
   type RunReason,
@@ -81,6 +75,8 @@ export interface RunOptions {
    * queued, its position goes out at once, so that the person sees the phone report.
    */
   manual?: boolean;
+  /** A manual run's outboxes were empty as it started ("Enviar ahora" looks first). */
+  nothingQueued?: boolean;
 }
 
 /** What became of the run's position. */
@@ -163,16 +159,6 @@ async function flushQueued(
   return samples.end === 'budget';
 }
 
-/** Whether an outbox holds anything; a store that cannot tell counts as holding something. */
-async function anythingQueued(): Promise<boolean> {
-  try {
-    const { outbox, rawOutbox } = await countQueued();
-    return outbox + rawOutbox > 0;
-  } catch {
-    return true;
-  }
-}
-
 async function deliver(
   delivery: LocationDelivery,
   options: RunOptions,
@@ -197,7 +183,7 @@ async function deliver(
   const { recovery, sizes } = await recoverCurrent();
   progress.recovered = recovery === 'recovered';
   noteSizes(progress, sizes);
-  if (throttled && (await anythingQueued())) {
+  if (throttled && !options.nothingQueued) {
     // "Enviar ahora" within the 15 minutes: the queue goes out, the new position does not.
     await flushQueued(locationReportUrl(), await readReportContext(), startBudget(), progress);
     return dropped('throttled');

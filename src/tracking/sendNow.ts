@@ -1,10 +1,12 @@
 // "Enviar ahora": one run of the task's own handler with the phone's current position, started by
 // the person. It waits for a run under way, sends what the outboxes hold within the run's budget,
-// and the 15-minute throttle still decides whether the new position is reported.
+// and the 15-minute throttle still decides whether the new position is reported, unless nothing
+// was queued: then the position goes at once.
 import { getCurrentPosition } from '@/platform/location';
 import { createLogger } from '@/platform/log';
 
 import { runInTurn } from './locationTask';
+import { countQueued } from './outboxes';
 import type { RunRecord } from './runRecord';
 
 const log = createLogger('BackgroundTask');
@@ -27,9 +29,19 @@ async function runOnce(): Promise<SendNowResult> {
   }
   const record = await runInTurn(
     { data: { locations: [{ coords: position.coords, timestamp: position.timestamp }] } },
-    { manual: true },
+    { manual: true, nothingQueued: await nothingQueued() },
   );
   return { kind: 'ran', record };
+}
+
+/** Whether both outboxes are empty; a store that cannot tell counts as holding something. */
+async function nothingQueued(): Promise<boolean> {
+  try {
+    const { outbox, rawOutbox } = await countQueued();
+    return outbox + rawOutbox === 0;
+  } catch {
+    return false;
+  }
 }
 
 /** Starts one run; null, with nothing started, while an earlier one is under way. */

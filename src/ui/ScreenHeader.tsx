@@ -1,6 +1,8 @@
 // The header of a screen of the stack, which has no header bar of its own: below the status bar,
-// the back button at the left and the title centred.
+// the back button at the left and the title centred. The title is the route's too, which the
+// browser tab shows.
 import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +18,7 @@ export function ScreenHeader({ title }: { title: string }) {
   const { colors } = useTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
       <IconButton

@@ -16,8 +16,8 @@ import type { RootStackParamList } from '@/routes/types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The stack. No route has a header bar: screens that need one draw their own. A route's `title` is
- * what its screen's header reads, for the browser tab (the document title).
+ * The stack. No route has a header bar: screens that need one draw their own, which gives the
+ * route its title; the login's is here. The browser tab shows a route's title.
  */
 export function AppNavigator() {
   // The start needs only "Splash" and "Login"; the browser build fetches the rest meanwhile.
@@ -28,19 +28,9 @@ export function AppNavigator() {
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Acceso de Usuario' }} />
       <Stack.Screen name="Drawer" component={DrawerNavigator} />
-      <Stack.Screen
-        name="ResetPassword"
-        component={ResetPasswordScreen}
-        options={{ title: 'Cambiar contraseña' }}
-      />
-      <Stack.Screen name="Historial" component={HistorialScreen} options={{ title: 'Historial' }} />
-      <Stack.Screen
-        name="NuevaSolicitud"
-        component={NuevaSolicitudScreen}
-        options={({ route }) => ({
-          title: route.params.tipo === 2 ? 'Solicitud de Vacaciones' : 'Solicitud de Permiso',
-        })}
-      />
+      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+      <Stack.Screen name="Historial" component={HistorialScreen} />
+      <Stack.Screen name="NuevaSolicitud" component={NuevaSolicitudScreen} />
     </Stack.Navigator>
   );
 }
