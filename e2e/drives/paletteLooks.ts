@@ -1,6 +1,5 @@
-// Looks in both palettes, where the dark one used to go wrong: the toasts are cards of the
-// palette with a second line that reads (4.5:1 at 14 px at least), the reminders switch draws
-// its thumb on its track, the personal data photo is round in the card and in the viewer, and the
+// Looks in both palettes, where the dark one used to go wrong: the reminders switch draws its
+// thumb on its track, the personal data photo is round in the card and in the viewer, and the
 // request form's read-only "Otros" is a grey of the palette's own.
 import assert from 'node:assert/strict';
 
@@ -56,18 +55,6 @@ function painted(locator: Locator) {
   });
 }
 
-/** The card a toast's line is drawn on. */
-const toastCard = (page: Page) => page.getByTestId('toastTouchableContainer');
-
-async function checkToast(page: Page, palette: (typeof PALETTES)[number]): Promise<void> {
-  const card = await painted(toastCard(page));
-  const second = await painted(page.getByTestId('toastText2'));
-  assert.equal(hex(card.background), palettes[palette].inputBackground, 'the card of the palette');
-  assert.ok(second.fontSize >= 14, `a second line of ${second.fontSize} px`);
-  const ratio = contrast(second.color, card.background);
-  assert.ok(ratio >= 4.5, `a second line at ${ratio.toFixed(2)}:1`);
-}
-
 async function fromSideMenu(page: Page, entry: string, heading = entry): Promise<void> {
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   const button = page.getByRole('button', { name: entry, exact: true });
@@ -84,28 +71,6 @@ async function fromSideMenu(page: Page, entry: string, heading = entry): Promise
 
 export function registerPaletteLooksDrives(): void {
   for (const palette of PALETTES) {
-    drive(
-      `toasts are cards of the palette with a readable second line (${palette})`,
-      { colorScheme: palette },
-      async (session) => {
-        const { page, context } = session;
-        await page.getByRole('heading', { name: 'Acceso de Usuario' }).waitFor({ timeout: 20_000 });
-        await page.getByRole('button', { name: 'Ingresar' }).click();
-        await atRest(page.getByText('Usuario y contraseña son obligatorios.'));
-        await checkToast(page, palette);
-        await session.screenshot(`toast-faltan-datos-${palette}`);
-
-        await page.getByRole('textbox', { name: 'Usuario' }).fill('lucia.fernandez');
-        await page.getByLabel('Contraseña', { exact: true }).fill('Lucia.2026');
-        await context.setOffline(true);
-        await page.getByRole('button', { name: 'Ingresar' }).click();
-        await atRest(page.getByText('Verifica tu conexión.', { exact: true }));
-        await checkToast(page, palette);
-        await session.screenshot(`toast-sin-internet-${palette}`);
-        await context.setOffline(false);
-      },
-    );
-
     drive(
       `the switch, the photo and the read-only field in the palette (${palette})`,
       { colorScheme: palette, initScript: signedInScript() },

@@ -31,7 +31,7 @@ export default function App() {
       <NavigationContainer ref={navigationRef} theme={containerTheme} documentTitle={documentTitle}>
         <AppNavigator />
       </NavigationContainer>
-      <ToastHost colours={theme.colors} />
+      <ToastHost />
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
     </SafeAreaProvider>
   );
