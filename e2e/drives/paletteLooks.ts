@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { palettes } from '../../src/theme/colors';
+import { shades } from '../../src/theme/shades';
 import { drive } from '../drive';
 import { signedInScript } from '../session';
 import { atRest } from '../waits';
@@ -76,7 +76,7 @@ export function registerPaletteLooksDrives(): void {
       { colorScheme: palette, initScript: signedInScript() },
       async (session) => {
         const { page } = session;
-        const colours = palettes[palette];
+        const colours = shades[palette];
         await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 20_000 });
 
         // The photo is round in the card and in the viewer.

@@ -50,8 +50,8 @@ export const dark: ThemeColors = {
 
 /**
  * Colours of single pieces, named after them. The manual code dialog and the camera view look the
- * same on both palettes; the sign-out entry, the read-only field and the switch's thumb have a
- * shade per palette so that they read on either background.
+ * same on both palettes; the sign-out entry has a shade per palette so that it reads on either
+ * background. (The read-only field and the off switch's thumb: `shades.ts`.)
  */
 interface PieceColors {
   /** The sign-out entry of the side menu. */
@@ -72,14 +72,6 @@ interface PieceColors {
   cameraText: string;
   cameraMessageBox: string;
   /**
-   * A field that cannot be edited (the request form's "Otros"): a grey of the palette's own, its
-   * text at least 4.5:1 on it.
-   */
-  readOnlyBackground: string;
-  readOnlyText: string;
-  /** The thumb of a switch that is off, at least 3:1 against its track in the dark. */
-  switchThumbOff: string;
-  /**
    * The glyphs of the tracking status lines: all well, a warning, a fault that stops the
    * reports. A shade per palette, each at least 3:1 against its background.
    */
@@ -98,9 +90,6 @@ interface PieceColors {
 /** The pieces with a shade per palette. */
 type ShadedPiece =
   | 'signOut'
-  | 'readOnlyBackground'
-  | 'readOnlyText'
-  | 'switchThumbOff'
   | 'statusOk'
   | 'statusWarning'
   | 'statusBlocking'
@@ -132,9 +121,6 @@ export const palettes: { light: Palette; dark: Palette } = {
     ...light,
     ...SAME_ON_BOTH,
     signOut: '#C62828',
-    readOnlyBackground: '#F0F0F0',
-    readOnlyText: '#666666',
-    switchThumbOff: '#FAFAFA',
     statusOk: '#2E7D32',
     statusWarning: '#B45309',
     statusBlocking: '#C62828',
@@ -146,9 +132,6 @@ export const palettes: { light: Palette; dark: Palette } = {
     ...dark,
     ...SAME_ON_BOTH,
     signOut: '#EF5350',
-    readOnlyBackground: '#2A2A2A',
-    readOnlyText: '#ABABAB',
-    switchThumbOff: '#BDBDBD',
     statusOk: '#66BB6A',
     statusWarning: '#FFB74D',
     statusBlocking: '#EF5350',

@@ -3,6 +3,7 @@ import { DeviceEventEmitter, Image, Text } from 'react-native';
 
 import { dark, light, type Palette, palettes, withAlpha } from './colors';
 import { navigationTheme } from './navigationTheme';
+import { shades } from './shades';
 import { fondoDark, fondoLight, useTheme } from './useTheme';
 
 // The platform's own colour-scheme hook, fed by a stand-in of the native appearance module: the
@@ -89,9 +90,6 @@ describe('palettes', () => {
       requestPending,
       requestApproved,
       requestRejected,
-      readOnlyBackground,
-      readOnlyText,
-      switchThumbOff,
       ...rest
     }: Palette) => rest;
     const { signOut: lightRed, ...lightPieces } = shaded(palettes.light);
@@ -101,8 +99,8 @@ describe('palettes', () => {
       Object.fromEntries(Object.entries(palette).filter(([name]) => !(name in light)));
     expect(pieces(lightPieces)).toEqual(pieces(darkPieces));
     // The request form's grey where the palette is light; a dark grey of its own in the dark.
-    expect(palettes.light.readOnlyBackground).toBe('#F0F0F0');
-    expect(palettes.dark.readOnlyBackground).not.toBe('#F0F0F0');
+    expect(shades.light.readOnlyBackground).toBe('#F0F0F0');
+    expect(shades.dark.readOnlyBackground).not.toBe('#F0F0F0');
   });
 
   /** WCAG's contrast ratio of two "#RRGGBB" colours. */
@@ -133,7 +131,7 @@ describe('palettes', () => {
   test.each(['light', 'dark'] as const)(
     'the text colours read at 4.5:1 on the %s palette',
     (scheme) => {
-      const p = palettes[scheme];
+      const p = { ...palettes[scheme], ...shades[scheme] };
       const pairs = {
         'text on background': [p.text, p.background],
         'placeholder on background': [p.placeholder, p.background],
@@ -159,7 +157,7 @@ describe('palettes', () => {
   );
 
   test('in the dark, the thumb of a switch that is off stands out from its track (3:1)', () => {
-    const p = palettes.dark;
+    const p = { ...palettes.dark, ...shades.dark };
     expect(contrast(p.switchThumbOff, p.switchTrackOff)).toBeGreaterThanOrEqual(3);
     expect(contrast(p.switchThumbOn, p.switchTrackOn)).toBeGreaterThanOrEqual(3);
   });

@@ -26,6 +26,7 @@ import {
 } from '@/reminders/markReminders';
 import { AnimatedModal } from '@/theme/AnimatedModal';
 import { fontSize, space } from '@/theme/tokens';
+import { shades } from '@/theme/shades';
 import { useTheme } from '@/theme/useTheme';
 import { Button, PRESSED, useExclusive } from '@/ui/controls';
 import { keyboardScrollable } from '@/ui/keyboardScroll';
@@ -64,7 +65,7 @@ function showNotPermitted() {
 }
 
 export function RemindersScreen() {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
   // Planning never fails: what cannot be read counts as nothing to remind.
   const state = useLoad(rescheduleReminders);
   const { reload } = state;
@@ -141,7 +142,9 @@ export function RemindersScreen() {
               accessibilityState={{ checked: data.active, disabled: browser }}
               aria-label={REMINDER_TEXTS.switchLabel}
               trackColor={{ false: colors.switchTrackOff, true: colors.switchTrackOn }}
-              thumbColor={data.active ? colors.switchThumbOn : colors.switchThumbOff}
+              thumbColor={
+                data.active ? colors.switchThumbOn : shades[dark ? 'dark' : 'light'].switchThumbOff
+              }
               style={SWITCH_STYLE}
             />
           </View>

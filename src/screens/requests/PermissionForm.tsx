@@ -6,6 +6,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { fontSize, space } from '@/theme/tokens';
+import { shades } from '@/theme/shades';
 import { useTheme } from '@/theme/useTheme';
 import { formatDateLabel, formatTimeLabel } from '@/lib/dates';
 
@@ -19,7 +20,8 @@ interface PermissionFormProps {
 }
 
 export function PermissionForm({ created, fields, onChange }: PermissionFormProps) {
-  const { colors } = useTheme();
+  const { colors, dark } = useTheme();
+  const shade = shades[dark ? 'dark' : 'light'];
   const pick = usePicker();
   const detailField = useRef<TextInputInstance>(null);
   const text = { color: colors.text };
@@ -75,7 +77,7 @@ export function PermissionForm({ created, fields, onChange }: PermissionFormProp
           { borderColor: colors.primaryText },
           otherEditable
             ? { backgroundColor: 'transparent', color: colors.text }
-            : { backgroundColor: colors.readOnlyBackground, color: colors.readOnlyText },
+            : { backgroundColor: shade.readOnlyBackground, color: shade.readOnlyText },
         ]}
       />
 
