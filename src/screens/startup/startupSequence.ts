@@ -92,22 +92,13 @@ function accountHere(session: Session): Promise<AccountHere> {
   });
 }
 
-/** What the person is told when the start ends the session, and when the phone keeps it. */
-const ENDED_TEXTS = {
-  unbound: {
-    ended:
-      'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
-    kept: 'Este celular ya no está vinculado a tu cuenta.',
-  },
-  inactive: { ended: INACTIVE_USER_MESSAGE, kept: `${INACTIVE_USER_MESSAGE}.` },
-} as const;
-
 /**
  * Ends a session whose account no longer has this phone, or may no longer work: tracking stops,
  * the location state, the session and the mark reminders go. Always fails, with what the person
- * is told.
+ * is told (the sign-in's own refusal for an account that is not active).
  */
-async function endSessionAtStart(why: keyof typeof ENDED_TEXTS): Promise<never> {
+async function endSessionAtStart(why: 'unbound' | 'inactive'): Promise<never> {
+  const inactive = why === 'inactive';
   await stopTracking();
   await clearLocationState().catch((error: unknown) =>
     log.warn('No se pudo borrar el estado de ubicación:', error),
@@ -116,12 +107,19 @@ async function endSessionAtStart(why: keyof typeof ENDED_TEXTS): Promise<never> 
     await clearSession();
   } catch (error) {
     if (error instanceof SessionKeptError) {
-      throw new Error(`${ENDED_TEXTS[why].kept} ${SESSION_KEPT_MESSAGE}`);
+      const what = inactive
+        ? `${INACTIVE_USER_MESSAGE}.`
+        : 'Este celular ya no está vinculado a tu cuenta.';
+      throw new Error(`${what} ${SESSION_KEPT_MESSAGE}`);
     }
     log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
   }
   await cancelReminders();
-  throw new Error(ENDED_TEXTS[why].ended);
+  throw new Error(
+    inactive
+      ? INACTIVE_USER_MESSAGE
+      : 'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
+  );
 }
 
 /**
