@@ -15,7 +15,7 @@ import { getAndroidId } from '@/platform/device';
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
-import { cancelReminders } from '@/reminders/markReminders';
+import { cancelReminders } from '@/reminders/reminderTurn';
 import {
   INACTIVE_USER_MESSAGE,
   isActiveUser,
