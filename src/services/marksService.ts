@@ -7,17 +7,25 @@ import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
+import { historyDays } from './historyDays';
 import { postJson, serviceUrl } from './http';
 import { fetchPersonalData } from './sessionService';
-import type { DayMarks, HistoryRow, MarkSubmission, ServiceFailure, ServiceResult } from './types';
+import type {
+  DayMarks,
+  HistoryDays,
+  HistoryRow,
+  MarkSubmission,
+  ServiceFailure,
+  ServiceResult,
+} from './types';
 import {
   clientEnvelope,
   dayMarksFrom,
   failureOf,
+  historyRowFrom,
   isWord,
   mayHaveBeenDone,
   MaybeDeliveredError,
-  optionalText,
   refusalIn,
   requireObject,
   requireSession,
@@ -117,36 +125,59 @@ export async function registrarMarcacion(
  */
 const HISTORY_COPY_LIMIT_BYTES = 512 * 1024;
 
+const ASCII = /^[\x00-\x7f]*$/;
+const utf8Length = (text: string) => (ASCII.test(text) ? text.length : utf8ToBytes(text).length);
+
 /**
- * The newest days that fit in HISTORY_COPY_LIMIT_BYTES, in the server's order. Newest by
- * `diademarca` (eight digits compare as the days they are); a day without one counts as oldest.
+ * The places of the days, newest first by `diademarca` (eight digits compare as the days they
+ * are; a day without one counts as oldest), equal days in the server's order. An answer already
+ * in order, either way, costs one pass.
  */
-function historyCopy(rows: HistoryRow[]): HistoryRow[] {
-  const day = (index: number) => {
-    const value = rows[index]!.diademarca;
-    return typeof value === 'string' ? value : '';
-  };
-  const newestFirst = rows
-    .map((_, index) => index)
-    .sort((a, b) => {
-      const [dayA, dayB] = [day(a), day(b)];
-      return dayA === dayB ? a - b : dayA < dayB ? 1 : -1;
-    });
-  const kept = new Set<number>();
+function newestFirst(keys: readonly string[]): number[] {
+  const places = keys.map((_, index) => index);
+  let descending = true;
+  let ascending = true;
+  for (let i = 1; i < keys.length && (descending || ascending); i++) {
+    if (keys[i]! > keys[i - 1]!) descending = false;
+    if (keys[i]! < keys[i - 1]!) ascending = false;
+  }
+  if (descending) return places;
+  if (ascending) {
+    // Runs of one day keep their order; the runs come last to first.
+    const order: number[] = [];
+    for (let end = keys.length - 1; end >= 0;) {
+      let start = end;
+      while (start > 0 && keys[start - 1] === keys[end]) start--;
+      for (let i = start; i <= end; i++) order.push(i);
+      end = start - 1;
+    }
+    return order;
+  }
+  return places.sort((a, b) => (keys[a] === keys[b] ? a - b : keys[a]! < keys[b]! ? 1 : -1));
+}
+
+/**
+ * The JSON text of the newest rows that fit in HISTORY_COPY_LIMIT_BYTES, in the server's order:
+ * each kept row is written once, and the text is those pieces joined.
+ */
+function historyCopyText(keys: readonly string[], rowAt: (index: number) => HistoryRow): string {
+  const pieces = new Map<number, string>();
   let bytes = 2; // the brackets
-  for (const index of newestFirst) {
-    const added = utf8ToBytes(JSON.stringify(rows[index])).length + (kept.size > 0 ? 1 : 0);
+  for (const index of newestFirst(keys)) {
+    const piece = JSON.stringify(rowAt(index));
+    const added = utf8Length(piece) + (pieces.size > 0 ? 1 : 0);
     if (bytes + added > HISTORY_COPY_LIMIT_BYTES) break;
     bytes += added;
-    kept.add(index);
+    pieces.set(index, piece);
   }
-  return rows.filter((_, index) => kept.has(index));
+  const inOrder = [...pieces.keys()].sort((a, b) => a - b);
+  return `[${inOrder.map((index) => pieces.get(index)!).join(',')}]`;
 }
 
 /** Replaces the phone's copy of the history; a copy that cannot be written never fails the fetch. */
-async function keepHistoryCopy(rows: HistoryRow[]): Promise<void> {
+async function keepHistoryCopy(text: string): Promise<void> {
   try {
-    await storage.setItem(StorageKeys.markHistory, JSON.stringify(historyCopy(rows)));
+    await storage.setItem(StorageKeys.markHistory, text);
   } catch (error) {
     log.warn('No se pudo guardar la copia del historial:', error);
   }
@@ -156,7 +187,7 @@ async function keepHistoryCopy(rows: HistoryRow[]): Promise<void> {
  * The days the server chooses to return, in its order; the newest are also kept on the phone. An
  * answer whose `estado` refuses fails, rather than read as a history without days.
  */
-export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
+export async function fetchHistory(): Promise<ServiceResult<HistoryDays>> {
   try {
     const session = await requireSession();
     const body = clientEnvelope(session, 'EmpID');
@@ -167,13 +198,15 @@ export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
     if (refusalIn(json.estado)) {
       throw new Error(serverTextToShow(json.mensaje) ?? 'Error al obtener el historial');
     }
-    const days = Array.isArray(json.det) ? json.det : [];
-    const rows = days.map((day: unknown, index): HistoryRow => {
-      if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-      return { id: index + 1, diademarca: optionalText(day.HoraPersDia), ...dayMarksFrom(day) };
-    });
-    await keepHistoryCopy(rows);
-    return { success: true, data: rows };
+    const det: unknown[] = Array.isArray(json.det) ? json.det : [];
+    if (!det.every(isObject)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
+    // Each day becomes its row only when asked for, and then once: for the range shown and the
+    // copy on the phone, never for the whole answer.
+    const rows: (HistoryRow | undefined)[] = new Array(det.length);
+    const rowAt = (index: number) => (rows[index] ??= historyRowFrom(det[index]!, index + 1));
+    const keys = det.map((day) => (typeof day.HoraPersDia === 'string' ? day.HoraPersDia : ''));
+    await keepHistoryCopy(historyCopyText(keys, rowAt));
+    return { success: true, data: historyDays(keys, rowAt) };
   } catch (error) {
     return failure('fetchHistory', error);
   }

@@ -17,6 +17,7 @@ import type { DayMarks, ServiceResult } from '@/services/types';
 import { UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 
 import { fakes } from '../../../test/fakes';
+import { historyOf } from '../../../test/helpers/historyDays';
 import { announcedTexts } from '../../../test/fakes/announce';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
@@ -82,7 +83,7 @@ async function signedIn(biometrico: unknown = 739215) {
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 50) });
   loadToday.mockReset().mockResolvedValue(ok(MORNING));
-  history.mockReset().mockResolvedValue(ok([]));
+  history.mockReset().mockResolvedValue(ok(historyOf([])));
   mark.mockReset().mockResolvedValue(ok(AFTER_MARK));
   fakes.location.control.positions = [fakes.location.position(37.40112, -5.97653)];
   await signedIn();
