@@ -5,7 +5,8 @@
 import { saveSession } from '@/config/sessionStore';
 import { isConnected } from '@/platform/network';
 import { bindPhone } from '@/services/centralAccount';
-import { loginGeneral, withoutKeypass } from '@/services/authService';
+import { loginGeneral } from '@/services/authService';
+import { withoutSecrets } from '@/services/redact';
 import { isNotEmpty } from '@/services/validators';
 
 import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
@@ -76,5 +77,5 @@ export async function signIn(
   }
 
   progress(LOGIN_TEXTS.savingSession);
-  await saveSession({ loginResponse: withoutKeypass(answer), userName: userName.trim() });
+  await saveSession({ loginResponse: withoutSecrets(answer), userName: userName.trim() });
 }
