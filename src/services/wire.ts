@@ -7,7 +7,7 @@ import { getSession } from '@/config/sessionStore';
 import { isObject, type JsonObject } from '@/platform/json';
 
 import { INVALID_JSON_MESSAGE } from './http';
-import type { DayMarks, HistoryRow, MarkTime, ServiceFailure, ServiceResult } from './types';
+import type { DayMarks, MarkTime, ServiceFailure, ServiceResult } from './types';
 
 const NO_SESSION_MESSAGE = 'No hay sesión activa';
 export const INCOMPLETE_SESSION_MESSAGE =
@@ -120,37 +120,6 @@ export function dayMarksFrom(source: JsonObject): DayMarks {
     marks[`hora${n}lon`] = toNumber(source[`HoraPersHora${n}Lon`]);
   }
   return marks as DayMarks;
-}
-
-// The history's fields, named once: a long history reads them thousands of times.
-const HISTORY_FIELDS = [1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({
-  time: `hora${n}`,
-  lat: `hora${n}lat`,
-  lon: `hora${n}lon`,
-  wireTime: `HoraPersHora${n}`,
-  wireLat: `HoraPersHora${n}Lat`,
-  wireLon: `HoraPersHora${n}Lon`,
-}));
-
-/**
- * One day of the history as its row, numbered `id`. A field of another form reads as absent (a
- * time) or NaN (a position): one odd day of a long answer leaves the others to show.
- */
-export function historyRowFrom(source: JsonObject, id: number): HistoryRow {
-  const row: Record<string, unknown> = { id };
-  const day = source.HoraPersDia;
-  if (isOptionalText(day)) row.diademarca = day;
-  for (const f of HISTORY_FIELDS) {
-    const time = source[f.wireTime];
-    if (isOptionalText(time) && time !== undefined) row[f.time] = time;
-    row[f.lat] = numberOrNaN(source[f.wireLat]);
-    row[f.lon] = numberOrNaN(source[f.wireLon]);
-  }
-  return row as unknown as HistoryRow;
-}
-
-function numberOrNaN(value: unknown): number {
-  return isWireValue(value) ? toNumber(value) : NaN;
 }
 
 /** Most characters of a server's text shown to a person, the closing "…" included. */

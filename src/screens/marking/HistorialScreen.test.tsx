@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
-import { fetchHistory } from '@/services/marksService';
+import { fetchHistory } from '@/services/historyService';
 import type { HistoryDays, HistoryRow, ServiceResult } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
@@ -15,7 +15,7 @@ import { historyOf } from '../../../test/helpers/historyDays';
 
 import { HISTORY_TEXTS, HistorialScreen } from './HistorialScreen';
 
-jest.mock('@/services/marksService', () => ({ fetchHistory: jest.fn() }));
+jest.mock('@/services/historyService', () => ({ fetchHistory: jest.fn() }));
 const history = jest.mocked(fetchHistory);
 
 const day = (id: number, diademarca: unknown, extra: Partial<HistoryRow> = {}) =>

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { openDateTimePicker } from '@/platform/dateTimePicker';
 import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/dialogs';
-import { fetchHistory } from '@/services/marksService';
+import { fetchHistory } from '@/services/historyService';
 import type { HistoryDays, HistoryRow } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { fontSize, space } from '@/theme/tokens';

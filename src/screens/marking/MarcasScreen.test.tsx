@@ -12,7 +12,8 @@ import { saveSession } from '@/config/sessionStore';
 import * as biometrics from '@/platform/biometrics';
 import { captureLogs } from '@/platform/log';
 import { StorageKeys } from '@/config/storageKeys';
-import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
+import { fetchHistory } from '@/services/historyService';
+import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
 import { UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 
@@ -31,9 +32,9 @@ import { RETURN_WAIT_MS } from './useLeaveWatch';
 
 jest.mock('@/services/marksService', () => ({
   verificarMarcaDelDia: jest.fn(),
-  fetchHistory: jest.fn(),
   registrarMarcacion: jest.fn(),
 }));
+jest.mock('@/services/historyService', () => ({ fetchHistory: jest.fn() }));
 
 const loadToday = jest.mocked(verificarMarcaDelDia);
 const history = jest.mocked(fetchHistory);
