@@ -12,11 +12,13 @@ import { saveSession } from '@/config/sessionStore';
 import * as biometrics from '@/platform/biometrics';
 import { captureLogs } from '@/platform/log';
 import { StorageKeys } from '@/config/storageKeys';
-import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
+import { fetchHistory } from '@/services/historyService';
+import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
 import { UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 
 import { fakes } from '../../../test/fakes';
+import { historyOf } from '../../../test/helpers/historyDays';
 import { announcedTexts } from '../../../test/fakes/announce';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
@@ -30,9 +32,9 @@ import { RETURN_WAIT_MS } from './useLeaveWatch';
 
 jest.mock('@/services/marksService', () => ({
   verificarMarcaDelDia: jest.fn(),
-  fetchHistory: jest.fn(),
   registrarMarcacion: jest.fn(),
 }));
+jest.mock('@/services/historyService', () => ({ fetchHistory: jest.fn() }));
 
 const loadToday = jest.mocked(verificarMarcaDelDia);
 const history = jest.mocked(fetchHistory);
@@ -84,7 +86,7 @@ async function signedIn(biometrico: unknown = 739215) {
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 50) });
   loadToday.mockReset().mockResolvedValue(ok(MORNING));
-  history.mockReset().mockResolvedValue(ok([]));
+  history.mockReset().mockResolvedValue(ok(historyOf([])));
   mark.mockReset().mockResolvedValue(ok(AFTER_MARK));
   fakes.location.control.positions = [fakes.location.position(37.40112, -5.97653)];
   await signedIn();
@@ -341,6 +343,22 @@ describe('identity', () => {
     expect(logs.text()).not.toMatch(/73921[56]/);
     logs.stop();
   });
+
+  test.each([null, ''])(
+    'no code stored (%p): no code set up, ask HR; the dialog goes',
+    async (code) => {
+      fakes.misc.control.hasHardware = false;
+      await signedIn(code);
+      await renderScreen();
+      await press('Marcar asistencia');
+      await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
+      await press('OK');
+      expect(lastDialog()).toMatchObject({ title: 'Error', message: TODAY_SCREEN_TEXTS.noCode });
+      expect(TODAY_SCREEN_TEXTS.noCode).toMatch(/RRHH/);
+      expect(screen.queryByText('Código manual')).toBeNull();
+      expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    },
+  );
 
   test.each([
     [

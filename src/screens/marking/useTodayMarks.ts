@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/dialogs';
 import { noteTodayMarks } from '@/reminders/markReminders';
-import { fetchHistory } from '@/services/marksService';
+import { fetchHistory } from '@/services/historyService';
 import { failureMessage } from '@/shared/failureMessage';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
