@@ -318,7 +318,7 @@ export function registerMarkOutcomeDrives(): void {
           .click();
         const done = page.getByRole('alertdialog', { name: 'OK' });
         await done.getByText('Actualizado').waitFor({ timeout: 20_000 });
-        await done.getByRole('button', { name: 'OK' }).click();
+        await done.getByRole('button', { name: 'Aceptar' }).click();
         await line.waitFor({ state: 'detached' });
         assert.equal(standin.requestsTo('Marcar2').length, 1, 'the mark was sent once');
       },
