@@ -93,6 +93,15 @@ test.each([
   });
 });
 
+test('a damaged outbox counts as a queue: the throttle holds the new position', async () => {
+  store.set(StorageKeys.outbox, '{"no es": "una lista"}');
+  store.set(StorageKeys.rawOutbox, '[]');
+  store.set(StorageKeys.throttleTime, String(NOW - 60_000));
+  await sendNow();
+  expect(sentLatitudes()).not.toContain(40.4);
+  expect(store.get(StorageKeys.throttleTime)).toBe(String(NOW - 60_000));
+});
+
 test('a queue the store cannot read keeps the throttle: nothing new goes out', async () => {
   store.set(StorageKeys.throttleTime, String(NOW - 60_000));
   fakes.storage.control.intercept = ({ op, key }) => {

@@ -6,6 +6,7 @@ import { getCurrentPosition } from '@/platform/location';
 import { createLogger } from '@/platform/log';
 
 import { runInTurn } from './locationTask';
+import { readDamagedQueues } from './damagedQueues';
 import { countQueued } from './outboxes';
 import type { RunRecord } from './runRecord';
 
@@ -34,11 +35,17 @@ async function runOnce(): Promise<SendNowResult> {
   return { kind: 'ran', record };
 }
 
-/** Whether both outboxes are empty; a store that cannot tell counts as holding something. */
+/**
+ * Whether both outboxes are empty; a damaged one (the run sets it aside) or a store that cannot
+ * tell counts as holding something.
+ */
 async function nothingQueued(): Promise<boolean> {
   try {
-    const { outbox, rawOutbox } = await countQueued();
-    return outbox + rawOutbox === 0;
+    const [{ outbox, rawOutbox }, damaged] = await Promise.all([
+      countQueued(),
+      readDamagedQueues(),
+    ]);
+    return outbox + rawOutbox === 0 && damaged.length === 0;
   } catch {
     return false;
   }
