@@ -145,6 +145,23 @@ module.exports = defineConfig([
               message: 'src/routes holds the route types alone.',
             },
             {
+              // Ending the session on this phone: every way a session ends takes the same steps.
+              target: './src/session',
+              from: './src',
+              except: [
+                './session',
+                './config',
+                './services',
+                './tracking',
+                './reminders',
+                './shared',
+                './platform',
+                './lib',
+              ],
+              message:
+                'src/session imports only src/config, src/services, src/tracking, src/reminders, src/shared, src/platform and src/lib.',
+            },
+            {
               // What screens and the kit share beyond drawing: the texts of a failure, the
               // connection asked at a press, the stack reset, a server value as text.
               target: './src/shared',
@@ -164,6 +181,7 @@ module.exports = defineConfig([
               except: [
                 './app',
                 './screens',
+                './session',
                 './ui',
                 './shared',
                 './theme',
@@ -187,6 +205,7 @@ module.exports = defineConfig([
               from: './src',
               except: [
                 './screens',
+                './session',
                 './ui',
                 './shared',
                 './services',

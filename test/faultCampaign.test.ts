@@ -149,8 +149,8 @@ function boot(disk: Map<string, string>, secrets: Map<string, string>): Proc {
     const appConfig = require('@/config/appConfig') as typeof import('@/config/appConfig');
     const http = require('@/services/http') as typeof import('@/services/http');
     const sessionStore = require('@/config/sessionStore') as typeof import('@/config/sessionStore');
-    const control =
-      require('@/tracking/trackingControl') as typeof import('@/tracking/trackingControl');
+    const session =
+      require('@/session/endSessionOnPhone') as typeof import('@/session/endSessionOnPhone');
     const task = require('@/tracking/locationTask') as typeof import('@/tracking/locationTask') & {
       setRunBudgetForTests?: (ms: number) => void;
     };
@@ -173,9 +173,8 @@ function boot(disk: Map<string, string>, secrets: Map<string, string>): Proc {
         await appConfig.setClienteConfig('10.0.0.5', 'rrhh_demo');
       },
       signOut: async () => {
-        await control.clearLocationState();
-        await control.discardRawSamples();
-        await sessionStore.clearSession();
+        const ended = await session.endSessionOnPhone({ discardRawSamples: true });
+        if (ended.sessionKept) throw new Error('la sesión siguió en el teléfono');
       },
       logs: log.captureLogs(),
     };

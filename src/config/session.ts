@@ -171,6 +171,16 @@ function isStoredPersonalData(value: unknown): value is StoredPersonalData {
   );
 }
 
+/**
+ * The session's account: the user's id on the central server, which the sign-out, the password
+ * change and the start's lookup send; null when the session has none (or there is no session).
+ */
+export function sessionAccount(
+  session: Session | null | undefined,
+): Exclude<WireValue, null> | null {
+  return session?.loginResponse.movilusuario?.userid ?? null;
+}
+
 /** A session of the form the app stores: a login answer, and personal data or none. */
 export function isSession(value: unknown): value is Session {
   return (

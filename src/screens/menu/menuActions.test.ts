@@ -127,3 +127,14 @@ describe('a sign-out the phone cannot record', () => {
     expect(await getSession()).toBeNull();
   });
 });
+
+test('a location copy the store will not remove does not hold the sign-out back', async () => {
+  fakes.storage.store.set(StorageKeys.locationHistory, '[{"lat":1}]');
+  fakes.storage.control.failingKeys.add(StorageKeys.locationHistory);
+  expect(await signOut()).toBeNull();
+  expect(lucia().serialmobile).toBe('');
+  // Left for the next start to remove.
+  expect(JSON.parse(fakes.storage.store.get(StorageKeys.leftToRemove)!)).toEqual([
+    StorageKeys.locationHistory,
+  ]);
+});

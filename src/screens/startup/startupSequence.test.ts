@@ -63,6 +63,14 @@ test('a user name that no longer leads to the account ends the session', async (
   expect(await getSession()).toBeNull();
 });
 
+test('a location copy an earlier sign-out left behind goes at the start', async () => {
+  fakes.storage.store.set(StorageKeys.locationHistory, '[{"lat":1}]');
+  fakes.storage.store.set(StorageKeys.leftToRemove, JSON.stringify([StorageKeys.locationHistory]));
+  expect(await start()).toBe('Drawer');
+  expect(fakes.storage.store.has(StorageKeys.locationHistory)).toBe(false);
+  expect(fakes.storage.store.has(StorageKeys.leftToRemove)).toBe(false);
+});
+
 test('a session that cannot be ended says so, and still opens nothing', async () => {
   lucia().serialmobile = '';
   fakes.storage.control.intercept = ({ op, key }) => {

@@ -3,25 +3,19 @@
 // (a session whose account no longer has this phone ends here), the personal data once per
 // sign-in, the permissions and the background location updates, then the main menu.
 import { setClienteConfig } from '@/config/appConfig';
-import type { Session } from '@/config/session';
-import {
-  clearSession,
-  getSession,
-  saveSession,
-  SessionKeptError,
-  UnreadableSessionError,
-} from '@/config/sessionStore';
+import { sessionAccount, type Session } from '@/config/session';
+import { getSession, saveSession, UnreadableSessionError } from '@/config/sessionStore';
 import { getAndroidId } from '@/platform/device';
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
-import { cancelReminders } from '@/reminders/markReminders';
 import { isBoundTo, lookUpAccount } from '@/services/centralAccount';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
+import { endSessionOnPhone, removeLeftBehind } from '@/session/endSessionOnPhone';
 import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
-import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
+import { restartTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/shared/displayText';
 import { SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 
@@ -56,10 +50,7 @@ async function readSession() {
     if (!(error instanceof UnreadableSessionError)) throw error;
     log.warn('Sesión guardada ilegible; se pide iniciar sesión de nuevo');
   }
-  await clearSession().catch((error: unknown) =>
-    log.warn('No se pudo borrar lo que quedaba de la sesión:', error),
-  );
-  await cancelReminders();
+  await endSessionOnPhone({ discardRawSamples: false, endTracking: false });
   return null;
 }
 
@@ -70,8 +61,8 @@ async function readSession() {
  * user name was kept, no phone id, or no answer; the start then goes on as before.
  */
 function boundHere(session: Session): Promise<boolean | null> {
-  const userid = session.loginResponse.movilusuario?.userid;
-  if (!session.userName || userid === undefined || userid === null) return Promise.resolve(null);
+  const userid = sessionAccount(session);
+  if (!session.userName || userid === null) return Promise.resolve(null);
   return Promise.all([
     getAndroidId().catch(() => null),
     lookUpAccount(session.userName, userid),
@@ -81,23 +72,14 @@ function boundHere(session: Session): Promise<boolean | null> {
 }
 
 /**
- * Ends a session whose account no longer has this phone: tracking stops, the location state, the
- * session and the mark reminders go. Always fails, with what the person is told.
+ * Ends a session whose account no longer has this phone (`endSessionOnPhone`). Always fails, with
+ * what the person is told.
  */
 async function endUnboundSession(): Promise<never> {
-  await stopTracking();
-  await clearLocationState().catch((error: unknown) =>
-    log.warn('No se pudo borrar el estado de ubicación:', error),
-  );
-  try {
-    await clearSession();
-  } catch (error) {
-    if (error instanceof SessionKeptError) {
-      throw new Error(`Este celular ya no está vinculado a tu cuenta. ${SESSION_KEPT_MESSAGE}`);
-    }
-    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
+  const ended = await endSessionOnPhone({ discardRawSamples: false });
+  if (ended.sessionKept) {
+    throw new Error(`Este celular ya no está vinculado a tu cuenta. ${SESSION_KEPT_MESSAGE}`);
   }
-  await cancelReminders();
   throw new Error(
     'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
   );
@@ -139,6 +121,7 @@ export async function runStartupSequence(
   explainBackground: () => Promise<boolean>,
 ): Promise<StartupOutcome> {
   await notifications.createChannel(TRACKING_CHANNEL);
+  await removeLeftBehind();
 
   const session = await readSession();
   if (!session) return 'Login';
