@@ -1,6 +1,8 @@
 // Records of the signed-in employee, as the servers send them and the phone keeps them, and the
 // checks of their forms: the login answer is checked when it arrives, the stored session each time
 // it is read, with the same rules.
+import { isNothing } from '@/lib/values';
+import type { ScheduleTimeField, WeekdayFlag } from '@/lib/workWeek';
 import { isObject, type JsonObject } from '@/platform/json';
 
 /**
@@ -46,7 +48,7 @@ export interface LoginResponse {
 
 /**
  * The personal-data fields: our name of each, and the attendance server's name of it in the answer
- * of "personal".
+ * of "personal". It holds every weekday flag and schedule time the working week names.
  */
 export const PERSONAL_DATA_FIELDS = {
   nombre: 'PersNom',
@@ -76,7 +78,7 @@ export const PERSONAL_DATA_FIELDS = {
   horaSalInt1: 'HoraSalInt1',
   horaIngInt2: 'HoraIngInt2',
   horaSalInt2: 'HoraSalInt2',
-} as const;
+} as const satisfies { [F in WeekdayFlag | ScheduleTimeField]: string } & Record<string, string>;
 
 type PersonalField = keyof typeof PERSONAL_DATA_FIELDS;
 /** The fields kept as they came: all but the name and the photo, which are texts. */
@@ -116,14 +118,14 @@ export interface Session {
 
 /** A `WireValue`, or absent. */
 export function isWireValue(value: unknown): value is WireValue | undefined {
-  if (value === undefined || value === null) return true;
+  if (isNothing(value)) return true;
   const kind = typeof value;
   return kind === 'string' || kind === 'number' || kind === 'boolean';
 }
 
 /** A text field: a text, null or absent. */
 export function isOptionalText(value: unknown): value is string | null | undefined {
-  return value === undefined || value === null || typeof value === 'string';
+  return isNothing(value) || typeof value === 'string';
 }
 
 /** Whether each named field of the record is a `WireValue` or absent. */
@@ -149,7 +151,7 @@ export function isLoginResponse(value: unknown): value is LoginResponse {
   ) {
     return false;
   }
-  if (access === undefined || access === null) return true;
+  if (isNothing(access)) return true;
   return (
     Array.isArray(access) &&
     access.every((entry) => isObject(entry) && hasWireFields(entry, ACCESS_FIELDS))

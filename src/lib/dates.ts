@@ -5,7 +5,7 @@
 // (HHMMSS), the filing day as the phone's calendar day, and lists requests with UTC days. Each
 // formatter has a name of its own: a mark time is written one way today, another in the history
 // and another on the schedule.
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -47,8 +47,7 @@ export function readMarkTime(value: unknown): string | null {
   const whole = value.split('.')[0]!;
   let time: string | null = null;
   if (whole.includes(':')) time = whole;
-  else if (/^[0-9]{6}$/.test(whole))
-    time = `${whole.slice(0, 2)}:${whole.slice(2, 4)}:${whole.slice(4)}`;
+  else if (/^[0-9]{6}$/.test(whole)) time = timeParts(whole).join(':');
   return time === '00:00:00' ? null : time;
 }
 
@@ -62,6 +61,11 @@ export function formatHistoryTime(value: unknown): string {
   if (typeof value !== 'string') return '--:--:--';
   const whole = value.split('.')[0]!;
   return whole === '' ? '--:--:--' : whole;
+}
+
+/** Six digits HHMMSS as their hours, minutes and seconds, each two digits. */
+export function timeParts(digits: string): [hours: string, minutes: string, seconds: string] {
+  return [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4, 6)];
 }
 
 const SCHEDULE_TIME_TEXT = /^(\d\d):?(\d\d):?(\d\d)$/;
@@ -84,15 +88,14 @@ export function scheduleTimeDigits(value: unknown): string | null {
     if (parts && (text.length === 6 || text.length === 8)) digits = parts.slice(1).join('');
   }
   if (digits === undefined) return null;
-  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
-  return hours! < 24 && minutes! < 60 && seconds! < 60 ? digits : null;
+  const [hours, minutes, seconds] = timeParts(digits).map(Number) as [number, number, number];
+  return hours < 24 && minutes < 60 && seconds < 60 ? digits : null;
 }
 
 /** A schedule time as HH:MM:SS; "--:--:--" for none, or one of a form no clock has. */
 export function formatScheduleTime(value: unknown): string {
   const digits = scheduleTimeDigits(value);
-  if (digits === null) return '--:--:--';
-  return `${digits.slice(0, 2)}:${digits.slice(2, 4)}:${digits.slice(4, 6)}`;
+  return digits === null ? '--:--:--' : timeParts(digits).join(':');
 }
 
 // Days and times for people.

@@ -2,28 +2,19 @@
 // a working day, while the day's marks are fewer than the times passed. Pure: the caller gives the
 // schedule, the day's marks and the clock. Local days and times are read through the Date getters
 // and the zone's offset only, so a zone set anew between two plans moves every reminder with it.
-import { formatUtcIsoDate, readMarkTime, scheduleTimeDigits } from './dates';
-import { isWorkingDay, WEEKDAY_FLAGS } from './workWeek';
+import { formatUtcIsoDate, MINUTE, readMarkTime, scheduleTimeDigits, timeParts } from './dates';
+import {
+  isWorkingDay,
+  SCHEDULE_TIME_FIELDS,
+  type ScheduleTimeField,
+  WEEKDAY_FLAGS,
+  type WeekdayFlag,
+} from './workWeek';
 
-const MINUTE = 60_000;
 const DAY_MS = 24 * 60 * MINUTE;
 
-/** The eight times of the four blocks, in no particular order: reminders go by the clock. */
-const TIME_FIELDS = [
-  'horaMaIni',
-  'horaIngInt1',
-  'horaSalInt1',
-  'horaIngAlm',
-  'horaSalAlm',
-  'horaIngInt2',
-  'horaSalInt2',
-  'horaMaFin',
-] as const;
-
 /** The fields of the personal data that the reminders read, as the session keeps them. */
-export type WorkSchedule = Partial<
-  Record<(typeof WEEKDAY_FLAGS)[number] | (typeof TIME_FIELDS)[number], unknown>
->;
+export type WorkSchedule = Partial<Record<WeekdayFlag | ScheduleTimeField, unknown>>;
 
 /** The eight mark slots of a day's marks. */
 const MARK_FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'];
@@ -52,14 +43,10 @@ interface ClockTime {
 function clockTime(value: unknown): ClockTime | null {
   const digits = scheduleTimeDigits(value);
   if (digits === null) return null;
-  const [h, m, s] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2))) as [
-    number,
-    number,
-    number,
-  ];
-  const seconds = h * 3600 + m * 60 + s;
+  const [hh, mm, ss] = timeParts(digits);
+  const seconds = Number(hh) * 3600 + Number(mm) * 60 + Number(ss);
   if (seconds === 0) return null;
-  return { seconds, label: `${digits.slice(0, 2)}:${digits.slice(2, 4)}` };
+  return { seconds, label: `${hh}:${mm}` };
 }
 
 /** The instant that the local clock reads as these fields (fields may overflow, as in Date.UTC). */
@@ -106,7 +93,8 @@ export function planReminders({
   days = 7,
 }: ReminderPlanInput): MarkReminder[] {
   if (!schedule) return [];
-  const times = TIME_FIELDS.map((field) => clockTime(schedule[field]))
+  // Reminders go by the clock, whatever the block.
+  const times = SCHEDULE_TIME_FIELDS.map((field) => clockTime(schedule[field]))
     .filter((time): time is ClockTime => time !== null)
     .sort((a, b) => a.seconds - b.seconds);
   if (times.length === 0) return [];

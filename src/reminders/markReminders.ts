@@ -11,6 +11,7 @@ import {
   type MarkReminder,
   type WorkSchedule,
 } from '@/lib/reminderSchedule';
+import { oneAtATime } from '@/lib/turns';
 import { isObject } from '@/platform/json';
 import { readStoredJson, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
@@ -83,14 +84,8 @@ export function saveReminderChoice(choice: ReminderChoice): Promise<boolean> {
 /** The marks of the day last read, with that day; none until the first read of this process. */
 let dayMarks: { day: string; count: number } | null = null;
 
-let turn: Promise<unknown> = Promise.resolve();
-
-/** Runs `work` once every plan and cancellation called before it has ended. */
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const result = turn.then(work, work);
-  turn = result.catch(() => undefined);
-  return result;
-}
+/** Runs its work once every plan and cancellation called before it has ended. */
+const inTurn = oneAtATime();
 
 function ourScheduledIds(): Promise<string[]> {
   return notifications

@@ -9,6 +9,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { appConfig } from '@/config/appConfig';
 import { isLoginResponse, type LoginResponse, type WireValue } from '@/config/session';
 import { StorageKeys } from '@/config/storageKeys';
+import { isEmptyValue } from '@/lib/values';
 import { isObject, type JsonObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
@@ -32,7 +33,7 @@ const centralUrl = (path: string) => serviceUrl(appConfig.IP_Servidor, path);
 
 /** The central server's yes: anything but false, 0, an empty text, null or absence. */
 export function isAffirmative(value: unknown): boolean {
-  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
+  return !(value === false || value === 0 || isEmptyValue(value));
 }
 
 /** Whether a lookup answer says the user exists and its data are valid. */
@@ -136,7 +137,7 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
   ).catch(noAnswer);
   if (!answer.ok) throw new Error(`Status ${answer.status}`);
   const { estado, mensaje } = readField(answer, (json) => json);
-  if (estado === undefined || estado === null || estado === '' || refusalIn(estado)) {
+  if (isEmptyValue(estado) || refusalIn(estado)) {
     throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
   }
   if (!isYes(estado)) throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);

@@ -2,6 +2,7 @@
 // failure comes back as `success` false with the message to show.
 import { appConfig } from '@/config/appConfig';
 import { StorageKeys } from '@/config/storageKeys';
+import { isNothing } from '@/lib/values';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
@@ -68,7 +69,7 @@ export async function registrarMarcacion(
     const session = await requireSession();
     const personal = await fetchPersonalData();
     const idbiometrico = personal.biometrico;
-    if (idbiometrico === undefined || idbiometrico === null) {
+    if (isNothing(idbiometrico)) {
       throw new Error('No hay código biométrico disponible');
     }
     const envelope = clientEnvelope(session, 'EmpID');
