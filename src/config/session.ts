@@ -1,8 +1,8 @@
 // Records of the signed-in employee, as the servers send them and the phone keeps them, and the
 // checks of their forms: the login answer is checked when it arrives, the stored session each time
 // it is read, with the same rules.
-import { isNothing } from '@/lib/values';
-import type { ScheduleTimeField, WeekdayFlag } from '@/lib/workWeek';
+import type { ScheduleTimeField } from '@/lib/reminderSchedule';
+import type { WeekdayFlag } from '@/lib/workWeek';
 import { isObject, type JsonObject } from '@/platform/json';
 
 /**
@@ -118,14 +118,14 @@ export interface Session {
 
 /** A `WireValue`, or absent. */
 export function isWireValue(value: unknown): value is WireValue | undefined {
-  if (isNothing(value)) return true;
+  if (value === undefined || value === null) return true;
   const kind = typeof value;
   return kind === 'string' || kind === 'number' || kind === 'boolean';
 }
 
 /** A text field: a text, null or absent. */
 export function isOptionalText(value: unknown): value is string | null | undefined {
-  return isNothing(value) || typeof value === 'string';
+  return value === undefined || value === null || typeof value === 'string';
 }
 
 /** Whether each named field of the record is a `WireValue` or absent. */
@@ -151,7 +151,7 @@ export function isLoginResponse(value: unknown): value is LoginResponse {
   ) {
     return false;
   }
-  if (isNothing(access)) return true;
+  if (access === undefined || access === null) return true;
   return (
     Array.isArray(access) &&
     access.every((entry) => isObject(entry) && hasWireFields(entry, ACCESS_FIELDS))

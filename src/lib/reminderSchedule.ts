@@ -3,15 +3,26 @@
 // schedule, the day's marks and the clock. Local days and times are read through the Date getters
 // and the zone's offset only, so a zone set anew between two plans moves every reminder with it.
 import { formatUtcIsoDate, MINUTE, readMarkTime, scheduleTimeDigits, timeParts } from './dates';
-import {
-  isWorkingDay,
-  SCHEDULE_TIME_FIELDS,
-  type ScheduleTimeField,
-  WEEKDAY_FLAGS,
-  type WeekdayFlag,
-} from './workWeek';
+import { isWorkingDay, WEEKDAY_FLAGS, type WeekdayFlag } from './workWeek';
 
 const DAY_MS = 24 * 60 * MINUTE;
+
+/**
+ * The eight times of the four blocks, in no particular order: reminders go by the clock. The
+ * personal data's table (config/session.ts) must hold every one.
+ */
+const SCHEDULE_TIME_FIELDS = [
+  'horaMaIni',
+  'horaIngInt1',
+  'horaSalInt1',
+  'horaIngAlm',
+  'horaSalAlm',
+  'horaIngInt2',
+  'horaSalInt2',
+  'horaMaFin',
+] as const;
+
+export type ScheduleTimeField = (typeof SCHEDULE_TIME_FIELDS)[number];
 
 /** The fields of the personal data that the reminders read, as the session keeps them. */
 export type WorkSchedule = Partial<Record<WeekdayFlag | ScheduleTimeField, unknown>>;
@@ -93,7 +104,6 @@ export function planReminders({
   days = 7,
 }: ReminderPlanInput): MarkReminder[] {
   if (!schedule) return [];
-  // Reminders go by the clock, whatever the block.
   const times = SCHEDULE_TIME_FIELDS.map((field) => clockTime(schedule[field]))
     .filter((time): time is ClockTime => time !== null)
     .sort((a, b) => a.seconds - b.seconds);

@@ -1,19 +1,17 @@
 // Words compared as a person reads them: in any case, with or without accents.
 
-// Accented letters and their plain ones, place by place.
-const ACCENTED = 'áàâäãéèêëíìîïóòôöõúùûüç';
-const PLAIN = 'aaaaaeeeeiiiiooooouuuuc';
-const ACCENTED_LETTER = new RegExp(`[${ACCENTED}]`, 'g');
-// Combining marks, as a text typed or sent decomposed carries them after the letter.
-const COMBINING_MARK = /[\u0300-\u036f]/g;
+// Accented vowels and their plain letters, place by place.
+const ACCENTED = 'áàâäéèêëíìîïóòôöúùûü';
+const PLAIN = 'aaaaeeeeiiiioooouuuu';
 
 /**
  * The text in lower case without accents ("Aprobación" → "aprobacion"), by a table of its own
- * rather than `String.normalize`, whose forms a phone's engine may lack.
+ * rather than `String.normalize`, whose forms a phone's engine may lack. Combining marks (a text
+ * sent decomposed, the letter then its accent) go too.
  */
 export function foldAccents(text: string): string {
   return text
     .toLowerCase()
-    .replace(COMBINING_MARK, '')
-    .replace(ACCENTED_LETTER, (letter) => PLAIN[ACCENTED.indexOf(letter)] ?? letter);
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[áàâäéèêëíìîïóòôöúùûü]/g, (letter) => PLAIN[ACCENTED.indexOf(letter)]!);
 }

@@ -1,13 +1,8 @@
 // Whether a value the servers sent, or a person typed, holds anything: one rule for each reading.
 
-/** Nothing at all: absent or null. */
-export function isNothing(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
 /** No value as the servers mean it: absent, null or the empty text. */
 export function isEmptyValue(value: unknown): value is null | undefined | '' {
-  return isNothing(value) || value === '';
+  return value === undefined || value === null || value === '';
 }
 
 /** A text with something in it besides white space. */

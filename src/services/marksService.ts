@@ -2,7 +2,6 @@
 // failure comes back as `success` false with the message to show.
 import { appConfig } from '@/config/appConfig';
 import { StorageKeys } from '@/config/storageKeys';
-import { isNothing } from '@/lib/values';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
@@ -69,7 +68,7 @@ export async function registrarMarcacion(
     const session = await requireSession();
     const personal = await fetchPersonalData();
     const idbiometrico = personal.biometrico;
-    if (isNothing(idbiometrico)) {
+    if (idbiometrico === undefined || idbiometrico === null) {
       throw new Error('No hay código biométrico disponible');
     }
     const envelope = clientEnvelope(session, 'EmpID');

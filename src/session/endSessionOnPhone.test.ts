@@ -119,10 +119,10 @@ describe('a location copy the store will not remove', () => {
     expect(fakes.storage.store.has(StorageKeys.leftToRemove)).toBe(false);
   });
 
-  test('a list of leftovers removes only keys of the location state', async () => {
+  test('whatever the note lists, only the location state goes', async () => {
     fakes.storage.store.set(
       StorageKeys.leftToRemove,
-      JSON.stringify([HISTORY, StorageKeys.outbox, StorageKeys.session, 7]),
+      JSON.stringify([StorageKeys.outbox, StorageKeys.session, 7]),
     );
     await removeLeftBehind();
     expect(fakes.storage.store.has(HISTORY)).toBe(false);
@@ -131,12 +131,8 @@ describe('a location copy the store will not remove', () => {
     expect(fakes.storage.store.has(StorageKeys.leftToRemove)).toBe(false);
   });
 
-  test.each(['not JSON', '{"a":1}', ''])(
-    'a list that reads as %j removes nothing',
-    async (text) => {
-      fakes.storage.store.set(StorageKeys.leftToRemove, text);
-      await removeLeftBehind();
-      expect(fakes.storage.store.has(HISTORY)).toBe(true);
-    },
-  );
+  test('without a note, a start removes nothing', async () => {
+    await removeLeftBehind();
+    expect(fakes.storage.store.has(HISTORY)).toBe(true);
+  });
 });

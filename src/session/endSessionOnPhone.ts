@@ -4,15 +4,10 @@
 // reported: the caller tells the person.
 import { clearSession, SessionKeptError } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
-import { readStoredJson, removeKey, writeJson } from '@/platform/jsonStorage';
+import { readStoredValue, removeKey, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import { cancelReminders } from '@/reminders/markReminders';
-import {
-  discardRawSamples,
-  LOCATION_STATE_KEYS,
-  removeLocationState,
-  stopTracking,
-} from '@/tracking/trackingControl';
+import { discardRawSamples, removeLocationState, stopTracking } from '@/tracking/trackingControl';
 
 const log = createLogger('endSessionOnPhone');
 
@@ -33,7 +28,7 @@ export interface SessionEndOptions {
 export interface SessionEnd {
   /** The session record and its key both stayed: the session still reads on this phone. */
   sessionKept: boolean;
-  /** Keys of the location state the store did not remove: removed at the next start. */
+  /** Keys of the location state the store did not remove: the next start tries again. */
   leftBehind: string[];
   /** The raw samples were to go and stayed (they still go out only under their own ids). */
   rawSamplesKept: boolean;
@@ -48,49 +43,28 @@ export async function endSessionOnPhone(options: SessionEndOptions): Promise<Ses
   if (endTracking) await stopTracking();
   await cancelReminders();
   const rawSamplesKept = options.discardRawSamples && !(await discardRawSamples());
-  if (rawSamplesKept) log.warn('No se pudieron descartar las muestras sin enviar');
   const leftBehind = endTracking ? await removeLocationState() : [];
-  if (leftBehind.length > 0) await removeAtNextStart(leftBehind);
-  return { sessionKept: await removeSession(), leftBehind, rawSamplesKept };
-}
-
-/** Removes the session; gives whether the phone could record none of it (it still reads). */
-async function removeSession(): Promise<boolean> {
+  // Noted for the next start, with the keys for whoever looks at the phone's store. A note the
+  // store will not write either is in the log, as every failed write is.
+  if (leftBehind.length > 0) await writeJson(StorageKeys.leftToRemove, leftBehind);
+  let sessionKept = false;
   try {
     await clearSession();
-    return false;
   } catch (error) {
-    if (error instanceof SessionKeptError) return true;
-    // The record no longer reads: its key was replaced, or only a plain copy stayed.
-    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error);
-    return false;
+    sessionKept = error instanceof SessionKeptError;
+    // Else the record no longer reads: its key was replaced, or only a plain copy stayed.
+    if (!sessionKept)
+      log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error);
   }
-}
-
-const isLocationStateKey = (key: unknown): key is string =>
-  (LOCATION_STATE_KEYS as readonly unknown[]).includes(key);
-
-async function pendingRemovals(): Promise<string[]> {
-  const listed = await readStoredJson<unknown>(StorageKeys.leftToRemove, []).catch(() => []);
-  return Array.isArray(listed) ? listed.filter(isLocationStateKey) : [];
-}
-
-async function removeAtNextStart(keys: string[]): Promise<void> {
-  log.warn('Quedó por borrar, se borrará al iniciar:', keys.join(', '));
-  const all = [...new Set([...(await pendingRemovals()), ...keys])];
-  if (!(await writeJson(StorageKeys.leftToRemove, all))) {
-    log.warn('No se pudo anotar lo que quedó por borrar');
-  }
+  return { sessionKept, leftBehind, rawSamplesKept };
 }
 
 /**
- * Removes what an earlier end of a session left in the store (only keys of the location state,
- * whatever the list holds): at every start, before anything else. Never fails.
+ * Removes the location state once more when an earlier end of a session left some of it in the
+ * store: at every start, before anything else. Never fails.
  */
 export async function removeLeftBehind(): Promise<void> {
-  const keys = await pendingRemovals();
-  const stayed: string[] = [];
-  for (const key of keys) if (!(await removeKey(key))) stayed.push(key);
-  if (stayed.length > 0) await writeJson(StorageKeys.leftToRemove, stayed);
-  else await removeKey(StorageKeys.leftToRemove);
+  const listed = await readStoredValue(StorageKeys.leftToRemove).catch(() => undefined);
+  if (listed === undefined) return;
+  if ((await removeLocationState()).length === 0) await removeKey(StorageKeys.leftToRemove);
 }
