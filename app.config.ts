@@ -39,8 +39,15 @@ function androidVersionCode(): number {
   return code;
 }
 
-/** The permissions the app asks for beyond those its native modules declare. */
-const EXTRA_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE'];
+/**
+ * The permissions the app asks for beyond those its native modules declare. SCHEDULE_EXACT_ALARM
+ * lets the reminders come on time (without it Android 12+ may hold them back up to an hour while
+ * the phone dozes); USE_EXACT_ALARM is for alarm-clock apps, and the store refuses it to others.
+ */
+const EXTRA_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+];
 
 /** Declared by the project template or by modules, and not used by the app. */
 const BLOCKED_PERMISSIONS = [
@@ -181,8 +188,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       'expo-build-properties',
-      // Phones only: x86 and x86_64 serve emulators.
-      { android: { usesCleartextTraffic: false, buildArchs: ['arm64-v8a', 'armeabi-v7a'] } },
+      {
+        android: {
+          usesCleartextTraffic: false,
+          // Phones only: x86 and x86_64 serve emulators.
+          buildArchs: ['arm64-v8a', 'armeabi-v7a'],
+          // The app draws no GIF or WebP through Image: their decoders stay out of the APK.
+          gifEnabled: false,
+          webpEnabled: false,
+          // R8 is on in the template's release builds; unused resources go too.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
     ],
     // The same rule as src/config/settings.ts; `npm run check:android` compares the two.
     [
@@ -192,5 +210,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNoAppDataBackup',
     './plugins/withNoSilentRetry',
     './plugins/withReleaseSigning',
+    './plugins/withMonitoringToolDeclaration',
+    './plugins/withCameraWithoutScanners',
+    './plugins/withNoUnusedKeepRules',
   ],
 });

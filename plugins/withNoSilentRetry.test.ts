@@ -62,6 +62,9 @@ test('only the factory and its imports are added', () => {
   expect(added.filter((line) => line.startsWith('import '))).toEqual([
     'import com.facebook.react.modules.network.OkHttpClientFactory',
     'import com.facebook.react.modules.network.OkHttpClientProvider',
+    'import java.util.concurrent.TimeUnit',
+    'import okhttp3.ConnectionPool',
+    'import okhttp3.Interceptor',
   ]);
   expect(
     added.filter((line) => !line.startsWith('import ')).every((l) => l.startsWith('    ')),

@@ -1,6 +1,13 @@
-// OkHttp sends a request again by itself when a reused connection fails, POSTs included. A mark or
-// a filing whose answer was lost after the server recorded it would then be recorded twice while
-// the app sees a plain success, and its "read back the day or the list" path would never run.
+// OkHttp sends a request again by itself when a reused connection fails, when the server answers
+// 503 with "Retry-After: 0", and when it answers a 307 or 308 redirect, POSTs included. A mark or a
+// filing whose answer was lost after the server recorded it would then be recorded twice while the
+// app sees a plain success, and its "read back the day or the list" path would never run. The
+// servers never redirect, so the client follows no redirect, and a 503 to a POST reaches the app
+// without its Retry-After.
+//
+// With no retry, a request that meets a pooled connection the server has already closed fails.
+// The pool drops an idle connection after 4 s, before the servers close theirs (5 s and more on
+// the usual servers), so that it seldom happens: for every request, not only the idempotent ones.
 //
 // React Native's networking and Expo's fetch both take their client from OkHttpClientProvider;
 // a factory registered in MainApplication.onCreate, before React Native loads, gives them one
@@ -15,19 +22,39 @@ const END = `// @generated end ${TAG}`;
 export const IMPORTS = [
   'import com.facebook.react.modules.network.OkHttpClientFactory',
   'import com.facebook.react.modules.network.OkHttpClientProvider',
+  'import java.util.concurrent.TimeUnit',
+  'import okhttp3.ConnectionPool',
+  'import okhttp3.Interceptor',
 ];
+
+/** How long an idle connection stays in the pool: shorter than the servers keep theirs. */
+const KEEP_ALIVE_SECONDS = 4;
 
 /** The lines written into onCreate, at the method's indentation. */
 function factoryLines(indent: string): string[] {
   return [
     `${BEGIN} (plugins/withNoSilentRetry.ts)`,
-    '// A request is never sent again by OkHttp itself after a failed connection: the app decides,',
-    "// from what the server recorded. The provider's own builder keeps the cookie jar Expo's fetch",
-    '// needs and the HTTP cache.',
+    '// A request is never sent again by OkHttp itself (after a failed connection, a redirect or a',
+    '// 503 that asks for a retry at once): the app decides, from what the server recorded. Idle',
+    "// connections leave the pool before the servers close them. The provider's own builder keeps",
+    "// the cookie jar Expo's fetch needs and the HTTP cache.",
     'OkHttpClientProvider.setOkHttpClientFactory(',
     '  OkHttpClientFactory {',
     '    OkHttpClientProvider.createClientBuilder(applicationContext)',
     '      .retryOnConnectionFailure(false)',
+    '      .followRedirects(false)',
+    '      .followSslRedirects(false)',
+    `      .connectionPool(ConnectionPool(5, ${KEEP_ALIVE_SECONDS}L, TimeUnit.SECONDS))`,
+    '      .addNetworkInterceptor(',
+    '        Interceptor { chain ->',
+    '          val response = chain.proceed(chain.request())',
+    '          if (response.code == 503 && chain.request().method == "POST") {',
+    '            response.newBuilder().removeHeader("Retry-After").build()',
+    '          } else {',
+    '            response',
+    '          }',
+    '        },',
+    '      )',
     '      .build()',
     '  },',
     ')',

@@ -44,6 +44,7 @@ export const REQUIRED_PERMISSIONS = [
   `${P}USE_BIOMETRIC`,
   `${P}USE_FINGERPRINT`,
   `${P}POST_NOTIFICATIONS`,
+  `${P}SCHEDULE_EXACT_ALARM`,
   `${P}INTERNET`,
   `${P}ACCESS_NETWORK_STATE`,
 ];
@@ -424,5 +425,40 @@ export function checkNativeLibraries(
   return [
     ...linked.filter((n) => !expected.includes(n)).map((n) => `unexpected native library ${n}`),
     ...expected.filter((n) => !linked.includes(n)).map((n) => `native library ${n} is not linked`),
+  ];
+}
+
+/**
+ * The store's employee-monitoring declaration in the application element: the app reports the
+ * employee's position to the employer, in the background too.
+ */
+export function checkMonitoringDeclaration(application: El | undefined): string[] {
+  const declared = children(application, 'meta-data').filter(
+    (m) => attr(m, 'android:name') === 'isMonitoringTool',
+  );
+  if (declared.length === 1 && attr(declared[0], 'android:value') === 'enterprise_management') {
+    return [];
+  }
+  return [
+    'the application does not declare isMonitoringTool = enterprise_management: the store refuses an employee-monitoring app without it',
+  ];
+}
+
+const TOOLS_NAMESPACE = 'http://schemas.android.com/tools';
+
+/**
+ * No download of ML Kit's modules at install: the app manifest removes expo-camera's
+ * com.google.mlkit.vision.DEPENDENCIES meta-data at the merge (tools:node="remove").
+ */
+export function checkNoMlKitDownload(appManifest: El): string[] {
+  const root = rootOf(appManifest, 'manifest');
+  const removal = children(mainApplication(appManifest), 'meta-data').find(
+    (m) =>
+      attr(m, 'android:name') === 'com.google.mlkit.vision.DEPENDENCIES' &&
+      attr(m, 'tools:node') === 'remove',
+  );
+  if (removal && attr(root, 'xmlns:tools') === TOOLS_NAMESPACE) return [];
+  return [
+    'the app manifest does not remove com.google.mlkit.vision.DEPENDENCIES (tools:node="remove"): Play services downloads ML Kit\'s barcode UI at install',
   ];
 }

@@ -2,9 +2,13 @@
 // and names what is wrong with a broken one. (The plugins' tests run them on the template.)
 import {
   BUILD_ARCHS,
+  checkApkSize,
   checkBuildArchs,
+  checkBundleImagesKept,
   checkCameraWithoutBarcode,
   checkNativeFileClass,
+  checkNoDocumentScanner,
+  checkNoGifOrWebp,
   checkNoSilentRetry,
   checkNotificationIconImage,
   checkReleaseSigning,
@@ -13,13 +17,17 @@ import {
 } from './check-android.sources';
 
 describe('no silent resend', () => {
-  const app = (onCreate: string, imports = 'OkHttpClientFactory OkHttpClientProvider') =>
+  const ALL_IMPORTS = [
+    'com.facebook.react.modules.network.OkHttpClientFactory',
+    'com.facebook.react.modules.network.OkHttpClientProvider',
+    'java.util.concurrent.TimeUnit',
+    'okhttp3.ConnectionPool',
+    'okhttp3.Interceptor',
+  ];
+  const app = (onCreate: string, imports = ALL_IMPORTS) =>
     [
       'package com.example',
-      ...imports
-        .split(' ')
-        .filter(Boolean)
-        .map((name) => `import com.facebook.react.modules.network.${name}`),
+      ...imports.map((name) => `import ${name}`),
       'class MainApplication : Application() {',
       '  override fun onCreate() {',
       '    super.onCreate()',
@@ -27,13 +35,27 @@ describe('no silent resend', () => {
       '  }',
       '}',
     ].join('\n');
-  const factory = (builder: string) =>
-    `OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory { ${builder}.build() })`;
-  const sound = factory(
-    'OkHttpClientProvider.createClientBuilder(applicationContext).retryOnConnectionFailure(false)',
-  );
+  const interceptor = [
+    '.addNetworkInterceptor(Interceptor { chain ->',
+    '  val response = chain.proceed(chain.request())',
+    '  if (response.code == 503 && chain.request().method == "POST") {',
+    '    response.newBuilder().removeHeader("Retry-After").build()',
+    '  } else response',
+    '})',
+  ].join('\n');
+  const parts = {
+    start: 'OkHttpClientProvider.createClientBuilder(applicationContext)',
+    retry: '.retryOnConnectionFailure(false)',
+    redirects: '.followRedirects(false)',
+    sslRedirects: '.followSslRedirects(false)',
+    pool: '.connectionPool(ConnectionPool(5, 4L, TimeUnit.SECONDS))',
+    interceptor,
+  };
+  const factory = (changes: Partial<typeof parts> = {}) =>
+    `OkHttpClientProvider.setOkHttpClientFactory(OkHttpClientFactory { ${Object.values({ ...parts, ...changes }).join('\n')}.build() })`;
+  const sound = factory();
 
-  test('a factory without retries, registered before React Native loads, passes', () => {
+  test('a factory that never resends, registered before React Native loads, passes', () => {
     expect(checkNoSilentRetry(app(`${sound}\nloadReactNative(this)`))).toEqual([]);
   });
 
@@ -46,29 +68,75 @@ describe('no silent resend', () => {
     ],
     [
       'retries left on',
-      app(
-        `${factory('OkHttpClientProvider.createClientBuilder(applicationContext)')}\nloadReactNative(this)`,
-      ),
+      app(`${factory({ retry: '' })}\nloadReactNative(this)`),
       'leaves retryOnConnectionFailure on',
     ],
     [
       'retries set on',
-      app(
-        `${factory('OkHttpClientProvider.createClientBuilder(this).retryOnConnectionFailure(true)')}\nloadReactNative(this)`,
-      ),
+      app(`${factory({ retry: '.retryOnConnectionFailure(true)' })}\nloadReactNative(this)`),
       'leaves retryOnConnectionFailure on',
     ],
     [
       "a plain builder without React Native's cookie jar",
-      app(
-        `${factory('OkHttpClient.Builder().retryOnConnectionFailure(false)')}\nloadReactNative(this)`,
-      ),
+      app(`${factory({ start: 'OkHttpClient.Builder()' })}\nloadReactNative(this)`),
       'does not start from OkHttpClientProvider.createClientBuilder(context)',
     ],
     [
+      'redirects followed',
+      app(`${factory({ redirects: '' })}\nloadReactNative(this)`),
+      'follows redirects: a POST answered 307 or 308 is sent again',
+    ],
+    [
+      'redirects between http and https followed',
+      app(`${factory({ sslRedirects: '.followSslRedirects(true)' })}\nloadReactNative(this)`),
+      'followSslRedirects',
+    ],
+    [
+      'no interceptor',
+      app(`${factory({ interceptor: '' })}\nloadReactNative(this)`),
+      'no network interceptor takes Retry-After off a 503 answer to a POST',
+    ],
+    [
+      'an application interceptor, which runs outside the retries',
+      app(
+        `${factory({ interceptor: interceptor.replace('addNetworkInterceptor', 'addInterceptor') })}\nloadReactNative(this)`,
+      ),
+      'no network interceptor takes Retry-After off a 503 answer to a POST',
+    ],
+    [
+      'an interceptor that keeps the header',
+      app(
+        `${factory({ interceptor: interceptor.replace('.removeHeader("Retry-After")', '') })}\nloadReactNative(this)`,
+      ),
+      'no network interceptor takes Retry-After off a 503 answer to a POST',
+    ],
+    [
+      "the pool's default keep-alive",
+      app(`${factory({ pool: '' })}\nloadReactNative(this)`),
+      'keeps idle connections longer than 4 s',
+    ],
+    [
+      'a keep-alive of 5 minutes',
+      app(
+        `${factory({ pool: '.connectionPool(ConnectionPool(5, 300L, TimeUnit.SECONDS))' })}\nloadReactNative(this)`,
+      ),
+      'keeps idle connections longer than 4 s',
+    ],
+    [
       'a missing import',
-      app(`${sound}\nloadReactNative(this)`, 'OkHttpClientProvider'),
+      app(
+        `${sound}\nloadReactNative(this)`,
+        ALL_IMPORTS.filter((name) => !name.endsWith('OkHttpClientFactory')),
+      ),
       'does not import OkHttpClientFactory',
+    ],
+    [
+      "OkHttp's classes not imported",
+      app(
+        `${sound}\nloadReactNative(this)`,
+        ALL_IMPORTS.filter((name) => !name.startsWith('okhttp3.')),
+      ),
+      'does not import ConnectionPool',
     ],
     [
       'the factory outside onCreate',
@@ -319,5 +387,110 @@ describe("the native file class the camera's cleanup uses", () => {
     ['no module', undefined],
   ])('%s fails', (_, source) => {
     expect(checkNativeFileClass(source)).toHaveLength(1);
+  });
+});
+
+describe('the camera without the document scanner', () => {
+  const build = "def documentScannerEnabled = findProperty('expo.camera.document-scanner-enabled')";
+
+  test.each([
+    ['off, and read by the build', 'expo.camera.document-scanner-enabled=false', build, []],
+    [
+      'unset (on by default)',
+      '',
+      build,
+      [
+        "expo.camera.document-scanner-enabled is not false: the camera links ML Kit's document scanner",
+      ],
+    ],
+    [
+      'off, but the build reads it no more',
+      'expo.camera.document-scanner-enabled=false',
+      'dependencies {}',
+      [
+        "expo-camera's build no longer reads expo.camera.document-scanner-enabled: the flag may do nothing",
+      ],
+    ],
+  ])('%s', (_case, properties, cameraBuild, problems) => {
+    expect(checkNoDocumentScanner(properties, cameraBuild)).toEqual(problems);
+  });
+});
+
+describe('a smaller APK', () => {
+  const properties = (changes: Record<string, string | undefined> = {}) =>
+    Object.entries({
+      'expo.gif.enabled': 'false',
+      'expo.webp.enabled': 'false',
+      'android.enableMinifyInReleaseBuilds': 'true',
+      'android.enableShrinkResourcesInReleaseBuilds': 'true',
+      ...changes,
+    })
+      .filter(([, value]) => value !== undefined)
+      .map(([key, value]) => `${key}=${value}`)
+      .join('\n');
+  const rules = '# React Native\n-keep class com.facebook.react.turbomodule.** { *; }\n';
+
+  test('no decoders, both shrinkers on and only the listed rules pass', () => {
+    expect(checkApkSize(properties(), rules)).toEqual([]);
+  });
+
+  test.each([
+    ['GIF on', { 'expo.gif.enabled': 'true' }, rules, 'expo.gif.enabled is true, not false'],
+    ['WebP on', { 'expo.webp.enabled': 'true' }, rules, 'expo.webp.enabled is true, not false'],
+    [
+      'resources kept',
+      { 'android.enableShrinkResourcesInReleaseBuilds': undefined },
+      rules,
+      'android.enableShrinkResourcesInReleaseBuilds is not set, not true',
+    ],
+    [
+      'R8 off',
+      { 'android.enableMinifyInReleaseBuilds': 'false' },
+      rules,
+      'android.enableMinifyInReleaseBuilds is false, not true',
+    ],
+    [
+      "the template's reanimated rule",
+      {},
+      `${rules}-keep class com.swmansion.reanimated.** { *; }\n`,
+      'proguard-rules.pro keeps com.swmansion.reanimated, which the app does not need',
+    ],
+    [
+      'a rule for the members of a library',
+      {},
+      `${rules}-keepclassmembers class com.example.lib.Widget { *; }\n`,
+      'proguard-rules.pro keeps com.example.lib.Widget',
+    ],
+  ])('%s fails', (_case, changes, proguard, problem) => {
+    const problems = checkApkSize(properties(changes), proguard);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain(problem);
+  });
+
+  test('the bundle images stay listed in a keep.xml by the export', () => {
+    const persist =
+      "const keepPath = path.join(outputDirectory, 'raw/keep.xml');\n" +
+      'const content = `<resources xmlns:tools="http://schemas.android.com/tools" tools:keep="${list}" />`;';
+    expect(checkBundleImagesKept(persist)).toEqual([]);
+    expect(checkBundleImagesKept('copyInBatchesAsync(batches)')).toHaveLength(1);
+    expect(checkBundleImagesKept(undefined)).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'PNG assets and sources that name none',
+      [{ path: 'assets/logo.png' }, { path: 'src/a.ts', text: "require('./logo.png')" }],
+      0,
+    ],
+    ['a GIF asset', [{ path: 'assets/spinner.gif' }], 1],
+    ['a WebP asset', [{ path: 'assets/photo.WEBP' }], 1],
+    [
+      'a source that requires a GIF',
+      [{ path: 'src/a.tsx', text: "require('../assets/x.gif')" }],
+      1,
+    ],
+    ['a WebP data address', [{ path: 'src/a.ts', text: "'data:image/webp;base64,'" }], 1],
+  ])('GIF and WebP: %s', (_case, files, count) => {
+    expect(checkNoGifOrWebp(files)).toHaveLength(count);
   });
 });

@@ -31,10 +31,33 @@ function nested(source: string | undefined, ...path: string[]): string | undefin
   return path.reduce<string | undefined>((inner, name) => groovyBlock(inner, name), source);
 }
 
+/** The longest an idle connection may stay pooled: less than the servers keep theirs open. */
+const MAX_KEEP_ALIVE_SECONDS = 4;
+
+/** Where each class the factory names comes from. */
+const FACTORY_IMPORTS: Record<string, string> = {
+  OkHttpClientProvider: 'com.facebook.react.modules.network.OkHttpClientProvider',
+  OkHttpClientFactory: 'com.facebook.react.modules.network.OkHttpClientFactory',
+  ConnectionPool: 'okhttp3.ConnectionPool',
+  Interceptor: 'okhttp3.Interceptor',
+  TimeUnit: 'java.util.concurrent.TimeUnit',
+};
+
+/** The argument of the first `name(` call in `source`, brackets included, or undefined. */
+function callArgument(source: string, name: string): string | undefined {
+  const at = source.indexOf(`${name}(`);
+  if (at < 0) return undefined;
+  const open = at + name.length;
+  return source.slice(open, closing(source, open));
+}
+
 /**
  * No silent resend: MainApplication.onCreate registers, before React Native loads, an OkHttp
- * client factory built from React Native's own builder (Expo's fetch needs its cookie jar) with
- * retryOnConnectionFailure(false).
+ * client factory built from React Native's own builder (Expo's fetch needs its cookie jar) that
+ * never sends a request again by itself: retryOnConnectionFailure(false), no redirect followed,
+ * and a network interceptor that takes Retry-After off a 503 answer to a POST (OkHttp repeats the
+ * request on "Retry-After: 0" whatever the retry setting). Its pool drops idle connections within
+ * MAX_KEEP_ALIVE_SECONDS, so that a request without retry seldom meets one the server has closed.
  */
 export function checkNoSilentRetry(mainApplication: string | undefined): string[] {
   if (mainApplication === undefined) return ['prebuild wrote no MainApplication.kt'];
@@ -69,10 +92,39 @@ export function checkNoSilentRetry(mainApplication: string | undefined): string[
   if (!/\.retryOnConnectionFailure\(\s*false\s*\)/.test(argument)) {
     problems.push('the OkHttp client factory leaves retryOnConnectionFailure on');
   }
-  for (const name of ['OkHttpClientProvider', 'OkHttpClientFactory']) {
+  if (!/\.followRedirects\(\s*false\s*\)/.test(argument)) {
+    problems.push(
+      'the OkHttp client follows redirects: a POST answered 307 or 308 is sent again by OkHttp',
+    );
+  }
+  if (!/\.followSslRedirects\(\s*false\s*\)/.test(argument)) {
+    problems.push(
+      'the OkHttp client follows redirects between http and https (followSslRedirects)',
+    );
+  }
+  const interceptor = callArgument(argument, '.addNetworkInterceptor') ?? '';
+  if (
+    !/\b503\b/.test(interceptor) ||
+    !interceptor.includes('"POST"') ||
+    !/\.removeHeader\(\s*"Retry-After"\s*\)/.test(interceptor)
+  ) {
+    problems.push(
+      'no network interceptor takes Retry-After off a 503 answer to a POST: OkHttp sends the POST again on "Retry-After: 0"',
+    );
+  }
+  const pool =
+    /\.connectionPool\(\s*ConnectionPool\(\s*\d+\s*,\s*(\d+)L?\s*,\s*TimeUnit\.SECONDS\s*\)\s*\)/.exec(
+      argument,
+    );
+  if (!pool || Number(pool[1]) > MAX_KEEP_ALIVE_SECONDS) {
+    problems.push(
+      `the OkHttp pool keeps idle connections longer than ${MAX_KEEP_ALIVE_SECONDS} s: a request may meet one the server has closed, and fails without retry`,
+    );
+  }
+  for (const [name, from] of Object.entries(FACTORY_IMPORTS)) {
     if (
-      argument.includes(name) &&
-      !mainApplication.includes(`import com.facebook.react.modules.network.${name}\n`)
+      new RegExp(`\\b${name}\\b`).test(argument) &&
+      !mainApplication.includes(`import ${from}\n`)
     ) {
       problems.push(`MainApplication does not import ${name}`);
     }
@@ -193,6 +245,91 @@ export function checkCameraWithoutBarcode(
   }
   if (!cameraBuildGradle?.includes(`findProperty('${flag}')`)) {
     problems.push(`expo-camera's build no longer reads ${flag}: the flag may do nothing`);
+  }
+  return problems;
+}
+
+/** expo-camera without ML Kit's document scanner, which its build links unless told not to. */
+export function checkNoDocumentScanner(
+  gradleProperties: string,
+  cameraBuildGradle: string | undefined,
+): string[] {
+  const flag = 'expo.camera.document-scanner-enabled';
+  const problems: string[] = [];
+  if (property(gradleProperties, flag) !== 'false') {
+    problems.push(`${flag} is not false: the camera links ML Kit's document scanner`);
+  }
+  if (!cameraBuildGradle?.includes(`findProperty('${flag}')`)) {
+    problems.push(`expo-camera's build no longer reads ${flag}: the flag may do nothing`);
+  }
+  return problems;
+}
+
+/**
+ * Keep rules the release build may carry: React Native's own. Any other names a library the app
+ * does not link (the template's react-native-reanimated rule) or one to look at before it is added.
+ */
+const KEPT_PACKAGES = ['com.facebook.react.turbomodule'];
+
+/**
+ * A smaller APK: no GIF or WebP decoders for React Native's Image (the app draws neither), R8 and
+ * the resource shrinker on in release builds, and no keep rule beyond those listed.
+ */
+export function checkApkSize(
+  gradleProperties: string,
+  proguardRules: string | undefined,
+): string[] {
+  const problems: string[] = [];
+  for (const [key, want, why] of [
+    ['expo.gif.enabled', 'false', "the APK carries Fresco's GIF decoder"],
+    ['expo.webp.enabled', 'false', "the APK carries Fresco's WebP decoder"],
+    ['android.enableMinifyInReleaseBuilds', 'true', 'release builds are not shrunk by R8'],
+    [
+      'android.enableShrinkResourcesInReleaseBuilds',
+      'true',
+      'release builds keep unused resources',
+    ],
+  ] as const) {
+    const value = property(gradleProperties, key);
+    if (value !== want) problems.push(`${key} is ${value ?? 'not set'}, not ${want}: ${why}`);
+  }
+  if (proguardRules === undefined) return [...problems, 'prebuild wrote no proguard-rules.pro'];
+  for (const line of proguardRules.split('\n')) {
+    const kept = /^\s*-keep\S*\s+(?:class|interface)\s+([\w.]+?)(?:\.\*\*|\.\*)?\s/.exec(line);
+    if (kept && !KEPT_PACKAGES.includes(kept[1]!)) {
+      problems.push(
+        `proguard-rules.pro keeps ${kept[1]}, which the app does not need: ${line.trim()}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * The resource shrinker cannot see that the bundle's images are used (React Native finds them by
+ * name): Expo's export writes a keep.xml that lists them, and must still do so.
+ */
+export function checkBundleImagesKept(persistMetroAssets: string | undefined): string[] {
+  return persistMetroAssets?.includes("'raw/keep.xml'") &&
+    persistMetroAssets.includes('tools:keep=')
+    ? []
+    : [
+        "Expo's export no longer writes raw/keep.xml for the bundle's images: the resource shrinker would remove them",
+      ];
+}
+
+/**
+ * With the GIF and WebP decoders left out, React Native's Image cannot draw either: no asset of
+ * the app is one, and no source names one.
+ */
+export function checkNoGifOrWebp(files: readonly { path: string; text?: string }[]): string[] {
+  const problems: string[] = [];
+  for (const file of files) {
+    if (/\.(gif|webp)$/i.test(file.path)) {
+      problems.push(`${file.path} is a GIF or WebP: Image cannot draw it without its decoder`);
+    } else if (file.text !== undefined && /\.(gif|webp)\b|image\/(gif|webp)/i.test(file.text)) {
+      problems.push(`${file.path} names a GIF or WebP: Image cannot draw it without its decoder`);
+    }
   }
   return problems;
 }

@@ -8,8 +8,10 @@ import {
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
+  checkMonitoringDeclaration,
   checkNativeLibraries,
   checkNoLinks,
+  checkNoMlKitDownload,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -409,5 +411,48 @@ describe('the native libraries', () => {
     ],
   ])('%s', (_case, linked, problems) => {
     expect(checkNativeLibraries(linked, ['expo', 'expo-font'])).toEqual(problems);
+  });
+});
+
+describe("the store's declarations in the manifest", () => {
+  const manifest = (metaData: string, tools = true) =>
+    parse(
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android"' +
+        `${tools ? ' xmlns:tools="http://schemas.android.com/tools"' : ''}>` +
+        `<application>${metaData}</application></manifest>`,
+    );
+  const MONITORING =
+    '<meta-data android:name="isMonitoringTool" android:value="enterprise_management"/>';
+  const MLKIT_REMOVED =
+    '<meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" tools:node="remove"/>';
+
+  test('both declared pass', async () => {
+    const app = await manifest(MONITORING + MLKIT_REMOVED);
+    expect(checkMonitoringDeclaration(mainApplication(app))).toEqual([]);
+    expect(checkNoMlKitDownload(app)).toEqual([]);
+  });
+
+  test.each([
+    ['no declaration', ''],
+    ['another value', MONITORING.replace('enterprise_management', 'child_monitoring')],
+    ['declared twice', MONITORING + MONITORING.replace('enterprise_management', 'other')],
+  ])('monitoring: %s fails', async (_case, metaData) => {
+    const app = await manifest(metaData + MLKIT_REMOVED);
+    expect(checkMonitoringDeclaration(mainApplication(app))).toEqual([
+      'the application does not declare isMonitoringTool = enterprise_management: the store refuses an employee-monitoring app without it',
+    ]);
+  });
+
+  test.each([
+    ['not removed', '', true],
+    [
+      'kept with its value',
+      '<meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui"/>',
+      true,
+    ],
+    ['removed without the tools namespace', MLKIT_REMOVED, false],
+  ])('ML Kit download: %s fails', async (_case, metaData, tools) => {
+    const app = await manifest(MONITORING + metaData, tools);
+    expect(checkNoMlKitDownload(app)).toHaveLength(1);
   });
 });

@@ -5,9 +5,11 @@
 // 2. Runs `expo prebuild` for Android into a scratch copy of the project in the system's temporary
 //    folder (prebuild rewrites package.json, so never in the work tree), then checks the generated
 //    manifest and resources: permissions, cleartext only to the server host, no backup, the
-//    notification icon; the generated sources and build files: no silent resend by OkHttp, the
-//    release key, the architectures, the camera without its barcode reader; and the native
-//    libraries autolinking builds in, against the expected list.
+//    notification icon, the store's monitoring declaration; the generated sources and build files:
+//    no silent resend by OkHttp, the release key, the architectures, the camera without its
+//    barcode reader and document scanner, a smaller APK (no GIF or WebP decoder, R8 and resource
+//    shrinking, no unused keep rule); and the native libraries autolinking builds in, against the
+//    expected list.
 //
 // It prints one line per problem and exits with 1 when there is any. The settings are read from
 // the environment, exactly as given: `.env` files are not loaded, so the expected server host and
@@ -34,8 +36,10 @@ import {
   checkBackup,
   checkCleartextManifest,
   checkHermesBytecode,
+  checkMonitoringDeclaration,
   checkNativeLibraries,
   checkNoLinks,
+  checkNoMlKitDownload,
   checkNetworkSecurityConfig,
   checkPermissions,
   checkReleaseFlag,
@@ -47,9 +51,13 @@ import {
   type LibraryManifest,
 } from './check-android.rules';
 import {
+  checkApkSize,
   checkBuildArchs,
+  checkBundleImagesKept,
   checkCameraWithoutBarcode,
   checkNativeFileClass,
+  checkNoDocumentScanner,
+  checkNoGifOrWebp,
   checkNoSilentRetry,
   checkNotificationIconImage,
   checkReleaseSigning,
@@ -122,6 +130,10 @@ function run(command: string, args: string[], cwd: string): string {
   return result.stdout;
 }
 
+function readOptional(file: string | undefined): string | undefined {
+  return file === undefined ? undefined : readText(file);
+}
+
 function readText(file: string): string | undefined {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
 }
@@ -136,6 +148,39 @@ function findFile(dir: string, name: string): string | undefined {
     if (inner) return inner;
   }
   return undefined;
+}
+
+/** Expo CLI's export step that writes the bundle's images into the native project. */
+const PERSIST_METRO_ASSETS = 'build/src/export/persistMetroAssets.js';
+
+/** A file of the Expo CLI that the project's expo package runs (npm puts it beside or inside). */
+function expoCliFile(projectDir: string, file: string): string | undefined {
+  const expo = path.dirname(require.resolve('expo/package.json', { paths: [projectDir] }));
+  return [expo, projectDir]
+    .map((dir) => path.join(dir, 'node_modules', '@expo', 'cli', file))
+    .find((candidate) => fs.existsSync(candidate));
+}
+
+const SOURCE_EXTENSIONS = /\.(ts|tsx|js|jsx|json)$/;
+
+/** Every file under `dir` of the project, with its text when `withText` and it is source. */
+function listFiles(
+  root: string,
+  dir: string,
+  withText: boolean,
+): { path: string; text?: string }[] {
+  const found: { path: string; text?: string }[] = [];
+  const walk = (relative: string) => {
+    for (const entry of fs.readdirSync(path.join(root, relative), { withFileTypes: true })) {
+      const file = path.join(relative, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (withText && SOURCE_EXTENSIONS.test(entry.name)) {
+        found.push({ path: file, text: fs.readFileSync(path.join(root, file), 'utf8') });
+      } else found.push({ path: file });
+    }
+  };
+  if (fs.existsSync(path.join(root, dir))) walk(dir);
+  return found;
 }
 
 async function readXml(file: string): Promise<El | undefined> {
@@ -210,6 +255,8 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
   }
 
   problems.push(...checkNoLinks(application));
+  problems.push(...checkMonitoringDeclaration(application));
+  problems.push(...checkNoMlKitDownload(manifest));
 
   const rulesName = xmlResourceName(application?.$?.['android:dataExtractionRules']);
   problems.push(...checkBackup(application, await xmlResource('main', rulesName)));
@@ -256,6 +303,22 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
       readText(path.join(library('expo-camera'), 'build.gradle')),
     ),
   );
+  problems.push(
+    ...checkNoDocumentScanner(
+      gradleProperties,
+      readText(path.join(library('expo-camera'), 'build.gradle')),
+    ),
+  );
+  problems.push(
+    ...checkApkSize(gradleProperties, readText(path.join(android, 'app', 'proguard-rules.pro'))),
+  );
+  problems.push(...checkBundleImagesKept(readOptional(expoCliFile(scratch, PERSIST_METRO_ASSETS))));
+  problems.push(
+    ...checkNoGifOrWebp([
+      ...listFiles(scratch, 'src', true),
+      ...listFiles(scratch, 'assets', false),
+    ]),
+  );
   const fileSystemModule = findFile(
     path.join(library('expo-file-system'), 'src'),
     'FileSystemModule.kt',
@@ -301,7 +364,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(
-    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, no app links, the notification icon, no silent resend, the release key, phone architectures, the camera without its barcode reader, the ${EXPECTED_NATIVE_LIBRARIES.length} native libraries expected)`,
+    `check:android: ok in ${seconds} s (Hermes release bundle; permissions, cleartext to ${SERVER_HOST} only, no backup, no app links, the notification icon, no silent resend, the release key, phone architectures, the camera without its barcode reader or document scanner, the monitoring declaration, a smaller APK, the ${EXPECTED_NATIVE_LIBRARIES.length} native libraries expected)`,
   );
   return 0;
 }
