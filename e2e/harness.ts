@@ -192,6 +192,27 @@ export async function openSession(
   };
 }
 
+/**
+ * Fails at once when Chromium says it is offline: the app would take every page for a phone
+ * without a connection, and each drive would wait out its time for screens that never come.
+ * Chromium reports offline where no network interface but loopback is up (a network namespace
+ * of its own, for instance).
+ */
+async function refuseOffline(browser: Browser): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    if (await page.evaluate(() => navigator.onLine)) return;
+  } finally {
+    await page.close();
+  }
+  throw new Error(
+    'the browser reports offline: navigator.onLine is false, so the app would show every ' +
+      'screen as without a connection. Chromium says so when no interface but loopback has an ' +
+      'address, as in a network namespace of its own: give it a link with an address that ' +
+      'leads nowhere first (see "Drives in a network namespace" in the README).',
+  );
+}
+
 export class Harness {
   standin!: Standin;
   web!: WebServer;
@@ -203,6 +224,10 @@ export class Harness {
   async start(log: (line: string) => void = console.log): Promise<void> {
     try {
       const executable = findChromium();
+      // The browser first: an offline one is said before a minute of building.
+      this.browser = await launchChromium({ executable });
+      this.cleanups.push(() => this.browser.close());
+      await refuseOffline(this.browser);
       this.standin = await createStandin();
       this.cleanups.push(() => this.standin.close());
 
@@ -223,8 +248,6 @@ export class Harness {
       this.web = await serveWebApp(this.buildDir);
       this.cleanups.push(() => this.web.close());
 
-      this.browser = await launchChromium({ executable });
-      this.cleanups.push(() => this.browser.close());
       log(
         `${chromiumVersion(executable)}; app ${this.web.url}; stand-in ` +
           `${this.standin.centralPort} (central), ${this.standin.attendancePort} (attendance)`,

@@ -9,6 +9,19 @@ import { Harness, SCREENSHOTS_DIR } from './harness';
 
 const harness = new Harness();
 
+/** Every drive, or the files named in E2E_DRIVES (comma-separated, as in e2e/drives). */
+function selectedDrives(): (() => void)[] {
+  const names: string[] = (process.env.E2E_DRIVES ?? '')
+    .split(',')
+    .map((name: string) => name.trim());
+  if (names.every((name) => name === '')) return Object.values(drives);
+  const unknown = names.filter((name) => !(name in drives));
+  if (unknown.length > 0) {
+    throw new Error(`E2E_DRIVES names no drive file: ${unknown.join(', ')}`);
+  }
+  return names.map((name) => drives[name]!);
+}
+
 // Ctrl-C: stop the browser, the servers and the build before leaving.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
@@ -31,5 +44,5 @@ void describe('the app in Chromium', () => {
     await harness.stop();
   });
 
-  for (const register of drives) register();
+  for (const register of selectedDrives()) register();
 });

@@ -392,21 +392,38 @@ function workedDay(
 }
 
 const HISTORY_DAYS = 60;
-/** Days back from today: a bank holiday for everyone, and a sick day for the main employee. */
-const HOLIDAY_BACK = 23;
-const SICK_DAY_BACK = 17;
+
+/**
+ * The weekday nearest to `back` days before the moment's day, as days back (a Saturday moves
+ * to the Friday before it, a Sunday to the Monday after it): an absence must fall on a day the
+ * employee would otherwise have worked, whatever today is.
+ */
+function weekdayBack(now: Date, back: number): number {
+  const weekday = dayFrom(now, -back).getDay();
+  return weekday === 6 ? back + 1 : weekday === 0 ? back - 1 : back;
+}
+
+/**
+ * Days back from the moment's day of the seed's absences: a bank holiday for everyone, about
+ * three weeks back, and a sick day of the main employee, about two and a half weeks back. Both
+ * are working days, so the history shows them as days without marks.
+ */
+export function absences(now: Date): { holidayBack: number; sickDayBack: number } {
+  return { holidayBack: weekdayBack(now, 23), sickDayBack: weekdayBack(now, 17) };
+}
 
 function days(now: Date, staff: Employee[]): Map<number, Map<string, DayRecord>> {
   const all = new Map<number, Map<string, DayRecord>>();
   const secondsNow = now.getHours() * 3600 + now.getMinutes() * 60 + now.getSeconds();
+  const { holidayBack, sickDayBack } = absences(now);
   for (const employee of staff) {
     const byDay = new Map<string, DayRecord>();
     all.set(employee.idkelo, byDay);
     if (employee.idkelo === 2003) continue; // no longer working
     for (let back = HISTORY_DAYS; back >= 1; back--) {
       const day = dayFrom(now, -back);
-      if (isWeekend(day) || back === HOLIDAY_BACK) continue;
-      if (employee.idkelo === 2001 && back === SICK_DAY_BACK) continue;
+      if (isWeekend(day) || back === holidayBack) continue;
+      if (employee.idkelo === 2001 && back === sickDayBack) continue;
       const style: DayStyle = {
         fraction: back <= 30,
         textCoordinates: back > 45,
@@ -488,10 +505,11 @@ function requests(now: Date): RequestRecord[] {
       ...fields,
     },
   });
+  const { sickDayBack } = absences(now);
   const todayUtc = utcDay(now);
   const yesterdayUtc = utcDay(new Date(now.getTime() - 86_400_000));
   return [
-    request(501, 5, 2, day(-SICK_DAY_BACK), day(-SICK_DAY_BACK), day(-SICK_DAY_BACK), {
+    request(501, 5, 2, day(-sickDayBack), day(-sickDayBack), day(-sickDayBack), {
       SolicDescr: 'Fiebre; reposo indicado por el médico de cabecera',
       SoliHoraIni: '080000',
       SoliHoraFin: '180000',

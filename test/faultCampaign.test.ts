@@ -510,10 +510,18 @@ async function sequence(seed: number): Promise<Outcome> {
     await proc.signIn(employee);
     trace.push(`sign-in of ${employee}`);
   }
+  // Each run sends what its time budget allows, so a busy machine needs more runs: recovery
+  // goes on while the queues shrink, and stops when five runs in a row left them no shorter.
+  const size = ({ outbox, raw, current }: ReturnType<typeof queued>) =>
+    outbox.length + raw.length + current.length;
   let runs = 0;
-  for (; runs < 80; runs++) {
+  let smallest = Infinity;
+  let stalled = 0;
+  for (; runs < 2000 && stalled < 5; runs++) {
     const q = queued();
-    if (runs >= 2 && q.outbox.length + q.raw.length + q.current.length === 0) break;
+    if (runs >= 2 && size(q) === 0) break;
+    stalled = size(q) < smallest ? 0 : stalled + 1;
+    smallest = Math.min(smallest, size(q));
     clock += THROTTLE_MS;
     lat += 1;
     await deliver(lat);

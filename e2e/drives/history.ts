@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { localDay } from '../../standin/seed';
+import { absences, localDay } from '../../standin/seed';
 import { drive, harness } from '../drive';
 import { atRest, paintedWith } from '../waits';
 
@@ -99,17 +99,25 @@ export function registerHistoryDrives(): void {
       await page.getByRole('button', { name: `Desde: ${ddmmyyyy(from)}` }).waitFor();
       await page.getByRole('button', { name: `Hasta: ${ddmmyyyy(now)}` }).waitFor();
 
-      // Three weeks back: the weekdays the stand-in holds no day for show as "Sin marcas".
-      await pickDate(page, /^Desde:/, iso(at(25)));
-      await pickDate(page, /^Hasta:/, iso(at(10)));
+      // A range around the seed's absences (a bank holiday and a sick day, on working days
+      // whatever today is): the weekdays the stand-in holds no day for show as "Sin marcas".
+      const { holidayBack, sickDayBack } = absences(harness().standin.state.now());
+      const oldest = Math.max(holidayBack, sickDayBack) + 2;
+      const newest = Math.min(holidayBack, sickDayBack) - 6;
+      await pickDate(page, /^Desde:/, iso(at(oldest)));
+      await pickDate(page, /^Hasta:/, iso(at(newest)));
       const held = harness().standin.state.days.get(LUCIA_ID)!;
       const expected: string[] = [];
-      for (let back = 10; back <= 25; back++) {
+      for (let back = newest; back <= oldest; back++) {
         const day = at(back);
         const weekend = day.getDay() === 0 || day.getDay() === 6;
         if (!weekend && !held.has(localDay(day))) expected.push(`sin-marcas-${ddmmyyyy(day)}`);
       }
-      assert.ok(expected.length > 0, 'the seed has a working day without marks in the range');
+      assert.deepEqual(
+        [at(sickDayBack), at(holidayBack)].map((day) => `sin-marcas-${ddmmyyyy(day)}`),
+        expected,
+        "the seed's holiday and sick day are the range's working days without marks",
+      );
       await page.getByText('Sin marcas').first().waitFor();
       const shown = await page.evaluate(() =>
         [...document.querySelectorAll('[data-testid^="sin-marcas-"]')].map((card) =>

@@ -21,26 +21,30 @@ import { registerStandinDrives } from './standin';
 import { registerStartupDrives } from './startup';
 import { registerTrackingStatusDrives } from './trackingStatus';
 
-export const drives: (() => void)[] = [
-  registerStartupDrives,
-  registerOverlayDrives,
-  registerLazyPlayerDrives,
-  registerStandinDrives,
-  registerMenuDrives,
-  registerSideMenuPanelDrives,
-  registerLoginDrives,
-  registerSignOutDrives,
-  registerResetPasswordDrives,
-  registerSplashDrives,
-  registerBackgroundNoticeDrives,
-  registerSolicitudesDrives,
-  registerDatosPersonalDrives,
-  registerMarkingDrives,
-  registerMarkOutcomeDrives,
-  registerHistoryDrives,
-  registerTrackingStatusDrives,
-  registerReminderDrives,
-  registerOfflineDrives,
-  registerAuditDrives,
-  registerLargeTextDrives,
-];
+/**
+ * By the name of their file in e2e/drives, in the order they run. `E2E_DRIVES=history,marking`
+ * runs only those files' drives.
+ */
+export const drives: Readonly<Record<string, () => void>> = {
+  startup: registerStartupDrives,
+  overlay: registerOverlayDrives,
+  lazyPlayer: registerLazyPlayerDrives,
+  standin: registerStandinDrives,
+  menu: registerMenuDrives,
+  sideMenuPanel: registerSideMenuPanelDrives,
+  login: registerLoginDrives,
+  signOut: registerSignOutDrives,
+  resetPassword: registerResetPasswordDrives,
+  splash: registerSplashDrives,
+  backgroundNotice: registerBackgroundNoticeDrives,
+  solicitudes: registerSolicitudesDrives,
+  datosPersonal: registerDatosPersonalDrives,
+  marking: registerMarkingDrives,
+  markOutcome: registerMarkOutcomeDrives,
+  history: registerHistoryDrives,
+  trackingStatus: registerTrackingStatusDrives,
+  reminders: registerReminderDrives,
+  offline: registerOfflineDrives,
+  audit: registerAuditDrives,
+  largeText: registerLargeTextDrives,
+};

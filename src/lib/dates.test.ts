@@ -257,8 +257,8 @@ describe.each([
 });
 
 test('the label of a morning time has no leading zero; midnight is 000000', () => {
-  expect(formatTimeLabel(new Date(Date.UTC(2026, 2, 5, 8, 5, 9)))).toBe('8:05:09');
-  expect(formatRequestTime(new Date(Date.UTC(2026, 2, 5, 0, 0, 0)))).toBe('000000');
+  expect(formatTimeLabel(new Date(2026, 2, 5, 8, 5, 9))).toBe('8:05:09');
+  expect(formatRequestTime(new Date(2026, 2, 5, 0, 0, 0))).toBe('000000');
 });
 
 test.each([

@@ -11,6 +11,10 @@ import { UNEXPECTED_ANSWER_MESSAGE } from './wire';
 
 // 01:30 UTC on 12 March 2026: still 11 March in the Americas.
 const NOW = new Date('2026-03-12T01:30:00Z');
+/** The phone's calendar day at NOW, which a filing carries: the 11th west of UTC. */
+const FILED = [NOW.getFullYear(), NOW.getMonth() + 1, NOW.getDate()]
+  .map((n) => String(n).padStart(2, '0'))
+  .join('');
 
 let standin: Standin;
 beforeAll(async () => {
@@ -53,7 +57,7 @@ describe('crearSolicitud', () => {
     expect(sent!.method).toBe('POST');
     expect(sent!.headers['content-type']).toBe('application/json');
     expect(sent!.body).toBe(
-      `{${ENVELOPE},"SolicTipo":9,"SoliFecSol":"20260312","SoliEstado":1,` +
+      `{${ENVELOPE},"SolicTipo":9,"SoliFecSol":"${FILED}","SoliEstado":1,` +
         '"SoliPersNom":"Lucía Fernández Ortega","motivo":"Traslado de vivienda al centro",' +
         '"SoliOtroDesc":"Mudanza","SoliFecIng":"20260316","SoliFecSal":"20260317",' +
         '"SoliHoraIni":"080000","SoliHoraFin":"180000"}',
@@ -79,7 +83,7 @@ describe('crearSolicitud', () => {
       SoliHoraFin: '180000',
       SoliObs: '',
       SoliOtroDesc: 'Mudanza',
-      SoliFecSol: '20260312',
+      SoliFecSol: FILED,
     });
   });
 

@@ -46,8 +46,8 @@ const DATOS = {
   horaMaFin: '163000',
 } as unknown as PersonalData;
 
-/** 10:20:30 on 5 March 2026, UTC, the zone of these tests unless one is simulated. */
-const CREATED = new Date(Date.UTC(2026, 2, 5, 10, 20, 30));
+/** 10:20:30 on 5 March 2026 on the phone's clock. */
+const CREATED = new Date(2026, 2, 5, 10, 20, 30);
 
 const nav = createNavigationContainerRef<RootStackParamList>();
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -136,10 +136,7 @@ describe('the vacation view', () => {
   });
 
   test('is filed as type 2 with its days, the shift and the fixed detail', async () => {
-    fakes.dateTimePicker.answers = [
-      new Date(Date.UTC(2026, 6, 20, 8)),
-      new Date(Date.UTC(2026, 6, 31, 8)),
-    ];
+    fakes.dateTimePicker.answers = [new Date(2026, 6, 20, 8), new Date(2026, 6, 31, 8)];
     await openForm(2);
     await press(/^Desde:/);
     await press(/^Hasta:/);
@@ -168,9 +165,9 @@ describe('the vacation view', () => {
     expect(screen.getByText('Los días de vacaciones que aún te quedan.')).toBeTruthy();
 
     fakes.dateTimePicker.answers = [
-      new Date(Date.UTC(2026, 6, 20, 8)),
-      new Date(Date.UTC(2026, 7, 4, 8)),
-      new Date(Date.UTC(2026, 7, 5, 8)),
+      new Date(2026, 6, 20, 8),
+      new Date(2026, 7, 4, 8),
+      new Date(2026, 7, 5, 8),
     ];
     await press(/^Desde:/);
     await press(/^Hasta:/);
@@ -188,10 +185,7 @@ describe('the vacation view', () => {
   });
 
   test('a "Desde" moved past "Hasta" takes "Hasta" with it', async () => {
-    fakes.dateTimePicker.answers = [
-      new Date(Date.UTC(2026, 6, 31, 8)),
-      new Date(Date.UTC(2026, 7, 10, 8)),
-    ];
+    fakes.dateTimePicker.answers = [new Date(2026, 6, 31, 8), new Date(2026, 7, 10, 8)];
     await openForm(2);
     await press(/^Hasta:/);
     await press(/^Desde:/);
@@ -201,7 +195,7 @@ describe('the vacation view', () => {
   });
 
   test('a to-day before the from-day is refused before anything is sent', async () => {
-    fakes.dateTimePicker.answers = [new Date(Date.UTC(2026, 2, 4, 12))];
+    fakes.dateTimePicker.answers = [new Date(2026, 2, 4, 12)];
     await openForm(2);
     await press(/^Hasta:/);
     // Said under the days at once, in place of their count.
@@ -280,9 +274,9 @@ describe('the permission view', () => {
 
   test('hours mode: the time pickers are spinners, a 16:05:09 from-time is sent as 160509', async () => {
     fakes.dateTimePicker.answers = [
-      new Date(Date.UTC(2026, 2, 5, 16, 5, 9)),
+      new Date(2026, 2, 5, 16, 5, 9),
       null,
-      new Date(Date.UTC(2026, 2, 5, 18, 0, 0)),
+      new Date(2026, 2, 5, 18, 0, 0),
     ];
     await openForm(1);
     await chooseMotivo('15');

@@ -1,4 +1,5 @@
 import type { Session } from '@/config/session';
+import { calendarDay } from '@/lib/dates';
 
 import {
   checkPermission,
@@ -9,16 +10,17 @@ import {
   type PermissionFields,
 } from './requestForm';
 
-// The machine's zone is UTC in these tests: local and UTC fields agree.
-const at = (day: number, h = 12, m = 0, s = 0) => new Date(Date.UTC(2026, 2, day, h, m, s));
+// A day of March 2026 as the form holds a picked day, and a time on the phone's clock.
+const day = (d: number) => calendarDay(new Date(2026, 2, d, 12));
+const at = (d: number, h: number, m = 0, s = 0) => new Date(2026, 2, d, h, m, s);
 
 const form = (changes: Partial<PermissionFields> = {}): PermissionFields => ({
   reason: '1',
   otherReason: '',
   detail: 'Cita médica',
   mode: 'dias',
-  from: at(5),
-  to: at(6),
+  from: day(5),
+  to: day(6),
   fromTime: at(5, 9, 30),
   toTime: at(5, 11, 15, 40),
   ...changes,
@@ -49,10 +51,10 @@ describe('the checks of a permission, in order', () => {
     ],
     [
       'days mode: "Hasta" before "Desde", before the detail',
-      { from: at(9), to: at(2), detail: '' },
+      { from: day(9), to: day(2), detail: '' },
       'La fecha «Hasta» no puede ser anterior a la fecha «Desde»',
     ],
-    ['days mode: one day is in order', { from: at(9), to: at(9) }, null],
+    ['days mode: one day is in order', { from: day(9), to: day(9) }, null],
     [
       'hours mode: both times equal (an untouched form)',
       { mode: 'horas', fromTime: at(5, 10, 20, 30), toTime: at(5, 10, 20, 30) },
@@ -71,7 +73,7 @@ describe('the checks of a permission, in order', () => {
     ],
     [
       "hours mode: the days view's dates out of order do not count",
-      { mode: 'horas', from: at(9), to: at(2) },
+      { mode: 'horas', from: day(9), to: day(2) },
       null,
     ],
   ])('%s', (_case, changes, alert) => {
@@ -80,9 +82,9 @@ describe('the checks of a permission, in order', () => {
 });
 
 test.each([
-  [at(5), at(5), null],
-  [at(5), at(12), null],
-  [at(5), at(4), 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»'],
+  [day(5), day(5), null],
+  [day(5), day(12), null],
+  [day(5), day(4), 'La fecha «Hasta» no puede ser anterior a la fecha «Desde»'],
 ])('a vacation from %p to %p gives %p', (from, to, alert) => {
   expect(checkVacation({ from, to })).toBe(alert);
 });
@@ -168,7 +170,7 @@ describe('the record handed to crearSolicitud', () => {
   });
 
   test('a vacation: type 2, its days, the whole shift and the fixed detail', () => {
-    expect(vacationRequest({ from: at(20), to: at(27) }, shift)).toEqual({
+    expect(vacationRequest({ from: day(20), to: day(27) }, shift)).toEqual({
       SolicTipo: 2,
       detalle: 'Solicitud de vacaciones',
       desdeFecha: '20260320',
