@@ -55,6 +55,7 @@ import {
   checkBuildArchs,
   checkBundleImagesKept,
   checkCameraWithoutBarcode,
+  checkExactAlarmScheduling,
   checkNativeFileClass,
   checkNoDocumentScanner,
   checkNoGifOrWebp,
@@ -318,6 +319,15 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
       ...listFiles(scratch, 'src', true),
       ...listFiles(scratch, 'assets', false),
     ]),
+  );
+  const notificationsSources = path.join(library('expo-notifications'), 'src');
+  const schedulingDelegate = findFile(notificationsSources, 'ExpoSchedulingDelegate.kt');
+  const permissionsModule = findFile(notificationsSources, 'NotificationPermissionsModule.kt');
+  problems.push(
+    ...checkExactAlarmScheduling(
+      schedulingDelegate && readText(schedulingDelegate),
+      permissionsModule && readText(permissionsModule),
+    ),
   );
   const fileSystemModule = findFile(
     path.join(library('expo-file-system'), 'src'),

@@ -176,6 +176,37 @@ test('plans and cancellations take their turn: a cancellation called after a pla
   expect(control.scheduledNotifications).toEqual([]);
 });
 
+describe('on time', () => {
+  test('exact alarms allowed after the reminders were scheduled: each is scheduled again, on time', async () => {
+    control.exactAlarms = false;
+    const late = await noteTodayMarks({}, TODAY);
+    expect(late.onTime).toBe(false);
+    expect(control.lateNotificationIds.size).toBe(19);
+    const before = scheduled();
+
+    // The person allows them on the phone's page and comes back: the screen plans again.
+    control.exactAlarms = true;
+    const onTime = await rescheduleReminders();
+    expect(onTime.onTime).toBe(true);
+    expect(control.lateNotificationIds.size).toBe(0);
+    expect(scheduled()).toEqual(before);
+
+    // Once on time, a plan with the same answer schedules only what changed.
+    control.notificationCalls = [];
+    await rescheduleReminders();
+    expect(control.notificationCalls).toEqual([]);
+  });
+
+  test('an answer the phone cannot give is said as unknown and schedules nothing again', async () => {
+    await noteTodayMarks({}, TODAY);
+    control.notificationCalls = [];
+    control.exactAlarms = new Error('sin respuesta');
+    const state = await rescheduleReminders();
+    expect(state.onTime).toBeNull();
+    expect(control.notificationCalls).toEqual([]);
+  });
+});
+
 test.each([
   ['nothing stored', undefined, { on: true, minutesAfter: 10 }],
   ['a stored choice', { on: false, minutesAfter: 5 }, { on: false, minutesAfter: 5 }],

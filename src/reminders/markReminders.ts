@@ -93,13 +93,25 @@ function ourScheduledIds(): Promise<string[]> {
     .then((ids) => ids.filter((id) => id.startsWith(ID_PREFIX)));
 }
 
-/** Cancels ours that are not wanted and schedules the wanted ones not yet there. */
-function replaceScheduled(wanted: MarkReminder[]): Promise<unknown> {
+/**
+ * Whether exact alarms were allowed when ours were last scheduled in this process; undefined
+ * before the first time. An alarm keeps the exactness of its scheduling, and Android drops the
+ * exact ones when the person takes the permission back (ending the process, whose store of
+ * scheduled ids still lists them): so every wanted one is scheduled again at the first plan of a
+ * process and whenever the answer changed since the last.
+ */
+let scheduledOnTime: boolean | undefined;
+
+/**
+ * Cancels ours that are not wanted and schedules the wanted ones not yet there, or every wanted
+ * one when `all`.
+ */
+function replaceScheduled(wanted: MarkReminder[], all: boolean): Promise<unknown> {
   const byId = new Map(wanted.map((reminder) => [idOf(reminder), reminder]));
   return ourScheduledIds().then((scheduled) => {
     const present = new Set(scheduled);
     const unwanted = scheduled.filter((id) => !byId.has(id));
-    const missing = [...byId].filter(([id]) => !present.has(id));
+    const missing = [...byId].filter(([id]) => all || !present.has(id));
     return Promise.all([
       ...unwanted.map((id) => notifications.cancelScheduledNotification(id)),
       ...missing.map(([id, reminder]) =>
@@ -123,12 +135,24 @@ export interface ReminderState {
   upcoming: MarkReminder[];
   /** Whether they are scheduled: the choice is on and notifications are permitted. */
   active: boolean;
+  /**
+   * Whether the phone lets them ring at their minute; false where it may hold them back (Android
+   * 12 and later, until the person allows exact alarms); null where it cannot tell (the browser).
+   */
+  onTime: boolean | null;
 }
 
 function readPermission(): Promise<notifications.NotificationPermission | null> {
   return notifications.getPermission().catch((error: unknown) => {
     log.warn('No se pudo leer el permiso de notificaciones:', error);
     return 'denied' as const;
+  });
+}
+
+function readOnTime(): Promise<boolean | null> {
+  return notifications.canScheduleExactAlarms().catch((error: unknown) => {
+    log.warn('No se pudo leer el permiso de alarmas exactas:', error);
+    return null;
   });
 }
 
@@ -150,8 +174,8 @@ function readSchedule(): Promise<WorkSchedule | null | 'unreadable'> {
  */
 export function rescheduleReminders(): Promise<ReminderState> {
   return inTurn(() =>
-    Promise.all([loadReminderChoice(), readPermission(), readSchedule()]).then(
-      ([choice, permission, schedule]) => {
+    Promise.all([loadReminderChoice(), readPermission(), readSchedule(), readOnTime()]).then(
+      ([choice, permission, schedule, onTime]) => {
         const upcoming = planReminders({
           schedule: schedule === 'unreadable' ? null : schedule,
           marks: dayMarks,
@@ -159,10 +183,14 @@ export function rescheduleReminders(): Promise<ReminderState> {
           now: new Date(),
         });
         const active = choice.on && permission === 'granted';
-        const state: ReminderState = { choice, permission, upcoming, active };
+        const state: ReminderState = { choice, permission, upcoming, active, onTime };
         if (permission === null || schedule === 'unreadable') return state;
-        return replaceScheduled(active ? upcoming : []).then(
-          () => state,
+        const again = onTime !== null && onTime !== scheduledOnTime;
+        return replaceScheduled(active ? upcoming : [], again).then(
+          () => {
+            if (onTime !== null) scheduledOnTime = onTime;
+            return state;
+          },
           (error: unknown) => {
             log.warn('No se pudieron programar los recordatorios:', error);
             return state;

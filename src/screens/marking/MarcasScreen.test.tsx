@@ -22,9 +22,11 @@ import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { bringAppToForeground, sendAppToBackground, setConnection } from '../../../test/fakes/misc';
 
-import { TODAY_SCREEN_TEXTS, MarcasScreen } from './MarcasScreen';
+import { MarcasScreen } from './MarcasScreen';
+import { TODAY_SCREEN_TEXTS } from './useMarkRun';
 import { MARK_STEP_TEXTS, MARK_TEXTS } from './markFlow';
 import { countdownText, SELFIE_TEXTS } from './SelfieForzada';
+import { RETURN_WAIT_MS } from './useLeaveWatch';
 
 jest.mock('@/services/marksService', () => ({
   verificarMarcaDelDia: jest.fn(),
@@ -809,5 +811,132 @@ describe('leaving the tab during the countdown', () => {
     await tab('Marcas');
     await advance(0);
     expect(loadToday).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a mark never resumes after the person left', () => {
+  const AN_HOUR = 60 * 60_000;
+  const held = () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    return { gate, open: () => act(async () => open()) };
+  };
+  async function typeCodeAndPressOk() {
+    await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
+    await press('OK');
+  }
+
+  // Each case: the press, the step under way as the person presses Home, that step's end.
+  test.each<[string, () => Promise<void>]>([
+    [
+      'while the connection is checked',
+      async () => {
+        const check = held();
+        fakes.misc.control.connectionGate = check.gate;
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await check.open();
+      },
+    ],
+    [
+      'during the biometric prompt, which the system then closes',
+      async () => {
+        const prompt = held();
+        fakes.misc.control.promptGate = prompt.gate;
+        fakes.misc.control.biometricResults = [{ success: false, error: 'system_cancel' }];
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await prompt.open();
+      },
+    ],
+    [
+      'just after the prompt said yes',
+      async () => {
+        const prompt = held();
+        fakes.misc.control.promptGate = prompt.gate;
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await prompt.open();
+      },
+    ],
+    [
+      'with the code dialog open, the code typed',
+      async () => {
+        fakes.misc.control.hasHardware = false;
+        await press('Marcar asistencia');
+        await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '7392'));
+        await act(async () => sendAppToBackground());
+      },
+    ],
+    [
+      'the code typed and "OK" pressed, while the session is read',
+      async () => {
+        fakes.misc.control.hasHardware = false;
+        await press('Marcar asistencia');
+        const read = held();
+        fakes.storage.control.gate = read.gate;
+        await typeCodeAndPressOk();
+        await act(async () => sendAppToBackground());
+        await read.open();
+      },
+    ],
+    [
+      'once the location permission was answered',
+      async () => {
+        const dialog = held();
+        fakes.location.control.requestGate = dialog.gate;
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await dialog.open();
+      },
+    ],
+  ])('Home %s, back an hour later: no dialog, no camera, no mark', async (_case, leave) => {
+    await renderScreen();
+    await leave();
+    await advance(AN_HOUR);
+    await act(async () => bringAppToForeground());
+    await advance(30_000);
+
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    expect(screen.queryByText('Código manual')).toBeNull();
+    expect(fakes.camera.captures).toEqual([]);
+    expect(mark).not.toHaveBeenCalled();
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(fakes.misc.control.toasts).toEqual([]);
+
+    // The fingerprint starts a new mark, from the beginning.
+    const prompts = fakes.misc.control.prompts.length;
+    fakes.misc.control.hasHardware = true;
+    fakes.misc.control.biometricResults = [{ success: true }];
+    await press('Marcar asistencia');
+    expect(fakes.misc.control.prompts).toHaveLength(prompts + 1);
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+  });
+
+  test('a code dialog closed by leaving is empty at the next press', async () => {
+    fakes.misc.control.hasHardware = false;
+    await renderScreen();
+    await press('Marcar asistencia');
+    await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '7392'));
+    await act(async () => sendAppToBackground());
+    await act(async () => bringAppToForeground());
+    await advance(0);
+    expect(screen.queryByText('Código manual')).toBeNull();
+    await press('Marcar asistencia');
+    expect(screen.getByLabelText('Código biométrico').props.value).toBe('');
+  });
+
+  test('a prompt that takes the app from the front and gives it back goes on to the camera', async () => {
+    const prompt = held();
+    fakes.misc.control.promptGate = prompt.gate;
+    await renderScreen();
+    await press('Marcar asistencia');
+    await act(async () => sendAppToBackground());
+    await prompt.open();
+    await advance(RETURN_WAIT_MS - 1);
+    await act(async () => bringAppToForeground());
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+    await advance(6_000);
+    expect(mark).toHaveBeenCalledTimes(1);
   });
 });

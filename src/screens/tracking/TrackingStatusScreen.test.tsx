@@ -164,11 +164,11 @@ describe.each<[string, () => void, string, string, string, string, string | null
     'notifications off',
     () => (fakes.misc.control.notificationPermission = 'denied'),
     'notifications',
-    'No permitidas',
+    'Desactivadas',
     'Aviso',
     'El seguimiento funciona, con 1 aviso.',
-    'Abrir ajustes de la app, Notificaciones',
-    'app',
+    'Abrir ajustes, Notificaciones',
+    'notifications',
   ],
   [
     '40 queued',
@@ -205,6 +205,13 @@ describe.each<[string, () => void, string, string, string, string, string | null
     );
     if (id === 'queued') {
       expect(line(id).getByText(/pulsar «Enviar ahora»/)).toBeTruthy();
+    }
+    if (id === 'notifications') {
+      expect(
+        line(id).getByText(
+          'Las notificaciones están desactivadas: el aviso de seguimiento no se muestra.',
+        ),
+      ).toBeTruthy();
     }
     if (button) {
       await act(() => fireEvent.press(screen.getByRole('button', { name: button })));

@@ -10,13 +10,18 @@ import type { TrackingStatus } from './trackingStatus';
 export type LineStatus = 'ok' | 'warning' | 'blocking' | 'unavailable' | 'info';
 
 export type LineAction =
-  'restart-tracking' | 'app-settings' | 'location-settings' | 'battery-settings';
+  | 'restart-tracking'
+  | 'app-settings'
+  | 'location-settings'
+  | 'battery-settings'
+  | 'notification-settings';
 
 export const ACTION_LABELS: Record<LineAction, string> = {
   'restart-tracking': 'Iniciar seguimiento',
   'app-settings': 'Abrir ajustes de la app',
   'location-settings': 'Abrir ajustes de ubicación',
   'battery-settings': 'Abrir ajustes de batería',
+  'notification-settings': 'Abrir ajustes',
 };
 
 export interface StatusLine {
@@ -252,12 +257,14 @@ function notificationsLine(tracking: TrackingStatus): StatusLine {
   const permission = tracking.notifications;
   if (permission === null) return { ...line, status: 'unavailable', value: UNAVAILABLE };
   if (permission === 'granted') return { ...line, status: 'ok', value: 'Permitidas' };
+  // The tracking goes on, but the phone keeps its notice out of the shade (Android 13 and later
+  // ask for the permission; earlier ones turn the app's notifications off in the settings).
   return {
     ...line,
     status: 'warning',
-    value: 'No permitidas',
-    advice: 'Permite las notificaciones para ver el aviso del seguimiento en segundo plano.',
-    ...page(tracking, 'app-settings'),
+    value: 'Desactivadas',
+    advice: 'Las notificaciones están desactivadas: el aviso de seguimiento no se muestra.',
+    ...page(tracking, 'notification-settings'),
   };
 }
 
