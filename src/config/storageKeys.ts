@@ -13,6 +13,13 @@ export const StorageKeys = {
   throttleTime: 'ultimoTimestamp',
   outbox: 'outbox_ubicaciones',
   rawOutbox: 'outbox_ubicaciones_raw',
+  /**
+   * A value of an outbox or of the history that did not read as a list, set aside as it was
+   * stored, for support: never sent; removed at sign-out.
+   */
+  outboxSetAside: 'outbox_ubicaciones_ilegible',
+  rawOutboxSetAside: 'outbox_ubicaciones_raw_ilegible',
+  locationHistorySetAside: 'ubicaciones_ilegible',
   /** The positions reported, which nothing reads back; removed at sign-out. */
   locationHistory: 'ubicaciones',
   /** The position of the background run under way, kept until it is sent or queued. */

@@ -78,7 +78,21 @@ describe('loginGeneral', () => {
           perfil: { KEYPASS_old: 's2', claves: [{ userKeyPass: 's3', vigente: 1 }] },
         },
       },
-      { validoData: true, movilusuario: { userid: 7, perfil: { claves: [{ vigente: 1 }] } } },
+      // "claves" holds "clave": the whole list goes.
+      { validoData: true, movilusuario: { userid: 7, perfil: {} } },
+    ],
+    [
+      'echoed by the server: the manual code, a key, a token, a clave, a photo',
+      {
+        validoData: true,
+        movilusuario: { userid: 7, PersNroBio: '739215', appkey: 's1', estado: 'Activo' },
+        extra: { sessionToken: 's2', Clave: 's3', persimagen: 's4', foto: 's5', nombre: 'Lucía' },
+      },
+      {
+        validoData: true,
+        movilusuario: { userid: 7, estado: 'Activo' },
+        extra: { nombre: 'Lucía' },
+      },
     ],
     [
       'in the access entries, a value that merely reads "keypass" kept',
@@ -94,7 +108,7 @@ describe('loginGeneral', () => {
         datosaccesocliente: [{ licmoempresa: 12 }, { licmoempresa: 13, nota: 'keypass' }],
       },
     ],
-  ])('"userData" holds the answer without every keypass field %s', async (_, answer, kept) => {
+  ])('"userData" holds the answer without every secret field %s', async (_, answer, kept) => {
     standin.override('LoginGeneral_RRHH', { body: JSON.stringify(answer) });
     // The caller still gets the whole answer, for the one comparison of the sign-in.
     expect(await loginGeneral('lucia.fernandez')).toEqual(answer);

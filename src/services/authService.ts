@@ -16,7 +16,7 @@ import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, type HttpAnswer, postJson, serviceUrl } from './http';
-import { copyWithoutFields } from './redact';
+import { withoutSecrets } from './redact';
 import {
   isYes,
   MaybeDeliveredError,
@@ -41,20 +41,10 @@ export function isValidoData(response: LoginResponse): boolean {
   return isAffirmative(response.validoData);
 }
 
-/**
- * The answer without the password digest, for "userData" and the session: every field whose name
- * holds "keypass", in any case and at any depth, is left out.
- */
-export function withoutKeypass(answer: LoginResponse): LoginResponse {
-  return copyWithoutFields(answer, (field) =>
-    field.toLowerCase().includes('keypass'),
-  ) as LoginResponse;
-}
-
 /** The `message` of an error answer, when its body is JSON and the text is not blank. */
-function serverMessage(text: string): string | undefined {
+function serverMessage(answer: HttpAnswer): string | undefined {
   try {
-    const body: unknown = JSON.parse(text);
+    const body: unknown = answer.json();
     return isObject(body) ? serverTextToShow(body.message) : undefined;
   } catch {
     return undefined;
@@ -76,10 +66,10 @@ export async function loginGeneral(userName: string, Origen: number = 0): Promis
     { log, label: 'loginGeneral', lines: ['answer'], answerLabel: 'loginGeneral raw response:' },
   );
   if (!answer.ok) {
-    throw new Error(serverMessage(answer.text) ?? 'Error en LoginGeneral_RRHH');
+    throw new Error(serverMessage(answer) ?? 'Error en LoginGeneral_RRHH');
   }
   const response = loginResponseFrom(requireObject(answer.json()));
-  const shareable = withoutKeypass(response);
+  const shareable = withoutSecrets(response);
   try {
     await storage.setItem(StorageKeys.userData, JSON.stringify(shareable));
   } catch {
@@ -167,6 +157,6 @@ export async function EliminarSerial(userid: unknown): Promise<WireValue | undef
     label: 'EliminarSerial',
     answerLabel: 'cerrar_sesion_rrhh raw response:',
   }).catch(noAnswer);
-  if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
+  if (!answer.ok) throw new Error(serverMessage(answer) ?? 'Error en LICENCIAS');
   return readField(answer, (json) => wireValue(json.estado));
 }

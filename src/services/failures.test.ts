@@ -19,6 +19,7 @@ import {
   loginGeneral,
 } from './authService';
 import {
+  ANSWER_DEPTH_LIMIT,
   CONNECT_ERROR_MESSAGE,
   INVALID_JSON_MESSAGE,
   setRequestDeadlineForTests,
@@ -393,6 +394,19 @@ describe('answers past any sensible size', () => {
     standin.override(PATHS[call], { body: `${'['.repeat(LEVELS)}${']'.repeat(LEVELS)}` });
     expect(await calls[call]()).toBe(UNEXPECTED_ANSWER_MESSAGE);
   });
+
+  // A field nested past the bound inside an answer of the right form: refused where it is read,
+  // before the session's store, the log or a copy walks it.
+  test.each(ALL.flatMap((call) => [[call, 100_000] as const, [call, ANSWER_DEPTH_LIMIT] as const]))(
+    '%s, answered with an object holding a field nested %i levels: its own message',
+    async (call, levels) => {
+      const deep = `${'['.repeat(levels)}${']'.repeat(levels)}`;
+      standin.override(PATHS[call], {
+        body: `{"estado":"ok","validoData":true,"existe":"Si","det":[],"detalle":[],"x":${deep}}`,
+      });
+      expect(await calls[call]()).toBe(UNEXPECTED_ANSWER_MESSAGE);
+    },
+  );
 
   const huge = `Fallo: ${'detalle '.repeat(5 * 131_072)}`; // 5 MB
   const shown = `${huge.slice(0, SERVER_TEXT_LIMIT - 1).trimEnd()}…`;

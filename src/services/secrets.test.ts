@@ -1,5 +1,5 @@
 // One whole working session against the stand-in, done the way the screens do it: no log line,
-// stored value, error text or request carries a password, a digest or the biometric code.
+// stored value, error text or request carries a password, a digest, the biometric code or a photo.
 import { setClienteConfig } from '@/config/appConfig';
 import type { LoginResponse, Session } from '@/config/session';
 import { clearSession, saveSession } from '@/config/sessionStore';
@@ -52,6 +52,8 @@ test('a full run from sign-in to sign-out leaks no secret', async () => {
   expectOk(await listadoSolicitudes());
   const datosPers = await fetchPersonalData();
   const biometricCode = String(datosPers.biometrico);
+  const photo = String(datosPers.imagen).slice(0, 40);
+  expect(photo.length).toBe(40);
   const session: Session = { loginResponse, datosPers };
   await saveSession(session);
 
@@ -107,6 +109,10 @@ test('a full run from sign-in to sign-out leaks no secret', async () => {
       'appkey',
       'PersNroBio',
       'biometrico',
+      // The photos: the personal data's and the selfie sent with a mark.
+      'persimagen',
+      photo,
+      'aGVsbG8=',
     ]) {
       expect({ text: text.slice(0, 120), leaks: text.includes(secret) }).toEqual({
         text: text.slice(0, 120),

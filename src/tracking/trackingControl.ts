@@ -52,6 +52,10 @@ export const LOCATION_STATE_KEYS = [
   StorageKeys.legacyOutbox,
   StorageKeys.locationHistory,
   StorageKeys.bgTicks,
+  // Values set aside for support hold the employee's positions: they go with the history.
+  StorageKeys.outboxSetAside,
+  StorageKeys.rawOutboxSetAside,
+  StorageKeys.locationHistorySetAside,
 ] as const;
 
 /**

@@ -5,7 +5,8 @@
 import { saveSession } from '@/config/sessionStore';
 import { isEmptyValue } from '@/lib/values';
 import { bindPhone } from '@/services/centralAccount';
-import { loginGeneral, withoutKeypass } from '@/services/authService';
+import { loginGeneral } from '@/services/authService';
+import { withoutSecrets } from '@/services/redact';
 import { isNotEmpty } from '@/services/validators';
 import { connectedNow, OFFLINE_TOAST } from '@/shared/connection';
 
@@ -70,5 +71,5 @@ export async function signIn(
   }
 
   progress(LOGIN_TEXTS.savingSession);
-  await saveSession({ loginResponse: withoutKeypass(answer), userName: userName.trim() });
+  await saveSession({ loginResponse: withoutSecrets(answer), userName: userName.trim() });
 }

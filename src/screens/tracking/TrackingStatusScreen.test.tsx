@@ -460,3 +460,47 @@ describe('"Enviar ahora"', () => {
     expect(shown.props.speed).toBe(rate);
   });
 });
+
+describe('a damaged queue', () => {
+  test.each<[string, () => void, string]>([
+    [
+      'set aside with the count it held',
+      () => store.set(StorageKeys.outboxSetAside, '[{"IpServer":"a"},{"IpServer":'),
+      'Se apartó una cola dañada con 2 posiciones',
+    ],
+    [
+      'set aside, its count unknown',
+      () => store.set(StorageKeys.rawOutboxSetAside, '{"roto'),
+      'Se apartó una cola dañada',
+    ],
+    [
+      'still in its place, before the next run',
+      () => store.set(StorageKeys.outbox, '[{"IpServer":'),
+      'Hay una cola dañada con 1 posición; se apartará en el próximo envío',
+    ],
+    [
+      'both outboxes',
+      () => {
+        store.set(StorageKeys.outboxSetAside, '[1,2,3]x');
+        store.set(StorageKeys.rawOutbox, 'roto');
+      },
+      'Se apartó una cola dañada con 3 posiciones. Hay una cola dañada; se apartará en el próximo envío',
+    ],
+  ])(
+    '%s: a warning says so, and the queue counts only what can go out',
+    async (_, setUp, value) => {
+      setUp();
+      await showScreen();
+      expect(line('damaged').getByText(value)).toBeTruthy();
+      expect(line('damaged').getByText(/quedan guardadas aparte para soporte/)).toBeTruthy();
+      expect(statusOf('damaged')).toBe('Aviso');
+      expect(line('queued').getByText('Ninguna')).toBeTruthy();
+      expect(screen.getByText('El seguimiento funciona, con 1 aviso.')).toBeTruthy();
+    },
+  );
+
+  test('no damaged queue: no such line', async () => {
+    await showScreen();
+    expect(screen.queryByTestId('linea-damaged')).toBeNull();
+  });
+});
