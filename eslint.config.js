@@ -41,7 +41,14 @@ module.exports = defineConfig([
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // An async function handed to a prop or callback that ignores its result loses its
+      // failure the same way.
+      '@typescript-eslint/no-misused-promises': 'error',
+      // With indexed access checked, an assertion the types do not need hides nothing but noise.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

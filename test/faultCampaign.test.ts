@@ -124,7 +124,7 @@ beforeAll(async () => {
   standin = await createStandin();
   realFetch = global.fetch;
   // Watches what the client saw of each request: its body, and whether it ended without answer.
-  global.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
+  global.fetch = async (url: RequestInfo | URL, init?: RequestInit) => {
     const n = ++seq;
     // Each request's body ends in blanks that spell its number (JSON allows them): the server's
     // handling is then told to the one request it belongs to, though a report sent again has the
@@ -153,7 +153,7 @@ beforeAll(async () => {
       send.rejected = true;
       throw error;
     }
-  }) as typeof fetch;
+  };
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 
@@ -302,7 +302,7 @@ async function sequence(seed: number): Promise<Outcome> {
         );
         count('process ended');
         proc.dead = true;
-        killed!();
+        killed();
         return new Promise<void>(() => {});
       }
       if (call.op === 'get' && r < pKill + pRead) {

@@ -342,7 +342,7 @@ describe('answers of the wrong form', () => {
     ]),
   )('%s with a session %s: a message, nothing sent', async (call, _, loginResponse) => {
     await saveSession({ loginResponse });
-    expect(await calls[call as Call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
+    expect(await calls[call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
     expect(standin.requests).toHaveLength(0);
   });
 

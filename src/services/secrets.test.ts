@@ -89,7 +89,7 @@ test('a full run from sign-in to sign-out leaks no secret', async () => {
     'error texts': errors,
     'requests sent': standin.requests.map((r) => `${r.path} ${r.body}`),
   };
-  expect(places['log lines'].length).toBeGreaterThan(20);
+  expect(logs.lines.length).toBeGreaterThan(20);
   expect(errors).toEqual(['Marca duplicada']);
 
   const secrets = [keypass as string, TYPED_PASSWORD.trim(), NEW_PASSWORD];

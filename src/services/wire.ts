@@ -131,7 +131,7 @@ export function dayMarksFrom(source: JsonObject): DayMarks {
     marks[`hora${n}lat`] = toNumber(source[`HoraPersHora${n}Lat`]);
     marks[`hora${n}lon`] = toNumber(source[`HoraPersHora${n}Lon`]);
   }
-  return marks as DayMarks;
+  return marks;
 }
 
 /** Most characters of a server's text shown to a person, the closing "…" included. */

@@ -280,7 +280,7 @@ describe('refresh', () => {
     ['the history fetched', ok([])],
     ['the history fetch failing, unreported', failed('Error HTTP 500 en historial')],
   ])('"Sí": new marks, %s, then "Actualizado"', async (_case, historyResult) => {
-    history.mockResolvedValue(historyResult as never);
+    history.mockResolvedValue(historyResult);
     await renderScreen();
     loadToday.mockResolvedValue(ok(AFTER_MARK));
     await press('Actualizar marcaciones');

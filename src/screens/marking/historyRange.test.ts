@@ -127,7 +127,7 @@ describe('working days without marks', () => {
     ['not before the oldest day held', at(2, 26), at(3, 5), WEEKDAYS, []],
     ['without the working days', at(3, 1), at(3, 12), undefined, []],
   ])('%s', (_case, from, to, personal, missing) => {
-    const days = daysWithoutMarks(ROWS, { from, to }, personal as never, NOW);
+    const days = daysWithoutMarks(ROWS, { from, to }, personal, NOW);
     expect(days.map(formatDDMMYYYY)).toEqual(missing);
   });
 
