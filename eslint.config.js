@@ -25,6 +25,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Node tests draw nothing: a `use…` there is a set-up that registers Jest's hooks, such as
+    // useStandin(), called at the top of the file, not a React hook.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'node_modules/*',

@@ -5,9 +5,8 @@ import type { LoginResponse, Session } from '@/config/session';
 import { clearSession, saveSession } from '@/config/sessionStore';
 import { captureLogs } from '@/platform/log';
 
-import type { Standin } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { startStandin } from '../../test/helpers/standinSession';
+import { useStandin } from '../../test/helpers/standinSession';
 
 import {
   addSerialAPI,
@@ -20,11 +19,7 @@ import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksS
 import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 
 const TYPED_PASSWORD = '  Lucia.2026 ';
 const NEW_PASSWORD = 'Girasol.Norte.88';

@@ -3,8 +3,8 @@
 
 import { hashPassword } from '@/services/authService';
 
-import type { Override, Standin } from '../../../standin/server';
-import { resetStandin, startStandin } from '../../../test/helpers/standinSession';
+import type { Override } from '../../../standin/server';
+import { useStandin } from '../../../test/helpers/standinSession';
 
 import { setNewPassword, type CheckedAccount } from './resetPasswordFlow';
 
@@ -15,12 +15,7 @@ const NOT_CHANGED = 'La contraseña no se cambió: sigue siendo la actual. Vuelv
 const UNKNOWN =
   'No se pudo saber si la contraseña se cambió. Vuelve a intentarlo en unos minutos con la misma contraseña nueva.';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(() => resetStandin(standin));
+const standin = useStandin();
 
 const lucia = () => standin.state.accounts.find((a) => a.usunick === 'lucia.fernandez')!;
 const oldDigest = () => hashPassword('Lucia.2026');

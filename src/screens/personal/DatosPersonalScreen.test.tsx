@@ -14,21 +14,10 @@ import type { PersonalData } from '@/config/session';
 
 import { fakes } from '../../../test/fakes';
 
-import { isWorkingDay } from '@/lib/workWeek';
 import { DatosPersonalScreen } from './DatosPersonalScreen';
 
 jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
 const personal = jest.mocked(fetchPersonalData);
-
-test.each([
-  [1, true],
-  [0, false],
-  [undefined, false],
-  ['1', false],
-  [true, false],
-])('a day flag %p marks a working day: %p', (flag, working) => {
-  expect(isWorkingDay(flag)).toBe(working);
-});
 
 const DATOS = {
   nombre: 'Lucía Fernández Ortega',

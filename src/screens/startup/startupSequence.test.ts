@@ -3,9 +3,8 @@
 import { getSession, saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
-import type { Standin } from '../../../standin/server';
 import { fakes } from '../../../test/fakes';
-import { resetStandin, signIn, startStandin } from '../../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../../test/helpers/standinSession';
 
 import { runStartupSequence } from './startupSequence';
 
@@ -17,13 +16,8 @@ const KEPT =
   'Este celular ya no está vinculado a tu cuenta. Este teléfono no pudo terminar de cerrar la ' +
   'sesión. Libera espacio en el teléfono y pulsa «Reintentar».';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 beforeEach(async () => {
-  resetStandin(standin);
   lucia().serialmobile = PHONE;
   const session = await signIn(standin);
   await saveSession({ ...session, userName: 'lucia.fernandez' });
