@@ -226,10 +226,6 @@ export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
 }
 
-export function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
-}
-
 /** The phone's calendar day of `date` as its local midnight, in ms: the same number all day. */
 export function midnightOf(date: Date): number {
   return startOfDay(date).getTime();

@@ -289,8 +289,8 @@ describe('answers of the wrong form', () => {
     ],
     [
       'fetchHistory',
-      'a day that is not a text',
-      '{"det":[{"HoraPersDia":20260310}]}',
+      'a day that is not an object',
+      '{"det":["20260310"]}',
       UNEXPECTED_ANSWER_MESSAGE,
     ],
     [

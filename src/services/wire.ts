@@ -117,7 +117,7 @@ export function wireValueOrAbsent(value: unknown): WireValue | undefined {
 }
 
 /** A text field kept as received: a text, null or absent; anything else fails the call. */
-export function optionalText(value: unknown): string | null | undefined {
+function optionalText(value: unknown): string | null | undefined {
   if (!isOptionalText(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
   return value;
 }

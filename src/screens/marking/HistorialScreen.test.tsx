@@ -6,14 +6,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 
 import { saveSession } from '@/config/sessionStore';
-import { fetchHistory } from '@/services/marksService';
-import type { HistoryRow, ServiceResult } from '@/services/types';
+import { fetchHistory } from '@/services/historyService';
+import type { HistoryDays, HistoryRow, ServiceResult } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
+import { historyOf } from '../../../test/helpers/historyDays';
 
 import { HISTORY_TEXTS, HistorialScreen } from './HistorialScreen';
 
-jest.mock('@/services/marksService', () => ({ fetchHistory: jest.fn() }));
+jest.mock('@/services/historyService', () => ({ fetchHistory: jest.fn() }));
 const history = jest.mocked(fetchHistory);
 
 const day = (id: number, diademarca: unknown, extra: Partial<HistoryRow> = {}) =>
@@ -35,7 +36,10 @@ const ROWS: HistoryRow[] = [
   day(6, '20240225'),
   day(7, '20240224'),
 ];
-const ok = (data: HistoryRow[]): ServiceResult<HistoryRow[]> => ({ success: true, data });
+const ok = (rows: HistoryRow[]): ServiceResult<HistoryDays> => ({
+  success: true,
+  data: historyOf(rows),
+});
 
 const Stack = createNativeStackNavigator();
 function Marcas({ navigation }: { navigation: { navigate: (r: string) => void } }) {
@@ -190,7 +194,7 @@ test('a pull reloads through the busy view and keeps the range', async () => {
   fakes.dateTimePicker.answers = [new Date(2024, 2, 3)];
   await pressButton(/^Desde:/);
 
-  let answer = (_: ServiceResult<HistoryRow[]>) => {};
+  let answer = (_: ServiceResult<HistoryDays>) => {};
   history.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await act(async () => fireEvent(screen.getByTestId('historial-lista'), 'refresh'));
   expect(screen.getByLabelText('Cargando historial')).toBeTruthy();

@@ -8,8 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/dialogs';
-import { fetchHistory } from '@/services/marksService';
-import type { HistoryRow } from '@/services/types';
+import { fetchHistory } from '@/services/historyService';
+import type { HistoryDays, HistoryRow } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
@@ -45,7 +45,7 @@ export const HISTORY_TEXTS = {
 } as const;
 
 /** The days of the history, in the server's order; fails with the server's text. */
-const fetchHistoryRows = async (): Promise<HistoryRow[]> => unwrap(await fetchHistory());
+const fetchHistoryDays = async (): Promise<HistoryDays> => unwrap(await fetchHistory());
 
 const RANGE_ENDS = [
   { end: 'from', word: 'Desde: ', hint: 'Elige el primer día del rango' },
@@ -56,7 +56,7 @@ export function HistorialScreen() {
   const { colors } = useTheme();
   // The load starts as the screen is created: the busy view from the first frame. A failure keeps
   // the rows shown before.
-  const history = useLoad(fetchHistoryRows, {
+  const history = useLoad(fetchHistoryDays, {
     start: 'mount',
     onFailed: (error) => showAlert('Error', failureMessage(error, HISTORY_TEXTS.loadFailed)),
   });
@@ -88,13 +88,15 @@ export function HistorialScreen() {
     if (busy) announce(HISTORY_TEXTS.loading);
   }, [busy]);
 
-  const rows = history.data;
+  const days = history.data;
   const personal = useStoredPersonalData();
+  // Only the days of the range are looked at, however long the answer.
   const items = useMemo(() => {
-    const all = rows ?? [];
-    const missing = daysWithoutMarks(all, range, personal, new Date());
-    return withDaysWithoutMarks(filterByRange(all, range), missing);
-  }, [rows, range, personal]);
+    if (!days) return [];
+    const kept = filterByRange(days, range);
+    const missing = daysWithoutMarks(kept, days.oldest, range, personal, new Date());
+    return withDaysWithoutMarks(kept, missing);
+  }, [days, range, personal]);
 
   if (busy) {
     return (
@@ -149,7 +151,7 @@ export function HistorialScreen() {
         progressViewOffset={space.sm}
         ListEmptyComponent={
           // A first load that failed has nothing to show: not "no records", but the failure.
-          rows === undefined && history.error ? (
+          days === undefined && history.error ? (
             <ErrorView
               message={failureMessage(history.error, HISTORY_TEXTS.loadFailed)}
               onRetry={() => void reload()}

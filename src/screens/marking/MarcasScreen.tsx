@@ -41,7 +41,16 @@ export function MarcasScreen() {
   }
 
   const header = (
-    <Text style={[styles.date, { color: colors.text }]}>{formatTodayHeader(new Date(today))}</Text>
+    <>
+      <Text style={[styles.date, { color: colors.text }]}>
+        {formatTodayHeader(new Date(today))}
+      </Text>
+      {run.lastMarkLine !== null && (
+        <Text style={[styles.lastMark, { color: colors.text }]} testID="ultima-marca">
+          {run.lastMarkLine}
+        </Text>
+      )}
+    </>
   );
   // Marks of a day gone by are not shown as today's: once their reload has failed, the failure is.
   const shown = marks.data && !(dayBehind && marks.error) ? marks.data.marks : undefined;
@@ -150,6 +159,12 @@ const styles = StyleSheet.create({
     marginBottom: space.xs,
   },
   next: { fontSize: fontSize.body, textAlign: 'center', marginBottom: space.md },
+  lastMark: {
+    fontSize: fontSize.body,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginBottom: space.xs,
+  },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',

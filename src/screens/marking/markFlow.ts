@@ -74,6 +74,18 @@ export interface MarkOutcome {
   checked: boolean;
 }
 
+/** The line kept under the date after a mark: its outcome in short. */
+export function lastMarkLine(outcome: Pick<MarkOutcome, 'kind' | 'message'>, recorded?: string) {
+  switch (outcome.kind) {
+    case 'marked':
+      return recorded ? `Última marca: ${recorded}.` : 'Última marca: registrada.';
+    case 'unconfirmed':
+      return 'Última marca: no se pudo confirmar. Revisa tus marcas.';
+    case 'failed':
+      return `Última marca: no se registró. ${outcome.message}`;
+  }
+}
+
 export interface MarkRun {
   photoBase64: string;
   /** Started while the camera counted down. */

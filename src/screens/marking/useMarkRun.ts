@@ -19,9 +19,17 @@ import {
   type LocationRefusal,
   type PositionSearch,
 } from './markChecks';
-import { MARK_STEP_TEXTS, MARK_TEXTS, newMarkIn, sendMark, type TodayMarks } from './markFlow';
+import {
+  lastMarkLine,
+  MARK_STEP_TEXTS,
+  MARK_TEXTS,
+  newMarkIn,
+  sendMark,
+  type TodayMarks,
+} from './markFlow';
 import { nextMark, recordedMarkLine } from './nextMark';
 import { useImmediateState } from './useImmediateState';
+import { useLastMarkLine } from './useLastMarkLine';
 import { useLeaveWatch, type LeaveWatch } from './useLeaveWatch';
 import { TODAY_TEXTS, useTodayMarks } from './useTodayMarks';
 
@@ -77,8 +85,12 @@ export function useMarkRun() {
   const [phase, setPhase, phaseNow] = useImmediateState<MarkPhase>(IDLE);
   const [code, setCode] = useState('');
 
-  const todayMarks = useTodayMarks(phase.name !== 'idle');
+  const lastMark = useLastMarkLine();
+  const { keep, noteShown } = lastMark;
+  const todayMarks = useTodayMarks(phase.name !== 'idle', lastMark.reads);
   const { marks, today } = todayMarks;
+  const contentShown = phase.name === 'idle' && !(marks.loading && todayMarks.loadKind !== 'check');
+  useEffect(() => noteShown(contentShown));
   const { reload } = marks;
   // The marks the screen held as the mark started: a new time is one in a slot empty then.
   const latestMarks = useRef(marks.data);
@@ -86,23 +98,29 @@ export function useMarkRun() {
     latestMarks.current = marks.data;
   });
 
-  /** Shows an outcome on the overlay; the mark ends when it hides, then `then` runs. */
+  /**
+   * Shows an outcome on the overlay and keeps its line under the date; the mark ends when the
+   * overlay hides, then `then` runs.
+   */
   const endWith = useCallback(
-    (
-      kind: 'success' | 'error',
-      message: string,
-      ms: number,
-      detail?: string,
-      then?: () => void,
-    ) => {
+    (outcome: {
+      kind: 'success' | 'error';
+      message: string;
+      ms: number;
+      line: string;
+      detail?: string;
+      then?: () => void;
+    }) => {
       setPhase({ name: 'outcome' });
-      show(kind, message, kind === 'success' ? 2 : undefined, detail);
-      hideAfter(ms, () => {
+      keep(outcome.line);
+      const speed = outcome.kind === 'success' ? 2 : undefined;
+      show(outcome.kind, outcome.message, speed, outcome.detail);
+      hideAfter(outcome.ms, () => {
         setPhase(IDLE);
-        then?.();
+        outcome.then?.();
       });
     },
-    [setPhase, show, hideAfter],
+    [setPhase, keep, show, hideAfter],
   );
 
   // From the press until the camera shows, leaving ends the mark at whatever step it is: the
@@ -211,7 +229,9 @@ export function useMarkRun() {
     // A search that fails before the picture ends the capture there: no picture for nothing.
     search.fix.catch((error: unknown) => {
       if (phaseNow() !== capture) return;
-      endWith('error', failureMessage(error, MARK_TEXTS.markFailed), ERROR_OVERLAY_MS);
+      const message = failureMessage(error, MARK_TEXTS.markFailed);
+      const line = lastMarkLine({ kind: 'failed', message });
+      endWith({ kind: 'error', message, ms: ERROR_OVERLAY_MS, line });
     });
   }, [setPhase, phaseNow, endWith]);
 
@@ -237,7 +257,7 @@ export function useMarkRun() {
       });
       if (outcome.kind !== 'marked') {
         const ms = outcome.kind === 'unconfirmed' ? UNCONFIRMED_OVERLAY_MS : ERROR_OVERLAY_MS;
-        endWith('error', outcome.message, ms);
+        endWith({ kind: 'error', message: outcome.message, ms, line: lastMarkLine(outcome) });
         return;
       }
       // What was recorded, from the day read again: on the overlay, or once the day is read.
@@ -249,17 +269,21 @@ export function useMarkRun() {
       const readLater = () =>
         void reload().then((loaded) => {
           const line = loaded.status === 'loaded' ? recorded(loaded.data) : undefined;
-          if (line) showShortToast(line);
+          if (!line) return;
+          showShortToast(line);
+          keep(lastMarkLine(outcome, line));
         });
-      endWith(
-        'success',
-        outcome.message,
-        SUCCESS_OVERLAY_MS,
-        read.day ? recorded(read.day) : undefined,
-        outcome.checked ? undefined : readLater,
-      );
+      const detail = read.day ? recorded(read.day) : undefined;
+      endWith({
+        kind: 'success',
+        message: outcome.message,
+        ms: SUCCESS_OVERLAY_MS,
+        detail,
+        line: lastMarkLine(outcome, detail),
+        ...(outcome.checked ? {} : { then: readLater }),
+      });
     },
-    [setPhase, phaseNow, show, reload, endWith],
+    [setPhase, phaseNow, show, reload, keep, endWith],
   );
 
   // The person left the capture: the search no longer matters, the view offers the way back.
@@ -278,6 +302,8 @@ export function useMarkRun() {
       phase.name === 'sending' ||
       (phase.name === 'manualCode' && phase.checking),
     overlay: overlay.props,
+    /** The last mark's outcome, under the date until the next read of the day. */
+    lastMarkLine: lastMark.line,
     today: todayMarks,
     code,
     setCode,
