@@ -10,9 +10,10 @@ import { SCHEDULE } from '../../test/helpers/schedule';
 
 import {
   cancelReminders,
-  loadReminderChoice,
+  forgetReminderChoiceForTests,
   noteTodayMarks,
   REMINDER_TITLE,
+  type ReminderChoice,
   rescheduleReminders,
   saveReminderChoice,
 } from './markReminders';
@@ -198,14 +199,65 @@ describe('on time', () => {
   });
 });
 
-test.each([
-  ['nothing stored', undefined, { on: true, minutesAfter: 10 }],
-  ['a stored choice', { on: false, minutesAfter: 5 }, { on: false, minutesAfter: 5 }],
-  ['minutes of another form', { on: false, minutesAfter: 7 }, { on: false, minutesAfter: 10 }],
-  ['not a record', 'sí', { on: true, minutesAfter: 10 }],
-])('the choice with %s', async (_case, stored, expected) => {
-  if (stored !== undefined) {
+describe('the choice', () => {
+  // The last known choice in these tests: off, five minutes.
+  beforeEach(() => saveReminderChoice({ on: false, minutesAfter: 5 }));
+
+  test.each([
+    ['a stored choice', { on: true, minutesAfter: 15 }, { on: true, minutesAfter: 15 }],
+    ['minutes of another form', { on: true, minutesAfter: 7 }, { on: true, minutesAfter: 5 }],
+    // A switch that is no yes or no: the last known one.
+    ['a switch of "sí"', { on: 'sí', minutesAfter: 10 }, { on: false, minutesAfter: 10 }],
+    ['a switch of 1', { on: 1, minutesAfter: 15 }, { on: false, minutesAfter: 15 }],
+    ['no switch', { minutesAfter: 15 }, { on: false, minutesAfter: 15 }],
+    ['not a record', 'sí', { on: false, minutesAfter: 5 }],
+  ])('read with %s', async (_case, stored, expected) => {
     fakes.storage.store.set(StorageKeys.reminderChoice, JSON.stringify(stored));
-  }
-  expect(await loadReminderChoice()).toEqual(expected);
+    expect((await rescheduleReminders()).choice).toEqual(expected);
+  });
+
+  test.each([
+    ['a text that is no JSON', 'on'],
+    ['a switch of "true"', '{"on":"true","minutesAfter":10}'],
+  ])('stored as %s: the reminders turned off stay off', async (_case, text) => {
+    fakes.storage.store.set(StorageKeys.reminderChoice, text);
+    const state = await noteTodayMarks({}, TODAY);
+    expect(control.scheduledNotifications).toEqual([]);
+    expect(state.choice.on).toBe(false);
+  });
+
+  test.each<[string, ReminderChoice, number]>([
+    ['turned off', { on: false, minutesAfter: 5 }, 0],
+    ['turned on', { on: true, minutesAfter: 10 }, 19],
+  ])(
+    '%s, then a failed read of the choice: what is scheduled stays',
+    async (_case, choice, count) => {
+      await saveReminderChoice(choice);
+      await noteTodayMarks({}, TODAY);
+      expect(control.scheduledNotifications).toHaveLength(count);
+      control.notificationCalls = [];
+      fakes.storage.control.failingKeys.add(StorageKeys.reminderChoice);
+      const state = await noteTodayMarks({ hora1: '07:58:10' }, TODAY);
+      fakes.storage.control.failingKeys.clear();
+      expect(control.notificationCalls).toEqual([]);
+      expect(control.scheduledNotifications).toHaveLength(count);
+      expect(state.choice).toEqual(choice);
+    },
+  );
+
+  test('nothing stored: on, ten minutes after', async () => {
+    fakes.storage.store.delete(StorageKeys.reminderChoice);
+    expect((await rescheduleReminders()).choice).toEqual({ on: true, minutesAfter: 10 });
+  });
+
+  test('a fresh start with a switch that is no yes or no, none known yet: what is scheduled stays', async () => {
+    await saveReminderChoice({ on: false, minutesAfter: 10 });
+    await rescheduleReminders();
+    fakes.storage.store.set(StorageKeys.reminderChoice, '{"on":null}');
+    forgetReminderChoiceForTests();
+    control.notificationCalls = [];
+    await noteTodayMarks({}, TODAY);
+    expect(control.notificationCalls).toEqual([]);
+    expect(control.scheduledNotifications).toEqual([]);
+  });
 });

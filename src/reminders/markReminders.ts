@@ -11,13 +11,15 @@ import {
   type MarkReminder,
   type WorkSchedule,
 } from '@/lib/reminderSchedule';
-import { oneAtATime } from '@/lib/turns';
 import { isObject } from '@/platform/json';
-import { readStoredJson, writeJson } from '@/platform/jsonStorage';
+import { readStoredValue, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
 
+import { forgetAtCancel, ID_PREFIX, inTurn, ourScheduledIds } from './reminderTurn';
+
 export type { MarkReminder };
+export { cancelReminders } from './reminderTurn';
 
 const log = createLogger('markReminders');
 
@@ -38,9 +40,6 @@ function reminderBody(time: string): string {
   return `Todavía no registraste la marca de las ${time}.`;
 }
 
-/** Every notification of ours carries this at the head of its id; no other is touched. */
-const ID_PREFIX = 'recordatorio-marca:';
-
 const CHANNEL: notifications.ChannelSettings = {
   id: 'recordatorios-marcas',
   name: 'Recordatorios de marcas',
@@ -55,43 +54,66 @@ function isMinutes(value: unknown): value is ReminderMinutes {
   return (REMINDER_MINUTES as readonly unknown[]).includes(value);
 }
 
-function choiceOf(stored: unknown): ReminderChoice {
-  if (!isObject(stored)) return DEFAULT_CHOICE;
-  return {
-    on: typeof stored.on === 'boolean' ? stored.on : DEFAULT_CHOICE.on,
-    minutesAfter: isMinutes(stored.minutesAfter)
-      ? stored.minutesAfter
-      : DEFAULT_CHOICE.minutesAfter,
-  };
+/** The choice last read or stored in this process; null until then. */
+let lastKnown: ReminderChoice | null = null;
+
+/** @internal for tests: a process that has read no choice yet */
+export function forgetReminderChoiceForTests(): void {
+  lastKnown = null;
 }
+
+/** A choice that cannot be told: the store failed, or the switch is no yes or no and none is known. */
+const UNREADABLE = 'unreadable';
+
+/**
+ * The stored choice. Nothing stored is the default, as on a phone where the person never chose; a
+ * switch that is not a yes or no, or minutes not of the list, count as the last known choice.
+ */
+function choiceOf(stored: unknown): ReminderChoice | typeof UNREADABLE {
+  if (stored === undefined) return DEFAULT_CHOICE;
+  const record = isObject(stored) ? stored : {};
+  const on = typeof record.on === 'boolean' ? record.on : lastKnown?.on;
+  if (on === undefined) return UNREADABLE;
+  const minutesAfter = isMinutes(record.minutesAfter)
+    ? record.minutesAfter
+    : (lastKnown ?? DEFAULT_CHOICE).minutesAfter;
+  return { on, minutesAfter };
+}
+
+/** The stored choice (`choiceOf`), or `UNREADABLE` when the store fails to read it. */
+function readChoice(): Promise<ReminderChoice | typeof UNREADABLE> {
+  return readStoredValue(StorageKeys.reminderChoice).then(
+    (stored) => {
+      const choice = choiceOf(stored);
+      if (choice !== UNREADABLE) lastKnown = choice;
+      return choice;
+    },
+    (error: unknown) => {
+      log.warn('No se pudo leer la elección de recordatorios:', error);
+      return UNREADABLE;
+    },
+  );
+}
+
+/** The choice a person is shown: the one read, else the last known, else the default. */
+const shownChoice = (read: ReminderChoice | typeof UNREADABLE): ReminderChoice =>
+  read === UNREADABLE ? (lastKnown ?? DEFAULT_CHOICE) : read;
 
 // The helpers hand promises on instead of awaiting them: Hermes compiles each async function into
 // a state machine of its own, which costs bundle size.
 
-/** The stored choice; the default for none, for one of another form, or a store that fails. */
-export function loadReminderChoice(): Promise<ReminderChoice> {
-  return readStoredJson<unknown>(StorageKeys.reminderChoice, null).then(
-    choiceOf,
-    () => DEFAULT_CHOICE,
-  );
-}
-
 /** Stores the choice; gives whether it was stored. */
 export function saveReminderChoice(choice: ReminderChoice): Promise<boolean> {
-  return writeJson(StorageKeys.reminderChoice, choice);
+  return writeJson(StorageKeys.reminderChoice, choice).then((stored) => {
+    if (stored) lastKnown = choice;
+    return stored;
+  });
 }
 
 /** The marks of the day last read, with that day; none until the first read of this process. */
 let dayMarks: { day: string; count: number } | null = null;
 
-/** Runs its work once every plan and cancellation called before it has ended. */
-const inTurn = oneAtATime();
-
-function ourScheduledIds(): Promise<string[]> {
-  return notifications
-    .scheduledNotificationIds()
-    .then((ids) => ids.filter((id) => id.startsWith(ID_PREFIX)));
-}
+forgetAtCancel(() => (dayMarks = null));
 
 /**
  * Whether exact alarms were allowed when ours were last scheduled in this process; undefined
@@ -169,13 +191,15 @@ function readSchedule(): Promise<WorkSchedule | null | 'unreadable'> {
 
 /**
  * Plans the reminders again and schedules them in place of ours. Gives what it planned. With no
- * session nothing is scheduled; when the session cannot be read, what is scheduled stays.
+ * session nothing is scheduled; when the session or the choice cannot be read, what is scheduled
+ * stays.
  * Never fails.
  */
 export function rescheduleReminders(): Promise<ReminderState> {
   return inTurn(() =>
-    Promise.all([loadReminderChoice(), readPermission(), readSchedule(), readOnTime()]).then(
-      ([choice, permission, schedule, onTime]) => {
+    Promise.all([readChoice(), readPermission(), readSchedule(), readOnTime()]).then(
+      ([read, permission, schedule, onTime]) => {
+        const choice = shownChoice(read);
         const upcoming = planReminders({
           schedule: schedule === 'unreadable' ? null : schedule,
           marks: dayMarks,
@@ -184,7 +208,8 @@ export function rescheduleReminders(): Promise<ReminderState> {
         });
         const active = choice.on && permission === 'granted';
         const state: ReminderState = { choice, permission, upcoming, active, onTime };
-        if (permission === null || schedule === 'unreadable') return state;
+        // What cannot be read leaves what is scheduled as it is: turned off, they stay off.
+        if (permission === null || schedule === 'unreadable' || read === UNREADABLE) return state;
         const again = onTime !== null && onTime !== scheduledOnTime;
         return replaceScheduled(active ? upcoming : [], again).then(
           () => {
@@ -208,17 +233,4 @@ export function rescheduleReminders(): Promise<ReminderState> {
 export function noteTodayMarks(marks: object, day: number): Promise<ReminderState> {
   dayMarks = { day: formatIsoDate(new Date(day)), count: countMarks(marks) };
   return rescheduleReminders();
-}
-
-/** The session ends on this phone: ours are cancelled and the day's marks forgotten. Never fails. */
-export function cancelReminders(): Promise<void> {
-  return inTurn(() => {
-    dayMarks = null;
-    return ourScheduledIds()
-      .then((ids) => Promise.all(ids.map((id) => notifications.cancelScheduledNotification(id))))
-      .then(
-        () => undefined,
-        (error: unknown) => log.warn('No se pudieron cancelar los recordatorios:', error),
-      );
-  });
 }

@@ -211,8 +211,8 @@ describe('changePasswordAPI', () => {
     expect((await loginGeneral('lucia.fernandez')).movilusuario?.keypass).toBe(digest);
   });
 
-  // The one rule for a yes and a refusal; no `estado` at all refuses too. Any other answer says
-  // neither, and leaves the change open, as a lost answer does: a fresh lookup tells.
+  // The one rule for a yes and a refusal. No `estado` at all, or any other answer, says neither,
+  // and leaves the change open, as a lost answer does: a fresh lookup tells.
   test.each([
     ['true', { estado: true }, null],
     ['"Ok"', { estado: 'Ok' }, null],
@@ -231,9 +231,9 @@ describe('changePasswordAPI', () => {
     ],
     ['false with an empty message', { estado: false, mensaje: '' }, 'Error en el servidor'],
     ['0', { estado: 0 }, 'Error en el servidor'],
-    ['an empty text', { estado: '' }, 'Error en el servidor'],
-    ['null', { estado: null }, 'Error en el servidor'],
-    ['absent', { mensaje: null }, 'Error en el servidor'],
+    ['an empty text', { estado: '' }, 'open'],
+    ['null', { estado: null }, 'open'],
+    ['absent', { mensaje: null }, 'open'],
     ['1', { estado: 1 }, 'open'],
     ['another text', { estado: 'Procesado' }, 'open'],
   ])('estado %s', async (_, body, outcome) => {

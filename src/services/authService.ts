@@ -9,7 +9,6 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { appConfig } from '@/config/appConfig';
 import { isLoginResponse, type LoginResponse, type WireValue } from '@/config/session';
 import { StorageKeys } from '@/config/storageKeys';
-import { isEmptyValue } from '@/lib/values';
 import { isObject, type JsonObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
@@ -19,6 +18,7 @@ import { getJson, type HttpAnswer, postJson, serviceUrl } from './http';
 import { withoutSecrets } from './redact';
 import {
   isYes,
+  mayHaveBeenDone,
   MaybeDeliveredError,
   refusalIn,
   requireObject,
@@ -33,7 +33,7 @@ const centralUrl = (path: string) => serviceUrl(appConfig.IP_Servidor, path);
 
 /** The central server's yes: anything but false, 0, an empty text, null or absence. */
 export function isAffirmative(value: unknown): boolean {
-  return !(value === false || value === 0 || isEmptyValue(value));
+  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
 
 /** Whether a lookup answer says the user exists and its data are valid. */
@@ -90,6 +90,16 @@ function noAnswer(error: unknown): never {
   throw new MaybeDeliveredError(error);
 }
 
+/**
+ * A status that is not a success: a refusal with `message`, or, for a status after which the
+ * server may have done what was asked (`mayHaveBeenDone`: 5xx, 408), an outcome left open.
+ */
+function refuseByStatus(answer: HttpAnswer, message: string): void {
+  if (answer.ok) return;
+  if (mayHaveBeenDone(answer.status)) throw new MaybeDeliveredError(message);
+  throw new Error(message);
+}
+
 /** The answer's field read by `read`; an answer that cannot be read leaves the outcome open. */
 function readField<T>(answer: HttpAnswer, read: (json: JsonObject) => T): T {
   try {
@@ -109,14 +119,15 @@ export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<Wire
     { idusu, idser },
     { log, label: 'addSerialAPI', lines: REQUEST_LINES },
   ).catch(noAnswer);
-  if (!answer.ok) throw new Error(`Status ${answer.status}`);
+  refuseByStatus(answer, `Status ${answer.status}`);
   return readField(answer, (json) => wireValue(json.existe));
 }
 
 /**
- * Sets a new password digest (`appkey`, from `hashPassword`). An `estado` that refuses, and none
- * at all (absent, null, an empty text), fails with the server's `mensaje`; only a yes changes it.
- * Any other `estado` says neither, and leaves the outcome open like a lost answer.
+ * Sets a new password digest (`appkey`, from `hashPassword`). An `estado` that refuses fails with
+ * the server's `mensaje`; only a yes changes it. No `estado` at all (absent, null, an empty text),
+ * or one that says neither, leaves the outcome open like a lost answer; so does a status of 5xx
+ * or 408 (`refuseByStatus`).
  */
 export async function changePasswordAPI(id: unknown, appkey: string): Promise<void> {
   // The payload line leaves `appkey` out, like every secret field.
@@ -125,11 +136,10 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
     { id, appkey },
     { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
   ).catch(noAnswer);
-  if (!answer.ok) throw new Error(`Status ${answer.status}`);
+  refuseByStatus(answer, `Status ${answer.status}`);
   const { estado, mensaje } = readField(answer, (json) => json);
-  if (isEmptyValue(estado) || refusalIn(estado)) {
-    throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
-  }
+  if (refusalIn(estado)) throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
+  // No estado at all, or one that says neither yes nor no: the server may have changed it.
   if (!isYes(estado)) throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
 }
 
@@ -157,6 +167,6 @@ export async function EliminarSerial(userid: unknown): Promise<WireValue | undef
     label: 'EliminarSerial',
     answerLabel: 'cerrar_sesion_rrhh raw response:',
   }).catch(noAnswer);
-  if (!answer.ok) throw new Error(serverMessage(answer) ?? 'Error en LICENCIAS');
+  refuseByStatus(answer, serverMessage(answer) ?? 'Error en LICENCIAS');
   return readField(answer, (json) => wireValue(json.estado));
 }

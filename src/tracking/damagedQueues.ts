@@ -5,7 +5,7 @@ import { StorageKeys } from '@/config/storageKeys';
 import { StoreReadError } from '@/platform/jsonStorage';
 import * as storage from '@/platform/storage';
 
-import { parsed, SET_ASIDE_KEYS } from './storedList';
+import { SET_ASIDE_KEYS } from './storedList';
 
 /** A damaged value of an outbox: set aside already, or to be at the next run. */
 export interface DamagedQueue {
@@ -54,6 +54,14 @@ function entriesBegun(text: string): number | null {
   return count;
 }
 
+function readsAsList(text: string): boolean {
+  try {
+    return Array.isArray(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 function read(key: string): Promise<string | null> {
   return storage.getItem(key).catch((error: unknown) => {
     throw new StoreReadError(key, error);
@@ -70,7 +78,9 @@ export async function readDamagedQueues(): Promise<DamagedQueue[]> {
     queues.map(async ([queue, key]): Promise<DamagedQueue[]> => {
       const [text, aside] = await Promise.all([read(key), read(SET_ASIDE_KEYS[key])]);
       return [
-        ...(text && !parsed(text) ? [{ queue, entries: entriesBegun(text), setAside: false }] : []),
+        ...(text && !readsAsList(text)
+          ? [{ queue, entries: entriesBegun(text), setAside: false }]
+          : []),
         ...(aside ? [{ queue, entries: entriesBegun(aside), setAside: true }] : []),
       ];
     }),

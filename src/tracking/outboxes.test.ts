@@ -214,7 +214,7 @@ describe('a failing store', () => {
       expect(list(key)).toHaveLength(1);
       expect(store.has(StorageKeys.currentPosition)).toBe(false);
       expect(logs.text()).toContain(
-        `warn [BackgroundTask] ${key} no es una lista; se aparta en ${setAsideKey[key]} y empieza vacía.`,
+        `warn [BackgroundTask] ${key} no es una lista; se aparta en ${setAsideKey[key]}.`,
       );
       // Set aside once: the next runs send, and never the value set aside.
       await setClienteConfig('10.0.0.5', 'rrhh_demo');

@@ -265,6 +265,6 @@ async function afterAccepted(
     log.debug('Envío OK. JSON:', withoutSecrets(parsed));
     await appendHistory(now, position, parsed);
   } catch (error) {
-    log.warn('No se pudo guardar la copia en el historial; el envío quedó aceptado:', error);
+    log.warn('Enviada; no se pudo copiar al historial:', error);
   }
 }

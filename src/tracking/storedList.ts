@@ -3,7 +3,7 @@
 // that nothing sends, and the list starts again empty: one damaged value must not stop every later
 // report.
 import { StorageKeys } from '@/config/storageKeys';
-import { removeKey } from '@/platform/jsonStorage';
+import { readStoredValue, removeKey, StoreReadError } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 
@@ -24,30 +24,22 @@ export const SET_ASIDE_KEYS = {
 
 export type StoredListKey = keyof typeof SET_ASIDE_KEYS;
 
-/** The text read as a list; null when it reads as anything else, or not at all. */
-export function parsed(text: string): { list: unknown[] } | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? { list: value } : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * Moves a value that is no list to the key that keeps it for support, and frees the list's key.
- * Gives whether it was kept there: a value that could not be kept stays where it was.
+ * Moves a value that is no list, as it is stored, to the key that keeps it for support, and frees
+ * the list's key. Gives whether it was kept there: a value that could not be kept stays where it
+ * was.
  */
-async function setAside(key: StoredListKey, text: string): Promise<boolean> {
+async function setAside(key: StoredListKey): Promise<boolean> {
   const aside = SET_ASIDE_KEYS[key];
   try {
+    const text = (await storage.getItem(key)) ?? '';
     // Set aside once: a value already kept there (a removal that failed) is not written again.
     if ((await storage.getItem(aside)) !== text) await storage.setItem(aside, text);
   } catch {
-    log.warn(`${key} no es una lista y no se pudo apartar; se deja como está.`);
+    log.warn(`${key}: no se pudo apartar; se deja como está.`);
     return false;
   }
-  log.warn(`${key} no es una lista; se aparta en ${aside} y empieza vacía.`);
+  log.warn(`${key} no es una lista; se aparta en ${aside}.`);
   // A value left under the key after a failed removal is replaced by the caller's next write.
   await removeKey(key);
   return true;
@@ -61,23 +53,25 @@ async function setAside(key: StoredListKey, text: string): Promise<boolean> {
  * key, or a damaged value could not be set aside: the caller then leaves it as it is, for a list
  * written in its place would lose what a later read may find.
  */
-export async function readListOrWarn<T>(
+export function readListOrWarn<T>(
   key: StoredListKey,
   isEntry?: (value: unknown) => value is T,
   what = 'no son ubicaciones',
 ): Promise<StoredList<T> | null> {
-  let text: string | null;
-  try {
-    text = await storage.getItem(key);
-  } catch {
-    log.warn(`No se pudo leer ${key}; se deja como está.`);
-    return null;
-  }
-  if (!text) return { entries: [], dropped: 0 };
-  const read = parsed(text);
-  if (!read) return (await setAside(key, text)) ? { entries: [], dropped: 0 } : null;
-  const entries = isEntry ? read.list.filter(isEntry) : (read.list as T[]);
-  const dropped = read.list.length - entries.length;
-  if (dropped > 0) log.warn(`${key}: se descartan ${dropped} entradas que ${what}.`);
-  return { entries, dropped };
+  const empty = { entries: [], dropped: 0 };
+  return readStoredValue(key).then(
+    (value) => {
+      if (value === undefined) return empty;
+      if (!Array.isArray(value)) return setAside(key).then((moved) => (moved ? empty : null));
+      const entries = isEntry ? value.filter(isEntry) : (value as T[]);
+      const dropped = value.length - entries.length;
+      if (dropped > 0) log.warn(`${key}: se descartan ${dropped} entradas que ${what}.`);
+      return { entries, dropped };
+    },
+    (error: unknown) => {
+      if (!(error instanceof StoreReadError)) throw error;
+      log.warn(`No se pudo leer ${key}; se deja como está.`);
+      return null;
+    },
+  );
 }

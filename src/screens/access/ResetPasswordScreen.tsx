@@ -20,6 +20,7 @@ import { endSessionOnPhone } from '@/session/endSessionOnPhone';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { Button, useExclusive } from '@/ui/controls';
+import { connectedNow, showOfflineToast } from '@/shared/connection';
 import { failureMessage, SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { stackOf } from '@/shared/stackOf';
@@ -81,6 +82,10 @@ export function ResetPasswordScreen({ navigation }: Props) {
       showAlert('Error', refusal);
       return;
     }
+    if (!(await connectedNow())) {
+      showOfflineToast();
+      return;
+    }
     await runStep(async () => {
       setAccount(await verifyCurrentPassword(current));
       setCurrent('');
@@ -113,6 +118,11 @@ export function ResetPasswordScreen({ navigation }: Props) {
     const refusal = checkNewPassword(password, confirmation);
     if (refusal) {
       showAlert('Error', refusal);
+      return;
+    }
+    // Offline, nothing goes out: said at once, not as a change whose outcome is unknown.
+    if (!(await connectedNow())) {
+      showOfflineToast();
       return;
     }
     await runStep(async () => endHere(await setNewPassword(account, password)));

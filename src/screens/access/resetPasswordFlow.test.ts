@@ -59,11 +59,28 @@ describe('the change', () => {
       { body: '{"estado":"Procesado"}', unhandled: true },
       NOT_CHANGED,
     ],
+    // A server's failure or time-out after which it may have changed it; an answer without estado.
+    ...[500, 503, 408].flatMap((status): [string, Override, string][] => [
+      [`answered ${status} after the server changed it`, { status, afterRoute: true }, 'bound'],
+      [`answered ${status}, not changed`, { status, unhandled: true }, NOT_CHANGED],
+    ]),
+    ['200 without estado, changed', { body: '{"mensaje":"listo"}', afterRoute: true }, 'bound'],
+    [
+      '200 with estado null, not changed',
+      { body: '{"estado":null}', unhandled: true },
+      NOT_CHANGED,
+    ],
   ])('%s: read back from the account', async (_, fault, result) => {
     standin.override('cambiar_pass_rrhh', fault);
     expect(await change()).toBe(result);
     expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(1);
     expect(lucia().keypass).toBe(result === 'bound' ? hashPassword(NEW_PASSWORD) : oldDigest());
+  });
+
+  test.each([400, 403, 409])('answered %i: refused, with no lookup', async (status) => {
+    standin.override('cambiar_pass_rrhh', { status, unhandled: true });
+    expect(await change()).toBe(`Status ${status}`);
+    expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(0);
   });
 
   test('a change lost, and the lookup too: unknown, and nothing bound', async () => {
@@ -86,6 +103,13 @@ describe('the binding after the change', () => {
       { unhandled: true, body: '{}' },
       'not-bound',
     ],
+    [
+      'answered existe "ERROR" after binding: bound',
+      { afterRoute: true, body: '{"existe":"ERROR"}' },
+      'bound',
+    ],
+    ['answered 500 after binding: bound', { afterRoute: true, status: 500 }, 'bound'],
+    ['answered 408, nothing bound: not bound', { unhandled: true, status: 408 }, 'not-bound'],
   ])('%s', async (_, fault, result) => {
     standin.override('Agregar_Serial_rrhh', fault);
     expect(await change()).toBe(result);

@@ -345,6 +345,22 @@ describe('identity', () => {
     logs.stop();
   });
 
+  test.each([null, ''])(
+    'no code stored (%p): no code set up, ask HR; the dialog goes',
+    async (code) => {
+      fakes.misc.control.hasHardware = false;
+      await signedIn(code);
+      await renderScreen();
+      await press('Marcar asistencia');
+      await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
+      await press('OK');
+      expect(lastDialog()).toMatchObject({ title: 'Error', message: TODAY_SCREEN_TEXTS.noCode });
+      expect(TODAY_SCREEN_TEXTS.noCode).toMatch(/RRHH/);
+      expect(screen.queryByText('Código manual')).toBeNull();
+      expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    },
+  );
+
   test.each([
     [
       'a record that does not open',

@@ -46,10 +46,12 @@ export async function confirmIdentityByBiometrics(): Promise<boolean> {
   return false;
 }
 
-export type ManualCodeCheck = 'ok' | 'wrong';
+/** The typed code is the account's, is not, or the account has no code set up to compare with. */
+export type ManualCodeCheck = 'ok' | 'wrong' | 'none';
 
 /**
- * Compares the typed code with the expected one exactly (no trimming, no number conversion).
+ * Compares the typed code with the expected one exactly (no trimming, no number conversion); a
+ * session without a stored code (none, or a blank one) gives 'none', whatever was typed.
  * Fails with the message to show when the stored session cannot be read or none is stored: the
  * code is then unknown, not wrong.
  */
@@ -61,9 +63,10 @@ export async function checkManualCode(entered: string): Promise<ManualCodeCheck>
     throw new Error(sessionProblemMessage(error));
   }
   if (!session) throw new Error(sessionProblemMessage());
-  // The stored biometric code as text; "" without one, which no typed code matches.
+  // The stored biometric code as text; "" without one.
   const expected = displayText(session.datosPers?.biometrico);
-  return expected !== '' && entered === expected ? 'ok' : 'wrong';
+  if (expected.trim() === '') return 'none';
+  return entered === expected ? 'ok' : 'wrong';
 }
 
 /** What keeps a mark from starting, told in an alert before the camera opens. */

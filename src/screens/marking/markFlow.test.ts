@@ -89,9 +89,12 @@ describe('manual code', () => {
     ['a stored number, an extra leading zero', { biometrico: 739215 }, '0739215', 'wrong'],
     ['a stored text with leading zeros', { biometrico: '003157' }, '003157', 'ok'],
     ['a stored text, as a number', { biometrico: '003157' }, '3157', 'wrong'],
-    ['a null code, the empty entry', { biometrico: null }, '', 'wrong'],
-    ['no personal data, the empty entry', undefined, '', 'wrong'],
-    ['no personal data, any entry', undefined, '739215', 'wrong'],
+    // No code stored: none set up for the account, whatever was typed.
+    ['a null code, the empty entry', { biometrico: null }, '', 'none'],
+    ['a blank code, any entry', { biometrico: '  ' }, '739215', 'none'],
+    ['no code field, any entry', { nombre: 'Lucía' }, '739215', 'none'],
+    ['no personal data, the empty entry', undefined, '', 'none'],
+    ['no personal data, any entry', undefined, '739215', 'none'],
   ])('%s', async (_case, datosPers, entered, outcome) => {
     await saveSession(session(datosPers));
     expect(await checkManualCode(entered)).toBe(outcome);

@@ -37,6 +37,7 @@ export const TODAY_SCREEN_TEXTS = {
   loading: 'Cargando pantalla...',
   ...TODAY_TEXTS,
   wrongCode: 'Código incorrecto',
+  noCode: 'Tu cuenta no tiene un código manual configurado. Pídeselo a RRHH.',
   dayComplete: 'Ya registraste todas las marcas de hoy.',
 } as const;
 
@@ -212,6 +213,13 @@ export function useMarkRun() {
       await openCapture(watch);
       return;
     }
+    if (check === 'none') {
+      // No code will do: the dialog goes, and the person knows whom to ask.
+      stopRun(watch);
+      setCode('');
+      showAlert('Error', TODAY_SCREEN_TEXTS.noCode);
+      return;
+    }
     showAlert(
       'Error',
       check === 'wrong'
@@ -219,7 +227,7 @@ export function useMarkRun() {
         : failureMessage(check, UNREADABLE_SESSION_MESSAGE),
     );
     setPhase({ name: 'manualCode', checking: false, watch });
-  }, [code, setPhase, phaseNow, openCapture]);
+  }, [code, setPhase, phaseNow, openCapture, stopRun]);
 
   const onCountdownStart = useCallback(() => {
     if (phaseNow().name !== 'capture') return;

@@ -14,6 +14,7 @@ import { RESUME_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
+import { setConnection } from '../../../test/fakes/misc';
 
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
@@ -196,6 +197,39 @@ describe('the question before a sign-out', () => {
 
     await press('Cerrar Sesión');
     expect(fakes.dialogs.shown).toHaveLength(2);
+  });
+});
+
+describe('offline', () => {
+  test.each([false, null])(
+    'connected %p: "Sin Internet" at the press; no question, nothing stopped or sent',
+    async (connected) => {
+      await openMenu();
+      await act(async () => setConnection(connected));
+      await press('Cerrar Sesión');
+      await settle();
+      expect(fakes.misc.control.toasts).toEqual([
+        { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+      ]);
+      expect(fakes.dialogs.shown).toEqual([]);
+      expect(signOutCall).not.toHaveBeenCalled();
+      expect(fakes.location.control.started.has(TASK)).toBe(true);
+      expect(await getSession()).not.toBeNull();
+    },
+  );
+
+  test('the connection lost while the question is shown: "Sin Internet", nothing stopped', async () => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    await act(async () => setConnection(false));
+    await act(() => pressDialogButton('Cerrar sesión'));
+    await settle();
+    expect(fakes.misc.control.toasts).toEqual([
+      { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+    ]);
+    expect(signOutCall).not.toHaveBeenCalled();
+    expect(fakes.location.control.started.has(TASK)).toBe(true);
+    expect(routeNames()).toEqual(['Drawer']);
   });
 });
 

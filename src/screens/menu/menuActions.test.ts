@@ -71,10 +71,22 @@ test.each<[string, Override, string | null]>([
   ['not JSON, released', { body: 'Sesión cerrada', afterRoute: true }, null],
   ['estado "Hecho", released', { body: '{"estado":"Hecho"}', afterRoute: true }, null],
   ['without estado, nothing done', { body: '{}', unhandled: true }, STILL_BOUND],
+  ['200 without estado, released', { body: '{"mensaje":"ok"}', afterRoute: true }, null],
+  // A server's failure or time-out after which it may have released the phone.
+  ...[500, 503, 408].flatMap((status): [string, Override, string | null][] => [
+    [`answered ${status} after the server released the phone`, { status, afterRoute: true }, null],
+    [`answered ${status}, nothing done`, { status, unhandled: true }, STILL_BOUND],
+  ]),
 ])('a sign-out %s: read back from the account', async (_, fault, message) => {
   standin.override('cerrar_sesion_rrhh', fault);
   expect(await signOut()).toBe(message);
   expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(1);
+});
+
+test.each([400, 403, 404])('a sign-out answered %i: refused, with no lookup', async (status) => {
+  standin.override('cerrar_sesion_rrhh', { status, unhandled: true });
+  expect(await signOut()).toBe('Error en LICENCIAS');
+  expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(0);
 });
 
 test('a sign-out lost, and the lookup too: unknown, still signed in', async () => {

@@ -34,7 +34,7 @@ const DATOS = {
   horaMaFin: '180000',
   horaIngInt1: '103000',
   horaSalInt1: '104500',
-  horaIngAlm: '7:30',
+  horaIngAlm: '7h30',
   horaIngInt2: '160000',
   horaSalInt2: '161500',
 } as unknown as PersonalData;

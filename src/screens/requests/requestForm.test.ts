@@ -116,7 +116,7 @@ describe('the shift times of the stored personal data', () => {
     ],
     [
       'times of no form a clock has',
-      session({ horaMaIni: '7:30', horaMaFin: { hora: 1 } }),
+      session({ horaMaIni: '7h30', horaMaFin: { hora: 1 } }),
       { start: '080000', end: '170000' },
     ],
   ])('%s', (_case, stored, shift) => {

@@ -51,6 +51,28 @@ test.each([
   expect(await start()).toBe('Login');
 });
 
+// The sign-in's own refusal, at the next start: the session ends through the same flow.
+test.each<[string, () => void]>([
+  ['set to "Inactivo"', () => (lucia().estado = 'Inactivo')],
+  ['with no employee (idkelo 0)', () => (lucia().idkelo = 0)],
+  ['with no employee (idkelo "0")', () => (lucia().idkelo = '0' as never)],
+  ['with no employee (idkelo null)', () => (lucia().idkelo = null as never)],
+  ['with no employee (idkelo absent)', () => (lucia().idkelo = undefined as never)],
+  ['with no employee (idkelo blank)', () => (lucia().idkelo = ' ' as never)],
+])('an account %s ends the session with "Usuario no activo"', async (_, change) => {
+  change();
+  expect(await start()).toBe('Usuario no activo');
+  expect(fakes.storage.store.has(StorageKeys.session)).toBe(false);
+  expect(fakes.location.control.started.has(TASK)).toBe(false);
+  expect(standin.requestsTo('personal')).toHaveLength(0);
+  expect(await start()).toBe('Login');
+});
+
+test('an account still active with its employee id as a text goes on', async () => {
+  lucia().idkelo = '2001' as never;
+  expect(await start()).toBe('Drawer');
+});
+
 test('a user name that no longer leads to the account ends the session', async () => {
   lucia().usunick = 'lucia.fernandez.antigua';
   expect(await start()).toBe(ENDED);
