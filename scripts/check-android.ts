@@ -186,7 +186,7 @@ function listFiles(
 
 async function readXml(file: string): Promise<El | undefined> {
   if (!fs.existsSync(file)) return undefined;
-  return (await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'))) as El;
+  return await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'));
 }
 
 function checkBundle(scratch: string): string[] {

@@ -124,7 +124,7 @@ beforeAll(async () => {
   standin = await createStandin();
   realFetch = global.fetch;
   // Watches what the client saw of each request: its body, and whether it ended without answer.
-  global.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
+  global.fetch = async (url: RequestInfo | URL, init?: RequestInit) => {
     const n = ++seq;
     // Each request's body ends in blanks that spell its number (JSON allows them): the server's
     // handling is then told to the one request it belongs to, though a report sent again has the
@@ -153,7 +153,7 @@ beforeAll(async () => {
       send.rejected = true;
       throw error;
     }
-  }) as typeof fetch;
+  };
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 
@@ -174,8 +174,8 @@ function boot(disk: Map<string, string>, secrets: Map<string, string>): Proc {
     const appConfig = require('@/config/appConfig') as typeof import('@/config/appConfig');
     const http = require('@/services/http') as typeof import('@/services/http');
     const sessionStore = require('@/config/sessionStore') as typeof import('@/config/sessionStore');
-    const control =
-      require('@/tracking/trackingControl') as typeof import('@/tracking/trackingControl');
+    const session =
+      require('@/session/endSessionOnPhone') as typeof import('@/session/endSessionOnPhone');
     const task = require('@/tracking/locationTask') as typeof import('@/tracking/locationTask') & {
       setRunBudgetForTests?: (ms: number) => void;
     };
@@ -198,9 +198,8 @@ function boot(disk: Map<string, string>, secrets: Map<string, string>): Proc {
         await appConfig.setClienteConfig('10.0.0.5', 'rrhh_demo');
       },
       signOut: async () => {
-        await control.clearLocationState();
-        await control.discardRawSamples();
-        await sessionStore.clearSession();
+        const ended = await session.endSessionOnPhone({ discardRawSamples: true });
+        if (ended.sessionKept) throw new Error('la sesión siguió en el teléfono');
       },
       logs: log.captureLogs(),
     };
@@ -303,7 +302,7 @@ async function sequence(seed: number): Promise<Outcome> {
         );
         count('process ended');
         proc.dead = true;
-        killed!();
+        killed();
         return new Promise<void>(() => {});
       }
       if (call.op === 'get' && r < pKill + pRead) {

@@ -103,7 +103,7 @@ async function newTimeShown(session: DriveSession, before: string[]): Promise<vo
   await session.page.waitForFunction(
     ([testId, expected]) => {
       const el = document.querySelector(`[data-testid="${testId}"]`);
-      return el !== null && el.textContent!.endsWith(expected!);
+      return el !== null && el.textContent.endsWith(expected!);
     },
     [`marca-hora${slot + 1}`, time],
     { timeout: 20_000 },

@@ -26,6 +26,8 @@ export const StorageKeys = {
   currentPosition: 'ubicacion_en_curso',
   /** The record of the last background run, replaced whole by each run; kept at sign-out. */
   lastRun: 'ubicacion_ultima_ejecucion',
+  /** Keys of the location state that an end of a session could not remove: removed at the next start. */
+  leftToRemove: 'borrar_al_iniciar',
   /** The mark reminders' switch and minutes: the phone's choice, kept at sign-out. */
   reminderChoice: 'recordatorios_marcas',
   // Never written; removed at sign-out together with the history.

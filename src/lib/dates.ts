@@ -5,8 +5,13 @@
 // (HHMMSS), the filing day as the phone's calendar day, and lists requests with UTC days. Each
 // formatter has a name of its own: a mark time is written one way today, another in the history
 // and another on the schedule.
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+
+/** Six digits HHMMSS as their hours, minutes and seconds, each two digits. */
+export function timeParts(digits: string): [hours: string, minutes: string, seconds: string] {
+  return [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4, 6)];
+}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -56,8 +61,8 @@ export function scheduleTimeDigits(value: unknown): string | null {
     else if (/^\d{6}$/.test(text)) digits = text;
   }
   if (digits === undefined) return null;
-  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
-  return hours! < 24 && minutes! < 60 && seconds! < 60 ? digits : null;
+  const [hours, minutes, seconds] = timeParts(digits).map(Number) as [number, number, number];
+  return hours < 24 && minutes < 60 && seconds < 60 ? digits : null;
 }
 
 const CLOCK_TEXT = /^(\d{1,2}):(\d\d)(?::(\d\d))?$/;
@@ -76,7 +81,7 @@ export function readMarkTime(value: unknown): string | null {
     return whole.includes(':') ? whole : null;
   }
   if (digits === '000000') return null;
-  return `${digits.slice(0, 2)}:${digits.slice(2, 4)}:${digits.slice(4)}`;
+  return timeParts(digits).join(':');
 }
 
 /** A mark time of today's marks as shown in its block: HH:MM:SS, or "--:--" for no mark. */
@@ -95,7 +100,7 @@ export function formatHistoryTime(value: unknown): string {
 export function formatScheduleTime(value: unknown): string {
   const digits = scheduleTimeDigits(value);
   if (digits === null) return '--:--:--';
-  return `${digits.slice(0, 2)}:${digits.slice(2, 4)}:${digits.slice(4, 6)}`;
+  return timeParts(digits).join(':');
 }
 
 // Days and times for people.
@@ -182,7 +187,7 @@ export function formatFilingDate(value: unknown): string | null {
 export function formatRequestHour(value: unknown): string | null {
   const digits = scheduleTimeDigits(value);
   if (digits === null) return null;
-  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
+  const [hours, minutes, seconds] = timeParts(digits).map(Number) as [number, number, number];
   return timeOfDay().format(Date.UTC(2000, 0, 1, hours, minutes, seconds));
 }
 

@@ -1,4 +1,5 @@
 import { simulateZone, simulateZoneBehindUtc } from '../../test/helpers/clock';
+import { MONDAY_TO_FRIDAY } from '../../test/helpers/schedule';
 
 import { formatIsoDate } from './dates';
 import {
@@ -8,19 +9,9 @@ import {
   type WorkSchedule,
 } from './reminderSchedule';
 
-const WEEKDAYS = {
-  lunes: 1,
-  martes: 1,
-  miercoles: 1,
-  jueves: 1,
-  viernes: 1,
-  sabado: 0,
-  domingo: 0,
-};
-
 /** Entry 08:00, breaks 10:30–10:45 and 16:00–16:15, lunch 13:30–14:30, exit 18:00. */
 const SCHEDULE: WorkSchedule = {
-  ...WEEKDAYS,
+  ...MONDAY_TO_FRIDAY,
   horaMaIni: '080000',
   horaIngInt1: '103000',
   horaSalInt1: '104500',
@@ -127,7 +118,7 @@ test.each([
 
 test('schedule times in the other forms the servers write read the same', () => {
   const schedule = {
-    ...WEEKDAYS,
+    ...MONDAY_TO_FRIDAY,
     horaMaIni: 73000,
     horaIngInt1: '10:30:00',
     horaSalInt1: '10:45:00.000',
@@ -150,7 +141,7 @@ test('a working day is one whose flag is the number 1, as the personal data show
 
 test('two slots at one time give one reminder, due until both are marked', () => {
   const schedule = {
-    ...WEEKDAYS,
+    ...MONDAY_TO_FRIDAY,
     horaMaIni: '080000',
     horaSalInt1: '120000',
     horaIngAlm: '120000',
@@ -187,13 +178,13 @@ test('the plan covers today and the six days after it', () => {
 test('no schedule, or no time a clock has, gives no reminders', () => {
   const now = wednesday(7, 0);
   expect(planReminders({ schedule: undefined, marks: null, minutesAfter: 10, now })).toEqual([]);
-  expect(planReminders({ schedule: { ...WEEKDAYS }, marks: null, minutesAfter: 10, now })).toEqual(
-    [],
-  );
+  expect(
+    planReminders({ schedule: { ...MONDAY_TO_FRIDAY }, marks: null, minutesAfter: 10, now }),
+  ).toEqual([]);
 });
 
 describe('around midnight', () => {
-  const LATE = { ...WEEKDAYS, horaMaIni: '140000', horaMaFin: '235500' };
+  const LATE = { ...MONDAY_TO_FRIDAY, horaMaIni: '140000', horaMaFin: '235500' };
   const thursday = (h: number, m: number) => new Date(2026, 2, 5, h, m);
 
   test.each([

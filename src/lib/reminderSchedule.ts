@@ -3,10 +3,9 @@
 // schedule, the day's marks and the clock. Local days and times are read through the Date getters
 // and the zone's offset only, so a zone set anew between two plans moves every reminder with it;
 // on the day the clock is set back or ahead each time is placed where the clock first reads it.
-import { formatUtcIsoDate, readMarkTime, scheduleTimeDigits } from './dates';
-import { isWorkingDay, WEEKDAY_FLAGS } from './workWeek';
+import { formatUtcIsoDate, MINUTE, readMarkTime, scheduleTimeDigits, timeParts } from './dates';
+import { isWorkingDay, WEEKDAY_FLAGS, type WeekdayFlag } from './workWeek';
 
-const MINUTE = 60_000;
 const DAY_MS = 24 * 60 * MINUTE;
 
 /** The eight times of the four blocks, in no particular order: reminders go by the clock. */
@@ -22,9 +21,10 @@ const TIME_FIELDS = [
 ] as const;
 
 /** The fields of the personal data that the reminders read, as the session keeps them. */
-export type WorkSchedule = Partial<
-  Record<(typeof WEEKDAY_FLAGS)[number] | (typeof TIME_FIELDS)[number], unknown>
->;
+/** The schedule's time fields; the personal data's table (config/session.ts) holds every one. */
+export type ScheduleTimeField = (typeof TIME_FIELDS)[number];
+
+export type WorkSchedule = Partial<Record<WeekdayFlag | ScheduleTimeField, unknown>>;
 
 /** The eight mark slots of a day's marks. */
 const MARK_FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'];
@@ -53,14 +53,10 @@ interface ClockTime {
 function clockTime(value: unknown): ClockTime | null {
   const digits = scheduleTimeDigits(value);
   if (digits === null) return null;
-  const [h, m, s] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2))) as [
-    number,
-    number,
-    number,
-  ];
-  const seconds = h * 3600 + m * 60 + s;
+  const [hh, mm, ss] = timeParts(digits);
+  const seconds = Number(hh) * 3600 + Number(mm) * 60 + Number(ss);
   if (seconds === 0) return null;
-  return { seconds, label: `${digits.slice(0, 2)}:${digits.slice(2, 4)}` };
+  return { seconds, label: `${hh}:${mm}` };
 }
 
 /** The local clock's reading at the instant `t`, as the UTC fields of a number. */

@@ -38,7 +38,7 @@ test.each([
   ],
 ])('%s of this app', async (_case, open, action, params) => {
   // The launch settles when the person comes back.
-  launch.mockResolvedValue({ resultCode: 0 } as never);
+  launch.mockResolvedValue({ resultCode: 0 });
   await open();
   expect(launch).toHaveBeenCalledWith(action, params);
   expect(appPage).not.toHaveBeenCalled();

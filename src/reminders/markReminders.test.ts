@@ -6,6 +6,7 @@ import { StorageKeys } from '@/config/storageKeys';
 
 import { fakes } from '../../test/fakes';
 import { freezeDate } from '../../test/helpers/clock';
+import { SCHEDULE } from '../../test/helpers/schedule';
 
 import {
   cancelReminders,
@@ -19,20 +20,10 @@ import {
 
 const control = fakes.misc.control;
 
-/** Entry 08:00, lunch 13:30–14:30, exit 18:00; the breaks left empty. Monday to Friday. */
-const SCHEDULE = {
+/** The test schedule, with one break written as the server's zero times. */
+const PERSONAL = {
   nombre: 'Lucía',
-  lunes: 1,
-  martes: 1,
-  miercoles: 1,
-  jueves: 1,
-  viernes: 1,
-  sabado: 0,
-  domingo: 0,
-  horaMaIni: '080000',
-  horaIngAlm: '133000',
-  horaSalAlm: '143000',
-  horaMaFin: '180000',
+  ...SCHEDULE,
   horaIngInt1: '000000',
   horaSalInt1: '000000',
 };
@@ -57,7 +48,7 @@ beforeEach(async () => {
   freezeDate(NOW);
   await cancelReminders();
   control.notificationCalls = [];
-  await saveSession({ loginResponse: { movilusuario: { idkelo: 2001 } }, datosPers: SCHEDULE });
+  await saveSession({ loginResponse: { movilusuario: { idkelo: 2001 } }, datosPers: PERSONAL });
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -1,6 +1,7 @@
 // What the plans of the mark reminders and their cancellation share: the one turn they take, one
 // after the other, and the notifications that are ours. Apart from the planning, so that the app's
 // start, which only ever cancels them (a session that ends there), carries none of the plan.
+import { oneAtATime } from '@/lib/turns';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
 
@@ -9,14 +10,8 @@ const log = createLogger('markReminders');
 /** Every notification of ours carries this at the head of its id; no other is touched. */
 export const ID_PREFIX = 'recordatorio-marca:';
 
-let turn: Promise<unknown> = Promise.resolve();
-
-/** Runs `work` once every plan and cancellation called before it has ended. */
-export function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const result = turn.then(work, work);
-  turn = result.catch(() => undefined);
-  return result;
-}
+/** Runs its work once every plan and cancellation called before it has ended. */
+export const inTurn = oneAtATime();
 
 export function ourScheduledIds(): Promise<string[]> {
   return notifications

@@ -4,9 +4,9 @@ import { StorageKeys } from '@/config/storageKeys';
 import { captureLogs } from '@/platform/log';
 
 import { md5Hex } from '../../standin/seed';
-import type { Override, Standin } from '../../standin/server';
+import type { Override } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { resetStandin, startStandin } from '../../test/helpers/standinSession';
+import { useStandin } from '../../test/helpers/standinSession';
 
 import {
   addSerialAPI,
@@ -19,12 +19,7 @@ import {
 } from './authService';
 import { MaybeDeliveredError } from './wire';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(() => resetStandin(standin));
+const standin = useStandin();
 
 const account = (userid: number) => standin.state.accounts.find((a) => a.userid === userid)!;
 const authLines = (logs: ReturnType<typeof captureLogs>) =>

@@ -2,6 +2,7 @@
 // the phone bound to it and its password digest. A binding, a password change or a sign-out whose
 // answer was lost is read back from it rather than guessed.
 import type { MobileUser, WireValue } from '@/config/session';
+import { isEmptyValue } from '@/lib/values';
 import { createLogger } from '@/platform/log';
 
 import { addSerialAPI, isValidoData, loginGeneral } from './authService';
@@ -55,8 +56,7 @@ function bindingNow(userName: string, userid: WireValue, androidId: string): Pro
   return lookUpAccount(userName, userid).then((account) => {
     if (account === undefined) return 'unknown';
     if (isBoundTo(account, androidId)) return 'bound';
-    const serial = account?.serialmobile;
-    return serial !== undefined && serial !== null && serial !== '' ? 'other' : 'none';
+    return isEmptyValue(account?.serialmobile) ? 'none' : 'other';
   });
 }
 

@@ -7,9 +7,9 @@ import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
-import type { Override, Standin } from '../../standin/server';
+import type { Override } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../test/helpers/standinSession';
 
 import {
   addSerialAPI,
@@ -30,13 +30,8 @@ import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
 import { INCOMPLETE_SESSION_MESSAGE, SERVER_TEXT_LIMIT, UNEXPECTED_ANSWER_MESSAGE } from './wire';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 beforeEach(async () => {
-  resetStandin(standin);
   await signIn(standin);
 });
 afterEach(() => resetClienteConfigForTests());
@@ -342,7 +337,7 @@ describe('answers of the wrong form', () => {
     ]),
   )('%s with a session %s: a message, nothing sent', async (call, _, loginResponse) => {
     await saveSession({ loginResponse });
-    expect(await calls[call as Call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
+    expect(await calls[call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
     expect(standin.requests).toHaveLength(0);
   });
 

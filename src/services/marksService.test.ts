@@ -3,9 +3,9 @@ import { StorageKeys } from '@/config/storageKeys';
 import { captureLogs } from '@/platform/log';
 
 import { markTime } from '../../standin/seed';
-import type { Override, Standin } from '../../standin/server';
+import type { Override } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../test/helpers/standinSession';
 
 import {
   CONNECT_ERROR_MESSAGE,
@@ -20,13 +20,8 @@ import { UNEXPECTED_ANSWER_MESSAGE } from './wire';
 // A Wednesday, 11:20 local time: the seed has today's entry and mid-morning break.
 const NOW = new Date(2026, 2, 11, 11, 20, 5, 250);
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ now: () => NOW });
-});
-afterAll(() => standin.close());
+const standin = useStandin({ now: () => NOW });
 beforeEach(async () => {
-  resetStandin(standin);
   await signIn(standin);
 });
 afterEach(() => resetClienteConfigForTests());

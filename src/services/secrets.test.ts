@@ -5,9 +5,8 @@ import type { LoginResponse, Session } from '@/config/session';
 import { clearSession, saveSession } from '@/config/sessionStore';
 import { captureLogs } from '@/platform/log';
 
-import type { Standin } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { startStandin } from '../../test/helpers/standinSession';
+import { useStandin } from '../../test/helpers/standinSession';
 
 import {
   addSerialAPI,
@@ -20,11 +19,7 @@ import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksS
 import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 
 const TYPED_PASSWORD = '  Lucia.2026 ';
 const NEW_PASSWORD = 'Girasol.Norte.88';
@@ -89,7 +84,7 @@ test('a full run from sign-in to sign-out leaks no secret', async () => {
     'error texts': errors,
     'requests sent': standin.requests.map((r) => `${r.path} ${r.body}`),
   };
-  expect(places['log lines'].length).toBeGreaterThan(20);
+  expect(logs.lines.length).toBeGreaterThan(20);
   expect(errors).toEqual(['Marca duplicada']);
 
   const secrets = [keypass as string, TYPED_PASSWORD.trim(), NEW_PASSWORD];

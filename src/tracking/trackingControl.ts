@@ -67,6 +67,15 @@ export async function clearLocationState(): Promise<void> {
 }
 
 /**
+ * Removes the local location state key by key, as `clearLocationState` does; gives the keys the
+ * store did not remove. Never fails: a copy that stays is no reason to keep a session.
+ */
+export async function removeLocationState(): Promise<string[]> {
+  const removed = await Promise.all(LOCATION_STATE_KEYS.map(removeKey));
+  return LOCATION_STATE_KEYS.filter((_, at) => !removed[at]);
+}
+
+/**
  * Empties the raw outbox once the server has released the phone: its samples are the signed-out
  * employee's, and whoever signs in next must not have them reported under their ids. Gives whether
  * it was emptied; never fails (a sample left behind still goes out only under its own ids).

@@ -71,10 +71,10 @@ export function simulateZone(zone: string): () => void {
     const seconds = Date.UTC(
       field.year!,
       field.month! - 1,
-      field.day!,
-      field.hour!,
-      field.minute!,
-      field.second!,
+      field.day,
+      field.hour,
+      field.minute,
+      field.second,
     );
     return seconds + (((t % 1000) + 1000) % 1000);
   };

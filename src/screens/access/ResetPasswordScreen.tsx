@@ -13,10 +13,10 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { SessionKeptError } from '@/config/sessionStore';
 import type { RootStackParamList } from '@/routes/types';
 import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
+import { endSessionOnPhone } from '@/session/endSessionOnPhone';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { Button, useExclusive } from '@/ui/controls';
@@ -29,7 +29,6 @@ import { PasswordField, ScreenBackground } from './formControls';
 import {
   checkCurrentPassword,
   checkNewPassword,
-  endSessionHere,
   setNewPassword,
   verifyCurrentPassword,
   type BindingAfterChange,
@@ -99,10 +98,9 @@ export function ResetPasswordScreen({ navigation }: Props) {
    */
   const endHere = useCallback(
     async function endHere(binding: BindingAfterChange): Promise<void> {
-      try {
-        await endSessionHere();
-      } catch (error) {
-        if (!(error instanceof SessionKeptError)) throw error;
+      // The phone stays bound to the same employee: the raw samples are theirs to send.
+      const ended = await endSessionOnPhone({ discardRawSamples: false });
+      if (ended.sessionKept) {
         showAlert('Error', `La contraseña se cambió. ${SESSION_KEPT_MESSAGE}`, [
           { text: 'Cancelar', style: 'cancel' },
           { text: 'Reintentar', onPress: () => void runStep(() => endHere(binding)) },

@@ -2,8 +2,8 @@
 // answer that was lost, or says neither, read back from a fresh lookup of the account.
 import { getSession } from '@/config/sessionStore';
 
-import type { Override, Standin } from '../../../standin/server';
-import { resetStandin, startStandin } from '../../../test/helpers/standinSession';
+import type { Override } from '../../../standin/server';
+import { useStandin } from '../../../test/helpers/standinSession';
 
 import { signIn } from './loginFlow';
 
@@ -12,12 +12,7 @@ const NOT_BOUND = 'Este celular no quedó vinculado a tu cuenta. Vuelve a intent
 const UNKNOWN =
   'No se pudo saber si este celular quedó vinculado a tu cuenta. Vuelve a intentarlo en unos minutos.';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(() => resetStandin(standin));
+const standin = useStandin();
 
 const lucia = () => standin.state.accounts.find((a) => a.usunick === 'lucia.fernandez')!;
 const signInLucia = () => signIn('lucia.fernandez', 'Lucia.2026', () => undefined);

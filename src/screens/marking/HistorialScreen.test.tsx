@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { fetchHistory } from '@/services/historyService';
 import type { HistoryDays, HistoryRow, ServiceResult } from '@/services/types';
@@ -95,7 +94,7 @@ test('a card: four blocks, times without their fraction, absent ones as --:--:--
   await openScreen();
   const card = screen.getByTestId('dia-2');
   const texts = (node: typeof card): string[] =>
-    node.children.flatMap((c) => (typeof c === 'string' ? [c] : texts(c as typeof card)));
+    node.children.flatMap((c) => (typeof c === 'string' ? [c] : texts(c)));
   expect(texts(card)).toEqual([
     '3 de marzo de 2024',
     'Horario Principal',
@@ -158,7 +157,7 @@ describe('working days without marks', () => {
       .map((t) => t.props.children);
 
   test('show as "Sin marcas" among the days, in date order; days off stay out', async () => {
-    await saveSession({ loginResponse: {}, datosPers: { ...WEEKDAYS, domingo: '1' } } as Session);
+    await saveSession({ loginResponse: {}, datosPers: { ...WEEKDAYS, domingo: '1' } });
     await openScreen();
     // 25 Feb to 3 Mar 2024: Tue 27, Wed 28 and Thu 29 Feb have no row; Sat 2 Mar is a day off,
     // and the text "1" does not make Sunday one.
@@ -180,7 +179,7 @@ describe('working days without marks', () => {
     expect(screen.queryByText('Sin marcas')).toBeNull();
     await act(() => screen.unmount());
 
-    await saveSession({ loginResponse: {}, datosPers: WEEKDAYS } as Session);
+    await saveSession({ loginResponse: {}, datosPers: WEEKDAYS });
     await openScreen();
     fakes.dateTimePicker.answers = [new Date(2024, 1, 1)];
     await pressButton(/^Desde:/);

@@ -2,11 +2,10 @@
 // a range of calendar days (the last eight by default). A first load that fails says so in place
 // of the list, with "Reintentar".
 import { Ionicons } from '@/ui/Icon';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openDateTimePicker } from '@/platform/dateTimePicker';
 import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/dialogs';
 import { fetchHistory } from '@/services/historyService';
@@ -22,6 +21,7 @@ import { PRESSED } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
+import { usePickerOnce } from '@/ui/usePickerOnce';
 
 import {
   daysWithoutMarks,
@@ -63,7 +63,7 @@ export function HistorialScreen() {
   const { reload } = history;
   const [refreshing, setRefreshing] = useState(false);
   const [range, setRange] = useState(() => defaultRange(new Date()));
-  const pickerOpen = useRef<keyof DayRange | null>(null);
+  const pick = usePickerOnce();
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -72,24 +72,15 @@ export function HistorialScreen() {
 
   const pickDay = useCallback(
     async (end: keyof DayRange) => {
-      if (pickerOpen.current) return;
-      pickerOpen.current = end;
-      try {
-        const chosen = await openDateTimePicker({
-          mode: 'date',
-          value: range[end],
-          display: 'calendar',
-        });
-        if (!chosen) return;
-        const next = { ...range, [end]: chosen };
-        // A range that ends before it starts would show nothing: it is refused, the old one kept.
-        if (rangeInOrder(next)) setRange(next);
-        else showAlert('Rango de fechas', HISTORY_TEXTS.outOfOrder);
-      } finally {
-        pickerOpen.current = null;
-      }
+      // One picker at a time for both ends of the range.
+      const chosen = await pick('range', { mode: 'date', value: range[end], display: 'calendar' });
+      if (!chosen) return;
+      const next = { ...range, [end]: chosen };
+      // A range that ends before it starts would show nothing: it is refused, the old one kept.
+      if (rangeInOrder(next)) setRange(next);
+      else showAlert('Rango de fechas', HISTORY_TEXTS.outOfOrder);
     },
-    [range],
+    [pick, range],
   );
 
   const busy = history.loading;

@@ -282,7 +282,8 @@ describe('refresh', () => {
     ['the history fetched', ok([])],
     ['the history fetch failing, unreported', failed('Error HTTP 500 en historial')],
   ])('"Sí": new marks, %s, then "Actualizado"', async (_case, historyResult) => {
-    history.mockResolvedValue(historyResult as never);
+    // What the history answers is not read here: any result will do.
+    history.mockResolvedValue(historyResult as Awaited<ReturnType<typeof history>>);
     await renderScreen();
     loadToday.mockResolvedValue(ok(AFTER_MARK));
     await press('Actualizar marcaciones');

@@ -132,7 +132,7 @@ describe('working days without marks', () => {
     const history = historyOf(ROWS);
     const range = { from, to };
     const kept = filterByRange(history, range);
-    const days = daysWithoutMarks(kept, history.oldest, range, personal as never, NOW);
+    const days = daysWithoutMarks(kept, history.oldest, range, personal, NOW);
     expect(days.map(formatDDMMYYYY)).toEqual(missing);
   });
 

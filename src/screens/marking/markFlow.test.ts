@@ -78,8 +78,10 @@ describe('biometric confirmation', () => {
 });
 
 describe('manual code', () => {
-  const session = (datosPers?: unknown): Session =>
-    ({ loginResponse: {}, ...(datosPers ? { datosPers } : {}) }) as Session;
+  const session = (datosPers?: unknown): Session => ({
+    loginResponse: {},
+    ...(datosPers ? { datosPers } : {}),
+  });
 
   test.each([
     ['a stored number, its digits', { biometrico: 739215 }, '739215', 'ok'],

@@ -268,6 +268,19 @@ describe('a sign-out the server accepts', () => {
     expect(fakes.dialogs.shown).toEqual([]);
   });
 
+  test('a location copy the store will not remove: signed out all the same, no "Libera espacio"', async () => {
+    await openMenu();
+    fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
+    fakes.storage.control.failingKeys.add('ubicaciones');
+    await signOut();
+    await settle();
+    expect(signOutCall).toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(fakes.location.control.started.has(TASK)).toBe(false);
+  });
+
   test('while the server is asked the entry is busy and ignores presses; the history opened meanwhile goes too', async () => {
     await openMenu();
     let answer: (estado: string) => void = () => {};
@@ -427,23 +440,14 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
 
-  test.each([
-    [
-      'reading the session',
-      () => fakes.storage.control.failingKeys.add('@velmora_session'),
-      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
-    ],
-    [
-      'removing the location state',
-      () => fakes.storage.control.failingKeys.add('ubicaciones'),
-      'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
-    ],
-  ])("the store fails %s: the Spanish text, not the store's", async (_case, fault, message) => {
+  test("the store fails reading the session: the Spanish text, not the store's", async () => {
     await openMenu();
-    fault();
+    fakes.storage.control.failingKeys.add('@velmora_session');
     await signOut();
     await settle();
-    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([`${message}\n\n${RESUMED}`]);
+    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
+      `No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.\n\n${RESUMED}`,
+    ]);
     expect(signOutCall).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['Drawer']);
   });

@@ -4,10 +4,10 @@
 import { getSession, saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
-import type { Override, Standin } from '../../../standin/server';
+import type { Override } from '../../../standin/server';
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
-import { resetStandin, startStandin } from '../../../test/helpers/standinSession';
+import { useStandin } from '../../../test/helpers/standinSession';
 
 import { handleLogout } from './menuActions';
 
@@ -19,13 +19,8 @@ const KEPT =
   'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
   'espacio en el teléfono y pulsa «Reintentar».';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 beforeEach(async () => {
-  resetStandin(standin);
   lucia().serialmobile = PHONE;
   await saveSession({
     loginResponse: { movilusuario: { userid: 101, idkelo: 2001 } },
@@ -138,4 +133,15 @@ describe('a sign-out the phone cannot record', () => {
     expect(fakes.dialogs.shown).toEqual([]);
     expect(await getSession()).toBeNull();
   });
+});
+
+test('a location copy the store will not remove does not hold the sign-out back', async () => {
+  fakes.storage.store.set(StorageKeys.locationHistory, '[{"lat":1}]');
+  fakes.storage.control.failingKeys.add(StorageKeys.locationHistory);
+  expect(await signOut()).toBeNull();
+  expect(lucia().serialmobile).toBe('');
+  // Left for the next start to remove.
+  expect(JSON.parse(fakes.storage.store.get(StorageKeys.leftToRemove)!)).toEqual([
+    StorageKeys.locationHistory,
+  ]);
 });

@@ -13,6 +13,7 @@ import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 import { freezeDate } from '../../../test/helpers/clock';
 import { bringAppToForeground } from '../../../test/fakes/misc';
+import { MONDAY_TO_FRIDAY } from '../../../test/helpers/schedule';
 
 import { REMINDER_TEXTS } from './reminderTexts';
 import { RemindersScreen } from './RemindersScreen';
@@ -22,13 +23,7 @@ const control = fakes.misc.control;
 /** Entry 08:00, lunch 12:00–13:00, exit 17:00, Monday to Friday. */
 const SCHEDULE = {
   nombre: 'Lucía',
-  lunes: 1,
-  martes: 1,
-  miercoles: 1,
-  jueves: 1,
-  viernes: 1,
-  sabado: 0,
-  domingo: 0,
+  ...MONDAY_TO_FRIDAY,
   horaMaIni: '080000',
   horaIngAlm: '120000',
   horaSalAlm: '130000',

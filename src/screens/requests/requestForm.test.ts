@@ -90,8 +90,10 @@ test.each([
 });
 
 describe('the shift times of the stored personal data', () => {
-  const session = (datosPers?: object): Session =>
-    ({ loginResponse: {}, ...(datosPers ? { datosPers } : {}) }) as Session;
+  const session = (datosPers?: object): Session => ({
+    loginResponse: {},
+    ...(datosPers ? { datosPers } : {}),
+  });
 
   test.each<[string, Session | null, { start: string; end: string }]>([
     ['no session', null, { start: '080000', end: '170000' }],

@@ -3,19 +3,12 @@
 // (a session whose account no longer has this phone ends here), the personal data once per
 // sign-in, the permissions and the background location updates, then the main menu.
 import { setClienteConfig } from '@/config/appConfig';
-import type { Session } from '@/config/session';
-import {
-  clearSession,
-  getSession,
-  saveSession,
-  SessionKeptError,
-  UnreadableSessionError,
-} from '@/config/sessionStore';
+import { sessionAccount, type Session } from '@/config/session';
+import { getSession, saveSession, UnreadableSessionError } from '@/config/sessionStore';
 import { getAndroidId } from '@/platform/device';
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
-import { cancelReminders } from '@/reminders/reminderTurn';
 import {
   INACTIVE_USER_MESSAGE,
   isActiveUser,
@@ -25,8 +18,9 @@ import {
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
+import { endSessionOnPhone, removeLeftBehind } from '@/session/endSessionOnPhone';
 import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
-import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
+import { restartTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/shared/displayText';
 import { SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 
@@ -61,10 +55,7 @@ async function readSession() {
     if (!(error instanceof UnreadableSessionError)) throw error;
     log.warn('Sesión guardada ilegible; se pide iniciar sesión de nuevo');
   }
-  await clearSession().catch((error: unknown) =>
-    log.warn('No se pudo borrar lo que quedaba de la sesión:', error),
-  );
-  await cancelReminders();
+  await endSessionOnPhone({ discardRawSamples: false, endTracking: false });
   return null;
 }
 
@@ -79,8 +70,8 @@ type AccountHere = 'bound' | 'unbound' | 'inactive' | null;
  * binding) no phone id; the start then goes on as before.
  */
 function accountHere(session: Session): Promise<AccountHere> {
-  const userid = session.loginResponse.movilusuario?.userid;
-  if (!session.userName || userid === undefined || userid === null) return Promise.resolve(null);
+  const userid = sessionAccount(session);
+  if (!session.userName || userid === null) return Promise.resolve(null);
   return Promise.all([
     getAndroidId().catch(() => null),
     lookUpAccount(session.userName, userid),
@@ -93,28 +84,19 @@ function accountHere(session: Session): Promise<AccountHere> {
 }
 
 /**
- * Ends a session whose account no longer has this phone, or may no longer work: tracking stops,
- * the location state, the session and the mark reminders go. Always fails, with what the person
- * is told (the sign-in's own refusal for an account that is not active).
+ * Ends a session whose account no longer has this phone, or may no longer work
+ * (`endSessionOnPhone`). Always fails, with what the person is told (the sign-in's own refusal
+ * for an account that is not active).
  */
 async function endSessionAtStart(why: 'unbound' | 'inactive'): Promise<never> {
   const inactive = why === 'inactive';
-  await stopTracking();
-  await clearLocationState().catch((error: unknown) =>
-    log.warn('No se pudo borrar el estado de ubicación:', error),
-  );
-  try {
-    await clearSession();
-  } catch (error) {
-    if (error instanceof SessionKeptError) {
-      const what = inactive
-        ? `${INACTIVE_USER_MESSAGE}.`
-        : 'Este celular ya no está vinculado a tu cuenta.';
-      throw new Error(`${what} ${SESSION_KEPT_MESSAGE}`);
-    }
-    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
+  const ended = await endSessionOnPhone({ discardRawSamples: false });
+  if (ended.sessionKept) {
+    const what = inactive
+      ? `${INACTIVE_USER_MESSAGE}.`
+      : 'Este celular ya no está vinculado a tu cuenta.';
+    throw new Error(`${what} ${SESSION_KEPT_MESSAGE}`);
   }
-  await cancelReminders();
   throw new Error(
     inactive
       ? INACTIVE_USER_MESSAGE
@@ -158,6 +140,7 @@ export async function runStartupSequence(
   explainBackground: () => Promise<boolean>,
 ): Promise<StartupOutcome> {
   await notifications.createChannel(TRACKING_CHANNEL);
+  await removeLeftBehind();
 
   const session = await readSession();
   if (!session) return 'Login';
