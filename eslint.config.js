@@ -25,6 +25,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Node tests draw nothing: a `use…` there is a set-up that registers Jest's hooks, such as
+    // useStandin(), called at the top of the file, not a React hook.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'node_modules/*',
@@ -41,7 +47,14 @@ module.exports = defineConfig([
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
-    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      // An async function handed to a prop or callback that ignores its result loses its
+      // failure the same way.
+      '@typescript-eslint/no-misused-promises': 'error',
+      // With indexed access checked, an assertion the types do not need hides nothing but noise.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -145,6 +158,23 @@ module.exports = defineConfig([
               message: 'src/routes holds the route types alone.',
             },
             {
+              // Ending the session on this phone: every way a session ends takes the same steps.
+              target: './src/session',
+              from: './src',
+              except: [
+                './session',
+                './config',
+                './services',
+                './tracking',
+                './reminders',
+                './shared',
+                './platform',
+                './lib',
+              ],
+              message:
+                'src/session imports only src/config, src/services, src/tracking, src/reminders, src/shared, src/platform and src/lib.',
+            },
+            {
               // What screens and the kit share beyond drawing: the texts of a failure, the
               // connection asked at a press, the stack reset, a server value as text.
               target: './src/shared',
@@ -164,6 +194,7 @@ module.exports = defineConfig([
               except: [
                 './app',
                 './screens',
+                './session',
                 './ui',
                 './shared',
                 './theme',
@@ -187,6 +218,7 @@ module.exports = defineConfig([
               from: './src',
               except: [
                 './screens',
+                './session',
                 './ui',
                 './shared',
                 './services',

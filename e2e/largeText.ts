@@ -105,7 +105,7 @@ const TEXT_LAYOUT_PROBLEMS = `(() => {
  * another screen; a list is checked where it stands, at its start and (scrolled) at its end.
  */
 export function textLayoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(TEXT_LAYOUT_PROBLEMS) as Promise<string[]>;
+  return page.evaluate<string[]>(TEXT_LAYOUT_PROBLEMS);
 }
 
 /** Scrolls every scrolling box of the page to its end, so that a screenshot shows the last rows. */

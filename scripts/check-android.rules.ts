@@ -361,11 +361,11 @@ export function checkReleaseFlag(disassembly: string): string[] {
   for (const line of disassembly.split('\n')) {
     const load = /^\s*LoadConst(True|False)\s+(r\d+)\s*$/.exec(line);
     if (load) {
-      constants.set(load[2], load[1].toLowerCase());
+      constants.set(load[2]!, load[1]!.toLowerCase());
       continue;
     }
     const put = /^\s*Put\w*ById\w*\s+r\d+,\s*(r\d+),.*"__DEV__"\s*$/.exec(line);
-    if (put) stored.push(constants.get(put[1]) ?? 'unknown');
+    if (put) stored.push(constants.get(put[1]!) ?? 'unknown');
     if (/^Function</.test(line)) constants.clear();
   }
   if (stored.length === 0)

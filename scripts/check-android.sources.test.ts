@@ -6,6 +6,7 @@ import {
   checkBuildArchs,
   checkBundleImagesKept,
   checkCameraWithoutBarcode,
+  checkExactAlarmScheduling,
   checkNativeFileClass,
   checkNoDocumentScanner,
   checkNoGifOrWebp,
@@ -492,5 +493,30 @@ describe('a smaller APK', () => {
     ['a WebP data address', [{ path: 'src/a.ts', text: "'data:image/webp;base64,'" }], 1],
   ])('GIF and WebP: %s', (_case, files, count) => {
     expect(checkNoGifOrWebp(files)).toHaveLength(count);
+  });
+});
+
+describe("the reminders' exact alarms in expo-notifications", () => {
+  const scheduler = [
+    'val canScheduleExact = Build.VERSION.SDK_INT < Build.VERSION_CODES.S || alarmManager.canScheduleExactAlarms()',
+    'else -> AlarmManagerCompat.setExactAndAllowWhileIdle(alarmManager, RTC_WAKEUP, at, operation)',
+  ].join('\n');
+  const permissions = [
+    'AsyncFunction("getExactAlarmPermissionsAsync") { getExactAlarmPermissionsResponse() }',
+    'val granted = canScheduleExactAlarms()',
+  ].join('\n');
+
+  test.each([
+    ['as they are', scheduler, permissions, 0],
+    [
+      'a scheduler that sets inexact alarms only',
+      'AlarmManagerCompat.setAndAllowWhileIdle(',
+      permissions,
+      1,
+    ],
+    ['no reading of the permission', scheduler, 'AsyncFunction("getPermissionsAsync")', 1],
+    ['neither file', undefined, undefined, 2],
+  ])('%s', (_case, delegate, module, count) => {
+    expect(checkExactAlarmScheduling(delegate, module)).toHaveLength(count);
   });
 });

@@ -399,6 +399,36 @@ export function checkTrackingNoticeService(
 }
 
 /**
+ * What the reminders count on in expo-notifications: its scheduler rings a date trigger exactly
+ * where the phone allows exact alarms (otherwise late, while the phone dozes), and its permission
+ * module reads that permission (src/platform/notifications.ts, canScheduleExactAlarms).
+ */
+export function checkExactAlarmScheduling(
+  schedulingDelegate: string | undefined,
+  permissionsModule: string | undefined,
+): string[] {
+  const problems: string[] = [];
+  const scheduler = schedulingDelegate ?? '';
+  if (
+    !scheduler.includes('alarmManager.canScheduleExactAlarms()') ||
+    !scheduler.includes('setExactAndAllowWhileIdle(')
+  ) {
+    problems.push(
+      "expo-notifications' scheduler no longer sets exact alarms where the phone allows them: the reminders may come late whatever the permission",
+    );
+  }
+  if (
+    !/AsyncFunction\("getExactAlarmPermissionsAsync"\)/.test(permissionsModule ?? '') ||
+    !(permissionsModule ?? '').includes('canScheduleExactAlarms()')
+  ) {
+    problems.push(
+      'expo-notifications no longer reads the exact-alarm permission (getExactAlarmPermissionsAsync): the reminders screen cannot tell',
+    );
+  }
+  return problems;
+}
+
+/**
  * What src/platform/files.ts counts on in expo-file-system: the native module "FileSystem" with
  * its file class, built from an address, with `exists` and `delete`.
  */

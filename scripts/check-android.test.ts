@@ -224,7 +224,7 @@ describe('backup', () => {
     );
   });
 
-  test.each([
+  test.each<[string, string, [string[], string[]], string[]]>([
     [
       'backup allowed',
       OFF.replace('"false"', '"true"'),

@@ -55,6 +55,7 @@ import {
   checkBuildArchs,
   checkBundleImagesKept,
   checkCameraWithoutBarcode,
+  checkExactAlarmScheduling,
   checkNativeFileClass,
   checkNoDocumentScanner,
   checkNoGifOrWebp,
@@ -185,7 +186,7 @@ function listFiles(
 
 async function readXml(file: string): Promise<El | undefined> {
   if (!fs.existsSync(file)) return undefined;
-  return (await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'))) as El;
+  return await XML.parseXMLAsync(fs.readFileSync(file, 'utf8'));
 }
 
 function checkBundle(scratch: string): string[] {
@@ -318,6 +319,15 @@ async function checkNativeProject(scratch: string): Promise<string[]> {
       ...listFiles(scratch, 'src', true),
       ...listFiles(scratch, 'assets', false),
     ]),
+  );
+  const notificationsSources = path.join(library('expo-notifications'), 'src');
+  const schedulingDelegate = findFile(notificationsSources, 'ExpoSchedulingDelegate.kt');
+  const permissionsModule = findFile(notificationsSources, 'NotificationPermissionsModule.kt');
+  problems.push(
+    ...checkExactAlarmScheduling(
+      schedulingDelegate && readText(schedulingDelegate),
+      permissionsModule && readText(permissionsModule),
+    ),
   );
   const fileSystemModule = findFile(
     path.join(library('expo-file-system'), 'src'),

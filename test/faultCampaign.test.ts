@@ -2,9 +2,11 @@
 // the server answers well, badly, late or not at all, the store fails reads and writes, the
 // process is ended at a random store call (a fresh load of the modules, the store kept as the
 // phone keeps it), the clock jumps and the phone passes between two employees, who sign in and
-// out. Then the server and the store recover, runs go on, and every position that passed the
+// out; now and then a stored list is found damaged (a text cut short) and answers come nested
+// thousands of levels deep. Then the server and the store recover, runs go on, and every position that passed the
 // throttle must have been accepted or still be queued, in order, unless it was a raw sample that
-// no current session could claim (dropped, never sent); duplicates only where the protocol cannot
+// no current session could claim (dropped, never sent) or was in a damaged list (set aside, never
+// sent); duplicates only where the protocol cannot
 // avoid them; and no position ever reported under the ids of an employee it was not taken under.
 //
 //   FAULT_SEED=<n>  first seed (a failing run prints its seed and trace)
@@ -64,9 +66,24 @@ const SERVER_FAULTS = {
   hung: { delayMs: DEADLINE_MS * 4, drop: true },
   'slow refusal': { delayMs: Math.round(DEADLINE_MS * 0.8), status: 503 },
   'accepted after the deadline': { delayMs: Math.round(DEADLINE_MS * 1.6) },
+  'accepted, nested answer': {
+    body: `{"estado":"ok","x":${'['.repeat(6_000)}${']'.repeat(6_000)}}`,
+  },
 } satisfies Record<string, Override>;
 type ServerFault = keyof typeof SERVER_FAULTS;
-const ACCEPTING = new Set<string>(['normal', '2xx non-JSON', 'accepted after the deadline']);
+const ACCEPTING = new Set<string>([
+  'normal',
+  '2xx non-JSON',
+  'accepted after the deadline',
+  'accepted, nested answer',
+]);
+
+/** The lists a damaged value can be found in, and the key each sets it aside under. */
+const DAMAGEABLE = [
+  [StorageKeys.outbox, StorageKeys.outboxSetAside],
+  [StorageKeys.rawOutbox, StorageKeys.rawOutboxSetAside],
+  [StorageKeys.locationHistory, StorageKeys.locationHistorySetAside],
+] as const;
 
 interface Send {
   seq: number;
@@ -91,6 +108,10 @@ interface Proc {
   logs: { lines: { level: string; text: string }[]; stop(): void };
 }
 
+/** A number in blanks: its base-4 digits as space, tab, line feed and carriage return. */
+const blanksOf = (n: number) =>
+  [...n.toString(4)].map((digit) => ' \t\n\r'[Number(digit)]).join('');
+
 let standin: Standin;
 let realFetch: typeof fetch;
 let sends: Send[] = [];
@@ -103,8 +124,12 @@ beforeAll(async () => {
   standin = await createStandin();
   realFetch = global.fetch;
   // Watches what the client saw of each request: its body, and whether it ended without answer.
-  global.fetch = (async (url: RequestInfo | URL, init?: RequestInit) => {
-    const body = typeof init?.body === 'string' ? init.body : '';
+  global.fetch = async (url: RequestInfo | URL, init?: RequestInit) => {
+    const n = ++seq;
+    // Each request's body ends in blanks that spell its number (JSON allows them): the server's
+    // handling is then told to the one request it belongs to, though a report sent again has the
+    // same body, and one the client gave up on may reach the server during a later run.
+    const body = typeof init?.body === 'string' ? init.body + blanksOf(n) : '';
     let lat = NaN;
     try {
       lat = (JSON.parse(body) as LocationReport).ubicacion[0].latitud;
@@ -112,7 +137,7 @@ beforeAll(async () => {
       // not a position report
     }
     const send: Send = {
-      seq: ++seq,
+      seq: n,
       lat,
       body,
       signal: init?.signal ?? undefined,
@@ -123,12 +148,12 @@ beforeAll(async () => {
     onNextFetch = null;
     hook?.();
     try {
-      return await realFetch(url, init);
+      return await realFetch(url, body === '' ? init : { ...init, body });
     } catch (error) {
       send.rejected = true;
       throw error;
     }
-  }) as typeof fetch;
+  };
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 
@@ -149,8 +174,8 @@ function boot(disk: Map<string, string>, secrets: Map<string, string>): Proc {
     const appConfig = require('@/config/appConfig') as typeof import('@/config/appConfig');
     const http = require('@/services/http') as typeof import('@/services/http');
     const sessionStore = require('@/config/sessionStore') as typeof import('@/config/sessionStore');
-    const control =
-      require('@/tracking/trackingControl') as typeof import('@/tracking/trackingControl');
+    const session =
+      require('@/session/endSessionOnPhone') as typeof import('@/session/endSessionOnPhone');
     const task = require('@/tracking/locationTask') as typeof import('@/tracking/locationTask') & {
       setRunBudgetForTests?: (ms: number) => void;
     };
@@ -173,9 +198,8 @@ function boot(disk: Map<string, string>, secrets: Map<string, string>): Proc {
         await appConfig.setClienteConfig('10.0.0.5', 'rrhh_demo');
       },
       signOut: async () => {
-        await control.clearLocationState();
-        await control.discardRawSamples();
-        await sessionStore.clearSession();
+        const ended = await session.endSessionOnPhone({ discardRawSamples: true });
+        if (ended.sessionKept) throw new Error('la sesión siguió en el teléfono');
       },
       logs: log.captureLogs(),
     };
@@ -212,10 +236,27 @@ async function sequence(seed: number): Promise<Outcome> {
   const ownerOf = new Map<number, Employee | null>();
   /** Raw samples taken out of their outbox unsent: at a sign-out, or claimed by no session. */
   const discarded = new Set<number>();
+  /** The positions the server accepted so far. */
+  const accepted = () =>
+    new Set(sends.filter((s) => s.decision && ACCEPTING.has(s.decision)).map((s) => s.lat));
+  /** Positions in a list found damaged: set aside, never to be sent. */
+  const setAside = new Set<number>();
+  /** When each was set aside, by `seq`: none may be sent after. */
+  const damagedAt = new Map<number, number>();
   const rawLats = (text: string | undefined): number[] => {
     try {
       const value: unknown = JSON.parse(text ?? '[]');
       return Array.isArray(value) ? value.map((e: RawLocationSample) => e.lat) : [];
+    } catch {
+      return [];
+    }
+  };
+  /** The positions of a stored outbox's text, reports or samples. */
+  const latsIn = (key: string, text: string): number[] => {
+    if (key === StorageKeys.rawOutbox) return rawLats(text);
+    try {
+      const value: unknown = JSON.parse(text || '[]');
+      return Array.isArray(value) ? value.map((r: LocationReport) => r.ubicacion[0].latitud) : [];
     } catch {
       return [];
     }
@@ -261,7 +302,7 @@ async function sequence(seed: number): Promise<Outcome> {
         );
         count('process ended');
         proc.dead = true;
-        killed!();
+        killed();
         return new Promise<void>(() => {});
       }
       if (call.op === 'get' && r < pKill + pRead) {
@@ -366,12 +407,59 @@ async function sequence(seed: number): Promise<Outcome> {
     standin.override('ubicacion_rrhh', {
       ...(fault === 'none' ? {} : SERVER_FAULTS[fault]),
       when: (body) => {
-        const send = [...sends].reverse().find((s) => s.body === body && !s.decision);
+        const send = sends.find((s) => s.body === body);
         const applies = fault !== 'none' && rng() < share;
         if (send) send.decision = applies ? fault : 'normal';
         return applies;
       },
     });
+  };
+
+  const queued = (): { outbox: number[]; raw: number[]; current: number[] } => {
+    const read = <T>(key: string): T[] => {
+      try {
+        const value: unknown = JSON.parse(proc.store.get(key) ?? '[]');
+        return Array.isArray(value) ? (value as T[]) : [];
+      } catch {
+        return [];
+      }
+    };
+    const current = JSON.parse(proc.store.get(StorageKeys.currentPosition) ?? 'null') as {
+      report?: LocationReport;
+      sample?: RawLocationSample;
+    } | null;
+    return {
+      outbox: read<LocationReport>(StorageKeys.outbox).map((r) => r.ubicacion[0].latitud),
+      raw: read<RawLocationSample>(StorageKeys.rawOutbox).map((s) => s.lat),
+      current: current?.report
+        ? [current.report.ubicacion[0].latitud]
+        : current?.sample
+          ? [current.sample.lat]
+          : [],
+    };
+  };
+  const damage = () => {
+    faultsOn = false;
+    const [key] = pick(rng, DAMAGEABLE);
+    const text = proc.store.get(key) ?? '';
+    const lats = key === StorageKeys.locationHistory ? [] : latsIn(key, text);
+    const cut = text.length > 1 ? text.slice(0, 1 + Math.floor(rng() * (text.length - 1))) : '';
+    proc.store.set(key, cut.length > 0 ? cut : '[{"IpServer":');
+    const ok = accepted();
+    // A position kept elsewhere as well (a run that queued it and failed to free its key) still
+    // goes out from there.
+    const q = queued();
+    const keptElsewhere = new Set([
+      ...q.current,
+      ...(key === StorageKeys.outbox ? q.raw : q.outbox),
+    ]);
+    for (const l of lats) {
+      if (ok.has(l) || keptElsewhere.has(l)) continue;
+      setAside.add(l);
+      damagedAt.set(l, seq);
+    }
+    trace.push(`  ${key} found damaged (${lats.length} entries)`);
+    count('list found damaged');
   };
 
   const steps = 6 + Math.floor(rng() * 8);
@@ -444,44 +532,24 @@ async function sequence(seed: number): Promise<Outcome> {
       await deliver(lat);
     }
     count(`server ${fault}`);
+
+    // Now and then a list is found damaged before the next run: its text cut short.
+    if (rng() < 0.06) damage();
   }
 
   // What the faults left: each passed position accepted, or queued, in order.
   faultsOn = false;
   serve('none', 0);
   const problems: string[] = [];
-  const queued = (): { outbox: number[]; raw: number[]; current: number[] } => {
-    const read = <T>(key: string): T[] => {
-      try {
-        const value: unknown = JSON.parse(proc.store.get(key) ?? '[]');
-        return Array.isArray(value) ? (value as T[]) : [];
-      } catch {
-        return [];
-      }
-    };
-    const current = JSON.parse(proc.store.get(StorageKeys.currentPosition) ?? 'null') as {
-      report?: LocationReport;
-      sample?: RawLocationSample;
-    } | null;
-    return {
-      outbox: read<LocationReport>(StorageKeys.outbox).map((r) => r.ubicacion[0].latitud),
-      raw: read<RawLocationSample>(StorageKeys.rawOutbox).map((s) => s.lat),
-      current: current?.report
-        ? [current.report.ubicacion[0].latitud]
-        : current?.sample
-          ? [current.sample.lat]
-          : [],
-    };
-  };
-  const accepted = () =>
-    new Set(sends.filter((s) => s.decision && ACCEPTING.has(s.decision)).map((s) => s.lat));
   const order = (lats: number[]) => lats.map((l) => passed.indexOf(l));
 
   const check = (phase: string) => {
     const q = queued();
     const ok = accepted();
     const inQueue = new Set([...q.outbox, ...q.raw, ...q.current]);
-    const missing = passed.filter((l) => !ok.has(l) && !inQueue.has(l) && !discarded.has(l));
+    const missing = passed.filter(
+      (l) => !ok.has(l) && !inQueue.has(l) && !discarded.has(l) && !setAside.has(l),
+    );
     countDrops();
     if (missing.length > outboxDrops) {
       problems.push(
@@ -543,6 +611,13 @@ async function sequence(seed: number): Promise<Outcome> {
   );
   check('after recovery');
   if (discarded.size > 0) stats['raw samples discarded'] = discarded.size;
+  if (setAside.size > 0) stats['positions set aside in a damaged list'] = setAside.size;
+  // A damaged list is set aside once, kept as it was found, and never sent.
+  for (const s of sends) {
+    const at = damagedAt.get(s.lat);
+    if (at !== undefined && s.seq > at && setAside.has(s.lat))
+      problems.push(`position ${s.lat}, set aside in a damaged list, was sent again`);
+  }
   // Every report names the employee its position was taken under; none of a position taken
   // without a session goes out at all.
   for (const s of sends) {

@@ -119,6 +119,8 @@ export function registerAuditDrives(): void {
         await dialog.getByRole('button', { name: 'OK' }).click();
 
         await atRest(page.getByText(/^La foto se toma en/), 20_000);
+        // The code dialog may still be fading out over the camera under a loaded machine.
+        await dialog.waitFor({ state: 'detached' });
         await audit.check('selfie, countdown');
         await atRest(page.getByText('¡Marcación exitosa!'), 30_000);
         await audit.check('mark, success overlay');

@@ -55,6 +55,32 @@ const STEPS = {
 } as const;
 const LEFT = 'Se canceló la foto porque saliste de la pantalla. No se registró ninguna marca.';
 
+// The page stands for a phone whose app leaves the front and comes back: the browser says the page
+// is hidden, and shown again, when the drive asks.
+const LEAVE_AND_RETURN = `
+  (() => {
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    const turn = (to) => {
+      hidden = to;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    window.__leaveApp = () => turn(true);
+    window.__backToApp = () => turn(false);
+  })();
+`;
+const leaveApp = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __leaveApp(): void }).__leaveApp());
+const backToApp = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __backToApp(): void }).__backToApp());
+
+const REFUSED = 'Fuera del horario de marcación';
+const REFUSAL = JSON.stringify({ estado: 'No_Ok', mensaje: REFUSED });
+
 /** Waits for the countdown over a live preview. */
 async function countdownShown(page: Page): Promise<void> {
   await page.getByText(/^La foto se toma en \d segundos?$/).waitFor({ timeout: 20_000 });
@@ -77,7 +103,7 @@ async function newTimeShown(session: DriveSession, before: string[]): Promise<vo
   await session.page.waitForFunction(
     ([testId, expected]) => {
       const el = document.querySelector(`[data-testid="${testId}"]`);
-      return el !== null && el.textContent!.endsWith(expected!);
+      return el !== null && el.textContent.endsWith(expected!);
     },
     [`marca-hora${slot + 1}`, time],
     { timeout: 20_000 },
@@ -226,4 +252,76 @@ export function registerMarkOutcomeDrives(): void {
       assert.equal(standin.requestsTo('Marcar2').length, 1, 'one mark, from the second capture');
     },
   );
+
+  drive(
+    'the app left with the code typed in its dialog: back an hour later, the dialog gone, no camera and no mark',
+    { initScript: LUCIA_SIGNED_IN + LEAVE_AND_RETURN, clockAt: new Date() },
+    async (session) => {
+      const { page } = session;
+      const { standin } = harness();
+      await openMarks(session);
+
+      await markButton(page).click();
+      const dialog = codeDialog(page);
+      await atRest(dialog);
+      await dialog.getByLabel('Código biométrico').fill(LUCIA_CODE);
+      await leaveApp(page);
+      await dialog.waitFor({ state: 'detached' });
+      await page.clock.runFor(60 * 60_000);
+      await backToApp(page);
+      await openMarks(session);
+      await atRest(markButton(page));
+      await session.screenshot('marca-app-abandonada-light');
+      assert.equal(await page.locator('video').count(), 0, 'no camera opened');
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'nothing said');
+      assert.equal(standin.requestsTo('Marcar2').length, 0, 'no mark sent');
+
+      // The fingerprint starts again from the beginning: an empty code.
+      await markButton(page).click();
+      await codeDialog(page).waitFor({ state: 'visible' });
+      assert.equal(await codeDialog(page).getByLabel('Código biométrico').inputValue(), '');
+    },
+  );
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    drive(
+      `a mark refused while the app was away (${colorScheme}): back, the outcome under the date until the next read`,
+      { initScript: LUCIA_SIGNED_IN + LEAVE_AND_RETURN, colorScheme },
+      async (session) => {
+        const { page } = session;
+        const { standin } = harness();
+        await openMarks(session);
+        standin.override('Marcar2', { body: REFUSAL, delayMs: SLOW_MS, times: 1 });
+
+        await typeCode(page, LUCIA_CODE);
+        await page.getByText(STEPS.sending).waitFor({ timeout: 30_000 });
+        await leaveApp(page);
+        // The refusal shows and hides while the person is away.
+        await page.getByText(REFUSED, { exact: true }).waitFor({ timeout: 20_000 });
+        await page.getByTestId('status-overlay').waitFor({ state: 'detached', timeout: 20_000 });
+        const reads = standin.requestsTo('verificar_marca_del_dia').length;
+
+        await backToApp(page);
+        const line = page.getByTestId('ultima-marca');
+        await atRest(line);
+        assert.equal(await line.textContent(), `Última marca: no se registró. ${REFUSED}`);
+        // The marks were read again on the return, and the line stayed.
+        assert.ok(standin.requestsTo('verificar_marca_del_dia').length > reads, 'the day was read');
+        await atRest(markButton(page));
+        await session.screenshot(`ultima-marca-rechazada-${colorScheme}`);
+
+        // The next read of the day ends it.
+        await page.getByRole('button', { name: 'Actualizar marcaciones' }).click();
+        await page
+          .getByRole('alertdialog', { name: 'Actualizar' })
+          .getByRole('button', { name: 'Sí' })
+          .click();
+        const done = page.getByRole('alertdialog', { name: 'OK' });
+        await done.getByText('Actualizado').waitFor({ timeout: 20_000 });
+        await done.getByRole('button', { name: 'OK' }).click();
+        await line.waitFor({ state: 'detached' });
+        assert.equal(standin.requestsTo('Marcar2').length, 1, 'the mark was sent once');
+      },
+    );
+  }
 }

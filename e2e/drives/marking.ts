@@ -142,7 +142,7 @@ export function registerMarkingDrives(): void {
       await page.waitForFunction(
         ([testId, empty]) => {
           const el = document.querySelector(`[data-testid="${testId}"]`);
-          return el !== null && !el.textContent!.endsWith(empty!);
+          return el !== null && !el.textContent.endsWith(empty!);
         },
         [`marca-${FIELDS[next]}`, NO_MARK],
         { timeout: 20_000 },

@@ -1,7 +1,8 @@
 // The phone offline, in both palettes: the "Sin conexión" strip under the header of the marks and
 // of the request list, coming and going with the browser's connection; the fingerprint refused
 // with "Sin Internet" before the code, the location or the camera; "Enviar ahora" refused with the
-// backlog kept. And a mark left during its location check: back on the tab, no camera, no mark.
+// backlog kept; the sign-out and the password change refused the same way before anything stops
+// or goes out. And a mark left during its location check: back on the tab, no camera, no mark.
 import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
@@ -18,6 +19,7 @@ import {
   openMarks,
   typeCode,
 } from './marking';
+import { signIn } from './access';
 import { BACKLOG, openTrackingStatus, WITH_BACKLOG } from './trackingStatus';
 
 const notice = (page: Page) => page.getByRole('status', { name: 'Sin conexión' });
@@ -133,6 +135,55 @@ export function registerOfflineDrives(): void {
       await context.setOffline(false);
       await note.waitFor({ state: 'detached' });
       assert.equal(harness().standin.requestsTo('ubicacion_rrhh').length, 0);
+    },
+  );
+
+  drive(
+    'offline: the sign-out and both steps of the password change say "Sin Internet" first; nothing stops or goes out',
+    {},
+    async (session) => {
+      const { page, context } = session;
+      const { standin } = harness();
+      await signIn(session, 'lucia.fernandez', 'Lucia.2026');
+      await page.getByRole('heading', { name: 'Marcas del Día' }).waitFor({ timeout: 30_000 });
+      const lookups = () => standin.requestsTo('LoginGeneral_RRHH').length;
+      const before = lookups();
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Menú' }).click();
+      const signOut = page.getByRole('button', { name: 'Cerrar Sesión' });
+      await atRest(signOut);
+      await signOut.click();
+      await offlineToast(page);
+      await session.screenshot('cerrar-sesion-sin-internet-light');
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'no question asked');
+      assert.equal(standin.requestsTo('cerrar_sesion_rrhh').length, 0, 'no sign-out sent');
+
+      const entry = page.getByRole('button', { name: 'Cambiar contraseña', exact: true });
+      await atRest(entry);
+      await entry.click();
+      const current = page.getByLabel('Contraseña actual', { exact: true });
+      await atRest(current, 20_000);
+      await current.fill('Lucia.2026');
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await offlineToast(page);
+      await session.screenshot('contrasena-actual-sin-internet-light');
+      assert.equal(lookups(), before, 'no lookup sent');
+
+      await context.setOffline(false);
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      const fresh = page.getByLabel('Nueva contraseña', { exact: true });
+      await atRest(fresh, 20_000);
+      await fresh.fill('Lucia.Nueva.1');
+      await page.getByLabel('Confirmar contraseña', { exact: true }).fill('Lucia.Nueva.1');
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Cambiar contraseña', exact: true }).click();
+      await offlineToast(page);
+      await session.screenshot('contrasena-nueva-sin-internet-light');
+      assert.equal(standin.requestsTo('cambiar_pass_rrhh').length, 0, 'no change sent');
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert of an open outcome');
+      await atRest(fresh);
+      await context.setOffline(false);
     },
   );
 

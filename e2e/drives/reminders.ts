@@ -51,6 +51,15 @@ export function registerReminderDrives(): void {
         const toggle = page.getByRole('switch', { name: 'Recordarme las marcas' });
         assert.equal(await toggle.isDisabled(), true);
         assert.equal(await page.getByRole('button', { name: 'Abrir ajustes' }).count(), 0);
+        // The browser schedules nothing: nothing can be late, and no phone page opens.
+        assert.equal(
+          await page.getByText('Los recordatorios pueden llegar con retraso.').count(),
+          0,
+        );
+        assert.equal(
+          await page.getByRole('button', { name: 'Permitir alarmas exactas' }).count(),
+          0,
+        );
         assert.equal(
           await page.getByRole('radio', { name: '10 min' }).getAttribute('aria-checked'),
           'true',

@@ -49,6 +49,17 @@ export const WITH_BACKLOG =
     localStorage.setItem(${JSON.stringify(StorageKeys.throttleTime)}, String(Date.now() - 60000));
   `;
 
+/** Three queued reports as a write cut short would leave them: the third cut in the middle. */
+const DAMAGED_OUTBOX = JSON.stringify([0, 1, 2].map(queuedReport)).slice(0, -40);
+
+/** Signed in, with a damaged outbox and the 15 minutes claimed a minute ago. */
+const WITH_DAMAGED_OUTBOX =
+  signedInScript(demoSession('lucia.fernandez')) +
+  `
+    localStorage.setItem(${JSON.stringify(StorageKeys.outbox)}, ${JSON.stringify(DAMAGED_OUTBOX)});
+    localStorage.setItem(${JSON.stringify(StorageKeys.throttleTime)}, String(Date.now() - 60000));
+  `;
+
 /** Waits until the background task has written the record of its first run in the page. */
 async function firstRunRecorded(page: Page): Promise<void> {
   await page.waitForFunction((key) => localStorage.getItem(key) !== null, StorageKeys.lastRun, {
@@ -146,6 +157,38 @@ export function registerTrackingStatusDrives(): void {
       await page.getByText('Todo en orden: el teléfono envía tu ubicación.').waitFor();
       await page.getByTestId('status-overlay').waitFor({ state: 'detached' });
       await session.screenshot('estado-seguimiento-al-dia');
+    },
+  );
+
+  drive(
+    'a damaged outbox: the screen says so, "Enviar ahora" sets it aside and nothing of it is sent',
+    { initScript: WITH_DAMAGED_OUTBOX },
+    async (session) => {
+      const { page } = session;
+      const { standin } = harness();
+      await openTrackingStatus(session);
+
+      const damaged = page.getByTestId('linea-damaged');
+      await damaged
+        .getByText('Hay una cola dañada con 3 posiciones; se apartará en el próximo envío')
+        .waitFor();
+      assert.match(await lineText(page, 'queued'), /Ninguna/);
+      await session.screenshot('estado-seguimiento-cola-danada');
+
+      await page.getByRole('button', { name: 'Enviar ahora' }).click();
+      await damaged.getByText('Se apartó una cola dañada con 3 posiciones').waitFor({
+        timeout: 30_000,
+      });
+      assert.match(await lineText(page, 'damaged'), /quedan guardadas aparte para soporte/);
+      assert.equal(standin.requestsTo('ubicacion_rrhh').length, 0);
+      const kept = await page.evaluate(
+        ([from, aside]) => [localStorage.getItem(from!), localStorage.getItem(aside!)],
+        [StorageKeys.outbox, StorageKeys.outboxSetAside],
+      );
+      assert.deepEqual(kept, [null, DAMAGED_OUTBOX]);
+      await page.getByTestId('status-overlay').waitFor({ state: 'detached' });
+      await damaged.scrollIntoViewIfNeeded();
+      await session.screenshot('estado-seguimiento-cola-apartada');
     },
   );
 }

@@ -26,13 +26,13 @@ describe.each(Object.entries(DOCUMENTS))('%s', (file, build) => {
     for (const keys of properties) {
       expect(keys.length).toBeGreaterThanOrEqual(2);
       keys.slice(0, -1).forEach((key, index) => {
-        const next = keys[index + 1];
+        const next = keys[index + 1]!;
         expect(next.t).toBeGreaterThan(key.t);
         expect(key.e).toEqual(next.s);
         expect(key.o?.x).toHaveLength(key.s.length);
         expect(key.i?.x).toHaveLength(key.s.length);
       });
-      expect(keys[keys.length - 1].e).toBeUndefined();
+      expect(keys.at(-1)!.e).toBeUndefined();
     }
   });
 });

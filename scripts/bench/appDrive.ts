@@ -64,7 +64,7 @@ export async function markWithCode(page: Page, code: string): Promise<void> {
   await page.waitForFunction(
     (testId) => {
       const el = document.querySelector(`[data-testid="${testId}"]`);
-      return el !== null && !el.textContent!.endsWith('00:00:00');
+      return el !== null && !el.textContent.endsWith('00:00:00');
     },
     `marca-${SLOTS[slot]}`,
     { timeout: WAIT_MS },

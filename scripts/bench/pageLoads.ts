@@ -160,7 +160,7 @@ async function timedExport(run: BenchRun, project: Project, xpath: string): Prom
   fs.cpSync(await exported(run, project, 'web'), dir, { recursive: true });
   const scriptsDir = path.join(dir, '_expo', 'static', 'js');
   const files = fs.existsSync(scriptsDir)
-    ? (fs.readdirSync(scriptsDir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    ? fs.readdirSync(scriptsDir, { recursive: true, withFileTypes: true })
     : [];
   for (const entry of files.filter((e) => e.isFile())) {
     const file = path.join(entry.parentPath, entry.name);

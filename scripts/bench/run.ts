@@ -6,11 +6,19 @@ import { bundles } from './bundles';
 import { exitCode, parseArgs, PENDING_FIGURES, USAGE } from './cli';
 import { coldStart } from './coldStart';
 import { BenchRun, type Figure } from './figure';
+import { historyScale } from './historyScale';
 import { roundTrips } from './roundTrips';
 import { selfiePayload } from './selfiePayload';
 import { formatTable, judge, type Judged } from './table';
 
-const FIGURES: readonly Figure[] = [roundTrips, backgroundRun, selfiePayload, bundles, coldStart];
+const FIGURES: readonly Figure[] = [
+  roundTrips,
+  backgroundRun,
+  selfiePayload,
+  historyScale,
+  bundles,
+  coldStart,
+];
 
 async function main(): Promise<number> {
   const command = parseArgs(

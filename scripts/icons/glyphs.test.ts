@@ -90,7 +90,11 @@ describe('icon imports', () => {
       ...require('../../eslint.config.js'),
       {
         languageOptions: { parserOptions: { projectService: false } },
-        rules: { '@typescript-eslint/no-floating-promises': 'off' },
+        rules: {
+          '@typescript-eslint/no-floating-promises': 'off',
+          '@typescript-eslint/no-misused-promises': 'off',
+          '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+        },
       },
     ],
   });

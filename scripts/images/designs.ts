@@ -24,11 +24,15 @@ const round = (value: number) => Math.round(value * 1000) / 1000;
 /** The fingerprint of the status animations as SVG path data. */
 function fingerprintSvgPaths(): string[] {
   return fingerprintPaths().map(({ v, i, o }) => {
-    const parts = [`M${v[0][0]} ${v[0][1]}`];
+    const parts = [`M${v[0]![0]} ${v[0]![1]}`];
     for (let k = 1; k < v.length; k += 1) {
-      const c1 = [round(v[k - 1][0] + o[k - 1][0]), round(v[k - 1][1] + o[k - 1][1])];
-      const c2 = [round(v[k][0] + i[k][0]), round(v[k][1] + i[k][1])];
-      parts.push(`C${c1[0]} ${c1[1]} ${c2[0]} ${c2[1]} ${v[k][0]} ${v[k][1]}`);
+      const [px, py] = v[k - 1]!;
+      const [ox, oy] = o[k - 1]!;
+      const [x, y] = v[k]!;
+      const [ix, iy] = i[k]!;
+      parts.push(
+        `C${round(px + ox)} ${round(py + oy)} ${round(x + ix)} ${round(y + iy)} ${x} ${y}`,
+      );
     }
     return parts.join('');
   });

@@ -22,7 +22,7 @@ function colourCount(img: RgbaImage): number {
 }
 
 function colourType(png: Buffer): number {
-  return png[25];
+  return png[25]!;
 }
 
 // A few flat colours with soft, half-transparent edges: the kind of picture the app draws.
@@ -55,7 +55,7 @@ describe('PNG encoding', () => {
     expect(colourCount(back)).toBeLessThanOrEqual(256);
     let worst = 0;
     for (let p = 0; p < wash.data.length; p += 1) {
-      worst = Math.max(worst, Math.abs(back.data[p] - wash.data[p]));
+      worst = Math.max(worst, Math.abs(back.data[p]! - wash.data[p]!));
     }
     expect(worst).toBeLessThanOrEqual(6);
   });

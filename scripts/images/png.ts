@@ -20,7 +20,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -78,7 +78,7 @@ export function decodePng(file: Uint8Array): RgbaImage {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
       const [depth, colorType, , , interlace] = body.subarray(8, 13);
-      if (depth !== 8 || interlace !== 0 || ![2, 3, 6].includes(colorType)) {
+      if (depth !== 8 || interlace !== 0 || ![2, 3, 6].includes(colorType!)) {
         throw new Error('only 8-bit RGB, RGBA or indexed PNG without interlacing is read');
       }
       indexed = colorType === 3;
@@ -96,22 +96,22 @@ export function decodePng(file: Uint8Array): RgbaImage {
   const stride = width * channels;
   const rows = new Uint8Array(stride * height);
   for (let y = 0; y < height; y += 1) {
-    const filter = raw[y * (stride + 1)];
+    const filter = raw[y * (stride + 1)]!;
     const src = y * (stride + 1) + 1;
     for (let x = 0; x < stride; x += 1) {
-      const a = x >= channels ? rows[y * stride + x - channels] : 0;
-      const b = y > 0 ? rows[(y - 1) * stride + x] : 0;
-      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
-      rows[y * stride + x] = (raw[src + x] + predictor(filter, a, b, c)) & 0xff;
+      const a = x >= channels ? rows[y * stride + x - channels]! : 0;
+      const b = y > 0 ? rows[(y - 1) * stride + x]! : 0;
+      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels]! : 0;
+      rows[y * stride + x] = (raw[src + x]! + predictor(filter, a, b, c)) & 0xff;
     }
   }
   if (channels === 4) return { width, height, data: rows };
   const data = new Uint8Array(width * height * 4);
   for (let p = 0; p < width * height; p += 1) {
     if (indexed) {
-      const entry = rows[p];
+      const entry = rows[p]!;
       data.set(palette.subarray(entry * 3, entry * 3 + 3), p * 4);
-      data[p * 4 + 3] = entry < alphas.length ? alphas[entry] : 255;
+      data[p * 4 + 3] = entry < alphas.length ? alphas[entry]! : 255;
     } else {
       data.set(rows.subarray(p * 3, p * 3 + 3), p * 4);
       data[p * 4 + 3] = 255;
@@ -142,10 +142,10 @@ export function encodeTruecolorPng(image: RgbaImage): Buffer {
     for (let filter = 0; filter <= 4; filter += 1) {
       let score = 0;
       for (let x = 0; x < stride; x += 1) {
-        const a = x >= channels ? rows[y * stride + x - channels] : 0;
-        const b = y > 0 ? rows[(y - 1) * stride + x] : 0;
-        const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
-        const residue = (rows[y * stride + x] - predictor(filter, a, b, c)) & 0xff;
+        const a = x >= channels ? rows[y * stride + x - channels]! : 0;
+        const b = y > 0 ? rows[(y - 1) * stride + x]! : 0;
+        const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels]! : 0;
+        const residue = (rows[y * stride + x]! - predictor(filter, a, b, c)) & 0xff;
         candidate[x] = residue;
         score += residue < 128 ? residue : 256 - residue;
       }
@@ -179,14 +179,14 @@ function unpack(value: number): Rgba {
 }
 
 function pixelKey(data: Uint8Array, p: number): number {
-  return ((data[p] << 24) | (data[p + 1] << 16) | (data[p + 2] << 8) | data[p + 3]) >>> 0;
+  return ((data[p]! << 24) | (data[p + 1]! << 16) | (data[p + 2]! << 8) | data[p + 3]!) >>> 0;
 }
 
 function widestChannel(box: Box): { channel: number; range: number } {
   let channel = 0;
   let range = -1;
   for (let c = 0; c < 4; c += 1) {
-    const values = box.colors.map((color) => color.rgba[c]);
+    const values = box.colors.map((color) => color.rgba[c]!);
     const spread = Math.max(...values) - Math.min(...values);
     if (spread > range) {
       range = spread;
@@ -215,14 +215,14 @@ function medianCut(histogram: Map<number, number>, size: number): Rgba[] {
       }
     });
     if (pick < 0) break;
-    const box = boxes[pick];
+    const box = boxes[pick]!;
     const { channel } = widestChannel(box);
-    box.colors.sort((a, b) => a.rgba[channel] - b.rgba[channel]);
+    box.colors.sort((a, b) => a.rgba[channel]! - b.rgba[channel]!);
     const total = box.colors.reduce((sum, color) => sum + color.count, 0);
     let running = 0;
     let cut = 1;
     for (; cut < box.colors.length - 1; cut += 1) {
-      running += box.colors[cut - 1].count;
+      running += box.colors[cut - 1]!.count;
       if (running >= total / 2) break;
     }
     boxes.splice(pick, 1, { colors: box.colors.slice(0, cut) }, { colors: box.colors.slice(cut) });
@@ -230,7 +230,7 @@ function medianCut(histogram: Map<number, number>, size: number): Rgba[] {
   return boxes.map((box) => {
     const total = box.colors.reduce((sum, color) => sum + color.count, 0);
     return [0, 1, 2, 3].map((c) =>
-      Math.round(box.colors.reduce((sum, color) => sum + color.rgba[c] * color.count, 0) / total),
+      Math.round(box.colors.reduce((sum, color) => sum + color.rgba[c]! * color.count, 0) / total),
     ) as Rgba;
   });
 }

@@ -27,7 +27,7 @@ const session: Session = {
     movilusuario: { idkelo: 7, userid: 3, estado: 'Activo' },
     datosaccesocliente: [{ licmoempresa: 1, licsysIp: '10.0.0.5', licsysbasedatos: 'demo' }],
   },
-  datosPers: { nombre: 'Lucía Fernández', biometrico: 4821 } as Session['datosPers'],
+  datosPers: { nombre: 'Lucía Fernández', biometrico: 4821 },
 };
 
 /** Stores a record sealed as the app seals it, however it came to be on the phone. */

@@ -1,6 +1,8 @@
 // Records of the signed-in employee, as the servers send them and the phone keeps them, and the
 // checks of their forms: the login answer is checked when it arrives, the stored session each time
 // it is read, with the same rules.
+import type { ScheduleTimeField } from '@/lib/reminderSchedule';
+import type { WeekdayFlag } from '@/lib/workWeek';
 import { isObject, type JsonObject } from '@/platform/json';
 
 /**
@@ -46,7 +48,7 @@ export interface LoginResponse {
 
 /**
  * The personal-data fields: our name of each, and the attendance server's name of it in the answer
- * of "personal".
+ * of "personal". It holds every weekday flag and schedule time the working week names.
  */
 export const PERSONAL_DATA_FIELDS = {
   nombre: 'PersNom',
@@ -76,7 +78,7 @@ export const PERSONAL_DATA_FIELDS = {
   horaSalInt1: 'HoraSalInt1',
   horaIngInt2: 'HoraIngInt2',
   horaSalInt2: 'HoraSalInt2',
-} as const;
+} as const satisfies { [F in WeekdayFlag | ScheduleTimeField]: string } & Record<string, string>;
 
 type PersonalField = keyof typeof PERSONAL_DATA_FIELDS;
 /** The fields kept as they came: all but the name and the photo, which are texts. */
@@ -169,6 +171,16 @@ function isStoredPersonalData(value: unknown): value is StoredPersonalData {
     isTextOrAbsent(value.imagen) &&
     hasWireFields(value, PERSONAL_WIRE_FIELDS)
   );
+}
+
+/**
+ * The session's account: the user's id on the central server, which the sign-out, the password
+ * change and the start's lookup send; null when the session has none (or there is no session).
+ */
+export function sessionAccount(
+  session: Session | null | undefined,
+): Exclude<WireValue, null> | null {
+  return session?.loginResponse.movilusuario?.userid ?? null;
 }
 
 /** A session of the form the app stores: a login answer, and personal data or none. */

@@ -2,6 +2,7 @@
 // data, so it is stored sealed with AES-GCM under a key kept in the platform keystore; the stored
 // value is still one text under the session key. Reads and writes take their turn one after the
 // other, so a read never sees a new key beside the record of the old one.
+import { oneAtATime } from '@/lib/turns';
 import { decryptText, encryptText, generateKey } from '@/platform/crypto';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
@@ -49,14 +50,8 @@ export class SessionKeptError extends Error {
   }
 }
 
-let turn: Promise<unknown> = Promise.resolve();
-
-/** Runs `work` once every read and write called before it has ended. */
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const result = turn.then(work, work);
-  turn = result.catch(() => undefined);
-  return result;
-}
+/** Runs its work once every read and write called before it has ended. */
+const inTurn = oneAtATime();
 
 /**
  * Set when a sign-out could not remove the record: in this process it reads as no session until

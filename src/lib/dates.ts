@@ -5,8 +5,13 @@
 // (HHMMSS), the filing day as the phone's calendar day, and lists requests with UTC days. Each
 // formatter has a name of its own: a mark time is written one way today, another in the history
 // and another on the schedule.
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+
+/** Six digits HHMMSS as their hours, minutes and seconds, each two digits. */
+export function timeParts(digits: string): [hours: string, minutes: string, seconds: string] {
+  return [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4, 6)];
+}
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -38,18 +43,45 @@ function wallClock(date: Date): number {
 // Mark and schedule times, as the servers write them.
 
 /**
- * A mark time of today's marks as HH:MM:SS: the part before a "." as it comes when it holds a ":",
- * six digits split in three. Null for no mark: none, an empty text, a form it cannot read, or the
- * zero time the server may write in an empty slot.
+ * A time as a person reads one, as its six digits HHMMSS, or null when it is none a clock has: a
+ * text "HH:MM:SS", "H:MM:SS", "HH:MM" or "H:MM" (seconds 00), or six digits "HHMMSS", with blanks
+ * around it and a fraction after a point left out; or a whole number of up to six digits (73000
+ * for 07:30:00). The one reader of the times of the schedule and of the marks.
+ */
+export function scheduleTimeDigits(value: unknown): string | null {
+  let digits: string | undefined;
+  if (typeof value === 'number') {
+    if (Number.isInteger(value) && value >= 0 && value <= 999_999) {
+      digits = String(value).padStart(6, '0');
+    }
+  } else if (typeof value === 'string') {
+    const text = value.trim().replace(/\.\d*$/, '');
+    const parts = CLOCK_TEXT.exec(text);
+    if (parts) digits = pad(Number(parts[1])) + parts[2] + (parts[3] ?? '00');
+    else if (/^\d{6}$/.test(text)) digits = text;
+  }
+  if (digits === undefined) return null;
+  const [hours, minutes, seconds] = timeParts(digits).map(Number) as [number, number, number];
+  return hours < 24 && minutes < 60 && seconds < 60 ? digits : null;
+}
+
+const CLOCK_TEXT = /^(\d{1,2}):(\d\d)(?::(\d\d))?$/;
+
+/**
+ * A mark time of today's marks as HH:MM:SS, read by `scheduleTimeDigits`. A text with a ":" that no
+ * clock has is shown as it comes (before a "."), so that a mark the server recorded in a form of
+ * its own still counts. Null for no mark: none, an empty text, another form, or the zero time the
+ * server may write in an empty slot.
  */
 export function readMarkTime(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
-  const whole = value.split('.')[0]!;
-  let time: string | null = null;
-  if (whole.includes(':')) time = whole;
-  else if (/^[0-9]{6}$/.test(whole))
-    time = `${whole.slice(0, 2)}:${whole.slice(2, 4)}:${whole.slice(4)}`;
-  return time === '00:00:00' ? null : time;
+  const digits = scheduleTimeDigits(value);
+  if (digits === null) {
+    const whole = value.split('.')[0]!;
+    return whole.includes(':') ? whole : null;
+  }
+  if (digits === '000000') return null;
+  return timeParts(digits).join(':');
 }
 
 /** A mark time of today's marks as shown in its block: HH:MM:SS, or "--:--" for no mark. */
@@ -64,35 +96,11 @@ export function formatHistoryTime(value: unknown): string {
   return whole === '' ? '--:--:--' : whole;
 }
 
-const SCHEDULE_TIME_TEXT = /^(\d\d):?(\d\d):?(\d\d)$/;
-
-/**
- * A schedule time as its six digits HHMMSS, or null when it is none a clock has. The servers write
- * it as the text "HHMMSS" or "HH:MM:SS" (with or without a fraction after a point), or as a whole
- * number of up to six digits (73000 for 07:30:00).
- */
-export function scheduleTimeDigits(value: unknown): string | null {
-  let digits: string | undefined;
-  if (typeof value === 'number') {
-    if (Number.isInteger(value) && value >= 0 && value <= 999_999) {
-      digits = String(value).padStart(6, '0');
-    }
-  } else if (typeof value === 'string') {
-    const text = /^\d\d:\d\d:\d\d\.\d*$/.test(value) ? value.slice(0, 8) : value;
-    const parts = SCHEDULE_TIME_TEXT.exec(text);
-    // Either both colons or none: "08:0000" is no form the servers write.
-    if (parts && (text.length === 6 || text.length === 8)) digits = parts.slice(1).join('');
-  }
-  if (digits === undefined) return null;
-  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
-  return hours! < 24 && minutes! < 60 && seconds! < 60 ? digits : null;
-}
-
 /** A schedule time as HH:MM:SS; "--:--:--" for none, or one of a form no clock has. */
 export function formatScheduleTime(value: unknown): string {
   const digits = scheduleTimeDigits(value);
   if (digits === null) return '--:--:--';
-  return `${digits.slice(0, 2)}:${digits.slice(2, 4)}:${digits.slice(4, 6)}`;
+  return timeParts(digits).join(':');
 }
 
 // Days and times for people.
@@ -179,7 +187,7 @@ export function formatFilingDate(value: unknown): string | null {
 export function formatRequestHour(value: unknown): string | null {
   const digits = scheduleTimeDigits(value);
   if (digits === null) return null;
-  const [hours, minutes, seconds] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2)));
+  const [hours, minutes, seconds] = timeParts(digits).map(Number) as [number, number, number];
   return timeOfDay().format(Date.UTC(2000, 0, 1, hours, minutes, seconds));
 }
 
@@ -221,10 +229,6 @@ export function formatIsoHourMinute(date: Date): string {
 
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, 0, 0, 0);
-}
-
-export function endOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
 }
 
 /** The phone's calendar day of `date` as its local midnight, in ms: the same number all day. */

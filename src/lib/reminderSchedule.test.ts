@@ -1,4 +1,5 @@
-import { simulateZoneBehindUtc } from '../../test/helpers/clock';
+import { simulateZone, simulateZoneBehindUtc } from '../../test/helpers/clock';
+import { MONDAY_TO_FRIDAY } from '../../test/helpers/schedule';
 
 import { formatIsoDate } from './dates';
 import {
@@ -8,19 +9,9 @@ import {
   type WorkSchedule,
 } from './reminderSchedule';
 
-const WEEKDAYS = {
-  lunes: 1,
-  martes: 1,
-  miercoles: 1,
-  jueves: 1,
-  viernes: 1,
-  sabado: 0,
-  domingo: 0,
-};
-
 /** Entry 08:00, breaks 10:30–10:45 and 16:00–16:15, lunch 13:30–14:30, exit 18:00. */
 const SCHEDULE: WorkSchedule = {
-  ...WEEKDAYS,
+  ...MONDAY_TO_FRIDAY,
   horaMaIni: '080000',
   horaIngInt1: '103000',
   horaSalInt1: '104500',
@@ -127,7 +118,7 @@ test.each([
 
 test('schedule times in the other forms the servers write read the same', () => {
   const schedule = {
-    ...WEEKDAYS,
+    ...MONDAY_TO_FRIDAY,
     horaMaIni: 73000,
     horaIngInt1: '10:30:00',
     horaSalInt1: '10:45:00.000',
@@ -150,7 +141,7 @@ test('a working day is one whose flag is the number 1, as the personal data show
 
 test('two slots at one time give one reminder, due until both are marked', () => {
   const schedule = {
-    ...WEEKDAYS,
+    ...MONDAY_TO_FRIDAY,
     horaMaIni: '080000',
     horaSalInt1: '120000',
     horaIngAlm: '120000',
@@ -187,13 +178,13 @@ test('the plan covers today and the six days after it', () => {
 test('no schedule, or no time a clock has, gives no reminders', () => {
   const now = wednesday(7, 0);
   expect(planReminders({ schedule: undefined, marks: null, minutesAfter: 10, now })).toEqual([]);
-  expect(planReminders({ schedule: { ...WEEKDAYS }, marks: null, minutesAfter: 10, now })).toEqual(
-    [],
-  );
+  expect(
+    planReminders({ schedule: { ...MONDAY_TO_FRIDAY }, marks: null, minutesAfter: 10, now }),
+  ).toEqual([]);
 });
 
 describe('around midnight', () => {
-  const LATE = { ...WEEKDAYS, horaMaIni: '140000', horaMaFin: '235500' };
+  const LATE = { ...MONDAY_TO_FRIDAY, horaMaIni: '140000', horaMaFin: '235500' };
   const thursday = (h: number, m: number) => new Date(2026, 2, 5, h, m);
 
   test.each([
@@ -301,4 +292,101 @@ test.each([
   [{ hora1: '08:01:12', hora2: '00:00:00', hora3: '000000' }, 1],
 ])('the marks of %p count %p', (marks, count) => {
   expect(countMarks(marks)).toBe(count);
+});
+
+describe('the forms a person reads as a time', () => {
+  const withEntry = (horaMaIni: unknown): WorkSchedule => ({ ...SCHEDULE, horaMaIni });
+
+  test.each([
+    '08:00',
+    '8:00',
+    '8:00:00',
+    '08:00:00',
+    ' 080000 ',
+    '080000',
+    '08:00:00.0000000',
+    80000,
+  ])('an entry of %p is 08:00: reminded, and a mark made covers it and no other', (horaMaIni) => {
+    const now = wednesday(7, 0);
+    const plan = (count: number) =>
+      firstOnes({ schedule: withEntry(horaMaIni), now, marks: { day: WEDNESDAY, count } }, 2);
+    expect(plan(0)).toEqual(['mié 4 08:10 (08:00)', 'mié 4 10:40 (10:30)']);
+    expect(plan(1)).toEqual(['mié 4 10:40 (10:30)', 'mié 4 10:55 (10:45)']);
+  });
+
+  test.each(['8h00', '25:00', '08:60', 'ocho', '0800'])(
+    'an entry of %p no clock has counts as no slot: the others keep their own times',
+    (horaMaIni) => {
+      const plan = firstOnes(
+        {
+          schedule: withEntry(horaMaIni),
+          now: wednesday(7, 0),
+          marks: { day: WEDNESDAY, count: 0 },
+        },
+        2,
+      );
+      expect(plan).toEqual(['mié 4 10:40 (10:30)', 'mié 4 10:55 (10:45)']);
+    },
+  );
+});
+
+describe('days the clock is set back or ahead', () => {
+  let restore: (() => void) | null = null;
+  afterEach(() => {
+    restore?.();
+    restore = null;
+  });
+
+  const EVERY_DAY = {
+    lunes: 1,
+    martes: 1,
+    miercoles: 1,
+    jueves: 1,
+    viernes: 1,
+    sabado: 1,
+    domingo: 1,
+  };
+
+  // Worked out by hand from each zone's rules: the reminder is ten minutes of the clock after the
+  // first moment the clock reads the time; a time the clock skips is reminded ten minutes after
+  // the jump.
+  test.each<[string, string, string, string, string]>([
+    // Madrid, set back at 03:00 CEST (01:00 UTC) to 02:00 CET: 02:00–03:00 read twice.
+    ['Europe/Madrid', '2026-10-25', '015500', '2026-10-25T00:05:00.000Z', 'a time before'],
+    ['Europe/Madrid', '2026-10-25', '023000', '2026-10-25T00:40:00.000Z', 'the first 02:30'],
+    ['Europe/Madrid', '2026-10-25', '030000', '2026-10-25T02:10:00.000Z', 'a time after'],
+    // Madrid, set ahead at 02:00 CET (01:00 UTC) to 03:00 CEST: 02:00–03:00 skipped.
+    ['Europe/Madrid', '2026-03-29', '023000', '2026-03-29T01:10:00.000Z', 'a skipped time'],
+    ['Europe/Madrid', '2026-03-29', '015500', '2026-03-29T01:05:00.000Z', 'ten minutes across'],
+    // Santiago, set ahead at midnight (04:00 UTC) to 01:00: the day's first hour skipped.
+    ['America/Santiago', '2026-09-06', '003000', '2026-09-06T04:10:00.000Z', 'a skipped time'],
+    ['America/Santiago', '2026-09-06', '080000', '2026-09-06T11:10:00.000Z', 'a time after'],
+    // Santiago, set back at midnight (03:00 UTC) to 23:00: the day before's last hour read twice.
+    ['America/Santiago', '2026-04-04', '233000', '2026-04-05T02:40:00.000Z', 'the first 23:30'],
+    ['America/Santiago', '2026-04-05', '003000', '2026-04-05T04:40:00.000Z', 'the night after'],
+    // São Paulo, set ahead at midnight (03:00 UTC) to 01:00.
+    ['America/Sao_Paulo', '2018-11-04', '003000', '2018-11-04T03:10:00.000Z', 'a skipped time'],
+    ['America/Sao_Paulo', '2018-11-04', '080000', '2018-11-04T10:10:00.000Z', 'a time after'],
+    // New York, set ahead at 02:00 EST (07:00 UTC); set back at 02:00 EDT (06:00 UTC).
+    ['America/New_York', '2026-03-08', '023000', '2026-03-08T07:10:00.000Z', 'a skipped time'],
+    ['America/New_York', '2026-11-01', '013000', '2026-11-01T05:40:00.000Z', 'the first 01:30'],
+    // Lord Howe moves by half an hour: ahead at 02:00 (15:30 UTC the day before) to 02:30, back
+    // at 02:00 (15:00 UTC the day before) to 01:30.
+    ['Australia/Lord_Howe', '2026-10-04', '021500', '2026-10-03T15:40:00.000Z', 'a skipped time'],
+    ['Australia/Lord_Howe', '2026-04-05', '014500', '2026-04-04T14:55:00.000Z', 'the first 01:45'],
+  ])('%s on %s, a time of %s: reminded at %s (%s)', (zone, day, time, expected) => {
+    restore = simulateZone(zone);
+    const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+    const plan = planReminders({
+      schedule: { ...EVERY_DAY, horaMaIni: time },
+      marks: null,
+      minutesAfter: 10,
+      // Two days before, at noon UTC.
+      now: new Date(Date.UTC(year, month - 1, date - 2, 12)),
+    });
+    const reminder = plan.find((r) => r.day === day);
+    expect(reminder?.at.toISOString()).toBe(expected);
+    // Every day keeps its one reminder, each on its own day.
+    expect(new Set(plan.map((r) => r.day)).size).toBe(plan.length);
+  });
 });

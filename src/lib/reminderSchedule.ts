@@ -1,11 +1,11 @@
 // When to remind the employee of a mark not yet made: a few minutes after each scheduled time of
 // a working day, while the day's marks are fewer than the times passed. Pure: the caller gives the
 // schedule, the day's marks and the clock. Local days and times are read through the Date getters
-// and the zone's offset only, so a zone set anew between two plans moves every reminder with it.
-import { formatUtcIsoDate, readMarkTime, scheduleTimeDigits } from './dates';
-import { isWorkingDay, WEEKDAY_FLAGS } from './workWeek';
+// and the zone's offset only, so a zone set anew between two plans moves every reminder with it;
+// on the day the clock is set back or ahead each time is placed where the clock first reads it.
+import { formatUtcIsoDate, MINUTE, readMarkTime, scheduleTimeDigits, timeParts } from './dates';
+import { isWorkingDay, WEEKDAY_FLAGS, type WeekdayFlag } from './workWeek';
 
-const MINUTE = 60_000;
 const DAY_MS = 24 * 60 * MINUTE;
 
 /** The eight times of the four blocks, in no particular order: reminders go by the clock. */
@@ -21,9 +21,10 @@ const TIME_FIELDS = [
 ] as const;
 
 /** The fields of the personal data that the reminders read, as the session keeps them. */
-export type WorkSchedule = Partial<
-  Record<(typeof WEEKDAY_FLAGS)[number] | (typeof TIME_FIELDS)[number], unknown>
->;
+/** The schedule's time fields; the personal data's table (config/session.ts) holds every one. */
+export type ScheduleTimeField = (typeof TIME_FIELDS)[number];
+
+export type WorkSchedule = Partial<Record<WeekdayFlag | ScheduleTimeField, unknown>>;
 
 /** The eight mark slots of a day's marks. */
 const MARK_FIELDS = ['hora1', 'hora2', 'hora3', 'hora4', 'hora5', 'hora6', 'hora7', 'hora8'];
@@ -52,22 +53,36 @@ interface ClockTime {
 function clockTime(value: unknown): ClockTime | null {
   const digits = scheduleTimeDigits(value);
   if (digits === null) return null;
-  const [h, m, s] = [0, 2, 4].map((at) => Number(digits.slice(at, at + 2))) as [
-    number,
-    number,
-    number,
-  ];
-  const seconds = h * 3600 + m * 60 + s;
+  const [hh, mm, ss] = timeParts(digits);
+  const seconds = Number(hh) * 3600 + Number(mm) * 60 + Number(ss);
   if (seconds === 0) return null;
-  return { seconds, label: `${digits.slice(0, 2)}:${digits.slice(2, 4)}` };
+  return { seconds, label: `${hh}:${mm}` };
 }
 
-/** The instant that the local clock reads as these fields (fields may overflow, as in Date.UTC). */
-function localInstant(year: number, month: number, day: number, seconds: number): Date {
-  const fields = Date.UTC(year, month, day, 0, 0, seconds);
-  // The offset of the moment itself, which daylight saving may set apart from a first guess.
-  const guess = fields + new Date(fields).getTimezoneOffset() * MINUTE;
-  return new Date(fields + new Date(guess).getTimezoneOffset() * MINUTE);
+/** The local clock's reading at the instant `t`, as the UTC fields of a number. */
+const readingAt = (t: number) => t - new Date(t).getTimezoneOffset() * MINUTE;
+
+/**
+ * The first instant at which the local clock reads `wall` (local fields as UTC fields, as
+ * Date.UTC gives them). A time the clock reads twice, set back, is its first reading; a time the
+ * clock skips, set ahead, is the instant it jumps past it: the schedule's time on its own day.
+ */
+function firstReading(wall: number): number {
+  // The offsets in force about that day: one, or the two of a change.
+  const offsets = new Set(
+    [-DAY_MS, 0, DAY_MS].map((shift) => new Date(wall + shift).getTimezoneOffset()),
+  );
+  const candidates = [...offsets].map((offset) => wall + offset * MINUTE).sort((a, b) => a - b);
+  const exact = candidates.find((t) => readingAt(t) === wall);
+  if (exact !== undefined) return exact;
+  // Skipped: the first second between the candidates whose reading is past it.
+  let [early, late] = [candidates[0]!, candidates[candidates.length - 1]!];
+  while (late - early > 1000) {
+    const middle = early + Math.floor((late - early) / 2000) * 1000;
+    if (readingAt(middle) >= wall) late = middle;
+    else early = middle;
+  }
+  return late;
 }
 
 export interface MarkReminder {
@@ -126,7 +141,10 @@ export function planReminders({
       // One reminder per time: of two slots at the same time, the later counts.
       if (times[index + 1]?.seconds === time.seconds) return;
       if (made >= index + 1) return;
-      const at = localInstant(year, month, day, time.seconds + minutesAfter * 60);
+      // The minutes after are the clock's minutes from the time, a change of the clock aside.
+      const at = new Date(
+        firstReading(Date.UTC(year, month, day, 0, 0, time.seconds)) + minutesAfter * MINUTE,
+      );
       if (at.getTime() > now.getTime()) reminders.push({ at, time: time.label, day: key });
     });
   }

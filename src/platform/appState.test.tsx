@@ -13,7 +13,7 @@ test.each([
 ])('%s is heard once per change, and no more once stopped', (_case, subscribe, states, heard) => {
   const add = jest.spyOn(AppState, 'addEventListener');
   const remove = jest.fn();
-  add.mockReturnValue({ remove } as never);
+  add.mockReturnValue({ remove });
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
 
   const listener = jest.fn();

@@ -21,11 +21,11 @@ export const PHOTO_LONG_SIDE = 640;
 export const CAPTURE_TIMEOUT_MS = 15_000;
 
 export async function getCameraPermission(): Promise<CameraPermission> {
-  return (await Camera.getCameraPermissionsAsync()).status as CameraPermission;
+  return (await Camera.getCameraPermissionsAsync()).status;
 }
 
 export async function requestCameraPermission(): Promise<CameraPermission> {
-  return (await Camera.requestCameraPermissionsAsync()).status as CameraPermission;
+  return (await Camera.requestCameraPermissionsAsync()).status;
 }
 
 export interface FrontCameraHandle {

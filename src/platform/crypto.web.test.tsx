@@ -54,7 +54,7 @@ test.each([
     'a flipped byte',
     async (sealed: string, key: string) => {
       const bytes = bytesOf(sealed);
-      bytes[20] ^= 1;
+      bytes[20]! ^= 1;
       return decryptText(btoa(String.fromCharCode(...bytes)), key);
     },
   ],

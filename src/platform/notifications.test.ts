@@ -5,6 +5,7 @@ import NotificationPermissionsModule from 'expo-notifications/build/Notification
 import NotificationScheduler from 'expo-notifications/build/NotificationScheduler';
 
 import {
+  canScheduleExactAlarms,
   cancelScheduledNotification,
   createChannel,
   getPermission,
@@ -20,7 +21,11 @@ jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
 }));
 jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
   __esModule: true,
-  default: { getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() },
+  default: {
+    getPermissionsAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(),
+    getExactAlarmPermissionsAsync: jest.fn(),
+  },
 }));
 jest.mock('expo-notifications/build/NotificationScheduler', () => ({
   __esModule: true,
@@ -97,3 +102,12 @@ test.each([
     expect(await requestPermission()).toBe(answer.granted);
   },
 );
+
+test.each([
+  [{ granted: true, status: 'granted' }, true],
+  [{ granted: false, status: 'denied' }, false],
+])('exact alarms %p: on time %p', async (answer, onTime) => {
+  const permissions = jest.mocked(NotificationPermissionsModule);
+  jest.mocked(permissions.getExactAlarmPermissionsAsync!).mockResolvedValue(answer as never);
+  expect(await canScheduleExactAlarms()).toBe(onTime);
+});

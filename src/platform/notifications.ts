@@ -59,6 +59,18 @@ export function getPermission(): Promise<NotificationPermission | null> {
     });
 }
 
+/**
+ * Whether the phone lets the app's alarms ring at their minute: Android 12 and later ask the
+ * person (off by default from Android 14 for new installs); earlier versions always let them.
+ * Without it the scheduled notifications may come late while the phone dozes. Null where this
+ * build schedules nothing.
+ */
+export function canScheduleExactAlarms(): Promise<boolean | null> {
+  return Promise.resolve()
+    .then(() => NotificationPermissionsModule.getExactAlarmPermissionsAsync!())
+    .then((answer) => answer.granted);
+}
+
 /** A notification the system shows by itself at `at`, in the channel given. */
 export interface ScheduledNotification {
   id: string;
@@ -89,8 +101,9 @@ function ensureAlertChannel(channel: ChannelSettings): Promise<void> {
 }
 
 /**
- * Schedules the notification, replacing one scheduled under the same id. Without the exact-alarm
- * permission Android may show it some minutes late while the phone dozes.
+ * Schedules the notification, replacing one scheduled under the same id. It rings at its minute
+ * where exact alarms are allowed at the time of the call, and may come late otherwise: one
+ * scheduled before they were allowed stays late until it is scheduled again.
  */
 export function scheduleNotificationAt(notification: ScheduledNotification): Promise<void> {
   return ensureAlertChannel(notification.channel)

@@ -19,6 +19,10 @@ export async function getPermission(): Promise<NotificationPermission | null> {
   return null;
 }
 
+export async function canScheduleExactAlarms(): Promise<boolean | null> {
+  return null;
+}
+
 export async function scheduleNotificationAt(_notification: ScheduledNotification): Promise<void> {}
 
 export async function scheduledNotificationIds(): Promise<string[]> {

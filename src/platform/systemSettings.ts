@@ -1,4 +1,5 @@
 // The phone's own settings pages, where a person grants what the app can no longer ask for.
+import { applicationId } from 'expo-application';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { Linking } from 'react-native';
 
@@ -18,9 +19,12 @@ const LAUNCH_CHECK_MS = 1000;
  * Resolves once the page has opened: the launch itself settles only when the person comes back,
  * which the screen hears as the app coming to the front.
  */
-async function openPage(action: IntentLauncher.ActivityAction): Promise<void> {
+async function openPage(
+  action: IntentLauncher.ActivityAction,
+  params?: IntentLauncher.IntentLauncherParams,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const launch = IntentLauncher.startActivityAsync(action).then(
+  const launch = IntentLauncher.startActivityAsync(action, params).then(
     () => 'back' as const,
     () => 'missing' as const,
   );
@@ -43,4 +47,18 @@ export function openLocationSettings(): Promise<void> {
  */
 export function openBatteryOptimizationSettings(): Promise<void> {
   return openPage(IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
+}
+
+/** The app's own notification settings, with the switch for all of its notifications. */
+export function openNotificationSettings(): Promise<void> {
+  return openPage(IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS, {
+    extra: { 'android.provider.extra.APP_PACKAGE': applicationId },
+  });
+}
+
+/** The phone's page "Alarmas y recordatorios" for this app (Android 12 and later). */
+export function openExactAlarmSettings(): Promise<void> {
+  return openPage(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM, {
+    data: `package:${applicationId}`,
+  });
 }

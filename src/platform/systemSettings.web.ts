@@ -15,3 +15,11 @@ export function openLocationSettings(): Promise<void> {
 export function openBatteryOptimizationSettings(): Promise<void> {
   return unavailable();
 }
+
+export function openNotificationSettings(): Promise<void> {
+  return unavailable();
+}
+
+export function openExactAlarmSettings(): Promise<void> {
+  return unavailable();
+}

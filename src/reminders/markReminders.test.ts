@@ -6,32 +6,24 @@ import { StorageKeys } from '@/config/storageKeys';
 
 import { fakes } from '../../test/fakes';
 import { freezeDate } from '../../test/helpers/clock';
+import { SCHEDULE } from '../../test/helpers/schedule';
 
+import { cancelReminders } from './reminderTurn';
 import {
-  cancelReminders,
-  loadReminderChoice,
+  forgetReminderChoiceForTests,
   noteTodayMarks,
   REMINDER_TITLE,
+  type ReminderChoice,
   rescheduleReminders,
   saveReminderChoice,
 } from './markReminders';
 
 const control = fakes.misc.control;
 
-/** Entry 08:00, lunch 13:30–14:30, exit 18:00; the breaks left empty. Monday to Friday. */
-const SCHEDULE = {
+/** The test schedule, with one break written as the server's zero times. */
+const PERSONAL = {
   nombre: 'Lucía',
-  lunes: 1,
-  martes: 1,
-  miercoles: 1,
-  jueves: 1,
-  viernes: 1,
-  sabado: 0,
-  domingo: 0,
-  horaMaIni: '080000',
-  horaIngAlm: '133000',
-  horaSalAlm: '143000',
-  horaMaFin: '180000',
+  ...SCHEDULE,
   horaIngInt1: '000000',
   horaSalInt1: '000000',
 };
@@ -56,7 +48,7 @@ beforeEach(async () => {
   freezeDate(NOW);
   await cancelReminders();
   control.notificationCalls = [];
-  await saveSession({ loginResponse: { movilusuario: { idkelo: 2001 } }, datosPers: SCHEDULE });
+  await saveSession({ loginResponse: { movilusuario: { idkelo: 2001 } }, datosPers: PERSONAL });
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -176,14 +168,96 @@ test('plans and cancellations take their turn: a cancellation called after a pla
   expect(control.scheduledNotifications).toEqual([]);
 });
 
-test.each([
-  ['nothing stored', undefined, { on: true, minutesAfter: 10 }],
-  ['a stored choice', { on: false, minutesAfter: 5 }, { on: false, minutesAfter: 5 }],
-  ['minutes of another form', { on: false, minutesAfter: 7 }, { on: false, minutesAfter: 10 }],
-  ['not a record', 'sí', { on: true, minutesAfter: 10 }],
-])('the choice with %s', async (_case, stored, expected) => {
-  if (stored !== undefined) {
+describe('on time', () => {
+  test('exact alarms allowed after the reminders were scheduled: each is scheduled again, on time', async () => {
+    control.exactAlarms = false;
+    const late = await noteTodayMarks({}, TODAY);
+    expect(late.onTime).toBe(false);
+    expect(control.lateNotificationIds.size).toBe(19);
+    const before = scheduled();
+
+    // The person allows them on the phone's page and comes back: the screen plans again.
+    control.exactAlarms = true;
+    const onTime = await rescheduleReminders();
+    expect(onTime.onTime).toBe(true);
+    expect(control.lateNotificationIds.size).toBe(0);
+    expect(scheduled()).toEqual(before);
+
+    // Once on time, a plan with the same answer schedules only what changed.
+    control.notificationCalls = [];
+    await rescheduleReminders();
+    expect(control.notificationCalls).toEqual([]);
+  });
+
+  test('an answer the phone cannot give is said as unknown and schedules nothing again', async () => {
+    await noteTodayMarks({}, TODAY);
+    control.notificationCalls = [];
+    control.exactAlarms = new Error('sin respuesta');
+    const state = await rescheduleReminders();
+    expect(state.onTime).toBeNull();
+    expect(control.notificationCalls).toEqual([]);
+  });
+});
+
+describe('the choice', () => {
+  // The last known choice in these tests: off, five minutes.
+  beforeEach(() => saveReminderChoice({ on: false, minutesAfter: 5 }));
+
+  test.each([
+    ['a stored choice', { on: true, minutesAfter: 15 }, { on: true, minutesAfter: 15 }],
+    ['minutes of another form', { on: true, minutesAfter: 7 }, { on: true, minutesAfter: 5 }],
+    // A switch that is no yes or no: the last known one.
+    ['a switch of "sí"', { on: 'sí', minutesAfter: 10 }, { on: false, minutesAfter: 10 }],
+    ['a switch of 1', { on: 1, minutesAfter: 15 }, { on: false, minutesAfter: 15 }],
+    ['no switch', { minutesAfter: 15 }, { on: false, minutesAfter: 15 }],
+    ['not a record', 'sí', { on: false, minutesAfter: 5 }],
+  ])('read with %s', async (_case, stored, expected) => {
     fakes.storage.store.set(StorageKeys.reminderChoice, JSON.stringify(stored));
-  }
-  expect(await loadReminderChoice()).toEqual(expected);
+    expect((await rescheduleReminders()).choice).toEqual(expected);
+  });
+
+  test.each([
+    ['a text that is no JSON', 'on'],
+    ['a switch of "true"', '{"on":"true","minutesAfter":10}'],
+  ])('stored as %s: the reminders turned off stay off', async (_case, text) => {
+    fakes.storage.store.set(StorageKeys.reminderChoice, text);
+    const state = await noteTodayMarks({}, TODAY);
+    expect(control.scheduledNotifications).toEqual([]);
+    expect(state.choice.on).toBe(false);
+  });
+
+  test.each<[string, ReminderChoice, number]>([
+    ['turned off', { on: false, minutesAfter: 5 }, 0],
+    ['turned on', { on: true, minutesAfter: 10 }, 19],
+  ])(
+    '%s, then a failed read of the choice: what is scheduled stays',
+    async (_case, choice, count) => {
+      await saveReminderChoice(choice);
+      await noteTodayMarks({}, TODAY);
+      expect(control.scheduledNotifications).toHaveLength(count);
+      control.notificationCalls = [];
+      fakes.storage.control.failingKeys.add(StorageKeys.reminderChoice);
+      const state = await noteTodayMarks({ hora1: '07:58:10' }, TODAY);
+      fakes.storage.control.failingKeys.clear();
+      expect(control.notificationCalls).toEqual([]);
+      expect(control.scheduledNotifications).toHaveLength(count);
+      expect(state.choice).toEqual(choice);
+    },
+  );
+
+  test('nothing stored: on, ten minutes after', async () => {
+    fakes.storage.store.delete(StorageKeys.reminderChoice);
+    expect((await rescheduleReminders()).choice).toEqual({ on: true, minutesAfter: 10 });
+  });
+
+  test('a fresh start with a switch that is no yes or no, none known yet: what is scheduled stays', async () => {
+    await saveReminderChoice({ on: false, minutesAfter: 10 });
+    await rescheduleReminders();
+    fakes.storage.store.set(StorageKeys.reminderChoice, '{"on":null}');
+    forgetReminderChoiceForTests();
+    control.notificationCalls = [];
+    await noteTodayMarks({}, TODAY);
+    expect(control.notificationCalls).toEqual([]);
+    expect(control.scheduledNotifications).toEqual([]);
+  });
 });

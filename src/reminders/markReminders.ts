@@ -12,9 +12,11 @@ import {
   type WorkSchedule,
 } from '@/lib/reminderSchedule';
 import { isObject } from '@/platform/json';
-import { readStoredJson, writeJson } from '@/platform/jsonStorage';
+import { readStoredValue, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
+
+import { forgetAtCancel, ID_PREFIX, inTurn, ourScheduledIds } from './reminderTurn';
 
 export type { MarkReminder };
 
@@ -37,9 +39,6 @@ function reminderBody(time: string): string {
   return `Todavía no registraste la marca de las ${time}.`;
 }
 
-/** Every notification of ours carries this at the head of its id; no other is touched. */
-const ID_PREFIX = 'recordatorio-marca:';
-
 const CHANNEL: notifications.ChannelSettings = {
   id: 'recordatorios-marcas',
   name: 'Recordatorios de marcas',
@@ -54,57 +53,86 @@ function isMinutes(value: unknown): value is ReminderMinutes {
   return (REMINDER_MINUTES as readonly unknown[]).includes(value);
 }
 
-function choiceOf(stored: unknown): ReminderChoice {
-  if (!isObject(stored)) return DEFAULT_CHOICE;
-  return {
-    on: typeof stored.on === 'boolean' ? stored.on : DEFAULT_CHOICE.on,
-    minutesAfter: isMinutes(stored.minutesAfter)
-      ? stored.minutesAfter
-      : DEFAULT_CHOICE.minutesAfter,
-  };
+/** The choice last read or stored in this process; null until then. */
+let lastKnown: ReminderChoice | null = null;
+
+/** @internal for tests: a process that has read no choice yet */
+export function forgetReminderChoiceForTests(): void {
+  lastKnown = null;
 }
+
+/** A choice that cannot be told: the store failed, or the switch is no yes or no and none is known. */
+const UNREADABLE = 'unreadable';
+
+/**
+ * The stored choice. Nothing stored is the default, as on a phone where the person never chose; a
+ * switch that is not a yes or no, or minutes not of the list, count as the last known choice.
+ */
+function choiceOf(stored: unknown): ReminderChoice | typeof UNREADABLE {
+  if (stored === undefined) return DEFAULT_CHOICE;
+  const record = isObject(stored) ? stored : {};
+  const on = typeof record.on === 'boolean' ? record.on : lastKnown?.on;
+  if (on === undefined) return UNREADABLE;
+  const minutesAfter = isMinutes(record.minutesAfter)
+    ? record.minutesAfter
+    : (lastKnown ?? DEFAULT_CHOICE).minutesAfter;
+  return { on, minutesAfter };
+}
+
+/** The stored choice (`choiceOf`), or `UNREADABLE` when the store fails to read it. */
+function readChoice(): Promise<ReminderChoice | typeof UNREADABLE> {
+  return readStoredValue(StorageKeys.reminderChoice).then(
+    (stored) => {
+      const choice = choiceOf(stored);
+      if (choice !== UNREADABLE) lastKnown = choice;
+      return choice;
+    },
+    (error: unknown) => {
+      log.warn('No se pudo leer la elección de recordatorios:', error);
+      return UNREADABLE;
+    },
+  );
+}
+
+/** The choice a person is shown: the one read, else the last known, else the default. */
+const shownChoice = (read: ReminderChoice | typeof UNREADABLE): ReminderChoice =>
+  read === UNREADABLE ? (lastKnown ?? DEFAULT_CHOICE) : read;
 
 // The helpers hand promises on instead of awaiting them: Hermes compiles each async function into
 // a state machine of its own, which costs bundle size.
 
-/** The stored choice; the default for none, for one of another form, or a store that fails. */
-export function loadReminderChoice(): Promise<ReminderChoice> {
-  return readStoredJson<unknown>(StorageKeys.reminderChoice, null).then(
-    choiceOf,
-    () => DEFAULT_CHOICE,
-  );
-}
-
 /** Stores the choice; gives whether it was stored. */
 export function saveReminderChoice(choice: ReminderChoice): Promise<boolean> {
-  return writeJson(StorageKeys.reminderChoice, choice);
+  return writeJson(StorageKeys.reminderChoice, choice).then((stored) => {
+    if (stored) lastKnown = choice;
+    return stored;
+  });
 }
 
 /** The marks of the day last read, with that day; none until the first read of this process. */
 let dayMarks: { day: string; count: number } | null = null;
 
-let turn: Promise<unknown> = Promise.resolve();
+forgetAtCancel(() => (dayMarks = null));
 
-/** Runs `work` once every plan and cancellation called before it has ended. */
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const result = turn.then(work, work);
-  turn = result.catch(() => undefined);
-  return result;
-}
+/**
+ * Whether exact alarms were allowed when ours were last scheduled in this process; undefined
+ * before the first time. An alarm keeps the exactness of its scheduling, and Android drops the
+ * exact ones when the person takes the permission back (ending the process, whose store of
+ * scheduled ids still lists them): so every wanted one is scheduled again at the first plan of a
+ * process and whenever the answer changed since the last.
+ */
+let scheduledOnTime: boolean | undefined;
 
-function ourScheduledIds(): Promise<string[]> {
-  return notifications
-    .scheduledNotificationIds()
-    .then((ids) => ids.filter((id) => id.startsWith(ID_PREFIX)));
-}
-
-/** Cancels ours that are not wanted and schedules the wanted ones not yet there. */
-function replaceScheduled(wanted: MarkReminder[]): Promise<unknown> {
+/**
+ * Cancels ours that are not wanted and schedules the wanted ones not yet there, or every wanted
+ * one when `all`.
+ */
+function replaceScheduled(wanted: MarkReminder[], all: boolean): Promise<unknown> {
   const byId = new Map(wanted.map((reminder) => [idOf(reminder), reminder]));
   return ourScheduledIds().then((scheduled) => {
     const present = new Set(scheduled);
     const unwanted = scheduled.filter((id) => !byId.has(id));
-    const missing = [...byId].filter(([id]) => !present.has(id));
+    const missing = [...byId].filter(([id]) => all || !present.has(id));
     return Promise.all([
       ...unwanted.map((id) => notifications.cancelScheduledNotification(id)),
       ...missing.map(([id, reminder]) =>
@@ -128,12 +156,24 @@ export interface ReminderState {
   upcoming: MarkReminder[];
   /** Whether they are scheduled: the choice is on and notifications are permitted. */
   active: boolean;
+  /**
+   * Whether the phone lets them ring at their minute; false where it may hold them back (Android
+   * 12 and later, until the person allows exact alarms); null where it cannot tell (the browser).
+   */
+  onTime: boolean | null;
 }
 
 function readPermission(): Promise<notifications.NotificationPermission | null> {
   return notifications.getPermission().catch((error: unknown) => {
     log.warn('No se pudo leer el permiso de notificaciones:', error);
     return 'denied' as const;
+  });
+}
+
+function readOnTime(): Promise<boolean | null> {
+  return notifications.canScheduleExactAlarms().catch((error: unknown) => {
+    log.warn('No se pudo leer el permiso de alarmas exactas:', error);
+    return null;
   });
 }
 
@@ -150,13 +190,15 @@ function readSchedule(): Promise<WorkSchedule | null | 'unreadable'> {
 
 /**
  * Plans the reminders again and schedules them in place of ours. Gives what it planned. With no
- * session nothing is scheduled; when the session cannot be read, what is scheduled stays.
+ * session nothing is scheduled; when the session or the choice cannot be read, what is scheduled
+ * stays.
  * Never fails.
  */
 export function rescheduleReminders(): Promise<ReminderState> {
   return inTurn(() =>
-    Promise.all([loadReminderChoice(), readPermission(), readSchedule()]).then(
-      ([choice, permission, schedule]) => {
+    Promise.all([readChoice(), readPermission(), readSchedule(), readOnTime()]).then(
+      ([read, permission, schedule, onTime]) => {
+        const choice = shownChoice(read);
         const upcoming = planReminders({
           schedule: schedule === 'unreadable' ? null : schedule,
           marks: dayMarks,
@@ -164,10 +206,15 @@ export function rescheduleReminders(): Promise<ReminderState> {
           now: new Date(),
         });
         const active = choice.on && permission === 'granted';
-        const state: ReminderState = { choice, permission, upcoming, active };
-        if (permission === null || schedule === 'unreadable') return state;
-        return replaceScheduled(active ? upcoming : []).then(
-          () => state,
+        const state: ReminderState = { choice, permission, upcoming, active, onTime };
+        // What cannot be read leaves what is scheduled as it is: turned off, they stay off.
+        if (permission === null || schedule === 'unreadable' || read === UNREADABLE) return state;
+        const again = onTime !== null && onTime !== scheduledOnTime;
+        return replaceScheduled(active ? upcoming : [], again).then(
+          () => {
+            if (onTime !== null) scheduledOnTime = onTime;
+            return state;
+          },
           (error: unknown) => {
             log.warn('No se pudieron programar los recordatorios:', error);
             return state;
@@ -185,17 +232,4 @@ export function rescheduleReminders(): Promise<ReminderState> {
 export function noteTodayMarks(marks: object, day: number): Promise<ReminderState> {
   dayMarks = { day: formatIsoDate(new Date(day)), count: countMarks(marks) };
   return rescheduleReminders();
-}
-
-/** The session ends on this phone: ours are cancelled and the day's marks forgotten. Never fails. */
-export function cancelReminders(): Promise<void> {
-  return inTurn(() => {
-    dayMarks = null;
-    return ourScheduledIds()
-      .then((ids) => Promise.all(ids.map((id) => notifications.cancelScheduledNotification(id))))
-      .then(
-        () => undefined,
-        (error: unknown) => log.warn('No se pudieron cancelar los recordatorios:', error),
-      );
-  });
 }

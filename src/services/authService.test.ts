@@ -4,9 +4,9 @@ import { StorageKeys } from '@/config/storageKeys';
 import { captureLogs } from '@/platform/log';
 
 import { md5Hex } from '../../standin/seed';
-import type { Override, Standin } from '../../standin/server';
+import type { Override } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { resetStandin, startStandin } from '../../test/helpers/standinSession';
+import { useStandin } from '../../test/helpers/standinSession';
 
 import {
   addSerialAPI,
@@ -19,12 +19,7 @@ import {
 } from './authService';
 import { MaybeDeliveredError } from './wire';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(() => resetStandin(standin));
+const standin = useStandin();
 
 const account = (userid: number) => standin.state.accounts.find((a) => a.userid === userid)!;
 const authLines = (logs: ReturnType<typeof captureLogs>) =>
@@ -78,7 +73,21 @@ describe('loginGeneral', () => {
           perfil: { KEYPASS_old: 's2', claves: [{ userKeyPass: 's3', vigente: 1 }] },
         },
       },
-      { validoData: true, movilusuario: { userid: 7, perfil: { claves: [{ vigente: 1 }] } } },
+      // "claves" holds "clave": the whole list goes.
+      { validoData: true, movilusuario: { userid: 7, perfil: {} } },
+    ],
+    [
+      'echoed by the server: the manual code, a key, a token, a clave, a photo',
+      {
+        validoData: true,
+        movilusuario: { userid: 7, PersNroBio: '739215', appkey: 's1', estado: 'Activo' },
+        extra: { sessionToken: 's2', Clave: 's3', persimagen: 's4', foto: 's5', nombre: 'Lucía' },
+      },
+      {
+        validoData: true,
+        movilusuario: { userid: 7, estado: 'Activo' },
+        extra: { nombre: 'Lucía' },
+      },
     ],
     [
       'in the access entries, a value that merely reads "keypass" kept',
@@ -94,7 +103,7 @@ describe('loginGeneral', () => {
         datosaccesocliente: [{ licmoempresa: 12 }, { licmoempresa: 13, nota: 'keypass' }],
       },
     ],
-  ])('"userData" holds the answer without every keypass field %s', async (_, answer, kept) => {
+  ])('"userData" holds the answer without every secret field %s', async (_, answer, kept) => {
     standin.override('LoginGeneral_RRHH', { body: JSON.stringify(answer) });
     // The caller still gets the whole answer, for the one comparison of the sign-in.
     expect(await loginGeneral('lucia.fernandez')).toEqual(answer);
@@ -202,8 +211,8 @@ describe('changePasswordAPI', () => {
     expect((await loginGeneral('lucia.fernandez')).movilusuario?.keypass).toBe(digest);
   });
 
-  // The one rule for a yes and a refusal; no `estado` at all refuses too. Any other answer says
-  // neither, and leaves the change open, as a lost answer does: a fresh lookup tells.
+  // The one rule for a yes and a refusal. No `estado` at all, or any other answer, says neither,
+  // and leaves the change open, as a lost answer does: a fresh lookup tells.
   test.each([
     ['true', { estado: true }, null],
     ['"Ok"', { estado: 'Ok' }, null],
@@ -222,9 +231,9 @@ describe('changePasswordAPI', () => {
     ],
     ['false with an empty message', { estado: false, mensaje: '' }, 'Error en el servidor'],
     ['0', { estado: 0 }, 'Error en el servidor'],
-    ['an empty text', { estado: '' }, 'Error en el servidor'],
-    ['null', { estado: null }, 'Error en el servidor'],
-    ['absent', { mensaje: null }, 'Error en el servidor'],
+    ['an empty text', { estado: '' }, 'open'],
+    ['null', { estado: null }, 'open'],
+    ['absent', { mensaje: null }, 'open'],
     ['1', { estado: 1 }, 'open'],
     ['another text', { estado: 'Procesado' }, 'open'],
   ])('estado %s', async (_, body, outcome) => {

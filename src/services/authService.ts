@@ -15,9 +15,10 @@ import * as storage from '@/platform/storage';
 import { utf8ToBytes } from '@/platform/utf8';
 
 import { getJson, type HttpAnswer, postJson, serviceUrl } from './http';
-import { copyWithoutFields } from './redact';
+import { withoutSecrets } from './redact';
 import {
   isYes,
+  mayHaveBeenDone,
   MaybeDeliveredError,
   refusalIn,
   requireObject,
@@ -40,20 +41,10 @@ export function isValidoData(response: LoginResponse): boolean {
   return isAffirmative(response.validoData);
 }
 
-/**
- * The answer without the password digest, for "userData" and the session: every field whose name
- * holds "keypass", in any case and at any depth, is left out.
- */
-export function withoutKeypass(answer: LoginResponse): LoginResponse {
-  return copyWithoutFields(answer, (field) =>
-    field.toLowerCase().includes('keypass'),
-  ) as LoginResponse;
-}
-
 /** The `message` of an error answer, when its body is JSON and the text is not blank. */
-function serverMessage(text: string): string | undefined {
+function serverMessage(answer: HttpAnswer): string | undefined {
   try {
-    const body: unknown = JSON.parse(text);
+    const body: unknown = answer.json();
     return isObject(body) ? serverTextToShow(body.message) : undefined;
   } catch {
     return undefined;
@@ -75,10 +66,10 @@ export async function loginGeneral(userName: string, Origen: number = 0): Promis
     { log, label: 'loginGeneral', lines: ['answer'], answerLabel: 'loginGeneral raw response:' },
   );
   if (!answer.ok) {
-    throw new Error(serverMessage(answer.text) ?? 'Error en LoginGeneral_RRHH');
+    throw new Error(serverMessage(answer) ?? 'Error en LoginGeneral_RRHH');
   }
   const response = loginResponseFrom(requireObject(answer.json()));
-  const shareable = withoutKeypass(response);
+  const shareable = withoutSecrets(response);
   try {
     await storage.setItem(StorageKeys.userData, JSON.stringify(shareable));
   } catch {
@@ -97,6 +88,16 @@ const REQUEST_LINES = ['url', 'payload', 'status'] as const;
 /** A request that changes the account and gets no answer may have been done all the same. */
 function noAnswer(error: unknown): never {
   throw new MaybeDeliveredError(error);
+}
+
+/**
+ * A status that is not a success: a refusal with `message`, or, for a status after which the
+ * server may have done what was asked (`mayHaveBeenDone`: 5xx, 408), an outcome left open.
+ */
+function refuseByStatus(answer: HttpAnswer, message: string): void {
+  if (answer.ok) return;
+  if (mayHaveBeenDone(answer.status)) throw new MaybeDeliveredError(message);
+  throw new Error(message);
 }
 
 /** The answer's field read by `read`; an answer that cannot be read leaves the outcome open. */
@@ -118,14 +119,15 @@ export async function addSerialAPI(idusu: unknown, idser: unknown): Promise<Wire
     { idusu, idser },
     { log, label: 'addSerialAPI', lines: REQUEST_LINES },
   ).catch(noAnswer);
-  if (!answer.ok) throw new Error(`Status ${answer.status}`);
+  refuseByStatus(answer, `Status ${answer.status}`);
   return readField(answer, (json) => wireValue(json.existe));
 }
 
 /**
- * Sets a new password digest (`appkey`, from `hashPassword`). An `estado` that refuses, and none
- * at all (absent, null, an empty text), fails with the server's `mensaje`; only a yes changes it.
- * Any other `estado` says neither, and leaves the outcome open like a lost answer.
+ * Sets a new password digest (`appkey`, from `hashPassword`). An `estado` that refuses fails with
+ * the server's `mensaje`; only a yes changes it. No `estado` at all (absent, null, an empty text),
+ * or one that says neither, leaves the outcome open like a lost answer; so does a status of 5xx
+ * or 408 (`refuseByStatus`).
  */
 export async function changePasswordAPI(id: unknown, appkey: string): Promise<void> {
   // The payload line leaves `appkey` out, like every secret field.
@@ -134,11 +136,10 @@ export async function changePasswordAPI(id: unknown, appkey: string): Promise<vo
     { id, appkey },
     { log, label: 'changePasswordAPI', lines: REQUEST_LINES },
   ).catch(noAnswer);
-  if (!answer.ok) throw new Error(`Status ${answer.status}`);
+  refuseByStatus(answer, `Status ${answer.status}`);
   const { estado, mensaje } = readField(answer, (json) => json);
-  if (estado === undefined || estado === null || estado === '' || refusalIn(estado)) {
-    throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
-  }
+  if (refusalIn(estado)) throw new Error(serverTextToShow(mensaje) ?? 'Error en el servidor');
+  // No estado at all, or one that says neither yes nor no: the server may have changed it.
   if (!isYes(estado)) throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
 }
 
@@ -166,6 +167,6 @@ export async function EliminarSerial(userid: unknown): Promise<WireValue | undef
     label: 'EliminarSerial',
     answerLabel: 'cerrar_sesion_rrhh raw response:',
   }).catch(noAnswer);
-  if (!answer.ok) throw new Error(serverMessage(answer.text) ?? 'Error en LICENCIAS');
+  refuseByStatus(answer, serverMessage(answer) ?? 'Error en LICENCIAS');
   return readField(answer, (json) => wireValue(json.estado));
 }

@@ -2,10 +2,11 @@
 // the phone bound to it and its password digest. A binding, a password change or a sign-out whose
 // answer was lost is read back from it rather than guessed.
 import type { MobileUser, WireValue } from '@/config/session';
+import { isEmptyValue } from '@/lib/values';
 import { createLogger } from '@/platform/log';
 
 import { addSerialAPI, isValidoData, loginGeneral } from './authService';
-import { isYes, MaybeDeliveredError, refusalIn } from './wire';
+import { isYes, MaybeDeliveredError, refusalIn, toNumber } from './wire';
 
 const log = createLogger('centralAccount');
 
@@ -30,6 +31,18 @@ export function lookUpAccount(
   );
 }
 
+/** What the sign-in says of an account that is not active or has no employee attached. */
+export const INACTIVE_USER_MESSAGE = 'Usuario no activo';
+
+/**
+ * Whether the account's mobile user may work on a phone: active ("Activo") and with an employee
+ * attached, its `idkelo` neither absent nor null nor blank nor 0 in any form ("0", " 0 ", false).
+ * The one rule of the sign-in and of the start's fresh lookup.
+ */
+export function isActiveUser(user: MobileUser): boolean {
+  return user.estado === 'Activo' && user.idkelo !== undefined && toNumber(user.idkelo) !== 0;
+}
+
 /** Whether the account is bound to the phone whose id is given (an id there must be). */
 export function isBoundTo(user: MobileUser | null | undefined, androidId: string | null): boolean {
   return !!androidId && user?.serialmobile === androidId;
@@ -43,14 +56,15 @@ function bindingNow(userName: string, userid: WireValue, androidId: string): Pro
   return lookUpAccount(userName, userid).then((account) => {
     if (account === undefined) return 'unknown';
     if (isBoundTo(account, androidId)) return 'bound';
-    const serial = account?.serialmobile;
-    return serial !== undefined && serial !== null && serial !== '' ? 'other' : 'none';
+    return isEmptyValue(account?.serialmobile) ? 'none' : 'other';
   });
 }
 
 /**
  * Binds the account to this phone. A yes binds it, a refusal means another phone has it. An answer
- * that was lost, or says neither, is read back from a fresh lookup. A refusal by its status fails.
+ * that was lost, says neither, or is the server's own "ERROR" (a failure on its side, which may
+ * have come after the binding), is read back from a fresh lookup, and so is a status after which
+ * the server may have bound it (5xx, 408). Any other refusal by its status fails.
  */
 export function bindPhone(
   userName: string,
@@ -59,7 +73,11 @@ export function bindPhone(
 ): Promise<Binding> {
   const readBack = () => bindingNow(userName, userid ?? null, androidId);
   return addSerialAPI(userid, androidId).then(
-    (existe) => (isYes(existe) ? 'bound' : refusalIn(existe) ? 'other' : readBack()),
+    (existe) => {
+      if (isYes(existe)) return 'bound';
+      const refusal = refusalIn(existe);
+      return refusal !== null && refusal !== 'error' ? 'other' : readBack();
+    },
     (error: unknown) => {
       if (!(error instanceof MaybeDeliveredError)) throw error;
       return readBack();

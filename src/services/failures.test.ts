@@ -7,9 +7,9 @@ import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
-import type { Override, Standin } from '../../standin/server';
+import type { Override } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../test/helpers/standinSession';
 
 import {
   addSerialAPI,
@@ -19,6 +19,7 @@ import {
   loginGeneral,
 } from './authService';
 import {
+  ANSWER_DEPTH_LIMIT,
   CONNECT_ERROR_MESSAGE,
   INVALID_JSON_MESSAGE,
   setRequestDeadlineForTests,
@@ -29,13 +30,8 @@ import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
 import { INCOMPLETE_SESSION_MESSAGE, SERVER_TEXT_LIMIT, UNEXPECTED_ANSWER_MESSAGE } from './wire';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 beforeEach(async () => {
-  resetStandin(standin);
   await signIn(standin);
 });
 afterEach(() => resetClienteConfigForTests());
@@ -293,8 +289,8 @@ describe('answers of the wrong form', () => {
     ],
     [
       'fetchHistory',
-      'a day that is not a text',
-      '{"det":[{"HoraPersDia":20260310}]}',
+      'a day that is not an object',
+      '{"det":["20260310"]}',
       UNEXPECTED_ANSWER_MESSAGE,
     ],
     [
@@ -341,7 +337,7 @@ describe('answers of the wrong form', () => {
     ]),
   )('%s with a session %s: a message, nothing sent', async (call, _, loginResponse) => {
     await saveSession({ loginResponse });
-    expect(await calls[call as Call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
+    expect(await calls[call]()).toBe(INCOMPLETE_SESSION_MESSAGE);
     expect(standin.requests).toHaveLength(0);
   });
 
@@ -393,6 +389,19 @@ describe('answers past any sensible size', () => {
     standin.override(PATHS[call], { body: `${'['.repeat(LEVELS)}${']'.repeat(LEVELS)}` });
     expect(await calls[call]()).toBe(UNEXPECTED_ANSWER_MESSAGE);
   });
+
+  // A field nested past the bound inside an answer of the right form: refused where it is read,
+  // before the session's store, the log or a copy walks it.
+  test.each(ALL.flatMap((call) => [[call, 100_000] as const, [call, ANSWER_DEPTH_LIMIT] as const]))(
+    '%s, answered with an object holding a field nested %i levels: its own message',
+    async (call, levels) => {
+      const deep = `${'['.repeat(levels)}${']'.repeat(levels)}`;
+      standin.override(PATHS[call], {
+        body: `{"estado":"ok","validoData":true,"existe":"Si","det":[],"detalle":[],"x":${deep}}`,
+      });
+      expect(await calls[call]()).toBe(UNEXPECTED_ANSWER_MESSAGE);
+    },
+  );
 
   const huge = `Fallo: ${'detalle '.repeat(5 * 131_072)}`; // 5 MB
   const shown = `${huge.slice(0, SERVER_TEXT_LIMIT - 1).trimEnd()}…`;

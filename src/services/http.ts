@@ -23,10 +23,9 @@ export interface HttpAnswer {
   status: number;
   /** Status from 200 to 299. */
   ok: boolean;
-  text: string;
   /**
-   * The body read as JSON; fails with a message a person understands. The first read writes the
-   * traced answer line.
+   * The body read as JSON, within the bounds of `ANSWER_TEXT_LIMIT` and `ANSWER_DEPTH_LIMIT`;
+   * fails with a message a person understands. The first read writes the traced answer line.
    */
   json(): unknown;
 }
@@ -54,8 +53,39 @@ export function serviceUrl(address: string, path: string): string {
   return `http://${address}/${path}`;
 }
 
-/** Parses an answer body; fails with a message a person understands. */
+/**
+ * The most an answer may hold to be read: its text in characters (the personal data's photo is the
+ * largest answer, well below it), and the nesting of its lists and objects (no answer of the
+ * servers nests past a handful of levels). Past either it is refused like an answer that is no
+ * JSON, so nothing that reads an answer (the session's store, the log, the history) ever walks a
+ * tree deep enough to exhaust the engine's stack.
+ */
+const ANSWER_TEXT_LIMIT = 16 * 1024 * 1024;
+export const ANSWER_DEPTH_LIMIT = 32;
+
+/** Whether the JSON text nests lists and objects deeper than `limit`, read outside its texts. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses an answer body within the bounds above; fails with a message a person understands. */
 function parseJson(text: string): unknown {
+  if (text.length > ANSWER_TEXT_LIMIT || nestsDeeperThan(text, ANSWER_DEPTH_LIMIT)) {
+    throw new Error(INVALID_JSON_MESSAGE);
+  }
   try {
     return JSON.parse(text);
   } catch {
@@ -108,7 +138,6 @@ async function send(
   return {
     status,
     ok: status >= 200 && status <= 299,
-    text,
     json() {
       if (!read) {
         read = { value: parseJson(text) };

@@ -5,6 +5,7 @@ import { appConfig, loadClienteConfig } from '@/config/appConfig';
 import type { Session } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 
+import { isEmptyValue } from '@/lib/values';
 import { isObject } from '@/platform/json';
 
 import { type HttpAnswer, postJson, serviceUrl } from './http';
@@ -81,7 +82,7 @@ export async function readReportContext(): Promise<ReportContext> {
 
 /** Absent, null, an empty text or the number 0. */
 function isMissing(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0;
+  return isEmptyValue(value) || value === 0;
 }
 
 /** Whether the context names an employee, a company, a database host and a database name. */

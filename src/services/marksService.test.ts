@@ -3,9 +3,9 @@ import { StorageKeys } from '@/config/storageKeys';
 import { captureLogs } from '@/platform/log';
 
 import { markTime } from '../../standin/seed';
-import type { Override, Standin } from '../../standin/server';
+import type { Override } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../test/helpers/standinSession';
 
 import {
   CONNECT_ERROR_MESSAGE,
@@ -14,19 +14,14 @@ import {
   TIMEOUT_ERROR_MESSAGE,
 } from './http';
 import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksService';
-import type { DayMarks } from './types';
+import type { DayMarks, HistoryDays } from './types';
 import { UNEXPECTED_ANSWER_MESSAGE } from './wire';
 
 // A Wednesday, 11:20 local time: the seed has today's entry and mid-morning break.
 const NOW = new Date(2026, 2, 11, 11, 20, 5, 250);
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ now: () => NOW });
-});
-afterAll(() => standin.close());
+const standin = useStandin({ now: () => NOW });
 beforeEach(async () => {
-  resetStandin(standin);
   await signIn(standin);
 });
 afterEach(() => resetClienteConfigForTests());
@@ -322,6 +317,9 @@ describe('registrarMarcacion', () => {
 });
 
 describe('fetchHistory', () => {
+  /** Every readable day of the answer. */
+  const everyDay = (days: HistoryDays) => days.between('00000000', '99999999');
+
   test('posts the envelope with EmpID; rows in the server order, numbered from 1; only failures log', async () => {
     const logs = captureLogs();
     const result = await fetchHistory();
@@ -332,10 +330,10 @@ describe('fetchHistory', () => {
     expect(linesOf(logs)).toEqual([]);
 
     if (!result.success) throw new Error(result.error);
-    const days = result.data.map((r) => r.diademarca);
+    const days = everyDay(result.data).map((r) => r.diademarca);
     expect(days[0]).toBe('20260311'); // today, newest first
     expect([...days].sort().reverse()).toEqual(days);
-    expect(result.data.map((r) => r.id)).toEqual(days.map((_, i) => i + 1));
+    expect(everyDay(result.data).map((r) => r.id)).toEqual(days.map((_, i) => i + 1));
   });
 
   test('keeps the order it is given and stores the list, NaN written as null', async () => {
@@ -347,13 +345,14 @@ describe('fetchHistory', () => {
     standin.override('solicitudes_marca', { body: JSON.stringify({ det }) });
     const result = await fetchHistory();
     if (!result.success) throw new Error(result.error);
-    expect(result.data.map((r) => [r.id, r.diademarca])).toEqual([
+    const rows = everyDay(result.data);
+    expect(rows.map((r) => [r.id, r.diademarca])).toEqual([
       [1, '20260305'],
       [2, '20260310'],
       [3, '20260301'],
     ]);
-    expect(result.data[1]!.hora1lat).toBeNaN();
-    expect(result.data[1]!.hora1lon).toBeNaN();
+    expect(rows[1]!.hora1lat).toBeNaN();
+    expect(rows[1]!.hora1lon).toBeNaN();
 
     const stored = JSON.parse(fakes.storage.store.get(StorageKeys.markHistory)!);
     expect(stored[0]).toMatchObject({ id: 1, diademarca: '20260305', hora1lat: 37.4 });
@@ -368,7 +367,8 @@ describe('fetchHistory', () => {
   ])('an answer %s is an empty history, stored as such', async (_, body) => {
     fakes.storage.store.set(StorageKeys.markHistory, '[{"id":1}]');
     standin.override('solicitudes_marca', { body });
-    expect(await fetchHistory()).toEqual({ success: true, data: [] });
+    const result = await fetchHistory();
+    expect(result.success && [result.data.count, result.data.oldest]).toEqual([0, null]);
     expect(fakes.storage.store.get(StorageKeys.markHistory)).toBe('[]');
   });
 
@@ -431,12 +431,14 @@ describe('fetchHistory', () => {
         });
         const result = await fetchHistory();
         if (!result.success) throw new Error(result.error);
-        expect(result.data).toHaveLength(20_000);
+        expect(result.data.count).toBe(20_000);
+        const all = everyDay(result.data);
+        expect(all).toHaveLength(20_000);
 
         const copy = storedCopy();
         expect(bytes(copy)).toBeLessThanOrEqual(COPY_LIMIT);
         const kept: { id: number; diademarca: string }[] = JSON.parse(copy);
-        const shownById = new Map(result.data.map((row) => [row.id, row]));
+        const shownById = new Map(all.map((row) => [row.id, row]));
         // Each kept day as the screen has it, NaN-free here, in the server's order.
         for (const row of kept) expect(row).toEqual(shownById.get(row.id));
         expect(kept.map((r) => r.id)).toEqual([...kept.map((r) => r.id)].sort((a, b) => a - b));
@@ -444,7 +446,7 @@ describe('fetchHistory', () => {
         // would not have fitted.
         const keptDays = new Set(kept.map((r) => r.diademarca));
         const oldestKept = [...keptDays].sort()[0]!;
-        const left = result.data.filter((r) => !keptDays.has(r.diademarca!));
+        const left = all.filter((r) => !keptDays.has(r.diademarca!));
         expect(left.every((r) => r.diademarca! < oldestKept)).toBe(true);
         const next = left.reduce((a, b) => (a.diademarca! > b.diademarca! ? a : b));
         expect(bytes(copy) + 1 + bytes(JSON.stringify(next))).toBeGreaterThan(COPY_LIMIT);
@@ -476,13 +478,40 @@ describe('fetchHistory', () => {
       const logs = captureLogs();
       const result = await fetchHistory();
       logs.stop();
-      expect(result.success && result.data.length).toBeGreaterThan(0);
+      expect(result.success && result.data.count).toBeGreaterThan(0);
       expect(storedCopy()).toBe('[{"id":1}]');
       expect(linesOf(logs)).toEqual([
         '[marksService] No se pudo guardar la copia del historial: ' +
           'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
       ]);
     });
+  });
+
+  test('a range gives its days only, in the server order, each numbered by its place', async () => {
+    const det = [
+      { HoraPersDia: '20260310', HoraPersHora1: '08:00:00' },
+      { HoraPersDia: '20260309xyz', HoraPersHora1: '08:01:00' },
+      { HoraPersDia: '20260231' },
+      { HoraPersDia: 20260308 },
+      { HoraPersDia: '20260307', HoraPersHora1: 80700, HoraPersHora1Lat: { n: 1 } },
+      { HoraPersDia: '20260301' },
+      { HoraPersDia: '20260305' },
+    ];
+    standin.override('solicitudes_marca', { body: JSON.stringify({ det }) });
+    const result = await fetchHistory();
+    if (!result.success) throw new Error(result.error);
+    expect(result.data.count).toBe(7);
+    expect(result.data.oldest).toBe('20260301');
+    const range = result.data.between('20260305', '20260309');
+    expect(range.map((r) => [r.id, r.diademarca])).toEqual([
+      [2, '20260309xyz'],
+      [5, '20260307'],
+      [7, '20260305'],
+    ]);
+    // A field of another form reads as no mark, and no position: the rest of the day shows.
+    expect(range[1]).toMatchObject({ id: 5, diademarca: '20260307' });
+    expect(range[1]!.hora1).toBeUndefined();
+    expect(range[1]!.hora1lat).toBeNaN();
   });
 
   test('a row that is not an object fails the call and stores nothing', async () => {

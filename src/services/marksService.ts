@@ -1,15 +1,12 @@
 // Today's marks, the submission of a mark and the mark history. These calls never throw: every
 // failure comes back as `success` false with the message to show.
 import { appConfig } from '@/config/appConfig';
-import { StorageKeys } from '@/config/storageKeys';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
-import * as storage from '@/platform/storage';
-import { utf8ToBytes } from '@/platform/utf8';
 
 import { postJson, serviceUrl } from './http';
 import { fetchPersonalData } from './sessionService';
-import type { DayMarks, HistoryRow, MarkSubmission, ServiceFailure, ServiceResult } from './types';
+import type { DayMarks, MarkSubmission, ServiceFailure, ServiceResult } from './types';
 import {
   clientEnvelope,
   dayMarksFrom,
@@ -17,12 +14,10 @@ import {
   isWord,
   mayHaveBeenDone,
   MaybeDeliveredError,
-  optionalText,
   refusalIn,
   requireObject,
   requireSession,
   serverTextToShow,
-  UNEXPECTED_ANSWER_MESSAGE,
 } from './wire';
 
 const log = createLogger('marksService');
@@ -111,70 +106,5 @@ export async function registrarMarcacion(
   }
 }
 
-/**
- * The most the phone's copy of the history may take, as the UTF-8 bytes of its JSON: Android's
- * store holds 6 MB in all and reads back at most 2 MB a value, and a long history would pass both.
- */
-const HISTORY_COPY_LIMIT_BYTES = 512 * 1024;
-
-/**
- * The newest days that fit in HISTORY_COPY_LIMIT_BYTES, in the server's order. Newest by
- * `diademarca` (eight digits compare as the days they are); a day without one counts as oldest.
- */
-function historyCopy(rows: HistoryRow[]): HistoryRow[] {
-  const day = (index: number) => {
-    const value = rows[index]!.diademarca;
-    return typeof value === 'string' ? value : '';
-  };
-  const newestFirst = rows
-    .map((_, index) => index)
-    .sort((a, b) => {
-      const [dayA, dayB] = [day(a), day(b)];
-      return dayA === dayB ? a - b : dayA < dayB ? 1 : -1;
-    });
-  const kept = new Set<number>();
-  let bytes = 2; // the brackets
-  for (const index of newestFirst) {
-    const added = utf8ToBytes(JSON.stringify(rows[index])).length + (kept.size > 0 ? 1 : 0);
-    if (bytes + added > HISTORY_COPY_LIMIT_BYTES) break;
-    bytes += added;
-    kept.add(index);
-  }
-  return rows.filter((_, index) => kept.has(index));
-}
-
-/** Replaces the phone's copy of the history; a copy that cannot be written never fails the fetch. */
-async function keepHistoryCopy(rows: HistoryRow[]): Promise<void> {
-  try {
-    await storage.setItem(StorageKeys.markHistory, JSON.stringify(historyCopy(rows)));
-  } catch (error) {
-    log.warn('No se pudo guardar la copia del historial:', error);
-  }
-}
-
-/**
- * The days the server chooses to return, in its order; the newest are also kept on the phone. An
- * answer whose `estado` refuses fails, rather than read as a history without days.
- */
-export async function fetchHistory(): Promise<ServiceResult<HistoryRow[]>> {
-  try {
-    const session = await requireSession();
-    const body = clientEnvelope(session, 'EmpID');
-    // The history writes no line but its error line.
-    const answer = await postJson(attendanceUrl('solicitudes_marca'), body);
-    if (!answer.ok) throw new Error(`Error HTTP ${answer.status} en historial`);
-    const json = requireObject(answer.json());
-    if (refusalIn(json.estado)) {
-      throw new Error(serverTextToShow(json.mensaje) ?? 'Error al obtener el historial');
-    }
-    const days = Array.isArray(json.det) ? json.det : [];
-    const rows = days.map((day: unknown, index): HistoryRow => {
-      if (!isObject(day)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
-      return { id: index + 1, diademarca: optionalText(day.HoraPersDia), ...dayMarksFrom(day) };
-    });
-    await keepHistoryCopy(rows);
-    return { success: true, data: rows };
-  } catch (error) {
-    return failure('fetchHistory', error);
-  }
-}
+// The history lives in a module of its own: only the signed-in screens fetch it.
+export { fetchHistory } from './historyService';

@@ -1,7 +1,18 @@
-// What must never reach a log line: password digests and the employee's biometric code, under
-// every name they travel by.
+// What a server's answer or a request must never leave in the clear, in a log line or in a copy
+// kept on the phone: the employee's manual code under every name it travels by, every password,
+// key or token (any field whose name holds "pass", "clave", "key" or "token", in any case), and the
+// photos. One list for the log and for every stored answer.
 
-const SECRET_FIELDS = new Set(['keypass', 'appkey', 'persnrobio', 'biometrico', 'idbiometrico']);
+/** Fields left out by their whole name, in lower case: the manual code and the photos. */
+const SECRET_NAMES = new Set(['persnrobio', 'biometrico', 'idbiometrico', 'persimagen', 'foto']);
+/** Fields left out when their name holds one of these, in any case. */
+const SECRET_PARTS = /pass|clave|key|token/;
+
+/** Whether a field of that name is one the list leaves out. */
+function isSecretField(field: string): boolean {
+  const name = field.toLowerCase();
+  return SECRET_NAMES.has(name) || SECRET_PARTS.test(name);
+}
 
 /** Nesting kept in a logged copy; anything deeper is replaced by this marker. */
 export const LOG_DEPTH_LIMIT = 64;
@@ -12,7 +23,7 @@ export const TOO_DEEP = '…';
  * rest keeps its order. Walks with its own stack, so a value nested ten thousand levels deep
  * cannot exhaust the engine's; values past `depthLimit` levels are replaced by `TOO_DEEP`.
  */
-export function copyWithoutFields(
+function copyWithoutFields(
   value: unknown,
   drops: (field: string) => boolean,
   depthLimit = Infinity,
@@ -47,14 +58,10 @@ export function copyWithoutFields(
 }
 
 /**
- * A copy for the log, without the secret fields at any depth; values past `LOG_DEPTH_LIMIT`
- * levels are dropped from the copy (the log line stays readable, and what it does not show
- * cannot leak).
+ * A copy without the secret fields at any depth, for the log and for every answer kept on the
+ * phone; values past `LOG_DEPTH_LIMIT` levels are dropped from the copy (a log line stays
+ * readable, and what it does not show cannot leak).
  */
-export function withoutSecrets(value: unknown): unknown {
-  return copyWithoutFields(
-    value,
-    (field) => SECRET_FIELDS.has(field.toLowerCase()),
-    LOG_DEPTH_LIMIT,
-  );
+export function withoutSecrets<T>(value: T): T {
+  return copyWithoutFields(value, isSecretField, LOG_DEPTH_LIMIT) as T;
 }

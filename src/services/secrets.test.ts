@@ -1,13 +1,12 @@
 // One whole working session against the stand-in, done the way the screens do it: no log line,
-// stored value, error text or request carries a password, a digest or the biometric code.
+// stored value, error text or request carries a password, a digest, the biometric code or a photo.
 import { setClienteConfig } from '@/config/appConfig';
 import type { LoginResponse, Session } from '@/config/session';
 import { clearSession, saveSession } from '@/config/sessionStore';
 import { captureLogs } from '@/platform/log';
 
-import type { Standin } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { startStandin } from '../../test/helpers/standinSession';
+import { useStandin } from '../../test/helpers/standinSession';
 
 import {
   addSerialAPI,
@@ -20,11 +19,7 @@ import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from './marksS
 import { fetchPersonalData } from './sessionService';
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 
 const TYPED_PASSWORD = '  Lucia.2026 ';
 const NEW_PASSWORD = 'Girasol.Norte.88';
@@ -52,6 +47,8 @@ test('a full run from sign-in to sign-out leaks no secret', async () => {
   expectOk(await listadoSolicitudes());
   const datosPers = await fetchPersonalData();
   const biometricCode = String(datosPers.biometrico);
+  const photo = String(datosPers.imagen).slice(0, 40);
+  expect(photo.length).toBe(40);
   const session: Session = { loginResponse, datosPers };
   await saveSession(session);
 
@@ -87,7 +84,7 @@ test('a full run from sign-in to sign-out leaks no secret', async () => {
     'error texts': errors,
     'requests sent': standin.requests.map((r) => `${r.path} ${r.body}`),
   };
-  expect(places['log lines'].length).toBeGreaterThan(20);
+  expect(logs.lines.length).toBeGreaterThan(20);
   expect(errors).toEqual(['Marca duplicada']);
 
   const secrets = [keypass as string, TYPED_PASSWORD.trim(), NEW_PASSWORD];
@@ -107,6 +104,10 @@ test('a full run from sign-in to sign-out leaks no secret', async () => {
       'appkey',
       'PersNroBio',
       'biometrico',
+      // The photos: the personal data's and the selfie sent with a mark.
+      'persimagen',
+      photo,
+      'aGVsbG8=',
     ]) {
       expect({ text: text.slice(0, 120), leaks: text.includes(secret) }).toEqual({
         text: text.slice(0, 120),

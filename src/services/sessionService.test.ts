@@ -2,19 +2,13 @@ import { resetClienteConfigForTests } from '@/config/appConfig';
 import { StorageKeys } from '@/config/storageKeys';
 import { captureLogs } from '@/platform/log';
 
-import type { Standin } from '../../standin/server';
 import { fakes } from '../../test/fakes';
-import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../test/helpers/standinSession';
 
 import { fetchPersonalData } from './sessionService';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 beforeEach(async () => {
-  resetStandin(standin);
   await signIn(standin);
 });
 afterEach(() => resetClienteConfigForTests());

@@ -1,9 +1,9 @@
 import { resetClienteConfigForTests } from '@/config/appConfig';
 import { captureLogs } from '@/platform/log';
 
-import type { Override, Standin } from '../../standin/server';
+import type { Override } from '../../standin/server';
 import { freezeDate, simulateZoneBehindUtc } from '../../test/helpers/clock';
-import { resetStandin, signIn, startStandin } from '../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../test/helpers/standinSession';
 
 import { crearSolicitud, listadoSolicitudes } from './solicitudesService';
 import type { NewRequest } from './types';
@@ -16,13 +16,8 @@ const FILED = [NOW.getFullYear(), NOW.getMonth() + 1, NOW.getDate()]
   .map((n) => String(n).padStart(2, '0'))
   .join('');
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin({ now: () => NOW });
-});
-afterAll(() => standin.close());
+const standin = useStandin({ now: () => NOW });
 beforeEach(async () => {
-  resetStandin(standin);
   await signIn(standin);
   freezeDate(NOW);
 });

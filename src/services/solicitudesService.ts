@@ -4,6 +4,7 @@
 // since the server may hold it.
 import { appConfig } from '@/config/appConfig';
 import { formatPhoneDay, formatUtcIsoDate } from '@/lib/dates';
+import { hasText } from '@/lib/values';
 import { isObject } from '@/platform/json';
 import { createLogger } from '@/platform/log';
 
@@ -67,7 +68,7 @@ function confirmation(answer: HttpAnswer): void {
   const refusal = refusalIn(estado);
   if (refusal === 'error') throw new Error(serverTextToShow(mensaje) ?? 'Error en servidor');
   if (refusal) throw new Error('No se pudo procesar la solicitud');
-  if (typeof estado !== 'string' || estado.trim() === '') {
+  if (!hasText(estado)) {
     throw new MaybeDeliveredError(UNEXPECTED_ANSWER_MESSAGE);
   }
 }

@@ -65,6 +65,22 @@ export interface HistoryRow extends DayMarks {
   diademarca?: string | null;
 }
 
+/**
+ * The days of one history answer. Only the days asked for are turned into rows: an answer of
+ * years costs what the range shown costs.
+ */
+export interface HistoryDays {
+  /** How many days the answer holds, readable or not. */
+  readonly count: number;
+  /** The oldest readable day (YYYYMMDD), or null when no day is readable. */
+  readonly oldest: string | null;
+  /**
+   * The rows of the readable days from `first` to `last` (YYYYMMDD, both included), in the
+   * server's order, each numbered by its place in the answer.
+   */
+  between(first: string, last: string): HistoryRow[];
+}
+
 /** What the mark flow hands to `registrarMarcacion`. */
 export interface MarkSubmission {
   lat: number;

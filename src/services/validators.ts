@@ -1,8 +1,9 @@
 // Text checks of the sign-in form.
+import { hasText } from '@/lib/values';
 
 /** At least one character besides white space. */
 export function isNotEmpty(text: string | null | undefined): boolean {
-  return typeof text === 'string' && text.trim().length > 0;
+  return hasText(text);
 }
 
 // Name, "@", then a domain with at least one point; no white space and no second "@" anywhere.

@@ -4,6 +4,8 @@
 import { appConfig } from '@/config/appConfig';
 import { isOptionalText, isWireValue, type Session, type WireValue } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
+import { foldAccents } from '@/lib/text';
+import { hasText } from '@/lib/values';
 import { isObject, type JsonObject } from '@/platform/json';
 
 import { INVALID_JSON_MESSAGE } from './http';
@@ -87,6 +89,16 @@ export function toNumber(value: unknown): number {
 }
 
 /**
+ * A number the server writes as a number or as its text, by the same rule; null for any other
+ * form (null, true or false included), a blank text or no finite value.
+ */
+export function wireNumber(value: unknown): number | null {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null;
+  const number = toNumber(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+/**
  * A field kept as received when it is a text, a number, true or false, or null; absent stays
  * absent. An object or a list fails the call.
  */
@@ -105,7 +117,7 @@ export function wireValueOrAbsent(value: unknown): WireValue | undefined {
 }
 
 /** A text field kept as received: a text, null or absent; anything else fails the call. */
-export function optionalText(value: unknown): string | null | undefined {
+function optionalText(value: unknown): string | null | undefined {
   if (!isOptionalText(value)) throw new Error(UNEXPECTED_ANSWER_MESSAGE);
   return value;
 }
@@ -119,7 +131,7 @@ export function dayMarksFrom(source: JsonObject): DayMarks {
     marks[`hora${n}lat`] = toNumber(source[`HoraPersHora${n}Lat`]);
     marks[`hora${n}lon`] = toNumber(source[`HoraPersHora${n}Lon`]);
   }
-  return marks as DayMarks;
+  return marks;
 }
 
 /** Most characters of a server's text shown to a person, the closing "…" included. */
@@ -144,19 +156,11 @@ const YES_WORDS: readonly string[] = ['ok', 'si', 'true'];
 
 export type Refusal = (typeof REFUSALS)[number];
 
-// Accented vowels and their plain letters, place by place.
-const ACCENTED = 'áàâäéèêëíìîïóòôöúùûü';
-const PLAIN = 'aaaaeeeeiiiioooouuuu';
-
 /** A server's word as the rule compares it; undefined for what is no word (null, an object). */
 function plainWord(value: unknown): string | undefined {
   if (typeof value === 'boolean' || typeof value === 'number') return String(value);
   if (typeof value !== 'string') return undefined;
-  return value
-    .trim()
-    .toLowerCase()
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[áàâäéèêëíìîïóòôöúùûü]/g, (letter) => PLAIN[ACCENTED.indexOf(letter)]!);
+  return foldAccents(value.trim());
 }
 
 /** The refusal a server's answer word says, or null when it says none. */
@@ -189,7 +193,7 @@ export function mayHaveBeenDone(status: number): boolean {
  * megabytes where a sentence belongs), else undefined.
  */
 export function serverTextToShow(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? clipServerText(value) : undefined;
+  return hasText(value) ? clipServerText(value) : undefined;
 }
 
 /** The text of a failure, whatever was thrown. */

@@ -3,7 +3,8 @@
 import { isConnected } from '@/platform/network';
 import { showErrorToast } from '@/platform/toast';
 
-const OFFLINE_TOAST = { title: 'Sin Internet', text: 'Verifica tu conexión.' } as const;
+/** What the person is told when a press finds the phone offline. */
+export const OFFLINE_TOAST = { title: 'Sin Internet', text: 'Verifica tu conexión.' } as const;
 
 /** Whether the phone says it is connected; a phone that cannot tell counts as offline. */
 export async function connectedNow(): Promise<boolean> {

@@ -1,11 +1,12 @@
 // The text a screen shows for a failure: the error's own message, or the screen's fixed text when
 // the failure carries none (a blank message counts as none).
+import { hasText } from '@/lib/values';
 import { StoreError } from '@/platform/storeError';
 
 export function failureMessage(error: unknown, fallback: string): string {
   const text =
     error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
-  return text && text.trim() !== '' ? text : fallback;
+  return hasText(text) ? text : fallback;
 }
 
 /** A stored session that could not be read where a step needs it. */

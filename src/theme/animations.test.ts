@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-type Json = Record<string, any>;
+// Read as loosely as a player reads it: a missing field fails the expectation that reads it.
+type Json = any;
 
 function load(name: string): Json {
   return JSON.parse(readFileSync(join(__dirname, 'animations', `${name}.json`), 'utf8'));
@@ -56,12 +57,12 @@ function trimEnd(group: Json): Json {
   return trim.e;
 }
 
-function pathVertices(group: Json): number[][] {
+function pathVertices(group: Json): Json[] {
   return group.it.filter((i: Json) => i.ty === 'sh').flatMap((i: Json) => i.ks.k.v);
 }
 
 /** The value of an animated or fixed property at a frame, held outside its keyframes. */
-function valueAt(property: Json, frame: number): number[] {
+function valueAt(property: Json, frame: number): Json[] {
   if (property.a === 0) return ([] as number[]).concat(property.k);
   const keys = property.k as Json[];
   if (frame <= keys[0].t) return keys[0].s;
@@ -183,8 +184,10 @@ test('the success animation ends by drawing a white check mark from 150 to 180',
 
 test('the error animation ends by drawing a white cross as two strokes', () => {
   const doc = load('error');
-  const strokes = ['Cross 1', 'Cross 2'].map((n) => paintedGroups(layer(doc, n), 'st', WHITE)[0]);
-  const [[first, firstEnd], [second, secondEnd]] = strokes.map((s) => pathVertices(s));
+  const strokes: Json[] = ['Cross 1', 'Cross 2'].map(
+    (n) => paintedGroups(layer(doc, n), 'st', WHITE)[0],
+  );
+  const [[first, firstEnd], [second, secondEnd]]: Json = strokes.map((s) => pathVertices(s));
   // Top left to bottom right, then top right to bottom left.
   expect(firstEnd[0]).toBeGreaterThan(first[0]);
   expect(firstEnd[1]).toBeGreaterThan(first[1]);
@@ -218,11 +221,11 @@ describe('the loading animation', () => {
         expect(valueAt(property, doc.op)).toEqual(valueAt(property, 0));
       }
       for (const trim of items(l.shapes).filter((item) => item.ty === 'tm')) {
-        const [first, last] = frames.map((f) =>
+        const [first, last]: Json = frames.map((f) =>
           [trim.s, trim.e, trim.o].map((p) => valueAt(p, f)[0]),
         );
         // A trim that shows nothing at both ends is as good as an equal one.
-        const empty = ([start, end]: number[]) => start === end;
+        const empty = ([start, end]: Json[]) => start === end;
         if (!(empty(first) && empty(last))) expect(last).toEqual(first);
       }
     }

@@ -7,6 +7,7 @@ import {
   delivery,
   failReadsOf,
   list,
+  logs,
   NOW,
   sentLatitudes,
   setUpTaskRuns,
@@ -65,5 +66,56 @@ describe('the size of the history', () => {
     expect(history.map((h) => h.coords.latitude)).toEqual(kept);
     // An answer too large on its own leaves the position with an empty answer.
     expect(history.map((h) => Object.keys(h.resultadoAPI).length > 0)).toEqual(withAnswer);
+  });
+});
+
+test('a history that is no list is set aside, and the next accepted report starts it afresh', async () => {
+  store.set(StorageKeys.locationHistory, '[{"timestamp":1,"coords":{"lat');
+  await handleLocationDelivery(delivery([1, 2]));
+  expect(store.get(StorageKeys.locationHistorySetAside)).toBe('[{"timestamp":1,"coords":{"lat');
+  expect(list<{ timestamp: number }>(StorageKeys.locationHistory).map((h) => h.timestamp)).toEqual([
+    NOW,
+  ]);
+});
+
+describe('after the server took the report', () => {
+  const deep = (levels: number) => `{"estado":"ok","x":${'['.repeat(levels)}${']'.repeat(levels)}}`;
+
+  test.each([
+    ['nested 6,000 levels', deep(6_000)],
+    ['nested 100,000 levels', deep(100_000)],
+    ['nested just past the bound', deep(40)],
+  ])('an answer %s: sent once, never queued again', async (_, body) => {
+    standin.override('ubicacion_rrhh', { body, times: 1 });
+    await handleLocationDelivery(delivery([1, 2]));
+    at(NOW + THROTTLE_MS);
+    await handleLocationDelivery(delivery([3, 2]));
+    expect(sentLatitudes()).toEqual([1, 3]);
+    expect(store.has(StorageKeys.outbox)).toBe(false);
+    expect(store.has(StorageKeys.currentPosition)).toBe(false);
+    const history = list<{ resultadoAPI: unknown }>(StorageKeys.locationHistory);
+    // The answer past the bound is kept as an answer that is no JSON.
+    expect(history.map((h) => h.resultadoAPI)).toEqual([
+      {},
+      expect.objectContaining({ estado: 'Ok' }),
+    ]);
+  });
+
+  test('what the answer echoes of a secret is neither logged nor kept in the history', async () => {
+    const echo = {
+      estado: 'ok',
+      PersNroBio: '739215',
+      keypass: 'e10adc3949ba59abbe56e057f20f883e',
+      empleado: { appkey: 'k-1', Clave: 'c-1', authToken: 't-1', foto: 'aGVsbG8=', id: 41 },
+      persimagen: 'iVBORw0KGgo=',
+    };
+    standin.override('ubicacion_rrhh', { body: JSON.stringify(echo), times: 1 });
+    await handleLocationDelivery(delivery([1, 2]));
+    const history = list<{ resultadoAPI: unknown }>(StorageKeys.locationHistory);
+    expect(history[0]!.resultadoAPI).toEqual({ estado: 'ok', empleado: { id: 41 } });
+    const written = `${logs.text()}\n${[...store.values()].join('\n')}`;
+    for (const secret of ['739215', 'e10adc39', 'k-1', 'c-1', 't-1', 'aGVsbG8=', 'iVBORw0K'])
+      expect({ secret, leaks: written.includes(secret) }).toEqual({ secret, leaks: false });
+    expect(logs.text()).toContain('Envío OK. JSON:');
   });
 });

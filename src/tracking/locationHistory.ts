@@ -4,6 +4,7 @@
 import { StorageKeys } from '@/config/storageKeys';
 import { writeJson } from '@/platform/jsonStorage';
 import type { Coords } from '@/platform/location';
+import { withoutSecrets } from '@/services/redact';
 
 import { readListOrWarn } from './storedList';
 
@@ -65,7 +66,8 @@ export async function appendHistory(
   const read = await readListOrWarn<LocationHistoryEntry>(StorageKeys.locationHistory);
   if (!read) return false;
   const list = read.entries;
-  list.push({ timestamp, coords: position.coords, resultadoAPI: answer });
+  // The server's answer is kept without what it may echo of a secret.
+  list.push({ timestamp, coords: position.coords, resultadoAPI: withoutSecrets(answer) });
   const newest = list.length > HISTORY_LIMIT ? list.slice(list.length - HISTORY_LIMIT) : list;
   return writeJson(StorageKeys.locationHistory, withinBytes(newest, HISTORY_BYTES));
 }

@@ -6,6 +6,7 @@
 // position is kept under its own key before anything is sent (currentPosition), a list that cannot
 // be read is never written over (outboxes, locationHistory), runs never overlap (here), and one
 // run's sending stops within a time budget (run).
+import { oneAtATime } from '@/lib/turns';
 import { defineLocationTask, type LocationDelivery } from '@/platform/taskRegistry';
 
 import { type RunOptions, runDelivery } from './run';
@@ -18,7 +19,7 @@ export { RUN_BUDGET_MS, setRunBudgetForTests, THROTTLE_MS } from './run';
 
 export const LOCATION_TRACKING_TASK = 'location-tracking';
 
-let running: Promise<unknown> = Promise.resolve();
+const inTurn = oneAtATime();
 
 /**
  * Runs a delivery once the run before it has ended; gives the record the run made of itself.
@@ -28,9 +29,7 @@ export function runInTurn(
   delivery: LocationDelivery,
   options: RunOptions = {},
 ): Promise<RunRecord | null> {
-  const run = running.then(() => runDelivery(delivery, options));
-  running = run;
-  return run;
+  return inTurn(() => runDelivery(delivery, options));
 }
 
 const ignore = () => undefined;

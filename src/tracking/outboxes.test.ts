@@ -1,6 +1,7 @@
 // The two outboxes, through the task handler: sent first in every run, in order, the raw samples
 // only under the ids they were taken under; kept bounded; never lost to a dead server, a store
 // that fails or a read that gives something else; nothing but reports sent as bodies.
+import { resetClienteConfigForTests, setClienteConfig } from '@/config/appConfig';
 import { StorageKeys } from '@/config/storageKeys';
 import { setRequestDeadlineForTests } from '@/services/http';
 
@@ -180,32 +181,70 @@ describe('a failing store', () => {
     expect(store.has(StorageKeys.currentPosition)).toBe(false);
   });
 
-  const notLists = [
+  const notLists: [string, string][] = [
+    ['a text cut short', '[{"IpServer":'],
+    ['two entries and a third cut short', '[{"a":1},{"b":[1,2]},{"IpServer":"x", "c":'],
     ['not JSON', '{roto'],
     ['an object', '{"a":1}'],
     ['null', 'null'],
     ['a number', '7'],
     ['a text', '"texto"'],
   ];
+  const setAsideKey = {
+    [StorageKeys.outbox]: StorageKeys.outboxSetAside,
+    [StorageKeys.rawOutbox]: StorageKeys.rawOutboxSetAside,
+  } as const;
   test.each(
     [StorageKeys.outbox, StorageKeys.rawOutbox].flatMap((key) =>
-      notLists.map(([what, text]) => [key, what, text]),
+      notLists.map(([what, text]) => [key, what, text] as const),
     ),
   )(
-    'a read of %s that gives %s leaves it as it is; the new position stays kept',
+    'a value of %s that is %s is set aside once; the queue starts again and later positions go out',
     async (key, _, text) => {
       store.set(key, text);
-      // The report outbox takes a refused report; the raw one, a sample taken without a session.
-      if (key === StorageKeys.rawOutbox) store.delete(StorageKeys.session);
-      standin.override('ubicacion_rrhh', { status: 500 });
+      // The report outbox takes a refused report; the raw one, a sample taken while the
+      // company's database settings are missing.
+      const raw = key === StorageKeys.rawOutbox;
+      if (raw) {
+        resetClienteConfigForTests();
+        store.delete(StorageKeys.clientDbHost);
+      } else standin.override('ubicacion_rrhh', { status: 500, times: 1 });
       await handleLocationDelivery(delivery([1, 2]));
-      expect(store.get(key)).toBe(text);
-      expect(store.has(StorageKeys.currentPosition)).toBe(true);
+      expect(store.get(setAsideKey[key])).toBe(text);
+      expect(list(key)).toHaveLength(1);
+      expect(store.has(StorageKeys.currentPosition)).toBe(false);
       expect(logs.text()).toContain(
-        `warn [BackgroundTask] ${key} no es una lista; se deja como está.`,
+        `warn [BackgroundTask] ${key} no es una lista; se aparta en ${setAsideKey[key]}.`,
       );
+      // Set aside once: the next runs send, and never the value set aside.
+      await setClienteConfig('10.0.0.5', 'rrhh_demo');
+      for (const [n, lat] of [3, 4].entries()) {
+        at(NOW + (n + 1) * THROTTLE_MS);
+        await handleLocationDelivery(delivery([lat, 2]));
+      }
+      expect(sentLatitudes()).toEqual(raw ? [1, 3, 4] : [1, 1, 3, 4]);
+      expect(list(key)).toEqual([]);
+      expect(store.get(setAsideKey[key])).toBe(text);
+      expect(logs.text().split('no es una lista')).toHaveLength(2);
     },
   );
+
+  test('a damaged value that cannot be set aside stays as it is, and the position stays kept', async () => {
+    store.set(StorageKeys.outbox, '[{"IpServer":');
+    fakes.storage.control.failingKeys.add(StorageKeys.outboxSetAside);
+    standin.override('ubicacion_rrhh', { status: 500 });
+    await handleLocationDelivery(delivery([1, 2]));
+    expect(store.get(StorageKeys.outbox)).toBe('[{"IpServer":');
+    expect(store.has(StorageKeys.currentPosition)).toBe(true);
+    // Once the store takes it, the next run sets it aside and queues both positions.
+    fakes.storage.control.failingKeys.clear();
+    at(NOW + THROTTLE_MS);
+    await handleLocationDelivery(delivery([3, 2]));
+    expect(store.get(StorageKeys.outboxSetAside)).toBe('[{"IpServer":');
+    expect(list<LocationReport>(StorageKeys.outbox).map((r) => r.ubicacion[0].latitud)).toEqual([
+      1, 3,
+    ]);
+  });
 
   test('a raw outbox the store cannot read keeps its samples and the new one stays kept', async () => {
     store.delete(StorageKeys.session);

@@ -4,10 +4,12 @@
 import { StorageKeys } from '@/config/storageKeys';
 import { getBatteryLevel } from '@/platform/battery';
 import { getModelName } from '@/platform/device';
+import type { Coords } from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as storage from '@/platform/storage';
 import type { LocationDelivery } from '@/platform/taskRegistry';
-import { requestDeadlineMs } from '@/services/http';
+import { type HttpAnswer, requestDeadlineMs } from '@/services/http';
+import { withoutSecrets } from '@/services/redact';
 import {
   buildLocationReport,
   isCompleteContext,
@@ -225,29 +227,44 @@ async function deliver(
     return queued('budget');
   }
 
-  let failure: unknown = null;
-  let ending: Ending = queued('no-answer');
+  let answer: HttpAnswer;
   try {
-    const answer = await postLocationReport(url, current.report);
-    const refusal = reportRefusal(answer);
-    if (refusal === null) {
-      await releaseCurrent();
-      let parsed: unknown;
-      try {
-        parsed = answer.json();
-      } catch {
-        parsed = {};
-      }
-      log.debug('Envío OK. JSON:', parsed);
-      await appendHistory(now, position, parsed);
-      return ACCEPTED;
-    }
-    failure = new Error(refusal);
-    ending = queued('refused', answer.status);
+    answer = await postLocationReport(url, current.report);
   } catch (error) {
-    failure = error;
+    log.warn('Error enviando ubicación; se va a OUTBOX:', error);
+    noteSizes(progress, await queueAndRelease(current));
+    return queued('no-answer');
   }
-  log.warn('Error enviando ubicación; se va a OUTBOX:', failure);
-  noteSizes(progress, await queueAndRelease(current));
-  return ending;
+  const refusal = reportRefusal(answer);
+  if (refusal !== null) {
+    log.warn('Error enviando ubicación; se va a OUTBOX:', new Error(refusal));
+    noteSizes(progress, await queueAndRelease(current));
+    return queued('refused', answer.status);
+  }
+  await afterAccepted(answer, now, position);
+  return ACCEPTED;
+}
+
+/**
+ * What follows the server's yes: the position's key freed, the answer logged and copied to the
+ * history. None of it can undo the yes: a step that fails is logged and the report stays sent.
+ */
+async function afterAccepted(
+  answer: HttpAnswer,
+  now: number,
+  position: { coords: Coords },
+): Promise<void> {
+  await releaseCurrent();
+  let parsed: unknown;
+  try {
+    parsed = answer.json();
+  } catch {
+    parsed = {};
+  }
+  try {
+    log.debug('Envío OK. JSON:', withoutSecrets(parsed));
+    await appendHistory(now, position, parsed);
+  } catch (error) {
+    log.warn('Enviada; no se pudo copiar al historial:', error);
+  }
 }

@@ -52,6 +52,10 @@ export const LOCATION_STATE_KEYS = [
   StorageKeys.legacyOutbox,
   StorageKeys.locationHistory,
   StorageKeys.bgTicks,
+  // Values set aside for support hold the employee's positions: they go with the history.
+  StorageKeys.outboxSetAside,
+  StorageKeys.rawOutboxSetAside,
+  StorageKeys.locationHistorySetAside,
 ] as const;
 
 /**
@@ -60,6 +64,15 @@ export const LOCATION_STATE_KEYS = [
  */
 export async function clearLocationState(): Promise<void> {
   await Promise.all(LOCATION_STATE_KEYS.map((key) => storage.removeItem(key)));
+}
+
+/**
+ * Removes the local location state key by key, as `clearLocationState` does; gives the keys the
+ * store did not remove. Never fails: a copy that stays is no reason to keep a session.
+ */
+export async function removeLocationState(): Promise<string[]> {
+  const removed = await Promise.all(LOCATION_STATE_KEYS.map(removeKey));
+  return LOCATION_STATE_KEYS.filter((_, at) => !removed[at]);
 }
 
 /**

@@ -11,6 +11,8 @@ import type { CameraPermission } from '@/platform/camera';
 export const control = {
   /** The connection as the platform tells it: null while it cannot tell (offline at a press). */
   connected: true as boolean | null,
+  /** While set, a question for the connection waits for it. */
+  connectionGate: null as Promise<void> | null,
   notificationsGranted: true,
   /** The permission as read without asking; null where the build posts none (the browser). */
   notificationPermission: 'granted' as NotificationPermission | null,
@@ -19,11 +21,20 @@ export const control = {
   scheduledNotifications: [] as ScheduledNotification[],
   /** Each scheduling and cancellation, in order: "schedule <id>", "cancel <id>". */
   notificationCalls: [] as string[],
+  /**
+   * Whether the phone lets alarms ring on time; null where the build schedules none, an error
+   * for a phone that fails to answer.
+   */
+  exactAlarms: true as boolean | null | Error,
+  /** The scheduled ones that may come late: scheduled while exact alarms were not allowed. */
+  lateNotificationIds: new Set<string>(),
   hasHardware: true,
   isEnrolled: true,
   /** Outcomes of the biometric prompts, one per prompt; the last one repeats. */
   biometricResults: [{ success: true }] as BiometricResult[],
   prompts: [] as { promptMessage: string; fallbackLabel: string }[],
+  /** While set, a biometric prompt waits for it before it answers. */
+  promptGate: null as Promise<void> | null,
   /** How the next owner checks end, one per check; the last one repeats. */
   ownerChecks: ['confirmed'] as OwnerCheck[],
   /** The texts of the owner checks asked for, in order. */
@@ -31,7 +42,10 @@ export const control = {
   cameraPermission: 'granted' as CameraPermission,
   cameraRequestAnswer: 'granted' as CameraPermission,
   openedUrls: [] as string[],
-  /** Settings pages opened, in order: "app" (the app's own page), "location", "battery". */
+  /**
+   * Settings pages opened, in order: "app" (the app's own page), "location", "battery",
+   * "notifications" (the app's notification settings), "exact-alarms".
+   */
   openedSettings: [] as string[],
   /** False as in the browser build, which opens no settings page. */
   canOpenSettings: true,
@@ -50,7 +64,10 @@ export const PENDING_REMINDER: ScheduledNotification = {
 const connectionListeners = new Set<(connected: boolean | null) => void>();
 
 export const network = {
-  isConnected: async () => control.connected === true,
+  isConnected: async () => {
+    if (control.connectionGate) await control.connectionGate;
+    return control.connected === true;
+  },
   onConnectionChange: (listener: (connected: boolean | null) => void) => {
     connectionListeners.add(listener);
     // As the platform does: the connection as it stands, soon after subscribing.
@@ -79,8 +96,14 @@ export const notifications = {
     return control.notificationsGranted;
   },
   getPermission: async () => control.notificationPermission,
+  canScheduleExactAlarms: async () => {
+    if (control.exactAlarms instanceof Error) throw control.exactAlarms;
+    return control.exactAlarms;
+  },
   scheduleNotificationAt: async (notification: ScheduledNotification) => {
     control.notificationCalls.push(`schedule ${notification.id}`);
+    if (control.exactAlarms === false) control.lateNotificationIds.add(notification.id);
+    else control.lateNotificationIds.delete(notification.id);
     control.scheduledNotifications = control.scheduledNotifications
       .filter((n) => n.id !== notification.id)
       .concat(notification);
@@ -88,6 +111,7 @@ export const notifications = {
   scheduledNotificationIds: async () => control.scheduledNotifications.map((n) => n.id),
   cancelScheduledNotification: async (id: string) => {
     control.notificationCalls.push(`cancel ${id}`);
+    control.lateNotificationIds.delete(id);
     control.scheduledNotifications = control.scheduledNotifications.filter((n) => n.id !== id);
   },
 };
@@ -97,6 +121,7 @@ export const biometrics = {
   isEnrolled: async () => control.isEnrolled,
   authenticate: async (promptMessage: string, fallbackLabel: string): Promise<BiometricResult> => {
     control.prompts.push({ promptMessage, fallbackLabel });
+    if (control.promptGate) await control.promptGate;
     const results = control.biometricResults;
     return results.length > 1 ? results.shift()! : results[0]!;
   },
@@ -159,6 +184,12 @@ export const systemSettings = {
   openBatteryOptimizationSettings: async () => {
     control.openedSettings.push('battery');
   },
+  openNotificationSettings: async () => {
+    control.openedSettings.push('notifications');
+  },
+  openExactAlarmSettings: async () => {
+    control.openedSettings.push('exact-alarms');
+  },
 };
 
 export const toast = {
@@ -173,16 +204,20 @@ export const toast = {
 
 export function reset() {
   control.connected = true;
+  control.connectionGate = null;
   connectionListeners.clear();
   control.notificationsGranted = true;
   control.notificationPermission = 'granted';
   control.channels = [];
   control.scheduledNotifications = [];
   control.notificationCalls = [];
+  control.exactAlarms = true;
+  control.lateNotificationIds = new Set();
   control.hasHardware = true;
   control.isEnrolled = true;
   control.biometricResults = [{ success: true }];
   control.prompts = [];
+  control.promptGate = null;
   control.ownerChecks = ['confirmed'];
   control.ownerPrompts = [];
   control.cameraPermission = 'granted';

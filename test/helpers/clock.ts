@@ -44,3 +44,55 @@ export function simulateZoneBehindUtc(hours: number): () => void {
   ];
   return () => spies.forEach((spy) => spy.mockRestore());
 }
+
+/**
+ * Makes Date's local-time getters and offset read as in the named zone, its clock changes
+ * included (from the zone rules the runtime carries), whatever zone the process itself runs in.
+ * Gives the function that undoes it.
+ */
+export function simulateZone(zone: string): () => void {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const getTime = Date.prototype.getTime;
+  /** The zone's clock at the instant, as the UTC fields of a number. */
+  const wallOf = (date: Date): number => {
+    const t = getTime.call(date);
+    const field = Object.fromEntries(
+      parts.formatToParts(t).map(({ type, value }) => [type, Number(value)]),
+    ) as Record<string, number>;
+    const seconds = Date.UTC(
+      field.year!,
+      field.month! - 1,
+      field.day,
+      field.hour,
+      field.minute,
+      field.second,
+    );
+    return seconds + (((t % 1000) + 1000) % 1000);
+  };
+  const utc = Date.prototype;
+  const local = (read: (this: Date) => number) =>
+    function (this: Date) {
+      return read.call(new Date(wallOf(this)));
+    };
+  const spies = [
+    jest.spyOn(Date.prototype, 'getFullYear').mockImplementation(local(utc.getUTCFullYear)),
+    jest.spyOn(Date.prototype, 'getMonth').mockImplementation(local(utc.getUTCMonth)),
+    jest.spyOn(Date.prototype, 'getDate').mockImplementation(local(utc.getUTCDate)),
+    jest.spyOn(Date.prototype, 'getDay').mockImplementation(local(utc.getUTCDay)),
+    jest.spyOn(Date.prototype, 'getHours').mockImplementation(local(utc.getUTCHours)),
+    jest.spyOn(Date.prototype, 'getMinutes').mockImplementation(local(utc.getUTCMinutes)),
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockImplementation(function (this: Date) {
+      return (getTime.call(this) - wallOf(this)) / 60_000;
+    }),
+  ];
+  return () => spies.forEach((spy) => spy.mockRestore());
+}

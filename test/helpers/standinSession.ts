@@ -16,6 +16,30 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   return standin;
 }
 
+/**
+ * The stand-in for one test file: started before its first test (the app pointed at it), back to
+ * its seed data before each test, closed after the last. The object given reads through to the
+ * running stand-in, so the file uses it as it would the stand-in itself, in its tests and hooks.
+ */
+export function useStandin(options: StandinOptions = {}): Standin {
+  let running: Standin | undefined;
+  beforeAll(async () => {
+    running = await startStandin(options);
+  });
+  beforeEach(() => resetStandin(live()));
+  afterAll(() => running?.close());
+  const live = () => {
+    if (!running) throw new Error('The stand-in is read before it has started.');
+    return running;
+  };
+  return new Proxy({} as Standin, {
+    get(_, key) {
+      const value: unknown = Reflect.get(live(), key);
+      return typeof value === 'function' ? value.bind(live()) : value;
+    },
+  });
+}
+
 /** Back to a fresh run: seed data, nothing recorded, no scripted faults. */
 export function resetStandin(standin: Standin): void {
   standin.reset();

@@ -55,7 +55,7 @@ let backListeners: BackListener[] = [];
 function pressBack(): boolean {
   return [...backListeners]
     .reverse()
-    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 } as never) === true);
+    .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 }
 
 beforeEach(() => {

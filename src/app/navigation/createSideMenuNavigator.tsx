@@ -35,7 +35,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { SideMenuContentProps, SideMenuNavigation } from '@/routes/sideMenu';
+import type { SideMenuContentProps } from '@/routes/sideMenu';
 
 import { SideMenuPanel } from './SideMenuPanel';
 
@@ -153,7 +153,7 @@ function SideMenuNavigator({
         handlesBack={handlesBack}
         style={descriptors[focusedKey]!.options.menuStyle}
       >
-        {menuContent({ open, navigation: navigation as SideMenuNavigation })}
+        {menuContent({ open, navigation })}
       </SideMenuPanel>
     </SafeAreaProviderCompat>,
   );

@@ -1,7 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { LoginResponse, PersonalData } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
 import { hashPassword, loginGeneral } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
@@ -35,7 +34,7 @@ async function startSignedIn() {
       movilusuario: { idkelo: 1, userid: 1 },
       datosaccesocliente: [{ licmoempresa: 1, licsysIp: '10.0.0.1', licsysbasedatos: 'RRHH' }],
     },
-    datosPers: { nombre: 'Prueba' } as PersonalData,
+    datosPers: { nombre: 'Prueba' },
   });
   await render(<App />);
   await waitFor(() => expect(routeNames()).toEqual(['Drawer']));
@@ -104,8 +103,8 @@ test('a sign-in ends on one "Drawer", whatever lay beneath the login screen', as
         serialmobile: 'android-id-demo-0001',
       },
       datosaccesocliente: [{ licmoempresa: 1, licsysIp: '10.0.0.1', licsysbasedatos: 'RRHH' }],
-    } as LoginResponse);
-    jest.mocked(fetchPersonalData).mockResolvedValue({ nombre: 'Prueba' } as PersonalData);
+    });
+    jest.mocked(fetchPersonalData).mockResolvedValue({ nombre: 'Prueba' });
     await render(<App />);
     await waitFor(() => expect(routeNames()).toEqual(['Login']));
     await act(() =>

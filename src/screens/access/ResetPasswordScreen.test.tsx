@@ -19,7 +19,7 @@ import { MaybeDeliveredError } from '@/services/wire';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
-import { PENDING_REMINDER } from '../../../test/fakes/misc';
+import { PENDING_REMINDER, setConnection } from '../../../test/fakes/misc';
 
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
@@ -119,6 +119,34 @@ beforeEach(() => {
   lookup.mockReset().mockResolvedValue(answer());
   change.mockReset().mockResolvedValue(undefined);
   bind.mockReset().mockResolvedValue('Si');
+});
+
+describe('offline: "Sin Internet" before anything goes out', () => {
+  const OFFLINE = [{ kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' }];
+
+  test.each([false, null])(
+    'connected %p at "Continuar": no lookup, the step stays',
+    async (connected) => {
+      await show();
+      setConnection(connected);
+      await typeCurrent(CURRENT);
+      expect(fakes.misc.control.toasts).toEqual(OFFLINE);
+      expect(lookup).not.toHaveBeenCalled();
+      expect(alerts()).toEqual([]);
+      expect(screen.getByLabelText('Contraseña actual')).toBeTruthy();
+    },
+  );
+
+  test('offline at "Cambiar contraseña": nothing sent, still signed in on the same step', async () => {
+    await showNewPasswordStep();
+    setConnection(false);
+    await submit('Nueva.2026', 'Nueva.2026');
+    expect(fakes.misc.control.toasts).toEqual(OFFLINE);
+    expect(change).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+    expect(await getSession()).not.toBeNull();
+    expect(screen.getByLabelText('Nueva contraseña')).toBeTruthy();
+  });
 });
 
 describe('the current password comes first', () => {

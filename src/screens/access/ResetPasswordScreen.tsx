@@ -13,13 +13,14 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
-import { SessionKeptError } from '@/config/sessionStore';
 import type { RootStackParamList } from '@/routes/types';
 import { showAlert } from '@/platform/dialogs';
 import { showShortToast } from '@/platform/toast';
+import { endSessionOnPhone } from '@/session/endSessionOnPhone';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { Button, useExclusive } from '@/ui/controls';
+import { connectedNow, showOfflineToast } from '@/shared/connection';
 import { failureMessage, SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { stackOf } from '@/shared/stackOf';
@@ -28,7 +29,6 @@ import { PasswordField, ScreenBackground } from './formControls';
 import {
   checkCurrentPassword,
   checkNewPassword,
-  endSessionHere,
   setNewPassword,
   verifyCurrentPassword,
   type BindingAfterChange,
@@ -82,6 +82,10 @@ export function ResetPasswordScreen({ navigation }: Props) {
       showAlert('Error', refusal);
       return;
     }
+    if (!(await connectedNow())) {
+      showOfflineToast();
+      return;
+    }
     await runStep(async () => {
       setAccount(await verifyCurrentPassword(current));
       setCurrent('');
@@ -94,10 +98,9 @@ export function ResetPasswordScreen({ navigation }: Props) {
    */
   const endHere = useCallback(
     async function endHere(binding: BindingAfterChange): Promise<void> {
-      try {
-        await endSessionHere();
-      } catch (error) {
-        if (!(error instanceof SessionKeptError)) throw error;
+      // The phone stays bound to the same employee: the raw samples are theirs to send.
+      const ended = await endSessionOnPhone({ discardRawSamples: false });
+      if (ended.sessionKept) {
         showAlert('Error', `La contraseña se cambió. ${SESSION_KEPT_MESSAGE}`, [
           { text: 'Cancelar', style: 'cancel' },
           { text: 'Reintentar', onPress: () => void runStep(() => endHere(binding)) },
@@ -115,6 +118,11 @@ export function ResetPasswordScreen({ navigation }: Props) {
     const refusal = checkNewPassword(password, confirmation);
     if (refusal) {
       showAlert('Error', refusal);
+      return;
+    }
+    // Offline, nothing goes out: said at once, not as a change whose outcome is unknown.
+    if (!(await connectedNow())) {
+      showOfflineToast();
       return;
     }
     await runStep(async () => endHere(await setNewPassword(account, password)));

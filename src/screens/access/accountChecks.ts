@@ -4,13 +4,14 @@
 import type { LoginResponse, MobileUser } from '@/config/session';
 import { getAndroidId } from '@/platform/device';
 import { hashPassword, isValidoData } from '@/services/authService';
+import { INACTIVE_USER_MESSAGE, isActiveUser } from '@/services/centralAccount';
 
 /** The account's mobile user, once the answer says that it exists and is active. */
 export function activeUser(answer: LoginResponse): MobileUser {
   if (!isValidoData(answer)) throw new Error('Usuario no existe o ha sido cambiado');
   const user = answer.movilusuario;
   if (!user) throw new Error('La cuenta no tiene un usuario móvil asignado. Consulta con RRHH.');
-  if (user.idkelo === 0 || user.estado !== 'Activo') throw new Error('Usuario no activo');
+  if (!isActiveUser(user)) throw new Error(INACTIVE_USER_MESSAGE);
   return user;
 }
 

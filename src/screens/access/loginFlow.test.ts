@@ -2,8 +2,8 @@
 // answer that was lost, or says neither, read back from a fresh lookup of the account.
 import { getSession } from '@/config/sessionStore';
 
-import type { Override, Standin } from '../../../standin/server';
-import { resetStandin, startStandin } from '../../../test/helpers/standinSession';
+import type { Override } from '../../../standin/server';
+import { useStandin } from '../../../test/helpers/standinSession';
 
 import { signIn } from './loginFlow';
 
@@ -12,12 +12,7 @@ const NOT_BOUND = 'Este celular no quedó vinculado a tu cuenta. Vuelve a intent
 const UNKNOWN =
   'No se pudo saber si este celular quedó vinculado a tu cuenta. Vuelve a intentarlo en unos minutos.';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(() => resetStandin(standin));
+const standin = useStandin();
 
 const lucia = () => standin.state.accounts.find((a) => a.usunick === 'lucia.fernandez')!;
 const signInLucia = () => signIn('lucia.fernandez', 'Lucia.2026', () => undefined);
@@ -44,7 +39,6 @@ test.each<[string, unknown, string | null]>([
   ['true', true, null],
   ['"No"', 'No', 'Este celular corresponde a otro usuario'],
   ['"NO " (a space after)', 'NO ', 'Este celular corresponde a otro usuario'],
-  ['"error"', 'error', 'Este celular corresponde a otro usuario'],
   ['false', false, 'Este celular corresponde a otro usuario'],
 ])('a binding answered existe %s', async (_, existe, message) => {
   standin.override('Agregar_Serial_rrhh', {
@@ -62,6 +56,15 @@ test.each<[string, Override, string | null]>([
   ['not JSON, the phone bound', { body: 'Hecho', afterRoute: true }, null],
   ['without existe, nothing bound', { body: '{"mensaje":"ok"}', unhandled: true }, NOT_BOUND],
   ['existe "quizás", the phone bound', { body: '{"existe":"quizás"}', afterRoute: true }, null],
+  // The server's own failure: it may have come after the binding, and another phone it is not.
+  ['existe "ERROR", the phone bound', { body: '{"existe":"ERROR"}', afterRoute: true }, null],
+  ['existe "error", nothing bound', { body: '{"existe":"error"}', unhandled: true }, NOT_BOUND],
+  ...[500, 503, 408].map((status): [string, Override, string | null] => [
+    `answered ${status} after the server bound the phone`,
+    { status, afterRoute: true },
+    null,
+  ]),
+  ['answered 500 before the server did anything', { status: 500, unhandled: true }, NOT_BOUND],
 ])('a binding %s', async (_, fault, message) => {
   standin.override('Agregar_Serial_rrhh', fault);
   expect(await outcome()).toBe(message);
@@ -101,8 +104,26 @@ test('a binding lost, and the lookup that would read it back too: the outcome is
   expect(standin.requestsTo('Agregar_Serial_rrhh')).toHaveLength(1);
 });
 
-test('a refusal by its status stays the failure it was, with no lookup', async () => {
-  standin.override('Agregar_Serial_rrhh', { status: 500 });
-  expect(await outcome()).toBe('Status 500');
-  expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(1);
+test.each([409, 403, 400])(
+  'a refusal by its status %i stays the failure it was, with no lookup',
+  async (status) => {
+    standin.override('Agregar_Serial_rrhh', { status });
+    expect(await outcome()).toBe(`Status ${status}`);
+    expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(1);
+  },
+);
+
+// An account with no employee attached, whatever form its idkelo takes: refused before the
+// binding, nothing saved.
+test.each<[string, unknown]>([
+  ['the number 0', 0],
+  ['the text "0"', '0'],
+  ['the text " 0 "', ' 0 '],
+  ['null', null],
+  ['absent', undefined],
+  ['an empty text', ''],
+])('an account whose idkelo is %s: "Usuario no activo"', async (_, idkelo) => {
+  lucia().idkelo = idkelo as never;
+  expect(await outcome()).toBe('Usuario no activo');
+  expect(standin.requestsTo('Agregar_Serial_rrhh')).toHaveLength(0);
 });

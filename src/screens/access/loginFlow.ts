@@ -3,10 +3,12 @@
 // the phone, and the binding request only for an account without a phone, after the password
 // matched. Nothing is saved unless the phone is this account's.
 import { saveSession } from '@/config/sessionStore';
-import { isConnected } from '@/platform/network';
+import { isEmptyValue } from '@/lib/values';
 import { bindPhone } from '@/services/centralAccount';
-import { loginGeneral, withoutKeypass } from '@/services/authService';
+import { loginGeneral } from '@/services/authService';
+import { withoutSecrets } from '@/services/redact';
 import { isNotEmpty } from '@/services/validators';
+import { connectedNow, OFFLINE_TOAST } from '@/shared/connection';
 
 import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
 
@@ -28,18 +30,11 @@ export async function checkBeforeLogin(
   userName: string,
   password: string,
 ): Promise<LoginToast | null> {
-  // "Cannot tell" counts as offline.
-  const connected = await isConnected().catch(() => false);
-  if (!connected) return { title: 'Sin Internet', text: 'Verifica tu conexión.' };
+  if (!(await connectedNow())) return OFFLINE_TOAST;
   if (!isNotEmpty(userName) || !isNotEmpty(password)) {
     return { title: 'Faltan datos', text: 'Usuario y contraseña son obligatorios.' };
   }
   return null;
-}
-
-/** A value the server sent for a field that may be empty: empty, null and absent count as none. */
-function holdsValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }
 
 const OTHER_PHONE_MESSAGE = 'Este celular corresponde a otro usuario';
@@ -66,7 +61,7 @@ export async function signIn(
   if (!passwordMatches(user, password)) throw new Error('Usuario o contraseña incorrectos');
 
   const androidId = await readPhoneId();
-  if (holdsValue(user.serialmobile)) {
+  if (!isEmptyValue(user.serialmobile)) {
     if (user.serialmobile !== androidId) throw new Error(OTHER_PHONE_MESSAGE);
   } else {
     // Only a binding to this phone lets the sign-in on: another phone may have taken it meanwhile.
@@ -76,5 +71,5 @@ export async function signIn(
   }
 
   progress(LOGIN_TEXTS.savingSession);
-  await saveSession({ loginResponse: withoutKeypass(answer), userName: userName.trim() });
+  await saveSession({ loginResponse: withoutSecrets(answer), userName: userName.trim() });
 }

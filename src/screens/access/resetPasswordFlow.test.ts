@@ -1,15 +1,12 @@
 // The password change over real HTTP: the change's and the binding's answers read by the one rule
-// for yes and no, an answer lost (or saying neither) read back from a fresh lookup, and a session
-// end the phone cannot record.
-import { getSession, saveSession, SessionKeptError } from '@/config/sessionStore';
-import { StorageKeys } from '@/config/storageKeys';
+// for yes and no, and an answer lost (or saying neither) read back from a fresh lookup.
+
 import { hashPassword } from '@/services/authService';
 
-import type { Override, Standin } from '../../../standin/server';
-import { fakes } from '../../../test/fakes';
-import { resetStandin, startStandin } from '../../../test/helpers/standinSession';
+import type { Override } from '../../../standin/server';
+import { useStandin } from '../../../test/helpers/standinSession';
 
-import { endSessionHere, setNewPassword, type CheckedAccount } from './resetPasswordFlow';
+import { setNewPassword, type CheckedAccount } from './resetPasswordFlow';
 
 const PHONE = 'android-id-demo-0001';
 const NEW_PASSWORD = 'Lucia.Nueva.1';
@@ -18,12 +15,7 @@ const NOT_CHANGED = 'La contraseña no se cambió: sigue siendo la actual. Vuelv
 const UNKNOWN =
   'No se pudo saber si la contraseña se cambió. Vuelve a intentarlo en unos minutos con la misma contraseña nueva.';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
-beforeEach(() => resetStandin(standin));
+const standin = useStandin();
 
 const lucia = () => standin.state.accounts.find((a) => a.usunick === 'lucia.fernandez')!;
 const oldDigest = () => hashPassword('Lucia.2026');
@@ -67,11 +59,28 @@ describe('the change', () => {
       { body: '{"estado":"Procesado"}', unhandled: true },
       NOT_CHANGED,
     ],
+    // A server's failure or time-out after which it may have changed it; an answer without estado.
+    ...[500, 503, 408].flatMap((status): [string, Override, string][] => [
+      [`answered ${status} after the server changed it`, { status, afterRoute: true }, 'bound'],
+      [`answered ${status}, not changed`, { status, unhandled: true }, NOT_CHANGED],
+    ]),
+    ['200 without estado, changed', { body: '{"mensaje":"listo"}', afterRoute: true }, 'bound'],
+    [
+      '200 with estado null, not changed',
+      { body: '{"estado":null}', unhandled: true },
+      NOT_CHANGED,
+    ],
   ])('%s: read back from the account', async (_, fault, result) => {
     standin.override('cambiar_pass_rrhh', fault);
     expect(await change()).toBe(result);
     expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(1);
     expect(lucia().keypass).toBe(result === 'bound' ? hashPassword(NEW_PASSWORD) : oldDigest());
+  });
+
+  test.each([400, 403, 409])('answered %i: refused, with no lookup', async (status) => {
+    standin.override('cambiar_pass_rrhh', { status, unhandled: true });
+    expect(await change()).toBe(`Status ${status}`);
+    expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(0);
   });
 
   test('a change lost, and the lookup too: unknown, and nothing bound', async () => {
@@ -94,6 +103,13 @@ describe('the binding after the change', () => {
       { unhandled: true, body: '{}' },
       'not-bound',
     ],
+    [
+      'answered existe "ERROR" after binding: bound',
+      { afterRoute: true, body: '{"existe":"ERROR"}' },
+      'bound',
+    ],
+    ['answered 500 after binding: bound', { afterRoute: true, status: 500 }, 'bound'],
+    ['answered 408, nothing bound: not bound', { unhandled: true, status: 408 }, 'not-bound'],
   ])('%s', async (_, fault, result) => {
     standin.override('Agregar_Serial_rrhh', fault);
     expect(await change()).toBe(result);
@@ -110,30 +126,5 @@ describe('the binding after the change', () => {
       },
     });
     expect(await change()).toBe('unknown');
-  });
-});
-
-describe('the end of the session here', () => {
-  beforeEach(() =>
-    saveSession({ loginResponse: { movilusuario: { userid: 101 } }, userName: 'lucia.fernandez' }),
-  );
-
-  test('removes the session', async () => {
-    await endSessionHere();
-    expect(fakes.storage.store.has(StorageKeys.session)).toBe(false);
-  });
-
-  test('a record the store will not remove, whose key is replaced, reads as none: done', async () => {
-    fakes.storage.control.failingKeys.add(StorageKeys.session);
-    await endSessionHere();
-    expect(await getSession()).toBeNull();
-  });
-
-  test('a record the store keeps with its key is said, not shown as done', async () => {
-    fakes.storage.control.failingKeys.add(StorageKeys.session);
-    fakes.secureStore.control.failWrites = new Error('keystore');
-    await expect(endSessionHere()).rejects.toBeInstanceOf(SessionKeptError);
-    fakes.storage.control.failingKeys.clear();
-    expect(await getSession()).not.toBeNull();
   });
 });

@@ -2,19 +2,14 @@
 // sign-in checks it against a fresh lookup; then the new digest goes to the central server and the
 // account is bound to this phone (an answer lost on the way is read back from a fresh lookup);
 // then the session ends on this phone, so that the person signs in again with the new password.
-import type { WireValue } from '@/config/session';
-import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
-import { createLogger } from '@/platform/log';
-import { cancelReminders } from '@/reminders/markReminders';
+import { sessionAccount, type WireValue } from '@/config/session';
+import { getSession } from '@/config/sessionStore';
 import { bindPhone, lookUpAccount } from '@/services/centralAccount';
 import { changePasswordAPI, hashPassword, loginGeneral } from '@/services/authService';
 import { isNotEmpty } from '@/services/validators';
 import { MaybeDeliveredError } from '@/services/wire';
-import { clearLocationState, stopTracking } from '@/tracking/trackingControl';
 
 import { activeUser, passwordMatches, readPhoneId } from './accountChecks';
-
-const log = createLogger('ResetPassword');
 
 /** The account whose current password was checked: its central-server id and user name. */
 export type CheckedAccount = { userid: WireValue; userName: string };
@@ -32,8 +27,8 @@ export function checkCurrentPassword(password: string): string | null {
 export async function verifyCurrentPassword(password: string): Promise<CheckedAccount> {
   const session = await getSession();
   const userName = session?.userName;
-  const userid = session?.loginResponse.movilusuario?.userid;
-  if (!userName || userid === undefined || userid === null) {
+  const userid = sessionAccount(session);
+  if (!userName || userid === null) {
     throw new Error('Para cambiar la contraseña, cierra la sesión y vuelve a iniciarla.');
   }
   const user = activeUser(await loginGeneral(userName));
@@ -95,22 +90,4 @@ export async function setNewPassword(
   await changePassword(account, hashPassword(password));
   const binding = await bindPhone(account.userName, account.userid, androidId);
   return binding === 'bound' || binding === 'unknown' ? binding : 'not-bound';
-}
-
-/**
- * Ends the session on this phone once the password has changed: tracking stops, the location
- * state, the session and the mark reminders go. The phone stays bound; a record the store keeps
- * reads as none. Fails with `SessionKeptError` when the phone could record none of it: the
- * session still reads.
- */
-export async function endSessionHere(): Promise<void> {
-  await stopTracking();
-  await clearLocationState().catch((error: unknown) =>
-    log.warn('No se pudo borrar el estado de ubicación:', error),
-  );
-  await clearSession().catch((error: unknown) => {
-    if (error instanceof SessionKeptError) throw error;
-    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
-  });
-  await cancelReminders();
 }

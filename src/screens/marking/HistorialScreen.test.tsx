@@ -5,16 +5,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Session } from '@/config/session';
 import { saveSession } from '@/config/sessionStore';
-import { fetchHistory } from '@/services/marksService';
-import type { HistoryRow, ServiceResult } from '@/services/types';
+import { fetchHistory } from '@/services/historyService';
+import type { HistoryDays, HistoryRow, ServiceResult } from '@/services/types';
 
 import { fakes } from '../../../test/fakes';
+import { historyOf } from '../../../test/helpers/historyDays';
 
 import { HISTORY_TEXTS, HistorialScreen } from './HistorialScreen';
 
-jest.mock('@/services/marksService', () => ({ fetchHistory: jest.fn() }));
+jest.mock('@/services/historyService', () => ({ fetchHistory: jest.fn() }));
 const history = jest.mocked(fetchHistory);
 
 const day = (id: number, diademarca: unknown, extra: Partial<HistoryRow> = {}) =>
@@ -36,7 +36,10 @@ const ROWS: HistoryRow[] = [
   day(6, '20240225'),
   day(7, '20240224'),
 ];
-const ok = (data: HistoryRow[]): ServiceResult<HistoryRow[]> => ({ success: true, data });
+const ok = (rows: HistoryRow[]): ServiceResult<HistoryDays> => ({
+  success: true,
+  data: historyOf(rows),
+});
 
 const Stack = createNativeStackNavigator();
 function Marcas({ navigation }: { navigation: { navigate: (r: string) => void } }) {
@@ -91,7 +94,7 @@ test('a card: four blocks, times without their fraction, absent ones as --:--:--
   await openScreen();
   const card = screen.getByTestId('dia-2');
   const texts = (node: typeof card): string[] =>
-    node.children.flatMap((c) => (typeof c === 'string' ? [c] : texts(c as typeof card)));
+    node.children.flatMap((c) => (typeof c === 'string' ? [c] : texts(c)));
   expect(texts(card)).toEqual([
     '3 de marzo de 2024',
     'Horario Principal',
@@ -154,7 +157,7 @@ describe('working days without marks', () => {
       .map((t) => t.props.children);
 
   test('show as "Sin marcas" among the days, in date order; days off stay out', async () => {
-    await saveSession({ loginResponse: {}, datosPers: { ...WEEKDAYS, domingo: '1' } } as Session);
+    await saveSession({ loginResponse: {}, datosPers: { ...WEEKDAYS, domingo: '1' } });
     await openScreen();
     // 25 Feb to 3 Mar 2024: Tue 27, Wed 28 and Thu 29 Feb have no row; Sat 2 Mar is a day off,
     // and the text "1" does not make Sunday one.
@@ -176,7 +179,7 @@ describe('working days without marks', () => {
     expect(screen.queryByText('Sin marcas')).toBeNull();
     await act(() => screen.unmount());
 
-    await saveSession({ loginResponse: {}, datosPers: WEEKDAYS } as Session);
+    await saveSession({ loginResponse: {}, datosPers: WEEKDAYS });
     await openScreen();
     fakes.dateTimePicker.answers = [new Date(2024, 1, 1)];
     await pressButton(/^Desde:/);
@@ -191,7 +194,7 @@ test('a pull reloads through the busy view and keeps the range', async () => {
   fakes.dateTimePicker.answers = [new Date(2024, 2, 3)];
   await pressButton(/^Desde:/);
 
-  let answer = (_: ServiceResult<HistoryRow[]>) => {};
+  let answer = (_: ServiceResult<HistoryDays>) => {};
   history.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
   await act(async () => fireEvent(screen.getByTestId('historial-lista'), 'refresh'));
   expect(screen.getByLabelText('Cargando historial')).toBeTruthy();

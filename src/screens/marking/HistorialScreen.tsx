@@ -2,15 +2,14 @@
 // a range of calendar days (the last eight by default). A first load that fails says so in place
 // of the list, with "Reintentar".
 import { Ionicons } from '@/ui/Icon';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openDateTimePicker } from '@/platform/dateTimePicker';
 import { announce } from '@/platform/announce';
 import { showAlert } from '@/platform/dialogs';
-import { fetchHistory } from '@/services/marksService';
-import type { HistoryRow } from '@/services/types';
+import { fetchHistory } from '@/services/historyService';
+import type { HistoryDays, HistoryRow } from '@/services/types';
 import { unwrap } from '@/services/wire';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
@@ -22,6 +21,7 @@ import { PRESSED } from '@/ui/controls';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { TimeBlock } from '@/ui/TimeBlock';
 import { useLoad } from '@/ui/useLoad';
+import { usePickerOnce } from '@/ui/usePickerOnce';
 
 import {
   daysWithoutMarks,
@@ -45,7 +45,7 @@ export const HISTORY_TEXTS = {
 } as const;
 
 /** The days of the history, in the server's order; fails with the server's text. */
-const fetchHistoryRows = async (): Promise<HistoryRow[]> => unwrap(await fetchHistory());
+const fetchHistoryDays = async (): Promise<HistoryDays> => unwrap(await fetchHistory());
 
 const RANGE_ENDS = [
   { end: 'from', word: 'Desde: ', hint: 'Elige el primer día del rango' },
@@ -56,14 +56,14 @@ export function HistorialScreen() {
   const { colors } = useTheme();
   // The load starts as the screen is created: the busy view from the first frame. A failure keeps
   // the rows shown before.
-  const history = useLoad(fetchHistoryRows, {
+  const history = useLoad(fetchHistoryDays, {
     start: 'mount',
     onFailed: (error) => showAlert('Error', failureMessage(error, HISTORY_TEXTS.loadFailed)),
   });
   const { reload } = history;
   const [refreshing, setRefreshing] = useState(false);
   const [range, setRange] = useState(() => defaultRange(new Date()));
-  const pickerOpen = useRef<keyof DayRange | null>(null);
+  const pick = usePickerOnce();
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -72,24 +72,15 @@ export function HistorialScreen() {
 
   const pickDay = useCallback(
     async (end: keyof DayRange) => {
-      if (pickerOpen.current) return;
-      pickerOpen.current = end;
-      try {
-        const chosen = await openDateTimePicker({
-          mode: 'date',
-          value: range[end],
-          display: 'calendar',
-        });
-        if (!chosen) return;
-        const next = { ...range, [end]: chosen };
-        // A range that ends before it starts would show nothing: it is refused, the old one kept.
-        if (rangeInOrder(next)) setRange(next);
-        else showAlert('Rango de fechas', HISTORY_TEXTS.outOfOrder);
-      } finally {
-        pickerOpen.current = null;
-      }
+      // One picker at a time for both ends of the range.
+      const chosen = await pick('range', { mode: 'date', value: range[end], display: 'calendar' });
+      if (!chosen) return;
+      const next = { ...range, [end]: chosen };
+      // A range that ends before it starts would show nothing: it is refused, the old one kept.
+      if (rangeInOrder(next)) setRange(next);
+      else showAlert('Rango de fechas', HISTORY_TEXTS.outOfOrder);
     },
-    [range],
+    [pick, range],
   );
 
   const busy = history.loading;
@@ -97,13 +88,15 @@ export function HistorialScreen() {
     if (busy) announce(HISTORY_TEXTS.loading);
   }, [busy]);
 
-  const rows = history.data;
+  const days = history.data;
   const personal = useStoredPersonalData();
+  // Only the days of the range are looked at, however long the answer.
   const items = useMemo(() => {
-    const all = rows ?? [];
-    const missing = daysWithoutMarks(all, range, personal, new Date());
-    return withDaysWithoutMarks(filterByRange(all, range), missing);
-  }, [rows, range, personal]);
+    if (!days) return [];
+    const kept = filterByRange(days, range);
+    const missing = daysWithoutMarks(kept, days.oldest, range, personal, new Date());
+    return withDaysWithoutMarks(kept, missing);
+  }, [days, range, personal]);
 
   if (busy) {
     return (
@@ -158,7 +151,7 @@ export function HistorialScreen() {
         progressViewOffset={space.sm}
         ListEmptyComponent={
           // A first load that failed has nothing to show: not "no records", but the failure.
-          rows === undefined && history.error ? (
+          days === undefined && history.error ? (
             <ErrorView
               message={failureMessage(history.error, HISTORY_TEXTS.loadFailed)}
               onRetry={() => void reload()}

@@ -12,25 +12,29 @@ import { saveSession } from '@/config/sessionStore';
 import * as biometrics from '@/platform/biometrics';
 import { captureLogs } from '@/platform/log';
 import { StorageKeys } from '@/config/storageKeys';
-import { fetchHistory, registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
+import { fetchHistory } from '@/services/historyService';
+import { registrarMarcacion, verificarMarcaDelDia } from '@/services/marksService';
 import type { DayMarks, ServiceResult } from '@/services/types';
 import { UNREADABLE_SESSION_MESSAGE } from '@/shared/failureMessage';
 
 import { fakes } from '../../../test/fakes';
+import { historyOf } from '../../../test/helpers/historyDays';
 import { announcedTexts } from '../../../test/fakes/announce';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 
 import { bringAppToForeground, sendAppToBackground, setConnection } from '../../../test/fakes/misc';
 
-import { TODAY_SCREEN_TEXTS, MarcasScreen } from './MarcasScreen';
+import { MarcasScreen } from './MarcasScreen';
+import { TODAY_SCREEN_TEXTS } from './useMarkRun';
 import { MARK_STEP_TEXTS, MARK_TEXTS } from './markFlow';
 import { countdownText, SELFIE_TEXTS } from './SelfieForzada';
+import { RETURN_WAIT_MS } from './useLeaveWatch';
 
 jest.mock('@/services/marksService', () => ({
   verificarMarcaDelDia: jest.fn(),
-  fetchHistory: jest.fn(),
   registrarMarcacion: jest.fn(),
 }));
+jest.mock('@/services/historyService', () => ({ fetchHistory: jest.fn() }));
 
 const loadToday = jest.mocked(verificarMarcaDelDia);
 const history = jest.mocked(fetchHistory);
@@ -82,7 +86,7 @@ async function signedIn(biometrico: unknown = 739215) {
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2025, 2, 5, 10, 50) });
   loadToday.mockReset().mockResolvedValue(ok(MORNING));
-  history.mockReset().mockResolvedValue(ok([]));
+  history.mockReset().mockResolvedValue(ok(historyOf([])));
   mark.mockReset().mockResolvedValue(ok(AFTER_MARK));
   fakes.location.control.positions = [fakes.location.position(37.40112, -5.97653)];
   await signedIn();
@@ -278,7 +282,8 @@ describe('refresh', () => {
     ['the history fetched', ok([])],
     ['the history fetch failing, unreported', failed('Error HTTP 500 en historial')],
   ])('"Sí": new marks, %s, then "Actualizado"', async (_case, historyResult) => {
-    history.mockResolvedValue(historyResult as never);
+    // What the history answers is not read here: any result will do.
+    history.mockResolvedValue(historyResult as Awaited<ReturnType<typeof history>>);
     await renderScreen();
     loadToday.mockResolvedValue(ok(AFTER_MARK));
     await press('Actualizar marcaciones');
@@ -339,6 +344,22 @@ describe('identity', () => {
     expect(logs.text()).not.toMatch(/73921[56]/);
     logs.stop();
   });
+
+  test.each([null, ''])(
+    'no code stored (%p): no code set up, ask HR; the dialog goes',
+    async (code) => {
+      fakes.misc.control.hasHardware = false;
+      await signedIn(code);
+      await renderScreen();
+      await press('Marcar asistencia');
+      await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
+      await press('OK');
+      expect(lastDialog()).toMatchObject({ title: 'Error', message: TODAY_SCREEN_TEXTS.noCode });
+      expect(TODAY_SCREEN_TEXTS.noCode).toMatch(/RRHH/);
+      expect(screen.queryByText('Código manual')).toBeNull();
+      expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    },
+  );
 
   test.each([
     [
@@ -809,5 +830,244 @@ describe('leaving the tab during the countdown', () => {
     await tab('Marcas');
     await advance(0);
     expect(loadToday).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a mark never resumes after the person left', () => {
+  const AN_HOUR = 60 * 60_000;
+  const held = () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    return { gate, open: () => act(async () => open()) };
+  };
+  async function typeCodeAndPressOk() {
+    await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '739215'));
+    await press('OK');
+  }
+
+  // Each case: the press, the step under way as the person presses Home, that step's end.
+  test.each<[string, () => Promise<void>]>([
+    [
+      'while the connection is checked',
+      async () => {
+        const check = held();
+        fakes.misc.control.connectionGate = check.gate;
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await check.open();
+      },
+    ],
+    [
+      'during the biometric prompt, which the system then closes',
+      async () => {
+        const prompt = held();
+        fakes.misc.control.promptGate = prompt.gate;
+        fakes.misc.control.biometricResults = [{ success: false, error: 'system_cancel' }];
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await prompt.open();
+      },
+    ],
+    [
+      'just after the prompt said yes',
+      async () => {
+        const prompt = held();
+        fakes.misc.control.promptGate = prompt.gate;
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await prompt.open();
+      },
+    ],
+    [
+      'with the code dialog open, the code typed',
+      async () => {
+        fakes.misc.control.hasHardware = false;
+        await press('Marcar asistencia');
+        await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '7392'));
+        await act(async () => sendAppToBackground());
+      },
+    ],
+    [
+      'the code typed and "OK" pressed, while the session is read',
+      async () => {
+        fakes.misc.control.hasHardware = false;
+        await press('Marcar asistencia');
+        const read = held();
+        fakes.storage.control.gate = read.gate;
+        await typeCodeAndPressOk();
+        await act(async () => sendAppToBackground());
+        await read.open();
+      },
+    ],
+    [
+      'once the location permission was answered',
+      async () => {
+        const dialog = held();
+        fakes.location.control.requestGate = dialog.gate;
+        await press('Marcar asistencia');
+        await act(async () => sendAppToBackground());
+        await dialog.open();
+      },
+    ],
+  ])('Home %s, back an hour later: no dialog, no camera, no mark', async (_case, leave) => {
+    await renderScreen();
+    await leave();
+    await advance(AN_HOUR);
+    await act(async () => bringAppToForeground());
+    await advance(30_000);
+
+    expect(screen.queryByTestId('selfie-forzada')).toBeNull();
+    expect(screen.queryByText('Código manual')).toBeNull();
+    expect(fakes.camera.captures).toEqual([]);
+    expect(mark).not.toHaveBeenCalled();
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(fakes.misc.control.toasts).toEqual([]);
+
+    // The fingerprint starts a new mark, from the beginning.
+    const prompts = fakes.misc.control.prompts.length;
+    fakes.misc.control.hasHardware = true;
+    fakes.misc.control.biometricResults = [{ success: true }];
+    await press('Marcar asistencia');
+    expect(fakes.misc.control.prompts).toHaveLength(prompts + 1);
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+  });
+
+  test('a code dialog closed by leaving is empty at the next press', async () => {
+    fakes.misc.control.hasHardware = false;
+    await renderScreen();
+    await press('Marcar asistencia');
+    await act(() => fireEvent.changeText(screen.getByLabelText('Código biométrico'), '7392'));
+    await act(async () => sendAppToBackground());
+    await act(async () => bringAppToForeground());
+    await advance(0);
+    expect(screen.queryByText('Código manual')).toBeNull();
+    await press('Marcar asistencia');
+    expect(screen.getByLabelText('Código biométrico').props.value).toBe('');
+  });
+
+  test('a prompt that takes the app from the front and gives it back goes on to the camera', async () => {
+    const prompt = held();
+    fakes.misc.control.promptGate = prompt.gate;
+    await renderScreen();
+    await press('Marcar asistencia');
+    await act(async () => sendAppToBackground());
+    await prompt.open();
+    await advance(RETURN_WAIT_MS - 1);
+    await act(async () => bringAppToForeground());
+    expect(screen.getByTestId('selfie-forzada')).toBeTruthy();
+    await advance(6_000);
+    expect(mark).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the last mark kept under the date', () => {
+  const Tab = createBottomTabNavigator();
+  function OtherTab() {
+    return <Text>otra pestaña</Text>;
+  }
+  async function renderTabs() {
+    await render(
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ headerShown: false, freezeOnBlur: true }}>
+          <Tab.Screen name="Marcas" component={MarcasScreen} />
+          <Tab.Screen name="Otra" component={OtherTab} />
+        </Tab.Navigator>
+      </NavigationContainer>,
+    );
+    await advance(0);
+  }
+  const tab = (name: string) =>
+    act(() => fireEvent.press(screen.getByRole('tab', { name: new RegExp(name) })));
+  const lastMark = () => screen.queryByTestId('ultima-marca')?.props.children ?? null;
+  const said = (text: string) => announcedTexts().filter((t) => t === text).length;
+  const lost = {
+    success: false as const,
+    error: 'El servidor no respondió a tiempo',
+    maybeDelivered: true as const,
+  };
+
+  test.each<[string, ServiceResult<DayMarks>, boolean, string]>([
+    [
+      'a refused mark',
+      failed('Fuera del horario de marcación'),
+      true,
+      'Última marca: no se registró. Fuera del horario de marcación',
+    ],
+    [
+      'an answer lost, the day unreadable',
+      lost,
+      false,
+      'Última marca: no se pudo confirmar. Revisa tus marcas.',
+    ],
+  ])(
+    '%s while on another tab: back on the tab, the line, said once, until the next read',
+    async (_case, result, dayReadable, line) => {
+      await renderTabs();
+      let answer = (_: ServiceResult<DayMarks>) => {};
+      mark.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      if (!dayReadable) loadToday.mockResolvedValueOnce(failed('No se pudo conectar'));
+      await press('Marcar asistencia');
+      await advance(5_000);
+      expect(screen.getByText(MARK_STEP_TEXTS.sending)).toBeTruthy();
+      await tab('Otra');
+      await act(async () => answer(result));
+      await advance(30_000);
+      expect(said(line)).toBe(0);
+
+      await tab('Marcas');
+      await advance(0);
+      expect(lastMark()).toBe(line);
+      expect(said(line)).toBe(1);
+      await advance(10 * 60_000);
+      expect(lastMark()).toBe(line);
+      expect(said(line)).toBe(1);
+
+      // The next read of the day ends it.
+      await press('Actualizar marcaciones');
+      await act(async () => pressDialogButton('Sí'));
+      await advance(0);
+      expect(lastMark()).toBeNull();
+    },
+  );
+
+  test('out of the app: the read on return does not take it away before it is seen', async () => {
+    await renderTabs();
+    let answer = (_: ServiceResult<DayMarks>) => {};
+    mark.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await press('Marcar asistencia');
+    await advance(5_000);
+    await act(async () => sendAppToBackground());
+    await act(async () => answer(failed('Fuera del horario de marcación')));
+    await advance(30_000);
+    const line = 'Última marca: no se registró. Fuera del horario de marcación';
+    expect(said(line)).toBe(0);
+
+    const reads = loadToday.mock.calls.length;
+    await act(async () => bringAppToForeground());
+    await advance(0);
+    expect(loadToday).toHaveBeenCalledTimes(reads + 1);
+    expect(lastMark()).toBe(line);
+    expect(said(line)).toBe(1);
+  });
+
+  test('a mark seen to its end: the line after the overlay, not said a second time', async () => {
+    await renderTabs();
+    mark.mockResolvedValue(failed('Fuera del horario de marcación'));
+    await press('Marcar asistencia');
+    await advance(5_000);
+    await advance(4_000);
+    expect(screen.queryByText('Fuera del horario de marcación')).toBeNull();
+    const line = 'Última marca: no se registró. Fuera del horario de marcación';
+    expect(lastMark()).toBe(line);
+    expect(said(line)).toBe(0);
+    expect(said('Fuera del horario de marcación')).toBe(1);
+  });
+
+  test('a recorded mark names what it recorded', async () => {
+    await renderTabs();
+    loadToday.mockResolvedValue(ok(AFTER_MARK));
+    await press('Marcar asistencia');
+    await advance(5_000 + 3_500);
+    expect(lastMark()).toBe('Última marca: Salida de Media Mañana registrada a las 10:50.');
   });
 });

@@ -2,6 +2,8 @@
 import type { HistoryRow } from '@/services/types';
 import { formatDDMMYYYY } from '@/lib/dates';
 
+import { historyOf } from '../../../test/helpers/historyDays';
+
 import {
   daysWithoutMarks,
   defaultRange,
@@ -40,7 +42,7 @@ describe('the default range', () => {
       range.from.getMonth(),
       range.from.getDate() - 1,
     );
-    const kept = daysOf(filterByRange(daysFrom(start, 10), range));
+    const kept = daysOf(filterByRange(historyOf(daysFrom(start, 10)), range));
     expect(kept).toHaveLength(8);
     expect(kept[0]).toBe(last);
     expect(kept[7]).toBe(first);
@@ -71,11 +73,11 @@ describe('the filter', () => {
     ['from after to', at(2024, 3, 5), at(2024, 3, 1), []],
     ['no day inside', at(2024, 4, 1), at(2024, 4, 30), []],
   ])('%s', (_case, from, to, kept) => {
-    expect(daysOf(filterByRange(rows, { from, to }))).toEqual(kept);
+    expect(daysOf(filterByRange(historyOf(rows), { from, to }))).toEqual(kept);
   });
 
   test('rows without a readable day are left out, the others kept', () => {
-    const kept = filterByRange(rows, { from: at(2024, 2, 1), to: at(2024, 3, 31) });
+    const kept = filterByRange(historyOf(rows), { from: at(2024, 2, 1), to: at(2024, 3, 31) });
     expect(kept.map((r) => r.id)).toEqual([1, 2, 3, 8]);
   });
 });
@@ -127,12 +129,17 @@ describe('working days without marks', () => {
     ['not before the oldest day held', at(2, 26), at(3, 5), WEEKDAYS, []],
     ['without the working days', at(3, 1), at(3, 12), undefined, []],
   ])('%s', (_case, from, to, personal, missing) => {
-    const days = daysWithoutMarks(ROWS, { from, to }, personal as never, NOW);
+    const history = historyOf(ROWS);
+    const range = { from, to };
+    const kept = filterByRange(history, range);
+    const days = daysWithoutMarks(kept, history.oldest, range, personal, NOW);
     expect(days.map(formatDDMMYYYY)).toEqual(missing);
   });
 
   test('an empty history has none', () => {
-    expect(daysWithoutMarks([], { from: at(3, 1), to: at(3, 12) }, WEEKDAYS, NOW)).toEqual([]);
+    expect(daysWithoutMarks([], null, { from: at(3, 1), to: at(3, 12) }, WEEKDAYS, NOW)).toEqual(
+      [],
+    );
   });
 
   const shown = (items: ReturnType<typeof withDaysWithoutMarks>) =>
@@ -153,7 +160,8 @@ describe('working days without marks', () => {
     ],
   ])('the days without marks fall where their dates do: %s', (_case, days, expected) => {
     const kept = days.map((d, i) => row(i + 1, d));
-    const missing = daysWithoutMarks(kept, { from: at(3, 5), to: at(3, 12) }, WEEKDAYS, NOW);
+    const range = { from: at(3, 5), to: at(3, 12) };
+    const missing = daysWithoutMarks(kept, historyOf(kept).oldest, range, WEEKDAYS, NOW);
     expect(shown(withDaysWithoutMarks(kept, missing))).toEqual(expected);
   });
 });

@@ -1,8 +1,8 @@
 // The history's range of days: the default one, the order of its two ends, the filter that keeps
 // the rows inside it, and the working days inside it that have no marks.
 import type { StoredPersonalData } from '@/config/session';
-import type { HistoryRow } from '@/services/types';
-import { countCalendarDays, endOfDay, parseHistoryDay, startOfDay } from '@/lib/dates';
+import type { HistoryDays, HistoryRow } from '@/services/types';
+import { countCalendarDays, formatPhoneDay, parseHistoryDay, startOfDay } from '@/lib/dates';
 import { isWorkingDay, WEEKDAY_FLAGS } from '@/lib/workWeek';
 
 export interface DayRange {
@@ -23,34 +23,29 @@ export function rangeInOrder({ from, to }: DayRange): boolean {
 }
 
 /** Rows whose day lies from the from-day to the to-day, both included, in the service's order. */
-export function filterByRange(rows: readonly HistoryRow[], { from, to }: DayRange): HistoryRow[] {
-  const lower = startOfDay(from).getTime();
-  const upper = endOfDay(to).getTime();
-  return rows.filter((row) => {
-    const day = parseHistoryDay(row.diademarca)?.getTime();
-    return day !== undefined && day >= lower && day <= upper;
-  });
+export function filterByRange(days: HistoryDays, { from, to }: DayRange): HistoryRow[] {
+  return days.between(formatPhoneDay(from), formatPhoneDay(to));
 }
 
 /**
- * The working days of the range that no row of the history covers, newest first. Only the days
- * the history spans count, from its oldest day to yesterday: the server decides how far back it
+ * The working days of the range that no kept row covers (`kept`: the rows of the range), newest
+ * first. Only the days the history spans count (`oldestDay`: its oldest), from its oldest day to yesterday: the server decides how far back it
  * answers, and today is not over. Without the working-day flags there are none.
  */
 export function daysWithoutMarks(
-  rows: readonly HistoryRow[],
+  kept: readonly HistoryRow[],
+  oldestDay: string | null,
   range: DayRange,
   personal: StoredPersonalData | undefined,
   now: Date,
 ): Date[] {
-  if (!personal) return [];
+  const oldest = parseHistoryDay(oldestDay)?.getTime();
+  if (!personal || oldest === undefined) return [];
   const marked = new Set<number>();
-  for (const row of rows) {
+  for (const row of kept) {
     const day = parseHistoryDay(row.diademarca);
     if (day) marked.add(day.getTime());
   }
-  if (marked.size === 0) return [];
-  const oldest = Math.min(...marked);
   const today = startOfDay(now);
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
   const first = Math.max(startOfDay(range.from).getTime(), oldest);

@@ -30,16 +30,12 @@ import {
   checkLocationBeforeCapture,
   checkManualCode,
   confirmIdentityByBiometrics,
-  fetchTodayMarks,
   getPositionFix,
-  MARK_TEXTS,
-  sendMark,
   startPositionSearch,
-  type MarkStep,
   type PositionFix,
   type PositionSearch,
-  type TodayMarks,
-} from './markFlow';
+} from './markChecks';
+import { fetchTodayMarks, MARK_TEXTS, sendMark, type MarkStep, type TodayMarks } from './markFlow';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4, Highest: 5 },
@@ -82,8 +78,10 @@ describe('biometric confirmation', () => {
 });
 
 describe('manual code', () => {
-  const session = (datosPers?: unknown): Session =>
-    ({ loginResponse: {}, ...(datosPers ? { datosPers } : {}) }) as Session;
+  const session = (datosPers?: unknown): Session => ({
+    loginResponse: {},
+    ...(datosPers ? { datosPers } : {}),
+  });
 
   test.each([
     ['a stored number, its digits', { biometrico: 739215 }, '739215', 'ok'],
@@ -91,9 +89,12 @@ describe('manual code', () => {
     ['a stored number, an extra leading zero', { biometrico: 739215 }, '0739215', 'wrong'],
     ['a stored text with leading zeros', { biometrico: '003157' }, '003157', 'ok'],
     ['a stored text, as a number', { biometrico: '003157' }, '3157', 'wrong'],
-    ['a null code, the empty entry', { biometrico: null }, '', 'wrong'],
-    ['no personal data, the empty entry', undefined, '', 'wrong'],
-    ['no personal data, any entry', undefined, '739215', 'wrong'],
+    // No code stored: none set up for the account, whatever was typed.
+    ['a null code, the empty entry', { biometrico: null }, '', 'none'],
+    ['a blank code, any entry', { biometrico: '  ' }, '739215', 'none'],
+    ['no code field, any entry', { nombre: 'Lucía' }, '739215', 'none'],
+    ['no personal data, the empty entry', undefined, '', 'none'],
+    ['no personal data, any entry', undefined, '739215', 'none'],
   ])('%s', async (_case, datosPers, entered, outcome) => {
     await saveSession(session(datosPers));
     expect(await checkManualCode(entered)).toBe(outcome);
@@ -465,13 +466,9 @@ describe('the outcome of a mark', () => {
       0,
       marked,
     ],
-    // Yesterday held at 08:01:22 what today now holds there; the new day started empty.
-    [
-      "the day turned during the mark: today's times are all new",
-      { hora1: '08:01:22' },
-      -1,
-      marked,
-    ],
+    // Midnight passed between the mark and its read: the new day cannot tell, the answer stands.
+    ['the day turned during the mark', { hora1: '08:01:22' }, -1, marked],
+    ['the day turned during the mark, the new day still empty', {}, -1, marked],
     ['the same day, no new time', { hora1: '08:01:22' }, 0, unconfirmed],
     // The zero time in a slot is no mark: the slots stayed free and none was filled.
     [
@@ -490,6 +487,26 @@ describe('the outcome of a mark', () => {
     const result = await mark({ before, photo: NOT_RECORDED });
     expect(result.outcome).toMatchObject(shown);
   });
+
+  // Recorded at 23:59:59 of the day before, read back at 00:00:02 on a new day still empty.
+  test.each([
+    ['the connection dropped', { afterRoute: true, drop: true }, CONNECT_ERROR_MESSAGE],
+    ['answered late', { afterRoute: true, delayMs: LATE_MS }, TIMEOUT_ERROR_MESSAGE],
+  ])(
+    'no answer (%s) and the day turned before the read: open, not a failure',
+    async (_case, override, reason) => {
+      const { day } = await fetchTodayMarks();
+      standin.override('Marcar2', override);
+      standin.override('verificar_marca_del_dia', { body: dayAnswer({}) });
+      const before = { day: day - 24 * 3_600_000, marks: { hora1: '08:01:22' } };
+      const result = await mark({ before });
+      expect(result.outcome).toMatchObject({
+        kind: 'unconfirmed',
+        message: `${reason}. ${MARK_TEXTS.unconfirmed}`,
+      });
+      expect(result.reloads).toBe(1);
+    },
+  );
 
   test('a fix still being searched for is waited for, and said so first', async () => {
     let found = (_: PositionFix) => {};

@@ -72,10 +72,10 @@ describe('the mark a read of the day shows', () => {
       'Entrada de Media Mañana registrada a las 10:30',
     ],
     [
-      'a short form kept as it comes',
+      'a short form read as the time it is',
       {},
       { hora1: '8:01' },
-      'Entrada de Horario Principal registrada a las 8:01',
+      'Entrada de Horario Principal registrada a las 08:01',
     ],
   ] as [string, DayMarks, DayMarks, string][])('%s', (_case, before, after, line) => {
     const found = firstNewMark(before, after);

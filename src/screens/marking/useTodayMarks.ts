@@ -6,12 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/dialogs';
 import { noteTodayMarks } from '@/reminders/markReminders';
-import { fetchHistory } from '@/services/marksService';
+import { fetchHistory } from '@/services/historyService';
 import { failureMessage } from '@/shared/failureMessage';
 import { useAppForeground } from '@/ui/useAppForeground';
 import { useLoad } from '@/ui/useLoad';
 
 import { fetchTodayMarks, type TodayMarks } from './markFlow';
+import type { DayReads } from './useLastMarkLine';
 import { useToday } from './useToday';
 
 export const TODAY_TEXTS = {
@@ -39,14 +40,18 @@ async function loadToday(kind?: LoadKind): Promise<TodayMarks> {
  * `markRunning`: from the fingerprint press until the outcome's overlay has gone. No reload then,
  * since the loading view would take the place of the dialog, the camera or the overlay.
  */
-export function useTodayMarks(markRunning: boolean) {
+export function useTodayMarks(markRunning: boolean, reads?: DayReads) {
   const focused = useIsFocused();
   const today = useToday();
 
   const [loadKind, setLoadKind] = useState<LoadKind>();
   const marks = useLoad<TodayMarks, [kind?: LoadKind]>(loadToday, {
     start: 'mount',
-    onStart: (kind) => setLoadKind(kind),
+    onStart: (kind) => {
+      setLoadKind(kind);
+      reads?.started?.(kind);
+    },
+    onLoaded: (_day, kind) => reads?.loaded?.(kind),
     onFailed: (error, kind) => {
       if (kind === 'check') return;
       showAlert(

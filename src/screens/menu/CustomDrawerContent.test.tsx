@@ -14,6 +14,7 @@ import { RESUME_TRACKING_OPTIONS } from '@/tracking/trackingOptions';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
+import { setConnection } from '../../../test/fakes/misc';
 
 import App from '@/app/App';
 import { navigationRef } from '@/app/navigation/navigationRef';
@@ -199,6 +200,39 @@ describe('the question before a sign-out', () => {
   });
 });
 
+describe('offline', () => {
+  test.each([false, null])(
+    'connected %p: "Sin Internet" at the press; no question, nothing stopped or sent',
+    async (connected) => {
+      await openMenu();
+      await act(async () => setConnection(connected));
+      await press('Cerrar Sesión');
+      await settle();
+      expect(fakes.misc.control.toasts).toEqual([
+        { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+      ]);
+      expect(fakes.dialogs.shown).toEqual([]);
+      expect(signOutCall).not.toHaveBeenCalled();
+      expect(fakes.location.control.started.has(TASK)).toBe(true);
+      expect(await getSession()).not.toBeNull();
+    },
+  );
+
+  test('the connection lost while the question is shown: "Sin Internet", nothing stopped', async () => {
+    await openMenu();
+    await press('Cerrar Sesión');
+    await act(async () => setConnection(false));
+    await act(() => pressDialogButton('Cerrar sesión'));
+    await settle();
+    expect(fakes.misc.control.toasts).toEqual([
+      { kind: 'error', title: 'Sin Internet', text: 'Verifica tu conexión.' },
+    ]);
+    expect(signOutCall).not.toHaveBeenCalled();
+    expect(fakes.location.control.started.has(TASK)).toBe(true);
+    expect(routeNames()).toEqual(['Drawer']);
+  });
+});
+
 describe('a sign-out the server accepts', () => {
   test('"Login" alone; the session, the history, the raw samples, the plain copies and the reminders gone; the outbox kept; updates stopped', async () => {
     await openMenu(session({ userid: 0 }));
@@ -232,6 +266,19 @@ describe('a sign-out the server accepts', () => {
     expect(fakes.storage.store.get('recordatorios_marcas')).toBe('{"on":false,"minutesAfter":5}');
     expect(fakes.location.control.started.has(TASK)).toBe(false);
     expect(fakes.dialogs.shown).toEqual([]);
+  });
+
+  test('a location copy the store will not remove: signed out all the same, no "Libera espacio"', async () => {
+    await openMenu();
+    fakes.storage.store.set('ubicaciones', '[{"lat":1}]');
+    fakes.storage.control.failingKeys.add('ubicaciones');
+    await signOut();
+    await settle();
+    expect(signOutCall).toHaveBeenCalled();
+    expect(routeNames()).toEqual(['Login']);
+    expect(await getSession()).toBeNull();
+    expect(fakes.dialogs.shown).toEqual([]);
+    expect(fakes.location.control.started.has(TASK)).toBe(false);
   });
 
   test('while the server is asked the entry is busy and ignores presses; the history opened meanwhile goes too', async () => {
@@ -393,23 +440,14 @@ describe('a sign-out that fails: the "Error" alert, tracking started again, stil
     expect(screen.getByRole('button', { name: 'Cerrar Sesión' })).toBeTruthy();
   });
 
-  test.each([
-    [
-      'reading the session',
-      () => fakes.storage.control.failingKeys.add('@velmora_session'),
-      'No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.',
-    ],
-    [
-      'removing the location state',
-      () => fakes.storage.control.failingKeys.add('ubicaciones'),
-      'No se pudo guardar en el teléfono. Libera espacio e inténtalo de nuevo.',
-    ],
-  ])("the store fails %s: the Spanish text, not the store's", async (_case, fault, message) => {
+  test("the store fails reading the session: the Spanish text, not the store's", async () => {
     await openMenu();
-    fault();
+    fakes.storage.control.failingKeys.add('@velmora_session');
     await signOut();
     await settle();
-    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([`${message}\n\n${RESUMED}`]);
+    expect(fakes.dialogs.shown.map((d) => d.message)).toEqual([
+      `No se pudo leer lo guardado en el teléfono. Inténtalo de nuevo.\n\n${RESUMED}`,
+    ]);
     expect(signOutCall).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['Drawer']);
   });

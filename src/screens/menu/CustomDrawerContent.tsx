@@ -18,6 +18,7 @@ import { focusView } from '@/platform/announce';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
 import { PRESSED, useExclusive } from '@/ui/controls';
+import { connectedNow, showOfflineToast } from '@/shared/connection';
 import { stackOf } from '@/shared/stackOf';
 import { useLoad } from '@/ui/useLoad';
 
@@ -48,8 +49,13 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
     navigation.closeDrawer();
   };
 
-  // One sign-out at a time: a second press while the first runs does nothing.
+  // One sign-out at a time: a second press while the first runs does nothing. Offline, nothing
+  // is stopped or sent: the toast says so, as at a mark.
   const [releaseAndLeave, busy] = useExclusive(async (retry: () => void) => {
+    if (!(await connectedNow())) {
+      showOfflineToast();
+      return;
+    }
     if (await handleLogout(retry)) {
       // The login screen alone, whatever the person opened while the server was asked.
       navigation.dispatch(stackOf('Login'));
@@ -61,6 +67,12 @@ export function CustomDrawerContent(props: SideMenuContentProps) {
   const signOut = async () => {
     if (asking.current) return;
     asking.current = true;
+    // Offline, the question would be asked for nothing.
+    if (!(await connectedNow())) {
+      asking.current = false;
+      showOfflineToast();
+      return;
+    }
     const yes = await confirmSignOut().finally(() => {
       asking.current = false;
     });

@@ -4,10 +4,10 @@
 import { getSession, saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
-import type { Override, Standin } from '../../../standin/server';
+import type { Override } from '../../../standin/server';
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
-import { resetStandin, startStandin } from '../../../test/helpers/standinSession';
+import { useStandin } from '../../../test/helpers/standinSession';
 
 import { handleLogout } from './menuActions';
 
@@ -19,13 +19,8 @@ const KEPT =
   'El servidor cerró tu sesión. Este teléfono no pudo terminar de cerrar la sesión. Libera ' +
   'espacio en el teléfono y pulsa «Reintentar».';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 beforeEach(async () => {
-  resetStandin(standin);
   lucia().serialmobile = PHONE;
   await saveSession({
     loginResponse: { movilusuario: { userid: 101, idkelo: 2001 } },
@@ -76,10 +71,22 @@ test.each<[string, Override, string | null]>([
   ['not JSON, released', { body: 'Sesión cerrada', afterRoute: true }, null],
   ['estado "Hecho", released', { body: '{"estado":"Hecho"}', afterRoute: true }, null],
   ['without estado, nothing done', { body: '{}', unhandled: true }, STILL_BOUND],
+  ['200 without estado, released', { body: '{"mensaje":"ok"}', afterRoute: true }, null],
+  // A server's failure or time-out after which it may have released the phone.
+  ...[500, 503, 408].flatMap((status): [string, Override, string | null][] => [
+    [`answered ${status} after the server released the phone`, { status, afterRoute: true }, null],
+    [`answered ${status}, nothing done`, { status, unhandled: true }, STILL_BOUND],
+  ]),
 ])('a sign-out %s: read back from the account', async (_, fault, message) => {
   standin.override('cerrar_sesion_rrhh', fault);
   expect(await signOut()).toBe(message);
   expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(1);
+});
+
+test.each([400, 403, 404])('a sign-out answered %i: refused, with no lookup', async (status) => {
+  standin.override('cerrar_sesion_rrhh', { status, unhandled: true });
+  expect(await signOut()).toBe('Error en LICENCIAS');
+  expect(standin.requestsTo('LoginGeneral_RRHH')).toHaveLength(0);
 });
 
 test('a sign-out lost, and the lookup too: unknown, still signed in', async () => {
@@ -126,4 +133,15 @@ describe('a sign-out the phone cannot record', () => {
     expect(fakes.dialogs.shown).toEqual([]);
     expect(await getSession()).toBeNull();
   });
+});
+
+test('a location copy the store will not remove does not hold the sign-out back', async () => {
+  fakes.storage.store.set(StorageKeys.locationHistory, '[{"lat":1}]');
+  fakes.storage.control.failingKeys.add(StorageKeys.locationHistory);
+  expect(await signOut()).toBeNull();
+  expect(lucia().serialmobile).toBe('');
+  // Left for the next start to remove.
+  expect(JSON.parse(fakes.storage.store.get(StorageKeys.leftToRemove)!)).toEqual([
+    StorageKeys.locationHistory,
+  ]);
 });

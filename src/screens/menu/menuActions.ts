@@ -1,24 +1,19 @@
 // What the side menu does beyond drawing itself: the employee's name, the maker's page and the
 // sign-out.
 import { MAKER_URL } from '@/config/settings';
-import { clearSession, getSession, SessionKeptError } from '@/config/sessionStore';
+import { sessionAccount } from '@/config/session';
+import { getSession } from '@/config/sessionStore';
 import { openUrl } from '@/platform/browser';
 import { getAndroidId } from '@/platform/device';
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
-import { cancelReminders } from '@/reminders/markReminders';
 import { isBoundTo, lookUpAccount } from '@/services/centralAccount';
 import { EliminarSerial } from '@/services/authService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { isYes, MaybeDeliveredError, refusalIn } from '@/services/wire';
-import {
-  clearLocationState,
-  discardRawSamples,
-  startTracking,
-  stopTracking,
-} from '@/tracking/trackingControl';
-
+import { endSessionOnPhone } from '@/session/endSessionOnPhone';
 import { failureMessage, SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
+import { removeLocationState, startTracking, stopTracking } from '@/tracking/trackingControl';
 
 const log = createLogger('menuActions');
 
@@ -46,15 +41,17 @@ const SIGN_OUT_TEXTS = {
   unknown: 'No se pudo saber si la sesión se cerró. Vuelve a intentarlo en unos minutos.',
 } as const;
 
-/** Up to the server's yes: tracking stopped, the location state gone, the phone released. */
+/**
+ * Up to the server's yes: tracking stopped, the location state gone, the phone released. A copy
+ * the store will not remove does not hold the release back: the end of the session tries it
+ * again, and the next start after that.
+ */
 async function releasePhone(): Promise<void> {
   await stopTracking();
-  await clearLocationState();
+  await removeLocationState();
   const session = await getSession();
-  const userid = session?.loginResponse.movilusuario?.userid;
-  if (!session || userid === undefined || userid === null) {
-    throw new Error('No se encontró el usuario en sesión');
-  }
+  const userid = sessionAccount(session);
+  if (!session || userid === null) throw new Error('No se encontró el usuario en sesión');
   const estado = await EliminarSerial(userid).catch((error: unknown) => {
     if (!(error instanceof MaybeDeliveredError)) throw error;
   });
@@ -84,39 +81,31 @@ async function resumeTracking(): Promise<string> {
 
 /**
  * Stops tracking, clears the location state and releases the phone on the central server. Once
- * the server has said yes the person is signed out: the raw samples taken under the session, the
- * session, the account's plain copies and the mark reminders are removed, and a record the store
- * keeps no longer reads (it goes at the next start). Gives true then. Before that yes, a failure
- * shows the "Error" alert, clears the location state again, starts tracking again and says so,
- * and gives false: the person stays signed in. When the phone can record none of the sign-out
- * (the record and its key both kept), the alert says so with "Reintentar", which calls `retry`,
- * and it gives false.
+ * the server has said yes the person is signed out: the session ends on the phone with the raw
+ * samples taken under it (`endSessionOnPhone`), and a record the store keeps no longer reads (it
+ * goes at the next start). Gives true then. Before that yes, a failure shows the "Error" alert,
+ * clears the location state again, starts tracking again and says so, and gives false: the
+ * person stays signed in. When the phone can record none of the sign-out (the record and its key
+ * both kept), the alert says so with "Reintentar", which calls `retry`, and it gives false.
  */
 export async function handleLogout(retry: () => void): Promise<boolean> {
   try {
     await releasePhone();
   } catch (error) {
     log.warn('Error al cerrar sesión:', error);
-    await clearLocationState().catch(() => undefined);
+    await removeLocationState();
     const tracking = await resumeTracking();
     showAlert('Error', `${failureMessage(error, 'No se pudo cerrar la sesión')}\n\n${tracking}`);
     return false;
   }
-  // One left behind still goes out only under its own session's ids.
-  await discardRawSamples();
-  try {
-    await clearSession();
-  } catch (error) {
-    if (error instanceof SessionKeptError) {
-      log.warn('Error al cerrar sesión:', error);
-      showAlert('Error', `El servidor cerró tu sesión. ${SESSION_KEPT_MESSAGE}`, [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Reintentar', onPress: retry },
-      ]);
-      return false;
-    }
-    log.warn('No se pudo borrar la sesión guardada; se borrará al iniciar:', error);
+  const ended = await endSessionOnPhone({ discardRawSamples: true });
+  if (ended.sessionKept) {
+    log.warn('Error al cerrar sesión: la sesión y su clave siguen en el teléfono');
+    showAlert('Error', `El servidor cerró tu sesión. ${SESSION_KEPT_MESSAGE}`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Reintentar', onPress: retry },
+    ]);
+    return false;
   }
-  await cancelReminders();
   return true;
 }

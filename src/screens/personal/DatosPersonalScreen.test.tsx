@@ -14,21 +14,10 @@ import type { PersonalData } from '@/config/session';
 
 import { fakes } from '../../../test/fakes';
 
-import { isWorkingDay } from '@/lib/workWeek';
 import { DatosPersonalScreen } from './DatosPersonalScreen';
 
 jest.mock('@/services/sessionService', () => ({ fetchPersonalData: jest.fn() }));
 const personal = jest.mocked(fetchPersonalData);
-
-test.each([
-  [1, true],
-  [0, false],
-  [undefined, false],
-  ['1', false],
-  [true, false],
-])('a day flag %p marks a working day: %p', (flag, working) => {
-  expect(isWorkingDay(flag)).toBe(working);
-});
 
 const DATOS = {
   nombre: 'Lucía Fernández Ortega',
@@ -45,7 +34,7 @@ const DATOS = {
   horaMaFin: '180000',
   horaIngInt1: '103000',
   horaSalInt1: '104500',
-  horaIngAlm: '7:30',
+  horaIngAlm: '7h30',
   horaIngInt2: '160000',
   horaSalInt2: '161500',
 } as unknown as PersonalData;
@@ -134,7 +123,7 @@ test('schedule times written with colons or as numbers show as the times they ar
     horaMaIni: '08:00:00',
     horaMaFin: '18:00:00.0000000',
     horaIngAlm: 133000,
-  } as PersonalData);
+  });
   await showScreen();
   const block = (label: string) => within(screen.getByTestId(`bloque-${label}`));
   expect(block('Horario Principal').getByText('Entrada: 08:00:00')).toBeTruthy();
@@ -198,7 +187,7 @@ describe('the manual code', () => {
   });
 
   test('without a code there is nothing to show, and no button', async () => {
-    personal.mockResolvedValue({ ...DATOS, biometrico: undefined } as PersonalData);
+    personal.mockResolvedValue({ ...DATOS, biometrico: undefined });
     await showScreen();
     expect(screen.getByText('Código biométrico:')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mostrar código' })).toBeNull();
@@ -281,7 +270,7 @@ test.each([
   ['absent', undefined],
   ['empty', ''],
 ])('with the photo %s, the placeholder shows in the card and the viewer', async (_c, imagen) => {
-  personal.mockResolvedValue({ ...DATOS, imagen } as PersonalData);
+  personal.mockResolvedValue({ ...DATOS, imagen });
   await showScreen();
   const placeholder = photoSource('Ampliar fotografía');
   expect(placeholder).not.toHaveProperty('uri');

@@ -7,12 +7,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
-import { cancelReminders } from '@/reminders/markReminders';
+import { cancelReminders } from '@/reminders/reminderTurn';
 
 import { fakes } from '../../../test/fakes';
 import { pressDialogButton } from '../../../test/fakes/dialogs';
 import { freezeDate } from '../../../test/helpers/clock';
 import { bringAppToForeground } from '../../../test/fakes/misc';
+import { MONDAY_TO_FRIDAY } from '../../../test/helpers/schedule';
 
 import { REMINDER_TEXTS } from './reminderTexts';
 import { RemindersScreen } from './RemindersScreen';
@@ -22,13 +23,7 @@ const control = fakes.misc.control;
 /** Entry 08:00, lunch 12:00–13:00, exit 17:00, Monday to Friday. */
 const SCHEDULE = {
   nombre: 'Lucía',
-  lunes: 1,
-  martes: 1,
-  miercoles: 1,
-  jueves: 1,
-  viernes: 1,
-  sabado: 0,
-  domingo: 0,
+  ...MONDAY_TO_FRIDAY,
   horaMaIni: '080000',
   horaIngAlm: '120000',
   horaSalAlm: '130000',
@@ -57,6 +52,8 @@ const flip = async (on: boolean) => {
 };
 const rows = () => screen.queryAllByTestId('recordatorio').map((row) => row.props['aria-label']);
 const note = () => screen.getByTestId('nota-recordatorios').props.children;
+const saveJson = (choice: object) =>
+  fakes.storage.store.set(StorageKeys.reminderChoice, JSON.stringify(choice));
 const storedChoice = () =>
   JSON.parse(fakes.storage.store.get(StorageKeys.reminderChoice) ?? 'null');
 
@@ -88,6 +85,8 @@ test('permitted and never changed: on, ten minutes after, the next reminders lis
   ]);
   expect(control.scheduledNotifications).toHaveLength(3 + 4 * 4);
   expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+  expect(screen.queryByText(REMINDER_TEXTS.late)).toBeNull();
+  expect(screen.queryByRole('button', { name: REMINDER_TEXTS.allowOnTime })).toBeNull();
 });
 
 test('after the last time of the day the next one is tomorrow', async () => {
@@ -176,6 +175,47 @@ describe('notifications not permitted', () => {
   });
 });
 
+describe('exact alarms not allowed (Android 12 and later)', () => {
+  beforeEach(() => {
+    control.exactAlarms = false;
+  });
+  const late = () => screen.queryByText('Los recordatorios pueden llegar con retraso.');
+  const allow = () => screen.queryByRole('button', { name: 'Permitir alarmas exactas' });
+
+  test("the line and its button; the button opens the phone's page; allowed there, both go on the return and the reminders are scheduled on time", async () => {
+    await showScreen();
+    expect(late()).not.toBeNull();
+    expect(control.lateNotificationIds.size).toBe(19);
+    await act(() => fireEvent.press(allow()!));
+    expect(control.openedSettings).toEqual(['exact-alarms']);
+
+    control.exactAlarms = true;
+    await act(async () => bringAppToForeground());
+    await settle();
+    expect(late()).toBeNull();
+    expect(allow()).toBeNull();
+    expect(control.scheduledNotifications).toHaveLength(19);
+    expect(control.lateNotificationIds.size).toBe(0);
+  });
+
+  test.each([
+    ['the switch off', () => saveJson({ on: false, minutesAfter: 10 })],
+    ['notifications not permitted', () => (control.notificationPermission = 'denied')],
+  ])('%s: no line, nothing would be late', async (_case, change) => {
+    change();
+    await showScreen();
+    expect(late()).toBeNull();
+    expect(allow()).toBeNull();
+  });
+
+  test('allowed: neither the line nor the button', async () => {
+    control.exactAlarms = true;
+    await showScreen();
+    expect(late()).toBeNull();
+    expect(allow()).toBeNull();
+  });
+});
+
 test('the browser build: the times it would remind at, "no disponible en el navegador", no switch to move', async () => {
   control.notificationPermission = null;
   control.canOpenSettings = false;
@@ -185,4 +225,6 @@ test('the browser build: the times it would remind at, "no disponible en el nave
   expect(rows()[0]).toBe('Hoy 12:10, marca de las 12:00');
   expect(control.notificationCalls).toEqual([]);
   expect(screen.queryByRole('button', { name: 'Abrir ajustes' })).toBeNull();
+  expect(screen.queryByText(REMINDER_TEXTS.late)).toBeNull();
+  expect(screen.queryByRole('button', { name: REMINDER_TEXTS.allowOnTime })).toBeNull();
 });

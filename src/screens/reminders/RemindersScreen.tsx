@@ -1,7 +1,8 @@
 // "Recordatorios": the reminders of the day's marks. The switch "Recordarme las marcas" (on by
 // default once notifications are permitted; off and explained while they are not, with the way to
-// the phone's settings), the minutes after each scheduled time, and the reminders to come. Read
-// and planned again on every focus and each time the app comes back to the front (from the
+// the phone's settings), the minutes after each scheduled time, and the reminders to come. Where
+// the phone may hold them back (exact alarms not allowed), it says so, with the way to its page.
+// Read and planned again on every focus and each time the app comes back to the front (from a
 // settings page, for instance). The browser build shows the times and posts nothing.
 import { Ionicons } from '@/ui/Icon';
 import { useFocusEffect } from '@react-navigation/native';
@@ -11,7 +12,11 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { showAlert } from '@/platform/dialogs';
 import { createLogger } from '@/platform/log';
 import { requestPermission } from '@/platform/notifications';
-import { canOpenSystemSettings, openAppSettings } from '@/platform/systemSettings';
+import {
+  canOpenSystemSettings,
+  openAppSettings,
+  openExactAlarmSettings,
+} from '@/platform/systemSettings';
 import {
   REMINDER_MINUTES,
   rescheduleReminders,
@@ -37,12 +42,15 @@ import {
 
 const log = createLogger('Recordatorios');
 
-function openSettings() {
-  openAppSettings().catch((error: unknown) => {
+/** A press that opens a settings page, or says in an alert that it could not. */
+const opener = (open: () => Promise<void>) => () => {
+  open().catch((error: unknown) => {
     log.warn('No se pudo abrir los ajustes:', error);
     showAlert('Error', 'No se pudieron abrir los ajustes del teléfono');
   });
-}
+};
+const openSettings = opener(openAppSettings);
+const openOnTimeSettings = opener(openExactAlarmSettings);
 
 function showNotPermitted() {
   if (canOpenSystemSettings) {
@@ -149,6 +157,22 @@ export function RemindersScreen() {
               onPress={openSettings}
               style={styles.action}
             />
+          )}
+          {data.active && data.onTime === false && (
+            <>
+              <Text style={[styles.note, text]} testID="nota-retraso">
+                {REMINDER_TEXTS.late}
+              </Text>
+              {canOpenSystemSettings && (
+                <Button
+                  label={REMINDER_TEXTS.allowOnTime}
+                  look="outlined"
+                  size="small"
+                  onPress={openOnTimeSettings}
+                  style={styles.action}
+                />
+              )}
+            </>
           )}
         </View>
 

@@ -16,6 +16,8 @@ export const REMINDER_TEXTS = {
   deniedMessage:
     'Para recibir los recordatorios, permite las notificaciones de la app en los ajustes del teléfono.',
   saveFailed: 'No se pudo guardar el cambio. Inténtalo de nuevo.',
+  late: 'Los recordatorios pueden llegar con retraso.',
+  allowOnTime: 'Permitir alarmas exactas',
 } as const;
 
 /** How many reminders the list shows: about a working day's. */

@@ -91,7 +91,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: CREATED });
   personal.mockReset().mockResolvedValue(DATOS);
   crear.mockReset().mockResolvedValue({ success: true });
-  session.mockReset().mockResolvedValue({ loginResponse: {}, datosPers: DATOS } as Session);
+  session.mockReset().mockResolvedValue({ loginResponse: {}, datosPers: DATOS });
 });
 
 afterEach(() => {
@@ -305,7 +305,7 @@ describe('the permission view', () => {
   });
 
   test('days mode without stored shift times sends the defaults', async () => {
-    session.mockResolvedValue({ loginResponse: {} } as Session);
+    session.mockResolvedValue({ loginResponse: {} });
     await openForm(1);
     await chooseMotivo('1');
     await typeIn('Detalle de solicitud', 'Trámite');
@@ -418,7 +418,7 @@ describe('sending', () => {
     expect(crear).not.toHaveBeenCalled();
     expect(screen.queryByText('Enviando solicitud...')).toBeNull();
     // The form stays as it was, and the next press tries again.
-    session.mockResolvedValue({ loginResponse: {}, datosPers: DATOS } as Session);
+    session.mockResolvedValue({ loginResponse: {}, datosPers: DATOS });
     await submit();
     expect(sent()).toMatchObject({ desdeHora: '073000', hastaHora: '163000' });
   });
@@ -456,7 +456,7 @@ describe('sending', () => {
     session.mockReturnValue(new Promise((resolve) => (stored = resolve)));
     await fillAndSend();
     await press('Volver');
-    await act(async () => stored({ loginResponse: {}, datosPers: DATOS } as Session));
+    await act(async () => stored({ loginResponse: {}, datosPers: DATOS }));
     expect(nav.getCurrentRoute()?.name).toBe('Drawer');
     expect(crear).not.toHaveBeenCalled();
   });

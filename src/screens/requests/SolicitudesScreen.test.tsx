@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { PersonalData, Session } from '@/config/session';
 import { getSession } from '@/config/sessionStore';
 import { fetchPersonalData } from '@/services/sessionService';
 import { crearSolicitud, listadoSolicitudes } from '@/services/solicitudesService';
@@ -324,8 +323,8 @@ describe('back from the form', () => {
   const FILED = row(10, 5, { SolicTipoDescrip: 'Enfermedad (nueva)' });
 
   beforeEach(() => {
-    jest.mocked(fetchPersonalData).mockResolvedValue({ nombre: 'Lucía' } as PersonalData);
-    jest.mocked(getSession).mockResolvedValue({ loginResponse: {} } as Session);
+    jest.mocked(fetchPersonalData).mockResolvedValue({ nombre: 'Lucía' });
+    jest.mocked(getSession).mockResolvedValue({ loginResponse: {} });
   });
 
   async function fileFromTheList(result: CreateResult) {
@@ -421,7 +420,7 @@ describe("a request's details", () => {
     jest.mocked(getSession).mockResolvedValue({
       loginResponse: {},
       datosPers: { horaMaIni: '073000', horaMaFin: '163000' },
-    } as Session);
+    });
   });
 
   test('a tap on a card opens every field it carries; "Cerrar" closes it and the card stays', async () => {

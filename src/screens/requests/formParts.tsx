@@ -1,11 +1,12 @@
 // Pieces both request forms are made of: the outlined box, the button that shows a date or a time
 // and opens its picker, the filing date line, and the pickers themselves.
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { openDateTimePicker, type PickerMode } from '@/platform/dateTimePicker';
+import type { PickerMode } from '@/platform/dateTimePicker';
 import { fontSize, space } from '@/theme/tokens';
 import { useTheme } from '@/theme/useTheme';
+import { usePickerOnce } from '@/ui/usePickerOnce';
 import { calendarDay, formatShortDate } from '@/lib/dates';
 
 /** A box outlined in the accent colour; `row` lays its children side by side. */
@@ -46,20 +47,18 @@ export function FilingDateLine({ created }: { created: Date }) {
  * calendar day, and a dismissed picker changes nothing.
  */
 export function usePicker() {
-  const open = useRef(new Set<string>());
+  const pick = usePickerOnce();
   return useCallback(
     async (name: string, mode: PickerMode, value: Date, set: (value: Date) => void) => {
-      if (open.current.has(name)) return;
-      open.current.add(name);
-      const chosen = await openDateTimePicker(
+      const chosen = await pick(
+        name,
         mode === 'date'
           ? { mode, value, display: 'default' }
           : { mode, value, display: 'spinner', is24Hour: true },
-      ).catch(() => null);
-      open.current.delete(name);
+      );
       if (chosen) set(mode === 'date' ? calendarDay(chosen) : chosen);
     },
-    [],
+    [pick],
   );
 }
 

@@ -1,7 +1,9 @@
 // What the details of a listed request show: its state, with the kind that colours it, and one
 // line for each field the row carries, in the order shown. A field that is absent, blank or of a
 // form that cannot be read gives no line.
+import { foldAccents } from '@/lib/text';
 import type { RequestRow } from '@/services/types';
+import { wireNumber } from '@/services/wire';
 import type { Palette } from '@/theme/colors';
 import {
   countCalendarDays,
@@ -43,19 +45,6 @@ function shownText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
-/** A number the server may write as a number or as its text. */
-function wireNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
-
-const plain = (word: string) =>
-  word
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
 /**
  * The request's state: the word the server wrote (or, without one, the word of its number), and
  * its kind. A word it knows decides the kind, so the colour always says what the word says; a
@@ -66,7 +55,7 @@ export function requestState(row: RequestRow): RequestState | null {
   const byNumber = STATES_BY_NUMBER[wireNumber(row.SoliEstado) ?? -1];
   const word = written ?? byNumber?.word;
   if (word === undefined) return null;
-  const known = STATES_BY_WORD.find(([start]) => plain(word).startsWith(start));
+  const known = STATES_BY_WORD.find(([start]) => foldAccents(word).startsWith(start));
   return { word, kind: known?.[1] ?? byNumber?.kind ?? 'other' };
 }
 

@@ -90,8 +90,10 @@ test.each([
 });
 
 describe('the shift times of the stored personal data', () => {
-  const session = (datosPers?: object): Session =>
-    ({ loginResponse: {}, ...(datosPers ? { datosPers } : {}) }) as Session;
+  const session = (datosPers?: object): Session => ({
+    loginResponse: {},
+    ...(datosPers ? { datosPers } : {}),
+  });
 
   test.each<[string, Session | null, { start: string; end: string }]>([
     ['no session', null, { start: '080000', end: '170000' }],
@@ -114,7 +116,7 @@ describe('the shift times of the stored personal data', () => {
     ],
     [
       'times of no form a clock has',
-      session({ horaMaIni: '7:30', horaMaFin: { hora: 1 } }),
+      session({ horaMaIni: '7h30', horaMaFin: { hora: 1 } }),
       { start: '080000', end: '170000' },
     ],
   ])('%s', (_case, stored, shift) => {

@@ -1,6 +1,7 @@
 // The vacation view's count: the calendar days between its two days, both counted, set against
 // the days the employee has left; and the days kept in order when the first one moves.
 import { countCalendarDays } from '@/lib/dates';
+import { hasText } from '@/lib/values';
 
 import type { VacationFields } from './requestForm';
 
@@ -13,7 +14,7 @@ export function requestedDays({ from, to }: VacationFields): number | null {
 /** The days left ("Restantes") as a number, as the server writes it (a number or its text). */
 export function daysLeft(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
+  if (!hasText(value)) return null;
   const number = Number(value.trim());
   return Number.isFinite(number) ? number : null;
 }

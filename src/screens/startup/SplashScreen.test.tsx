@@ -279,7 +279,7 @@ describe('a failed start stays on its message, with the session kept', () => {
     await saveSession(session({ userName: 'lucia.fernandez' }));
     lookup.mockResolvedValue({
       validoData: true,
-      movilusuario: { userid: 101, idkelo: 2001, serialmobile: '' },
+      movilusuario: { userid: 101, idkelo: 2001, estado: 'Activo', serialmobile: '' },
     });
     await start();
     expect(lookup).toHaveBeenCalledWith('lucia.fernandez');

@@ -3,9 +3,8 @@
 import { getSession, saveSession } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 
-import type { Standin } from '../../../standin/server';
 import { fakes } from '../../../test/fakes';
-import { resetStandin, signIn, startStandin } from '../../../test/helpers/standinSession';
+import { signIn, useStandin } from '../../../test/helpers/standinSession';
 
 import { runStartupSequence } from './startupSequence';
 
@@ -17,13 +16,8 @@ const KEPT =
   'Este celular ya no está vinculado a tu cuenta. Este teléfono no pudo terminar de cerrar la ' +
   'sesión. Libera espacio en el teléfono y pulsa «Reintentar».';
 
-let standin: Standin;
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(() => standin.close());
+const standin = useStandin();
 beforeEach(async () => {
-  resetStandin(standin);
   lucia().serialmobile = PHONE;
   const session = await signIn(standin);
   await saveSession({ ...session, userName: 'lucia.fernandez' });
@@ -57,10 +51,40 @@ test.each([
   expect(await start()).toBe('Login');
 });
 
+// The sign-in's own refusal, at the next start: the session ends through the same flow.
+test.each<[string, () => void]>([
+  ['set to "Inactivo"', () => (lucia().estado = 'Inactivo')],
+  ['with no employee (idkelo 0)', () => (lucia().idkelo = 0)],
+  ['with no employee (idkelo "0")', () => (lucia().idkelo = '0' as never)],
+  ['with no employee (idkelo null)', () => (lucia().idkelo = null as never)],
+  ['with no employee (idkelo absent)', () => (lucia().idkelo = undefined as never)],
+  ['with no employee (idkelo blank)', () => (lucia().idkelo = ' ' as never)],
+])('an account %s ends the session with "Usuario no activo"', async (_, change) => {
+  change();
+  expect(await start()).toBe('Usuario no activo');
+  expect(fakes.storage.store.has(StorageKeys.session)).toBe(false);
+  expect(fakes.location.control.started.has(TASK)).toBe(false);
+  expect(standin.requestsTo('personal')).toHaveLength(0);
+  expect(await start()).toBe('Login');
+});
+
+test('an account still active with its employee id as a text goes on', async () => {
+  lucia().idkelo = '2001' as never;
+  expect(await start()).toBe('Drawer');
+});
+
 test('a user name that no longer leads to the account ends the session', async () => {
   lucia().usunick = 'lucia.fernandez.antigua';
   expect(await start()).toBe(ENDED);
   expect(await getSession()).toBeNull();
+});
+
+test('a location copy an earlier sign-out left behind goes at the start', async () => {
+  fakes.storage.store.set(StorageKeys.locationHistory, '[{"lat":1}]');
+  fakes.storage.store.set(StorageKeys.leftToRemove, JSON.stringify([StorageKeys.locationHistory]));
+  expect(await start()).toBe('Drawer');
+  expect(fakes.storage.store.has(StorageKeys.locationHistory)).toBe(false);
+  expect(fakes.storage.store.has(StorageKeys.leftToRemove)).toBe(false);
 });
 
 test('a session that cannot be ended says so, and still opens nothing', async () => {

@@ -3,25 +3,24 @@
 // (a session whose account no longer has this phone ends here), the personal data once per
 // sign-in, the permissions and the background location updates, then the main menu.
 import { setClienteConfig } from '@/config/appConfig';
-import type { Session } from '@/config/session';
-import {
-  clearSession,
-  getSession,
-  saveSession,
-  SessionKeptError,
-  UnreadableSessionError,
-} from '@/config/sessionStore';
+import { sessionAccount, type Session } from '@/config/session';
+import { getSession, saveSession, UnreadableSessionError } from '@/config/sessionStore';
 import { getAndroidId } from '@/platform/device';
 import * as location from '@/platform/location';
 import { createLogger } from '@/platform/log';
 import * as notifications from '@/platform/notifications';
-import { cancelReminders } from '@/reminders/markReminders';
-import { isBoundTo, lookUpAccount } from '@/services/centralAccount';
+import {
+  INACTIVE_USER_MESSAGE,
+  isActiveUser,
+  isBoundTo,
+  lookUpAccount,
+} from '@/services/centralAccount';
 import { verificarMarcaDelDia } from '@/services/marksService';
 import { fetchPersonalData } from '@/services/sessionService';
 import { listadoSolicitudes } from '@/services/solicitudesService';
+import { endSessionOnPhone, removeLeftBehind } from '@/session/endSessionOnPhone';
 import { LOCATION_TRACKING_TASK } from '@/tracking/locationTask';
-import { clearLocationState, restartTracking, stopTracking } from '@/tracking/trackingControl';
+import { restartTracking } from '@/tracking/trackingControl';
 import { displayText } from '@/shared/displayText';
 import { SESSION_KEPT_MESSAGE } from '@/shared/failureMessage';
 
@@ -56,50 +55,52 @@ async function readSession() {
     if (!(error instanceof UnreadableSessionError)) throw error;
     log.warn('Sesión guardada ilegible; se pide iniciar sesión de nuevo');
   }
-  await clearSession().catch((error: unknown) =>
-    log.warn('No se pudo borrar lo que quedaba de la sesión:', error),
-  );
-  await cancelReminders();
+  await endSessionOnPhone({ discardRawSamples: false, endTracking: false });
   return null;
 }
 
+/** Where the session's account stands by a fresh lookup; null when it cannot be told. */
+type AccountHere = 'bound' | 'unbound' | 'inactive' | null;
+
 /**
- * Whether the session's account still has this phone bound, by a fresh lookup: false when the
- * phone was released (a sign-out the phone could not record) or taken by another, or the user
- * name no longer leads to the account. Null when it cannot be told: a session stored before the
- * user name was kept, no phone id, or no answer; the start then goes on as before.
+ * The session's account by a fresh lookup: 'inactive' when the sign-in would refuse it now (not
+ * active, or no employee attached); 'unbound' when the phone was released (a sign-out the phone
+ * could not record) or taken by another, or the user name no longer leads to the account. Null
+ * when it cannot be told: a session stored before the user name was kept, no answer, or (for the
+ * binding) no phone id; the start then goes on as before.
  */
-function boundHere(session: Session): Promise<boolean | null> {
-  const userid = session.loginResponse.movilusuario?.userid;
-  if (!session.userName || userid === undefined || userid === null) return Promise.resolve(null);
+function accountHere(session: Session): Promise<AccountHere> {
+  const userid = sessionAccount(session);
+  if (!session.userName || userid === null) return Promise.resolve(null);
   return Promise.all([
     getAndroidId().catch(() => null),
     lookUpAccount(session.userName, userid),
-  ]).then(([androidId, account]) =>
-    androidId && account !== undefined ? isBoundTo(account, androidId) : null,
-  );
+  ]).then(([androidId, account]) => {
+    if (account === undefined) return null;
+    if (account && !isActiveUser(account)) return 'inactive';
+    if (!androidId) return null;
+    return isBoundTo(account, androidId) ? 'bound' : 'unbound';
+  });
 }
 
 /**
- * Ends a session whose account no longer has this phone: tracking stops, the location state, the
- * session and the mark reminders go. Always fails, with what the person is told.
+ * Ends a session whose account no longer has this phone, or may no longer work
+ * (`endSessionOnPhone`). Always fails, with what the person is told (the sign-in's own refusal
+ * for an account that is not active).
  */
-async function endUnboundSession(): Promise<never> {
-  await stopTracking();
-  await clearLocationState().catch((error: unknown) =>
-    log.warn('No se pudo borrar el estado de ubicación:', error),
-  );
-  try {
-    await clearSession();
-  } catch (error) {
-    if (error instanceof SessionKeptError) {
-      throw new Error(`Este celular ya no está vinculado a tu cuenta. ${SESSION_KEPT_MESSAGE}`);
-    }
-    log.warn('No se pudo borrar la sesión guardada; no se usará más:', error);
+async function endSessionAtStart(why: 'unbound' | 'inactive'): Promise<never> {
+  const inactive = why === 'inactive';
+  const ended = await endSessionOnPhone({ discardRawSamples: false });
+  if (ended.sessionKept) {
+    const what = inactive
+      ? `${INACTIVE_USER_MESSAGE}.`
+      : 'Este celular ya no está vinculado a tu cuenta.';
+    throw new Error(`${what} ${SESSION_KEPT_MESSAGE}`);
   }
-  await cancelReminders();
   throw new Error(
-    'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
+    inactive
+      ? INACTIVE_USER_MESSAGE
+      : 'Tu sesión terminó: este celular ya no está vinculado a tu cuenta. Vuelve a iniciar sesión.',
   );
 }
 
@@ -139,6 +140,7 @@ export async function runStartupSequence(
   explainBackground: () => Promise<boolean>,
 ): Promise<StartupOutcome> {
   await notifications.createChannel(TRACKING_CHANNEL);
+  await removeLeftBehind();
 
   const session = await readSession();
   if (!session) return 'Login';
@@ -150,11 +152,12 @@ export async function runStartupSequence(
   void setClienteConfig(displayText(licsysIp), displayText(licsysbasedatos));
 
   // Asked beside today's data, and answered before anything is stored or started.
-  const binding = boundHere(session);
+  const account = accountHere(session);
   // Both report their own failures in their results, unread here; neither stops the sequence.
   await verificarMarcaDelDia();
   await listadoSolicitudes();
-  if ((await binding) === false) await endUnboundSession();
+  const standing = await account;
+  if (standing === 'unbound' || standing === 'inactive') await endSessionAtStart(standing);
 
   if (!session.datosPers) {
     const datosPers = await fetchPersonalData();

@@ -164,11 +164,11 @@ describe.each<[string, () => void, string, string, string, string, string | null
     'notifications off',
     () => (fakes.misc.control.notificationPermission = 'denied'),
     'notifications',
-    'No permitidas',
+    'Desactivadas',
     'Aviso',
     'El seguimiento funciona, con 1 aviso.',
-    'Abrir ajustes de la app, Notificaciones',
-    'app',
+    'Abrir ajustes, Notificaciones',
+    'notifications',
   ],
   [
     '40 queued',
@@ -205,6 +205,13 @@ describe.each<[string, () => void, string, string, string, string, string | null
     );
     if (id === 'queued') {
       expect(line(id).getByText(/pulsar «Enviar ahora»/)).toBeTruthy();
+    }
+    if (id === 'notifications') {
+      expect(
+        line(id).getByText(
+          'Las notificaciones están desactivadas: el aviso de seguimiento no se muestra.',
+        ),
+      ).toBeTruthy();
     }
     if (button) {
       await act(() => fireEvent.press(screen.getByRole('button', { name: button })));
@@ -451,5 +458,49 @@ describe('"Enviar ahora"', () => {
     const shown = screen.getByTestId(/^status-animation-/);
     const rate = shown.props.testID === 'status-animation-success' ? 1.37 : 1;
     expect(shown.props.speed).toBe(rate);
+  });
+});
+
+describe('a damaged queue', () => {
+  test.each<[string, () => void, string]>([
+    [
+      'set aside with the count it held',
+      () => store.set(StorageKeys.outboxSetAside, '[{"IpServer":"a"},{"IpServer":'),
+      'Se apartó una cola dañada con 2 posiciones',
+    ],
+    [
+      'set aside, its count unknown',
+      () => store.set(StorageKeys.rawOutboxSetAside, '{"roto'),
+      'Se apartó una cola dañada',
+    ],
+    [
+      'still in its place, before the next run',
+      () => store.set(StorageKeys.outbox, '[{"IpServer":'),
+      'Hay una cola dañada con 1 posición; se apartará en el próximo envío',
+    ],
+    [
+      'both outboxes',
+      () => {
+        store.set(StorageKeys.outboxSetAside, '[1,2,3]x');
+        store.set(StorageKeys.rawOutbox, 'roto');
+      },
+      'Se apartó una cola dañada con 3 posiciones. Hay una cola dañada; se apartará en el próximo envío',
+    ],
+  ])(
+    '%s: a warning says so, and the queue counts only what can go out',
+    async (_, setUp, value) => {
+      setUp();
+      await showScreen();
+      expect(line('damaged').getByText(value)).toBeTruthy();
+      expect(line('damaged').getByText(/quedan guardadas aparte para soporte/)).toBeTruthy();
+      expect(statusOf('damaged')).toBe('Aviso');
+      expect(line('queued').getByText('Ninguna')).toBeTruthy();
+      expect(screen.getByText('El seguimiento funciona, con 1 aviso.')).toBeTruthy();
+    },
+  );
+
+  test('no damaged queue: no such line', async () => {
+    await showScreen();
+    expect(screen.queryByTestId('linea-damaged')).toBeNull();
   });
 });

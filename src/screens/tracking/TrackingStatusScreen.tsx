@@ -12,6 +12,7 @@ import {
   openAppSettings,
   openBatteryOptimizationSettings,
   openLocationSettings,
+  openNotificationSettings,
 } from '@/platform/systemSettings';
 import { sendNow } from '@/tracking/sendNow';
 import { restartTracking } from '@/tracking/trackingControl';
@@ -79,6 +80,7 @@ const SETTINGS_PAGES: Record<Exclude<LineAction, 'restart-tracking'>, () => Prom
   'app-settings': openAppSettings,
   'location-settings': openLocationSettings,
   'battery-settings': openBatteryOptimizationSettings,
+  'notification-settings': openNotificationSettings,
 };
 
 export function TrackingStatusScreen() {

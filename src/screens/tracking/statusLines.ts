@@ -1,6 +1,7 @@
 // The lines of the tracking status screen, made from what it read: each with its state in words,
 // how it stands (well, a warning, a fault that stops the reports, not known in this build), what to
 // do about it, and the button that leads there where the phone has a page for it.
+import type { DamagedQueue } from '@/tracking/damagedQueues';
 import type { RunRecord } from '@/tracking/runRecord';
 import type { SendNowResult } from '@/tracking/sendNow';
 import { formatElapsed, formatMomentLabel } from '@/lib/dates';
@@ -10,13 +11,18 @@ import type { TrackingStatus } from './trackingStatus';
 export type LineStatus = 'ok' | 'warning' | 'blocking' | 'unavailable' | 'info';
 
 export type LineAction =
-  'restart-tracking' | 'app-settings' | 'location-settings' | 'battery-settings';
+  | 'restart-tracking'
+  | 'app-settings'
+  | 'location-settings'
+  | 'battery-settings'
+  | 'notification-settings';
 
 export const ACTION_LABELS: Record<LineAction, string> = {
   'restart-tracking': 'Iniciar seguimiento',
   'app-settings': 'Abrir ajustes de la app',
   'location-settings': 'Abrir ajustes de ubicación',
   'battery-settings': 'Abrir ajustes de batería',
+  'notification-settings': 'Abrir ajustes',
 };
 
 export interface StatusLine {
@@ -151,6 +157,36 @@ function queuedLine({ queued }: TrackingStatus): StatusLine {
   };
 }
 
+const positions = (n: number) => (n === 1 ? '1 posición' : `${n} posiciones`);
+
+/** One damaged queue in words: set aside already, or to be at the next run. */
+function describeDamaged({ entries, setAside }: DamagedQueue): string {
+  if (setAside) {
+    return entries === null
+      ? 'Se apartó una cola dañada'
+      : `Se apartó una cola dañada con ${positions(entries)}`;
+  }
+  return entries === null
+    ? 'Hay una cola dañada; se apartará en el próximo envío'
+    : `Hay una cola dañada con ${positions(entries)}; se apartará en el próximo envío`;
+}
+
+/** A queue whose stored value could not be read: set aside, never sent. Absent when none. */
+function damagedLine({ damaged }: TrackingStatus): StatusLine[] {
+  if (damaged.length === 0) return [];
+  return [
+    {
+      id: 'damaged',
+      section: 'reports',
+      title: 'Cola dañada',
+      status: 'warning',
+      value: damaged.map(describeDamaged).join('. '),
+      advice:
+        'Esas posiciones no se enviarán: quedan guardadas aparte para soporte. Las nuevas se envían con normalidad.',
+    },
+  ];
+}
+
 /** A button to a settings page, where the build can open one. */
 const page = (tracking: TrackingStatus, action: LineAction) =>
   tracking.canOpenSettings ? { action } : {};
@@ -252,12 +288,14 @@ function notificationsLine(tracking: TrackingStatus): StatusLine {
   const permission = tracking.notifications;
   if (permission === null) return { ...line, status: 'unavailable', value: UNAVAILABLE };
   if (permission === 'granted') return { ...line, status: 'ok', value: 'Permitidas' };
+  // The tracking goes on, but the phone keeps its notice out of the shade (Android 13 and later
+  // ask for the permission; earlier ones turn the app's notifications off in the settings).
   return {
     ...line,
     status: 'warning',
-    value: 'No permitidas',
-    advice: 'Permite las notificaciones para ver el aviso del seguimiento en segundo plano.',
-    ...page(tracking, 'app-settings'),
+    value: 'Desactivadas',
+    advice: 'Las notificaciones están desactivadas: el aviso de seguimiento no se muestra.',
+    ...page(tracking, 'notification-settings'),
   };
 }
 
@@ -267,6 +305,7 @@ export function statusLines(tracking: TrackingStatus): StatusLine[] {
     lastReportLine(tracking),
     lastRunLine(tracking),
     queuedLine(tracking),
+    ...damagedLine(tracking),
     servicesLine(tracking),
     foregroundLine(tracking),
     backgroundLine(tracking),

@@ -60,21 +60,21 @@ function ridgePolyline(spec: RidgeSpec): Point[] {
 function cumulativeLengths(points: Point[]): number[] {
   const lengths = [0];
   for (let k = 1; k < points.length; k += 1) {
-    const dx = points[k][0] - points[k - 1][0];
-    const dy = points[k][1] - points[k - 1][1];
-    lengths.push(lengths[k - 1] + Math.hypot(dx, dy));
+    const dx = points[k]![0] - points[k - 1]![0];
+    const dy = points[k]![1] - points[k - 1]![1];
+    lengths.push(lengths[k - 1]! + Math.hypot(dx, dy));
   }
   return lengths;
 }
 
 function pointAt(points: Point[], lengths: number[], at: number): Point {
   let k = 1;
-  while (k < lengths.length - 1 && lengths[k] < at) k += 1;
-  const span = lengths[k] - lengths[k - 1] || 1;
-  const t = Math.min(1, Math.max(0, (at - lengths[k - 1]) / span));
+  while (k < lengths.length - 1 && lengths[k]! < at) k += 1;
+  const span = lengths[k]! - lengths[k - 1]! || 1;
+  const t = Math.min(1, Math.max(0, (at - lengths[k - 1]!) / span));
   return [
-    points[k - 1][0] + (points[k][0] - points[k - 1][0]) * t,
-    points[k - 1][1] + (points[k][1] - points[k - 1][1]) * t,
+    points[k - 1]![0] + (points[k]![0] - points[k - 1]![0]) * t,
+    points[k - 1]![1] + (points[k]![1] - points[k - 1]![1]) * t,
   ];
 }
 
@@ -82,7 +82,7 @@ function pointAt(points: Point[], lengths: number[], at: number): Point {
 function ridgePieces(spec: RidgeSpec): Point[][] {
   const dense = ridgePolyline(spec);
   const lengths = cumulativeLengths(dense);
-  const total = lengths[lengths.length - 1];
+  const total = lengths[lengths.length - 1]!;
   const bounds: [number, number][] = [];
   let start = 0;
   for (const [gapStart, gapEnd] of spec.gaps) {
@@ -111,8 +111,8 @@ function smoothPath(points: Point[]): BezierPath {
   const i: Point[] = [];
   const o: Point[] = [];
   for (let k = 0; k < n; k += 1) {
-    const prev = points[Math.max(0, k - 1)];
-    const next = points[Math.min(n - 1, k + 1)];
+    const prev = points[Math.max(0, k - 1)]!;
+    const next = points[Math.min(n - 1, k + 1)]!;
     const tx = (next[0] - prev[0]) / 6;
     const ty = (next[1] - prev[1]) / 6;
     i.push(k === 0 ? [0, 0] : [round(-tx), round(-ty)]);

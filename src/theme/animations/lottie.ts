@@ -41,7 +41,7 @@ export function animated(stops: [number, Value][], ease: EaseName = 'inOut'): Pr
   const k: Keyframe[] = stops.map(([t, value], index) => {
     const s = asArray(value);
     if (index === stops.length - 1) return { t, s };
-    const e = asArray(stops[index + 1][1]);
+    const e = asArray(stops[index + 1]![1]);
     const dims = s.map(() => 0);
     return {
       t,
