@@ -8,8 +8,8 @@ import { fakes } from '../../test/fakes';
 import { freezeDate } from '../../test/helpers/clock';
 import { SCHEDULE } from '../../test/helpers/schedule';
 
+import { cancelReminders } from './reminderTurn';
 import {
-  cancelReminders,
   forgetReminderChoiceForTests,
   noteTodayMarks,
   REMINDER_TITLE,

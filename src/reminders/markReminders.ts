@@ -19,7 +19,6 @@ import * as notifications from '@/platform/notifications';
 import { forgetAtCancel, ID_PREFIX, inTurn, ourScheduledIds } from './reminderTurn';
 
 export type { MarkReminder };
-export { cancelReminders } from './reminderTurn';
 
 const log = createLogger('markReminders');
 

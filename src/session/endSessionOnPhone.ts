@@ -6,7 +6,7 @@ import { clearSession, SessionKeptError } from '@/config/sessionStore';
 import { StorageKeys } from '@/config/storageKeys';
 import { readStoredValue, removeKey, writeJson } from '@/platform/jsonStorage';
 import { createLogger } from '@/platform/log';
-import { cancelReminders } from '@/reminders/markReminders';
+import { cancelReminders } from '@/reminders/reminderTurn';
 import { discardRawSamples, removeLocationState, stopTracking } from '@/tracking/trackingControl';
 
 const log = createLogger('endSessionOnPhone');
