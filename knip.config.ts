@@ -58,8 +58,8 @@ const config: KnipConfig = ({ production }) => ({
     'test/fakes/**': ['exports'],
   },
   // fontTools' subsetter, from Debian's fonttools (installed by .ci/run): the icon font generator
-  // runs it. Debian's faketime: the calendar sweep runs the suites under it.
-  ignoreBinaries: ['pyftsubset', 'faketime'],
+  // runs it.
+  ignoreBinaries: ['pyftsubset'],
   ignoreDependencies: [
     // Runs every npm script on the Node version that Expo asks for (see .nvmrc).
     'node',

@@ -36,8 +36,9 @@ export function registerLazyPlayerDrives(): void {
         () => (window as unknown as { __heldChunks: string[] }).__heldChunks,
       );
       // The signed-in screens, a chunk of their own too, may be asked for once the page is idle.
+      // The player and the status animations' builders: two chunks, asked for together.
       const player = held.filter((src) => !/\/signedIn-[^/]*\.js$/.test(src));
-      assert.equal(player.length, 1, `chunks asked for: ${held.join(', ')}`);
+      assert.equal(player.length, 2, `chunks asked for: ${held.join(', ')}`);
       // The page has painted with the player still held back.
       await page.waitForFunction(
         () => performance.getEntriesByName('first-paint').length === 1,
@@ -55,7 +56,9 @@ export function registerLazyPlayerDrives(): void {
         (window as unknown as { __releaseChunks: () => void }).__releaseChunks(),
       );
       await overlay.locator('canvas').waitFor({ state: 'visible', timeout: 20_000 });
-      assert.ok(session.requests.includes(player[0]!), 'the player was fetched once let go');
+      for (const src of player) {
+        assert.ok(session.requests.includes(src), `${src} was fetched once let go`);
+      }
       assert.equal(session.requests.filter((url) => url.endsWith('.wasm')).length, 1);
       await overlay.getByText(SPLASH_TEXT).waitFor({ state: 'visible' });
 

@@ -10,11 +10,18 @@ import rendererUrl from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
 import { createElement, lazy, Suspense } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-const Player = lazy(async () => {
-  const player = await import('@lottiefiles/dotlottie-react');
-  player.setWasmUrl(rendererUrl);
-  return { default: player.DotLottieReact };
-});
+let playerLoad: Promise<{ default: typeof import('@lottiefiles/dotlottie-react').DotLottieReact }>;
+
+/** Fetches the player (once), ahead of its first drawing when called before. */
+export function preloadPlayer() {
+  playerLoad ??= import('@lottiefiles/dotlottie-react').then((player) => {
+    player.setWasmUrl(rendererUrl);
+    return { default: player.DotLottieReact };
+  });
+  return playerLoad;
+}
+
+const Player = lazy(preloadPlayer);
 
 export function DotLottieReact(props: DotLottieReactProps) {
   // The size the animation is drawn at (lottie-react-native hands it over as the player's style).

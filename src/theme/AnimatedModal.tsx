@@ -2,13 +2,12 @@
 // ("success", "error", played once), with a short message below. The owning screen alone decides
 // when it shows and for how long; nothing the user does hides it. What it says is announced to a
 // screen reader as it shows: a progress text politely, an outcome at once.
-import LottieView from 'lottie-react-native';
 import { useEffect, useState } from 'react';
 import { Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { announce } from '@/platform/announce';
 
-import { statusDocument } from './animations/documents';
+import { StatusAnimation } from './StatusAnimation';
 import { fontSize, space } from './tokens';
 import { useTheme } from './useTheme';
 
@@ -92,28 +91,6 @@ export function AnimatedModal({
         </View>
       </View>
     </Modal>
-  );
-}
-
-interface StatusAnimationProps {
-  type: StatusKind;
-  speed: number;
-  size: { width: number; height: number };
-}
-
-function StatusAnimation({ type, speed, size }: StatusAnimationProps) {
-  return (
-    <LottieView
-      testID={`status-animation-${type}`}
-      // The document, handed to the player as JSON on the phone and in the browser.
-      source={statusDocument(type)}
-      autoPlay
-      loop={type === 'loading'}
-      speed={speed}
-      resizeMode="contain"
-      style={size}
-      webStyle={size}
-    />
   );
 }
 

@@ -1,10 +1,15 @@
 // The outcome's rate per owner of the overlay: each keeps the hide delay it has, and its badge
 // (the check, the cross) is drawn whole at least 300 ms before the overlay goes.
 import type { StatusKind } from './AnimatedModal';
+import { statusDocument } from './animations/documents';
 import { BADGE_SEEN_MS, OUTCOME_PLAY_MS, outcomeRate } from './outcomeRate';
 
 test('the play times are those of the documents: 180 and 204 frames at 60 per second', () => {
   expect(OUTCOME_PLAY_MS).toEqual({ success: 3_000, error: 3_400 });
+  for (const kind of ['success', 'error'] as const) {
+    const { ip, op, fr } = statusDocument(kind);
+    expect(OUTCOME_PLAY_MS[kind]).toBe(((op - ip) / fr) * 1000);
+  }
 });
 
 test.each<[string, StatusKind, number, number, number]>([

@@ -1,7 +1,8 @@
 // How fast an outcome plays on the status overlay: fast enough that its badge (the check, the
 // cross) is drawn whole, and seen for a moment, before its owner hides the overlay. The lengths
-// are the animation documents' own.
-import { statusDocument } from './animations/documents';
+// are the animation documents' own: their frame ranges, written out here rather than read from the
+// documents, whose builders the browser fetches only with the animation player (a test holds the
+// two together).
 import type { StatusKind } from './AnimatedModal';
 
 /** How long the finished badge stays on screen, at least, before the overlay goes. */
@@ -13,8 +14,8 @@ function playMs({ ip, op, fr }: { ip: number; op: number; fr: number }): number 
 }
 
 export const OUTCOME_PLAY_MS = {
-  success: playMs(statusDocument('success')),
-  error: playMs(statusDocument('error')),
+  success: playMs({ ip: 0, op: 180, fr: 60 }),
+  error: playMs({ ip: 0, op: 204, fr: 60 }),
 } as const;
 
 /**
